@@ -1,0 +1,56 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The build's configuration record: read from build-time variables only.
+// Anything left unset falls back to the local demo server's addresses in core/config.ts.
+function flag(value: string | undefined): boolean | undefined {
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  return undefined;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'halvine',
+  slug: 'halvine-patient',
+  scheme: 'halvine',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'health.halvine.patient',
+    versionCode: 1,
+    allowBackup: false,
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+    ],
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    'expo-web-browser',
+    'expo-localization',
+    ['expo-notifications', { defaultChannel: 'default' }],
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    ...config.extra,
+    halvine: {
+      apiUrl: process.env.HALVINE_API_URL,
+      siteUrl: process.env.HALVINE_SITE_URL,
+      pushEnabled: flag(process.env.HALVINE_PUSH_ENABLED),
+      selfUpdate: flag(process.env.HALVINE_SELF_UPDATE),
+    },
+  },
+});

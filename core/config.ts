@@ -1,0 +1,51 @@
+import { buildConfigRecord } from '@/platform/buildConfig';
+
+// The local demo server (npm start) answers both the API and the web-site paths.
+export const DEFAULT_API_URL = 'http://127.0.0.1:8787';
+export const DEFAULT_SITE_URL = 'http://127.0.0.1:8787';
+
+export type Settings = {
+  API_URL: string;
+  SITE_URL: string;
+  PUSH_ENABLED: boolean;
+  SELF_UPDATE: boolean;
+  UPDATE_MANIFEST_URL: string;
+  LOCK_REQUIRED_ROLES: readonly string[];
+  LOCK_AFTER_MS: number;
+};
+
+function given(record: unknown, key: string): unknown {
+  if (record === null || typeof record !== 'object') return undefined;
+  const value = (record as Record<string, unknown>)[key];
+  return value === null ? undefined : value;
+}
+
+function trimOneSlash(address: string): string {
+  return address.endsWith('/') ? address.slice(0, -1) : address;
+}
+
+/** Turns the build's configuration record into the fixed settings. */
+export function settingsFrom(record: unknown): Settings {
+  const api = given(record, 'apiUrl');
+  const site = given(record, 'siteUrl');
+  const SITE_URL = trimOneSlash(site === undefined ? DEFAULT_SITE_URL : String(site));
+  return {
+    API_URL: trimOneSlash(api === undefined ? DEFAULT_API_URL : String(api)),
+    SITE_URL,
+    PUSH_ENABLED: given(record, 'pushEnabled') === true,
+    SELF_UPDATE: given(record, 'selfUpdate') !== false,
+    UPDATE_MANIFEST_URL: `${SITE_URL}/downloads/android/latest.json`,
+    LOCK_REQUIRED_ROLES: ['DOCTOR', 'NURSE', 'DONOR_ADMIN', 'ADMIN'],
+    LOCK_AFTER_MS: 60000,
+  };
+}
+
+const settings = settingsFrom(buildConfigRecord());
+
+export const API_URL = settings.API_URL;
+export const SITE_URL = settings.SITE_URL;
+export const PUSH_ENABLED = settings.PUSH_ENABLED;
+export const SELF_UPDATE = settings.SELF_UPDATE;
+export const UPDATE_MANIFEST_URL = settings.UPDATE_MANIFEST_URL;
+export const LOCK_REQUIRED_ROLES = settings.LOCK_REQUIRED_ROLES;
+export const LOCK_AFTER_MS = settings.LOCK_AFTER_MS;

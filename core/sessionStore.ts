@@ -1,0 +1,30 @@
+import { deleteItem, getItem, setItem } from '@/platform/secureStorage';
+
+import type { Session, SessionStore } from './api';
+
+export const SESSION_KEY = 'halvine.session';
+
+export const secureSessionStore: SessionStore = {
+  async load() {
+    let text: string | null;
+    try {
+      text = await getItem(SESSION_KEY);
+    } catch {
+      await deleteItem(SESSION_KEY).catch(() => undefined);
+      return null;
+    }
+    if (!text) return null;
+    try {
+      return JSON.parse(text) as Session;
+    } catch {
+      await deleteItem(SESSION_KEY);
+      return null;
+    }
+  },
+  async save(session) {
+    await setItem(SESSION_KEY, JSON.stringify(session));
+  },
+  async clear() {
+    await deleteItem(SESSION_KEY);
+  },
+};

@@ -1,0 +1,7 @@
+import Constants from 'expo-constants';
+
+// The configuration record baked into the build by app.config.ts.
+export function buildConfigRecord(): unknown {
+  const extra = Constants.expoConfig?.extra as { halvine?: unknown } | undefined;
+  return extra?.halvine;
+}

@@ -1,0 +1,31 @@
+import type { DialogButton } from './dialog';
+
+export type { DialogButton };
+export type ShownDialog = { title: string; message?: string; buttons: DialogButton[] };
+
+export const shown: ShownDialog[] = [];
+
+export function reset(): void {
+  shown.length = 0;
+}
+
+export function last(): ShownDialog | undefined {
+  return shown[shown.length - 1];
+}
+
+/** Presses a button of the newest dialog, as the patient would. */
+export function press(text: string): void {
+  const dialog = last();
+  const button = dialog?.buttons.find((b) => b.text === text);
+  if (!dialog || !button) throw new Error(`No dialog button "${text}"`);
+  shown.pop();
+  button.onPress?.();
+}
+
+export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {
+  shown.push({ title, message, buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }] });
+}
+
+export function DialogHost(): null {
+  return null;
+}

@@ -1,0 +1,92 @@
+import { useSyncExternalStore } from 'react';
+
+import type { PermissionStatus, TappedNotification } from './push';
+
+export type { PermissionStatus, TappedNotification };
+
+type State = {
+  status: PermissionStatus;
+  answer: PermissionStatus;
+  token: string;
+  tokenError: Error | null;
+  channels: { id: string; name: string }[];
+  prompts: number;
+  presentationSet: boolean;
+  posted: { title: string; body: string; data: Record<string, unknown> }[];
+  tapped: TappedNotification;
+};
+
+function fresh(): State {
+  return {
+    status: 'undetermined',
+    answer: 'granted',
+    token: 'fcm-token-1',
+    tokenError: null,
+    channels: [],
+    prompts: 0,
+    presentationSet: false,
+    posted: [],
+    tapped: null,
+  };
+}
+
+export let state: State = fresh();
+const listeners = new Set<() => void>();
+
+export function reset(): void {
+  state = fresh();
+  listeners.forEach((l) => l());
+}
+
+/** What the system prompt answers when the app asks. */
+export function setPermission(status: PermissionStatus, answer: PermissionStatus = status): void {
+  state.status = status;
+  state.answer = answer;
+}
+
+export function setToken(token: string, error: Error | null = null): void {
+  state.token = token;
+  state.tokenError = error;
+}
+
+export function tap(data: unknown): void {
+  state = { ...state, tapped: { data } };
+  listeners.forEach((l) => l());
+}
+
+export function setForegroundPresentation(): void {
+  state.presentationSet = true;
+}
+
+export async function ensureChannel(id: string, name: string): Promise<void> {
+  state.channels.push({ id, name });
+}
+
+export async function permissionStatus(): Promise<PermissionStatus> {
+  return state.status;
+}
+
+export async function requestPermission(): Promise<PermissionStatus> {
+  state.prompts += 1;
+  state.status = state.answer;
+  return state.status;
+}
+
+export async function devicePushToken(): Promise<string> {
+  if (state.tokenError) throw state.tokenError;
+  return state.token;
+}
+
+export async function postLocal(title: string, body: string, data: Record<string, unknown>) {
+  state.posted.push({ title, body, data });
+}
+
+export function useLastTapped(): TappedNotification {
+  return useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => state.tapped,
+  );
+}

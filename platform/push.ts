@@ -1,0 +1,49 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+export type TappedNotification = { data: unknown } | null;
+
+export function setForegroundPresentation(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
+export async function ensureChannel(id: string, name: string): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(id, {
+    name,
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+}
+
+export async function permissionStatus(): Promise<PermissionStatus> {
+  return (await Notifications.getPermissionsAsync()).status as PermissionStatus;
+}
+
+export async function requestPermission(): Promise<PermissionStatus> {
+  return (await Notifications.requestPermissionsAsync()).status as PermissionStatus;
+}
+
+// The push service's own registration token (FCM on Android), not an Expo push token.
+export async function devicePushToken(): Promise<string> {
+  const token = await Notifications.getDevicePushTokenAsync();
+  return String(token.data);
+}
+
+export async function postLocal(title: string, body: string, data: Record<string, unknown>) {
+  await Notifications.scheduleNotificationAsync({ content: { title, body, data }, trigger: null });
+}
+
+// The most recent notification that the user tapped (the launching one included).
+export function useLastTapped(): TappedNotification {
+  const response = Notifications.useLastNotificationResponse();
+  if (!response) return null;
+  return { data: response.notification.request.content.data };
+}

@@ -1,0 +1,27 @@
+// Test double: an in-memory store whose reads, writes and deletes can be made to fail.
+export const items = new Map<string, string>();
+const failures = { read: false, write: false, remove: false };
+
+export function reset(): void {
+  items.clear();
+  failures.read = failures.write = failures.remove = false;
+}
+
+export function fail(kind: keyof typeof failures, on = true): void {
+  failures[kind] = on;
+}
+
+export async function getItem(key: string): Promise<string | null> {
+  if (failures.read) throw new Error('storage read failed');
+  return items.get(key) ?? null;
+}
+
+export async function setItem(key: string, value: string): Promise<void> {
+  if (failures.write) throw new Error('storage write failed');
+  items.set(key, value);
+}
+
+export async function deleteItem(key: string): Promise<void> {
+  if (failures.remove) throw new Error('storage delete failed');
+  items.delete(key);
+}

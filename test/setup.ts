@@ -1,0 +1,25 @@
+// Every platform service is replaced by its drivable double; nothing else of ours is mocked.
+jest.mock('@/platform/secureStorage', () => require('@/platform/secureStorage.double'));
+jest.mock('@/platform/buildConfig', () => require('@/platform/buildConfig.double'));
+jest.mock('@/platform/device', () => require('@/platform/device.double'));
+jest.mock('@/platform/localeInfo', () => require('@/platform/localeInfo.double'));
+jest.mock('@/platform/direction', () => require('@/platform/direction.double'));
+jest.mock('@/platform/push', () => require('@/platform/push.double'));
+jest.mock('@/platform/screenCapture', () => require('@/platform/screenCapture.double'));
+jest.mock('@/platform/appActivity', () => require('@/platform/appActivity.double'));
+jest.mock('@/platform/browser', () => require('@/platform/browser.double'));
+jest.mock('@/platform/dialog', () => require('@/platform/dialog.double'));
+
+beforeEach(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('@/platform/secureStorage.double').reset();
+  require('@/platform/device.double').reset();
+  require('@/platform/localeInfo.double').reset();
+  require('@/platform/direction.double').reset();
+  require('@/platform/push.double').reset();
+  require('@/platform/screenCapture.double').reset();
+  require('@/platform/appActivity.double').reset();
+  require('@/platform/browser.double').reset();
+  require('@/platform/dialog.double').reset();
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
