@@ -9,6 +9,7 @@ jest.mock('@/platform/screenCapture', () => require('@/platform/screenCapture.do
 jest.mock('@/platform/appActivity', () => require('@/platform/appActivity.double'));
 jest.mock('@/platform/browser', () => require('@/platform/browser.double'));
 jest.mock('@/platform/dialog', () => require('@/platform/dialog.double'));
+jest.mock('@/platform/http', () => require('@/platform/http.double'));
 
 beforeEach(() => {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -21,5 +22,6 @@ beforeEach(() => {
   require('@/platform/appActivity.double').reset();
   require('@/platform/browser.double').reset();
   require('@/platform/dialog.double').reset();
+  require('@/platform/http.double').setHandler(null);
   /* eslint-enable @typescript-eslint/no-require-imports */
 });

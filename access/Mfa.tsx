@@ -1,0 +1,75 @@
+import { useState } from 'react';
+
+import { useAuth } from '@/core/auth';
+import { useI18n } from '@/core/i18n';
+import { Body, Button, Field, Title } from '@/core/kit';
+import { openSystemLink } from '@/platform/browser';
+import { back, useParams } from '@/platform/navigation';
+
+import { signInFailureText } from './failureText';
+import { SignedOutFrame } from './SignedOutFrame';
+
+/**
+ * Keeps the digits of whatever was typed or pasted, and of those the first six.
+ * The input has no length cap of its own: it would cut a pasted "12-34 56" before the digits are kept.
+ */
+export function codeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 6);
+}
+
+export function Mfa() {
+  const { verifyMfa } = useAuth();
+  const { t } = useI18n();
+  const { mfaToken = '', secret = '', otpauthUrl = '' } =
+    useParams<'mfaToken' | 'secret' | 'otpauthUrl'>();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const ready = code.length === 6;
+
+  async function submit() {
+    if (!ready || busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await verifyMfa(mfaToken, code.trim());
+    } catch (e) {
+      setError(signInFailureText(e, t));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <SignedOutFrame>
+      <Title>{t('mfa.title')}</Title>
+      {otpauthUrl ? (
+        <>
+          <Body>{t('mfa.enroll')}</Body>
+          <Button
+            variant="secondary"
+            title={t('mfa.openAuthenticator')}
+            onPress={() => openSystemLink(otpauthUrl).catch(() => false)}
+          />
+          {secret ? <Body muted>{t('mfa.secret', { secret })}</Body> : null}
+        </>
+      ) : (
+        <Body>{t('mfa.body')}</Body>
+      )}
+      <Field
+        label={t('mfa.code')}
+        value={code}
+        onChangeText={(text) => setCode(codeDigits(text))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        returnKeyType="go"
+        onSubmitEditing={submit}
+      />
+      {error ? <Body danger>{error}</Body> : null}
+      <Button title={t('mfa.submit')} onPress={submit} busy={busy} disabled={!ready} />
+      <Button variant="secondary" title={t('mfa.back')} onPress={back} />
+    </SignedOutFrame>
+  );
+}

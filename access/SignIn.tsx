@@ -1,0 +1,82 @@
+import { useState } from 'react';
+
+import { useAuth } from '@/core/auth';
+import { SITE_URL } from '@/core/config';
+import { useI18n } from '@/core/i18n';
+import { Body, Button, Field, Title } from '@/core/kit';
+import { openInAppBrowser } from '@/platform/browser';
+import { open } from '@/platform/navigation';
+
+import { signInFailureText } from './failureText';
+import { SignedOutFrame } from './SignedOutFrame';
+
+export function SignIn() {
+  const { signIn, signedOutReason } = useAuth();
+  const { t } = useI18n();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const ready = email !== '' && password !== '';
+
+  async function submit() {
+    if (!ready || busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await signIn(email.trim(), password);
+      if (result.kind === 'mfa') {
+        open('/mfa', {
+          mfaToken: result.mfaToken,
+          secret: result.enrollment?.secret ?? '',
+          otpauthUrl: result.enrollment?.otpauthUrl ?? '',
+        });
+      }
+    } catch (e) {
+      setError(signInFailureText(e, t));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <SignedOutFrame>
+      <Title>{t('signIn.title')}</Title>
+      {signedOutReason ? <Body danger>{t(`signIn.signedOut.${signedOutReason}`)}</Body> : null}
+      <Field
+        label={t('signIn.email')}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="username"
+        inputMode="email"
+      />
+      <Field
+        label={t('signIn.password')}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={submit}
+      />
+      {error ? <Body danger>{error}</Body> : null}
+      <Button title={t('signIn.submit')} onPress={submit} busy={busy} disabled={!ready} />
+      <Button
+        variant="secondary"
+        title={t('signIn.forgot')}
+        onPress={() => openInAppBrowser(`${SITE_URL}/forgot-password`).catch(() => undefined)}
+      />
+      <Button
+        variant="secondary"
+        title={t('signIn.noAccount')}
+        onPress={() => openInAppBrowser(`${SITE_URL}/register`).catch(() => undefined)}
+      />
+    </SignedOutFrame>
+  );
+}

@@ -1,0 +1,132 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { enablePush, forgetPushToken } from '@/home/push';
+import { deviceInfo } from '@/platform/device';
+import { httpFetch } from '@/platform/http';
+
+import { ApiClient } from './api';
+import type { DeviceDescriptor, FetchLike, SessionUser, SignInResult, SignedOutReason } from './api';
+import { API_URL } from './config';
+import { useI18n } from './i18n';
+import { secureSessionStore } from './sessionStore';
+
+export type AuthState = {
+  api: ApiClient;
+  /** undefined while the stored session is read, null when signed out. */
+  user: SessionUser | null | undefined;
+  signedOutReason: Exclude<SignedOutReason, 'none'> | null;
+  signIn: (email: string, password: string) => Promise<SignInResult>;
+  verifyMfa: (mfaToken: string, code: string) => Promise<void>;
+  signOut: () => Promise<void>;
+};
+
+const AuthContext = createContext<AuthState | null>(null);
+
+export function deviceDescriptor(): DeviceDescriptor {
+  const info = deviceInfo();
+  return {
+    platform: 'android',
+    name: info.deviceName || info.modelName || null,
+    appVersion: info.versionName || null,
+  };
+}
+
+type Props = {
+  children: ReactNode;
+  /** Replaces the HTTPS client (tests pass the demo server's handler). */
+  fetch?: FetchLike;
+  now?: () => number;
+};
+
+export function AuthProvider({ children, fetch, now }: Props) {
+  const { locale } = useI18n();
+  const localeRef = useRef(locale);
+  localeRef.current = locale;
+
+  const [user, setUser] = useState<SessionUser | null | undefined>(undefined);
+  const [signedOutReason, setSignedOutReason] = useState<AuthState['signedOutReason']>(null);
+
+  const [api] = useState(
+    () =>
+      new ApiClient({
+        baseUrl: API_URL,
+        store: secureSessionStore,
+        device: deviceDescriptor(),
+        locale: () => localeRef.current,
+        onSignedOut: (reason) => {
+          forgetPushToken();
+          setSignedOutReason(reason === 'none' ? 'expired' : reason);
+          setUser(null);
+        },
+        fetch: fetch ?? httpFetch,
+        now,
+      }),
+  );
+
+  useEffect(() => {
+    let live = true;
+    api.currentSession().then(
+      (session) => {
+        if (live) setUser((u) => (u === undefined ? (session?.user ?? null) : u));
+      },
+      () => {
+        if (live) setUser((u) => (u === undefined ? null : u));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [api]);
+
+  // Registers silently whenever somebody becomes signed in; the patient is never asked here.
+  useEffect(() => {
+    if (user) enablePush(api, { prompt: false }).catch(() => undefined);
+  }, [api, user]);
+
+  const signIn = useCallback(
+    async (email: string, password: string) => {
+      const result = await api.signIn(email, password);
+      if (result.kind === 'signed-in') {
+        setSignedOutReason(null);
+        setUser(result.user);
+      }
+      return result;
+    },
+    [api],
+  );
+
+  const verifyMfa = useCallback(
+    async (mfaToken: string, code: string) => {
+      const signedIn = await api.verifyMfa(mfaToken, code);
+      setSignedOutReason(null);
+      setUser(signedIn);
+    },
+    [api],
+  );
+
+  const signOut = useCallback(async () => {
+    await api.signOut();
+    forgetPushToken();
+    setUser(null);
+  }, [api]);
+
+  const value = useMemo(
+    () => ({ api, user, signedOutReason, signIn, verifyMfa, signOut }),
+    [api, user, signedOutReason, signIn, verifyMfa, signOut],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('useAuth must be used inside AuthProvider.');
+  return state;
+}
+
+/** For signed-in screens: the user is known to be there. */
+export function useSignedInUser(): SessionUser {
+  const { user } = useAuth();
+  if (!user) throw new Error('useSignedInUser must be used while signed in.');
+  return user;
+}

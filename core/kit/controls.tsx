@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { MIN_TOUCH, RADIUS, SPACING, useTheme } from './theme';
+
+export function Screen({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const theme = useTheme();
+  return <View style={[styles.screen, { backgroundColor: theme.background }, style]}>{children}</View>;
+}
+
+export function Title({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+      {children}
+    </Text>
+  );
+}
+
+type BodyProps = { children?: ReactNode; muted?: boolean; danger?: boolean; numberOfLines?: number };
+
+export function Body({ children, muted, danger, numberOfLines }: BodyProps) {
+  const theme = useTheme();
+  const color = danger ? theme.danger : muted ? theme.muted : theme.text;
+  return (
+    <Text numberOfLines={numberOfLines} style={[styles.body, { color }]}>
+      {children}
+    </Text>
+  );
+}
+
+export function Field({ label, style, ...input }: TextInputProps & { label: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { color: theme.muted }]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={theme.muted}
+        {...input}
+        style={[
+          styles.input,
+          { color: theme.text, backgroundColor: theme.card, borderColor: theme.border },
+          style,
+        ]}
+      />
+    </View>
+  );
+}
+
+export type ButtonProps = {
+  title: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  variant?: 'primary' | 'secondary' | 'danger';
+  testID?: string;
+};
+
+export function Button({ title, onPress, busy, disabled, variant = 'primary', testID }: ButtonProps) {
+  const theme = useTheme();
+  const inactive = Boolean(disabled || busy);
+  const filled = variant === 'primary';
+  const ink = filled ? theme.onPrimary : variant === 'danger' ? theme.danger : theme.primary;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: Boolean(busy) }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        filled
+          ? { backgroundColor: theme.primary }
+          : {
+              borderWidth: StyleSheet.hairlineWidth * 2,
+              borderColor: variant === 'danger' ? theme.danger : theme.border,
+            },
+        (pressed || disabled) && styles.dimmed,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={ink} />
+      ) : (
+        <Text style={[styles.buttonText, { color: ink }]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function Loading() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.loading, { backgroundColor: theme.background }]}>
+      <ActivityIndicator size="large" color={theme.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: SPACING, gap: 12 },
+  title: { fontSize: 24, fontWeight: '700' },
+  body: { fontSize: 15, lineHeight: 22 },
+  field: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '600' },
+  input: {
+    fontSize: 16,
+    borderWidth: 1,
+    borderRadius: RADIUS,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  button: {
+    minHeight: MIN_TOUCH,
+    borderRadius: RADIUS,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  dimmed: { opacity: 0.6 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,23 @@
+import { timeZone } from '@/platform/localeInfo';
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(locale: string, zone: string): Intl.DateTimeFormat {
+  const key = `${locale}|${zone}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short', timeZone: zone });
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+/**
+ * A server time stamp as the locale writes a medium date with a short time, in the phone's zone.
+ * A text that is not a time is shown as it came, so nothing the server said is hidden.
+ */
+export function when(stamp: string, locale: string): string {
+  const instant = Date.parse(stamp);
+  if (!Number.isFinite(instant)) return stamp;
+  return formatter(locale, timeZone()).format(new Date(instant));
+}

@@ -1,0 +1,43 @@
+import { router, useFocusEffect as useRouterFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, type DependencyList } from 'react';
+
+// The navigation terms every screen uses, over expo-router's stack.
+export type Params = Record<string, string>;
+
+/** Push a route (a path such as "/visits/[id]") with its parameter record. */
+export function open(pathname: string, params?: Params): void {
+  router.push(params ? { pathname, params } : pathname);
+}
+
+export function replace(pathname: string, params?: Params): void {
+  router.replace(params ? { pathname, params } : pathname);
+}
+
+export function back(): void {
+  router.back();
+}
+
+/** Close every screen above the first screen of the current stack. */
+export function backToFirst(): void {
+  if (router.canDismiss()) router.dismissAll();
+}
+
+export function canGoBack(): boolean {
+  return router.canGoBack();
+}
+
+/** Runs each time the screen comes into view; the returned cleanup runs when it leaves. */
+export function useFocusEffect(effect: () => void | (() => void), deps: DependencyList): void {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useRouterFocusEffect(useCallback(effect, deps));
+}
+
+/** The route's parameters, all as texts (a repeated parameter gives its first value). */
+export function useParams<K extends string>(): Partial<Record<K, string>> {
+  const raw = useLocalSearchParams();
+  const out: Partial<Record<string, string>> = {};
+  for (const [key, value] of Object.entries(raw)) {
+    out[key] = Array.isArray(value) ? value[0] : value;
+  }
+  return out as Partial<Record<K, string>>;
+}

@@ -1,0 +1,46 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider, useAuth } from '@/core/auth';
+import { I18nProvider } from '@/core/i18n';
+import { Loading } from '@/core/kit';
+import { setForegroundPresentation } from '@/home/push';
+import { DialogHost } from '@/platform/dialog';
+
+// Before any screen exists: how notifications show while the app is open.
+setForegroundPresentation();
+
+export default function RootLayout() {
+  return (
+    <SafeAreaProvider>
+      <I18nProvider>
+        <AuthProvider>
+          <StatusBar style="auto" />
+          <Routes />
+        </AuthProvider>
+      </I18nProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The route switch: waiting, signed out or signed in, and nothing in between. */
+export function Routes() {
+  const { user } = useAuth();
+  if (user === undefined) return <Loading />;
+  const signedIn = user !== null;
+  return (
+    <>
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Protected guard={signedIn}>
+          <Stack.Screen name="(app)" />
+        </Stack.Protected>
+        <Stack.Protected guard={!signedIn}>
+          <Stack.Screen name="sign-in" />
+          <Stack.Screen name="mfa" />
+        </Stack.Protected>
+      </Stack>
+      <DialogHost />
+    </>
+  );
+}

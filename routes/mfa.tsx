@@ -1,0 +1,3 @@
+import { Mfa } from '@/access/Mfa';
+
+export default Mfa;

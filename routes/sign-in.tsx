@@ -1,0 +1,3 @@
+import { SignIn } from '@/access/SignIn';
+
+export default SignIn;
