@@ -1,0 +1,38 @@
+import { DEFAULT_API_URL, DEFAULT_SITE_URL, settingsFrom } from './config';
+
+describe('build settings', () => {
+  it.each([
+    ['no record', undefined, DEFAULT_API_URL, DEFAULT_SITE_URL],
+    ['one trailing slash trimmed', { apiUrl: 'https://api.x/', siteUrl: 'https://x/' }, 'https://api.x', 'https://x'],
+    ['two slashes keep one', { apiUrl: 'https://api.x//' }, 'https://api.x/', DEFAULT_SITE_URL],
+    ['null counts as missing', { apiUrl: null, siteUrl: null }, DEFAULT_API_URL, DEFAULT_SITE_URL],
+    ['an empty text is a value', { apiUrl: '' }, '', DEFAULT_SITE_URL],
+  ])('addresses: %s', (_label, record, api, site) => {
+    const s = settingsFrom(record);
+    expect([s.API_URL, s.SITE_URL]).toEqual([api, site]);
+    expect(s.UPDATE_MANIFEST_URL).toBe(`${site}/downloads/android/latest.json`);
+  });
+
+  it.each([
+    [{ pushEnabled: true }, true],
+    [{ pushEnabled: 'true' }, false],
+    [{}, false],
+  ])('PUSH_ENABLED from %j is %s', (record, expected) => {
+    expect(settingsFrom(record).PUSH_ENABLED).toBe(expected);
+  });
+
+  it.each([
+    [{ selfUpdate: false }, false],
+    [{ selfUpdate: 'false' }, true],
+    [{}, true],
+    [null, true],
+  ])('SELF_UPDATE from %j is %s', (record, expected) => {
+    expect(settingsFrom(record).SELF_UPDATE).toBe(expected);
+  });
+
+  it('fixes the lock settings', () => {
+    const s = settingsFrom(undefined);
+    expect(s.LOCK_REQUIRED_ROLES).toEqual(['DOCTOR', 'NURSE', 'DONOR_ADMIN', 'ADMIN']);
+    expect(s.LOCK_AFTER_MS).toBe(60000);
+  });
+});

@@ -1,0 +1,109 @@
+import type * as PushModule from './push';
+
+type PushDouble = typeof import('@/platform/push.double');
+type ConfigDouble = typeof import('@/platform/buildConfig.double');
+
+/** Loads the push module in a build whose configuration record is given. */
+function build(record: unknown) {
+  let push!: typeof PushModule;
+  let platform!: PushDouble;
+  jest.isolateModules(() => {
+    (require('@/platform/buildConfig.double') as ConfigDouble).setRecord(record);
+    platform = require('@/platform/push.double');
+    push = require('./push');
+  });
+  return { push, platform };
+}
+
+function fakeApi(fail = false) {
+  const calls: { path: string; method?: string; body?: unknown }[] = [];
+  return {
+    calls,
+    async request(path: string, options: { method?: string; body?: unknown } = {}) {
+      calls.push({ path, ...options });
+      if (fail) throw new Error('server down');
+      return path.endsWith('/test') ? { sent: true } : undefined;
+    },
+  };
+}
+
+describe('enablePush', () => {
+  it('gives "unavailable" in a build without push, touching nothing', async () => {
+    const { push, platform } = build({ pushEnabled: 'true' });
+    const api = fakeApi();
+    expect(await push.enablePush(api, { prompt: true })).toBe('unavailable');
+    expect(platform.state.channels).toEqual([]);
+    expect(platform.state.prompts).toBe(0);
+    expect(api.calls).toEqual([]);
+  });
+
+  it.each([
+    ['undetermined', false, 'granted', 'off', 0],
+    ['undetermined', true, 'granted', 'on', 1],
+    ['denied', false, 'granted', 'denied', 0],
+    ['denied', true, 'denied', 'denied', 1],
+    ['granted', false, 'granted', 'on', 0],
+  ] as const)('permission %s, prompt %s, answer %s → %s', async (status, prompt, answer, result, prompts) => {
+    const { push, platform } = build({ pushEnabled: true });
+    platform.setPermission(status, answer);
+    const api = fakeApi();
+    expect(await push.enablePush(api, { prompt })).toBe(result);
+    expect(platform.state.prompts).toBe(prompts);
+    expect(platform.state.channels[0]).toEqual({ id: 'default', name: 'halvine' });
+    expect(api.calls).toEqual(
+      result === 'on'
+        ? [{ path: '/api/v1/notification-center/devices', method: 'POST', body: { token: 'fcm-token-1', platform: 'android' } }]
+        : [],
+    );
+  });
+
+  it('keeps the remembered token when registration fails', async () => {
+    const { push, platform } = build({ pushEnabled: true });
+    platform.setPermission('granted');
+    await push.enablePush(fakeApi(), { prompt: false });
+    platform.setToken('fcm-token-2');
+    await expect(push.enablePush(fakeApi(true), { prompt: false })).rejects.toThrow('server down');
+    expect(push.rememberedPushToken()).toBe('fcm-token-1');
+  });
+});
+
+describe('disablePush, forgetPushToken and sendTestPush', () => {
+  it('sends nothing without a token; with one, deletes it even when the server fails', async () => {
+    const { push, platform } = build({ pushEnabled: true });
+    const api = fakeApi(true);
+    await push.disablePush(api);
+    expect(api.calls).toEqual([]);
+    platform.setPermission('granted');
+    await push.enablePush(fakeApi(), { prompt: false });
+    await push.disablePush(api);
+    expect(api.calls).toEqual([
+      { path: '/api/v1/notification-center/devices', method: 'DELETE', body: { token: 'fcm-token-1' } },
+    ]);
+    expect(push.rememberedPushToken()).toBeNull();
+  });
+
+  it('answers not_registered without a request after the token was forgotten', async () => {
+    const { push, platform } = build({ pushEnabled: true });
+    platform.setPermission('granted');
+    await push.enablePush(fakeApi(), { prompt: false });
+    const api = fakeApi();
+    expect(await push.sendTestPush(api)).toEqual({ sent: true });
+    push.forgetPushToken();
+    expect(await push.sendTestPush(api)).toEqual({ sent: false, reason: 'not_registered' });
+    expect(api.calls).toHaveLength(1);
+  });
+});
+
+describe('notificationIdOf', () => {
+  const { push } = build(undefined);
+  it.each([
+    [{ data: { notificationId: 'n1' } }, 'n1'],
+    [{ data: { notificationId: '' } }, ''],
+    [{ data: { notificationId: 42 } }, null],
+    [{ data: null }, null],
+    [{ data: { kind: 'app-update' } }, null],
+    [null, null],
+  ])('%j → %j', (tapped, expected) => {
+    expect(push.notificationIdOf(tapped)).toBe(expected);
+  });
+});
