@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import * as localeInfo from '@/platform/localeInfo.double';
+
+import { Body, Button, DARK, Field, LIGHT, Loading, Screen, Title, when } from '.';
+
+const mockScheme = jest.fn(() => 'light');
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme(),
+}));
+beforeEach(() => mockScheme.mockReturnValue('light'));
+
+const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+
+describe('Button', () => {
+  it.each([
+    ['enabled', {}, true, false, 1],
+    ['busy', { busy: true }, false, true, 1],
+    ['disabled', { disabled: true }, false, false, 0.6],
+  ])('%s', (_label, props, pressable, spinner, opacity) => {
+    const onPress = jest.fn();
+    render(<Button title="Sign in" onPress={onPress} {...props} />);
+    const button = screen.getByRole('button', { name: 'Sign in' });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);
+    expect(screen.queryByText('Sign in') === null).toBe(spinner);
+    expect(button.props.accessibilityState).toMatchObject({
+      disabled: !pressable,
+      busy: Boolean((props as { busy?: boolean }).busy),
+    });
+    expect(flat(button).opacity ?? 1).toBe(opacity);
+    expect(flat(button).minHeight).toBe(48);
+  });
+
+  it.each([
+    ['primary', LIGHT.onPrimary, LIGHT.primary],
+    ['secondary', LIGHT.primary, undefined],
+    ['danger', LIGHT.danger, undefined],
+  ] as const)('%s variant inks its title', (variant, ink, fill) => {
+    render(<Button title="Go" onPress={() => undefined} variant={variant} />);
+    expect(flat(screen.getByText('Go')).color).toBe(ink);
+    expect(flat(screen.getByRole('button')).backgroundColor).toBe(fill);
+  });
+});
+
+describe('Body, Title, Field, Screen, Loading', () => {
+  it.each([
+    [{}, LIGHT.text],
+    [{ muted: true }, LIGHT.muted],
+    [{ danger: true }, LIGHT.danger],
+    [{ muted: true, danger: true }, LIGHT.danger],
+  ])('Body %j is drawn in %s', (flags, color) => {
+    render(<Body {...flags}>text</Body>);
+    expect(flat(screen.getByText('text')).color).toBe(color);
+  });
+
+  it('announces a title as a heading and labels a field input with its label', () => {
+    render(
+      <Screen>
+        <Title>Hello</Title>
+        <Field label="Email" value="" onChangeText={() => undefined} style={{ borderColor: 'red' }} />
+      </Screen>,
+    );
+    expect(screen.getByRole('header', { name: 'Hello' })).toBeTruthy();
+    const input = screen.getByLabelText('Email');
+    expect(flat(input).borderColor).toBe('red');
+    expect(input.props.placeholderTextColor).toBe(LIGHT.muted);
+  });
+
+  it('recolours what is shown when the phone switches scheme', () => {
+    const { rerender } = render(<Body>x</Body>);
+    expect(flat(screen.getByText('x')).color).toBe(LIGHT.text);
+    mockScheme.mockReturnValue('dark');
+    rerender(<Body>x</Body>);
+    expect(flat(screen.getByText('x')).color).toBe(DARK.text);
+    render(<Loading />);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(DARK.primary);
+  });
+});
+
+describe('when', () => {
+  const stamp = '2026-03-05T18:30:00.000Z';
+
+  it('differs by locale', () => {
+    localeInfo.setTimeZone('UTC');
+    expect(when(stamp, 'en')).toBe('Mar 5, 2026, 6:30 PM');
+    expect(when(stamp, 'fr')).toBe('5 mars 2026, 18:30');
+    expect(when(stamp, 'en')).not.toBe(when(stamp, 'ar'));
+  });
+
+  it('shows the time of day in the phone zone', () => {
+    localeInfo.setTimeZone('Africa/Nairobi');
+    expect(when(stamp, 'en')).toBe('Mar 5, 2026, 9:30 PM');
+    localeInfo.setTimeZone('America/Los_Angeles');
+    expect(when(stamp, 'en')).toBe('Mar 5, 2026, 10:30 AM');
+  });
+
+  it('shows a text that is not a time as it came', () => {
+    expect(when('not a time', 'en')).toBe('not a time');
+  });
+});
