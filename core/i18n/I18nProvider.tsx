@@ -1,0 +1,97 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { allowRTL, forceRTL, runningRTL } from '@/platform/direction';
+import { getItem, setItem } from '@/platform/secureStorage';
+
+import { deviceLocale, isLocale, translate } from './locales';
+import type { Locale, TranslateParams } from './locales';
+
+export const LOCALE_STORAGE_KEY = 'halvine.locale';
+
+export type I18nState = {
+  locale: Locale;
+  setLocale: (locale: Locale) => void;
+  t: (key: string, params?: TranslateParams) => string;
+  /** The running layout direction is not the one this locale wants until the next start. */
+  directionPending: boolean;
+};
+
+const I18nContext = createContext<I18nState | null>(null);
+
+// Storage may throw before it hands back a promise; either way the locale simply isn't kept.
+function quietly<T>(work: () => Promise<T>): Promise<T | undefined> {
+  return Promise.resolve()
+    .then(work)
+    .catch(() => undefined);
+}
+
+/**
+ * Asks for the locale's direction from the next start and tells whether it is still pending.
+ * `requested` remembers what this run asked for, so that leaving Arabic again (or the stored
+ * choice undoing the phone's language at start) withdraws a request that no longer fits.
+ */
+function applyDirection(locale: Locale, requested: { current: boolean | null }): boolean {
+  const wanted = locale === 'ar';
+  allowRTL(wanted);
+  const stale = requested.current !== null && requested.current !== wanted;
+  if (runningRTL() !== wanted || stale) {
+    forceRTL(wanted);
+    requested.current = wanted;
+  }
+  // Read again: the web build switches direction at once.
+  return runningRTL() !== wanted;
+}
+
+export function I18nProvider({ children }: { children: ReactNode }) {
+  const [locale, setCurrent] = useState<Locale>(deviceLocale);
+  const [directionPending, setDirectionPending] = useState(false);
+  const requested = useRef<boolean | null>(null);
+  const chosen = useRef(false);
+
+  useEffect(() => {
+    setDirectionPending(applyDirection(locale, requested));
+  }, [locale]);
+
+  useEffect(() => {
+    let live = true;
+    void quietly(() => getItem(LOCALE_STORAGE_KEY)).then((stored) => {
+      // A choice made while the read was under way is newer than what was stored.
+      if (live && !chosen.current && isLocale(stored)) setCurrent(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const setLocale = useCallback((next: Locale) => {
+    chosen.current = true;
+    setCurrent(next);
+    void quietly(() => setItem(LOCALE_STORAGE_KEY, next));
+  }, []);
+
+  const t = useCallback(
+    (key: string, params?: TranslateParams) => translate(locale, key, params),
+    [locale],
+  );
+
+  const value = useMemo(
+    () => ({ locale, setLocale, t, directionPending }),
+    [locale, setLocale, t, directionPending],
+  );
+  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+}
+
+export function useI18n(): I18nState {
+  const state = useContext(I18nContext);
+  if (!state) throw new Error('useI18n is used outside an I18nProvider');
+  return state;
+}

@@ -1,0 +1,5 @@
+export { CATALOGS, LOCALES, LOCALE_NAMES, deviceLocale, isLocale, translate } from './locales';
+export type { Locale, TranslateParams } from './locales';
+export type { Catalog, MessageKey } from './catalogs/en';
+export { I18nProvider, LOCALE_STORAGE_KEY, useI18n } from './I18nProvider';
+export type { I18nState } from './I18nProvider';

@@ -1,0 +1,54 @@
+import { preferredLanguages } from '@/platform/localeInfo';
+
+import { ar } from './catalogs/ar';
+import { en } from './catalogs/en';
+import type { Catalog } from './catalogs/en';
+import { fr } from './catalogs/fr';
+import { sw } from './catalogs/sw';
+
+export const LOCALES = ['en', 'fr', 'sw', 'ar'] as const;
+export type Locale = (typeof LOCALES)[number];
+
+export const LOCALE_NAMES: Record<Locale, string> = {
+  en: 'English',
+  fr: 'Français',
+  sw: 'Kiswahili',
+  ar: 'العربية',
+};
+
+export const CATALOGS: Record<Locale, Catalog> = { en, fr, sw, ar };
+
+export type TranslateParams = Readonly<Record<string, string | number>>;
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+
+function has(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+export function isLocale(value: unknown): value is Locale {
+  return typeof value === 'string' && (LOCALES as readonly string[]).includes(value);
+}
+
+function lookup(catalog: Catalog | undefined, key: string): string | undefined {
+  // Own keys only: "constructor" and friends are not messages.
+  return catalog && has(catalog, key) ? (catalog as Record<string, string>)[key] : undefined;
+}
+
+/** The text of a key in a locale (else English, else the key), placeholders filled in one pass. */
+export function translate(locale: Locale, key: string, params: TranslateParams = {}): string {
+  const text = lookup(CATALOGS[locale], key) ?? lookup(CATALOGS.en, key) ?? key;
+  return text.replace(PLACEHOLDER, (whole, name: string) => {
+    const value = has(params, name) ? params[name] : undefined;
+    return value === undefined || value === null ? whole : String(value);
+  });
+}
+
+/** The first of the phone's languages we have a catalog for; region and script do not matter. */
+export function deviceLocale(): Locale {
+  for (const tag of preferredLanguages()) {
+    const language = tag.split(/[-_]/)[0].toLowerCase();
+    if (isLocale(language)) return language;
+  }
+  return 'en';
+}
