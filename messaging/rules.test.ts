@@ -1,0 +1,266 @@
+import type { Contact, Conversation, DirectMessage, Reaction } from './records';
+import {
+  QUICK_REACTIONS,
+  canDeleteForEveryone,
+  canEdit,
+  filterContacts,
+  formatDuration,
+  groupReactions,
+  senderIdOf,
+  totalUnread,
+  withDayBreaks,
+} from './rules';
+
+const ME = 'patient-1';
+const THEM = 'doc-1';
+const THUMBS_UP = '\u{1F44D}';
+const HEART = '\u2764\uFE0F';
+const BARE_HEART = '\u2764';
+
+function message(overrides: Partial<DirectMessage>): DirectMessage {
+  return {
+    id: 'm1',
+    senderId: ME,
+    message: 'Hello',
+    createdAt: '2025-03-10T09:00:00.000Z',
+    editedAt: null,
+    readAt: null,
+    isDeleted: false,
+    hasAudio: false,
+    audioDurationSeconds: null,
+    replyTo: null,
+    reactions: [],
+    ...overrides,
+  };
+}
+
+describe('QUICK_REACTIONS', () => {
+  it('offers the six reactions with the heart as two code points', () => {
+    expect(QUICK_REACTIONS.map((e) => [...e].map((c) => c.codePointAt(0)!.toString(16)))).toEqual([
+      ['1f44d'],
+      ['2764', 'fe0f'],
+      ['1f602'],
+      ['1f62e'],
+      ['1f622'],
+      ['1f64f'],
+    ]);
+  });
+});
+
+describe('groupReactions', () => {
+  it('counts per emoji in order of first appearance and marks the own ones', () => {
+    const reactions: Reaction[] = [
+      { emoji: THUMBS_UP, userId: THEM },
+      { emoji: HEART, userId: THEM },
+      { emoji: THUMBS_UP, userId: ME },
+    ];
+    expect(groupReactions(reactions, ME)).toEqual([
+      { emoji: THUMBS_UP, count: 2, mine: true },
+      { emoji: HEART, count: 1, mine: false },
+    ]);
+  });
+
+  it('keeps a heart without the selector apart from the two-code-point heart', () => {
+    const reactions: Reaction[] = [
+      { emoji: HEART, userId: ME },
+      { emoji: BARE_HEART, userId: THEM },
+      { emoji: HEART, userId: THEM },
+    ];
+    expect(groupReactions(reactions, ME)).toEqual([
+      { emoji: HEART, count: 2, mine: true },
+      { emoji: BARE_HEART, count: 1, mine: false },
+    ]);
+  });
+
+  it('stays mine once the user is among those who reacted', () => {
+    const reactions: Reaction[] = [
+      { emoji: THUMBS_UP, userId: ME },
+      { emoji: THUMBS_UP, userId: THEM },
+    ];
+    expect(groupReactions(reactions, ME)).toEqual([{ emoji: THUMBS_UP, count: 2, mine: true }]);
+    expect(groupReactions([], ME)).toEqual([]);
+  });
+});
+
+describe('message actions', () => {
+  it.each([
+    ['an own text message', message({}), true, true],
+    ['an own voice note', message({ hasAudio: true, message: null }), false, true],
+    ['an own deleted message', message({ isDeleted: true }), false, false],
+    ["the counterpart's text", message({ senderId: THEM }), false, false],
+    ["the counterpart's voice note", message({ senderId: THEM, hasAudio: true }), false, false],
+    ['an own message from long ago', message({ createdAt: '2019-01-01T00:00:00Z' }), true, true],
+  ])('%s: edit %s, delete for everyone %s', (_label, msg, edit, deleteForEveryone) => {
+    expect(canEdit(msg, ME)).toBe(edit);
+    expect(canDeleteForEveryone(msg, ME)).toBe(deleteForEveryone);
+  });
+});
+
+describe('withDayBreaks', () => {
+  const at = (id: string, createdAt: string) => message({ id, createdAt });
+  const shape = (messages: DirectMessage[], zone: string) =>
+    withDayBreaks(messages, zone).map((item) => (item.kind === 'day' ? item.day : item.message.id));
+
+  it('gives nothing for no messages and one heading for one day', () => {
+    expect(withDayBreaks([], 'UTC')).toEqual([]);
+    const sameDay = [
+      at('a', '2025-03-10T06:00:00Z'),
+      at('b', '2025-03-10T12:00:00Z'),
+      at('c', '2025-03-10T20:00:00Z'),
+    ];
+    expect(shape(sameDay, 'America/Los_Angeles')).toEqual([
+      '2025-03-09',
+      'a',
+      '2025-03-10',
+      'b',
+      'c',
+    ]);
+    expect(shape(sameDay, 'UTC')).toEqual(['2025-03-10', 'a', 'b', 'c']);
+  });
+
+  it.each([
+    // a minute apart, on either side of local midnight
+    [
+      'Africa/Nairobi',
+      '2025-03-10T20:59:30Z',
+      '2025-03-10T21:00:30Z',
+      ['2025-03-10', '2025-03-11'],
+    ],
+    [
+      'America/Los_Angeles',
+      '2025-03-11T06:59:30Z',
+      '2025-03-11T07:00:30Z',
+      ['2025-03-10', '2025-03-11'],
+    ],
+    // the same two instants fall on one local day elsewhere
+    ['UTC', '2025-03-10T20:59:30Z', '2025-03-10T21:00:30Z', ['2025-03-10']],
+  ])('in %s puts headings where the local day changes', (zone, first, second, days) => {
+    const items = withDayBreaks([at('a', first), at('b', second)], zone);
+    expect(
+      items.filter((i) => i.kind === 'day').map((i) => (i.kind === 'day' ? i.day : '')),
+    ).toEqual(days);
+  });
+
+  it("follows the device's zone, not the offset written in the timestamp", () => {
+    // 01:30 on the 11th at +03:00 is 22:30 on the 10th in UTC and 15:30 in Los Angeles
+    expect(shape([at('a', '2025-03-11T01:30:00+03:00')], 'UTC')).toEqual(['2025-03-10', 'a']);
+    expect(shape([at('a', '2025-03-11T01:30:00+03:00')], 'America/Los_Angeles')).toEqual([
+      '2025-03-10',
+      'a',
+    ]);
+  });
+
+  it('does not sort: a day that returns gets a second heading', () => {
+    const messages = [
+      at('a', '2025-03-10T09:00:00Z'),
+      at('b', '2025-03-11T09:00:00Z'),
+      at('c', '2025-03-10T10:00:00Z'),
+    ];
+    expect(shape(messages, 'UTC')).toEqual([
+      '2025-03-10',
+      'a',
+      '2025-03-11',
+      'b',
+      '2025-03-10',
+      'c',
+    ]);
+  });
+
+  it('adds no heading for a message whose time cannot be read', () => {
+    const messages = [
+      at('a', '2025-03-10T09:00:00Z'),
+      at('b', 'garbled'),
+      at('c', '2025-03-10T10:00:00Z'),
+    ];
+    expect(shape(messages, 'UTC')).toEqual(['2025-03-10', 'a', 'b', 'c']);
+  });
+});
+
+describe('formatDuration', () => {
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    [-1, ''],
+    [NaN, ''],
+    [Infinity, ''],
+    [0, '0:00'],
+    [0.4, '0:00'],
+    [2.5, '0:03'],
+    [59.5, '1:00'],
+    [61, '1:01'],
+    [180, '3:00'],
+    [599.6, '10:00'],
+    [3600, '60:00'],
+  ])('%p gives %p', (seconds, text) => {
+    expect(formatDuration(seconds)).toBe(text);
+  });
+});
+
+describe('totalUnread', () => {
+  const conversation = (unreadCount: number): Conversation => ({
+    counterpartId: `c${unreadCount}`,
+    counterpartName: 'Dr Amina Otieno',
+    lastMessage: 'See you soon',
+    lastCreatedAt: '2025-03-10T09:00:00Z',
+    unreadCount,
+  });
+
+  it('adds up the unread counts', () => {
+    expect(totalUnread([])).toBe(0);
+    expect(totalUnread([conversation(3), conversation(0), conversation(2)])).toBe(5);
+  });
+
+  it('ignores a count that is not a number', () => {
+    const broken = { ...conversation(0), unreadCount: null as unknown as number };
+    expect(totalUnread([conversation(3), broken])).toBe(3);
+  });
+});
+
+describe('senderIdOf', () => {
+  it.each([
+    [undefined, null],
+    [null, null],
+    [{}, null],
+    [{ senderId: '' }, null],
+    [{ senderId: 7 }, null],
+    [{ senderId: 'doc-1', kind: 'message' }, 'doc-1'],
+  ])('senderIdOf(%p) is %p', (data, id) => {
+    expect(senderIdOf(data)).toBe(id);
+  });
+});
+
+describe('filterContacts', () => {
+  const contacts: Contact[] = [
+    { id: '1', fullName: 'Omar Haddad', role: 'DOCTOR' },
+    { id: '2', fullName: 'Mary Wanjiru', role: 'NURSE' },
+    { id: '3', fullName: 'Ann Smith', role: 'HERBALIST' },
+    { id: '4', fullName: 'Smith, Ann', role: 'DOCTOR' },
+    { id: '5', fullName: 'Zoë Élodie', role: 'DOCTOR' },
+  ];
+  const ids = (query: string, locale?: string) =>
+    filterContacts(contacts, query, locale).map((c) => c.id);
+
+  it('returns the list itself for a blank query', () => {
+    expect(filterContacts(contacts, '   ')).toBe(contacts);
+    expect(filterContacts(contacts, '')).toBe(contacts);
+  });
+
+  it.each([
+    ['  MAR  ', ['1', '2']],
+    ['ann smith', ['3']],
+    ['ith', ['3', '4']],
+    ['zoë', ['5']],
+    ['zoe', []], // no accent folding
+    ['élodie', ['5']],
+    ['ÉLODIE', ['5']],
+    ['nobody', []],
+  ])('%p finds %p', (query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+
+  it("lower-cases by the given locale's rules", () => {
+    const turkish: Contact[] = [{ id: 't', fullName: 'İlker Işık', role: 'DOCTOR' }];
+    expect(filterContacts(turkish, 'IŞIK', 'tr').map((c) => c.id)).toEqual(['t']);
+    expect(filterContacts(turkish, 'IŞIK', 'not a locale!').map((c) => c.id)).toEqual([]);
+  });
+});

@@ -1,0 +1,120 @@
+// Messaging rules: pure functions of their arguments and the fixed settings the screens share.
+import { localDayKey, parseInstant } from '@/visits/rules';
+
+import type {
+  Contact,
+  Conversation,
+  DirectMessage,
+  Reaction,
+  ReactionGroup,
+  ThreadItem,
+} from './records';
+
+// Exact code points: the heart carries the emoji presentation selector (U+FE0F).
+export const QUICK_REACTIONS: readonly string[] = [
+  '\u{1F44D}',
+  '\u2764\uFE0F',
+  '\u{1F602}',
+  '\u{1F62E}',
+  '\u{1F622}',
+  '\u{1F64F}',
+];
+
+export const THREAD_POLL_MS = 5000;
+export const LIST_POLL_MS = 15000;
+export const MAX_VOICE_NOTE_SECONDS = 180;
+
+/** One group per distinct emoji, in order of first appearance. */
+export function groupReactions(reactions: readonly Reaction[], userId: string): ReactionGroup[] {
+  const groups = new Map<string, ReactionGroup>();
+  for (const reaction of reactions) {
+    let group = groups.get(reaction.emoji);
+    if (!group) {
+      group = { emoji: reaction.emoji, count: 0, mine: false };
+      groups.set(reaction.emoji, group);
+    }
+    group.count += 1;
+    if (reaction.userId === userId) group.mine = true;
+  }
+  return [...groups.values()];
+}
+
+/** Own, not deleted and not a voice note; there is no time limit. */
+export function canEdit(message: DirectMessage, userId: string): boolean {
+  return message.senderId === userId && !message.isDeleted && !message.hasAudio;
+}
+
+/** Own and not deleted (voice notes included); there is no time limit. */
+export function canDeleteForEveryone(message: DirectMessage, userId: string): boolean {
+  return message.senderId === userId && !message.isDeleted;
+}
+
+/**
+ * A day heading wherever the local day (in the named IANA zone) changes from one message to the
+ * next, in the given order. A message without a readable time adds no heading of its own.
+ */
+export function withDayBreaks(messages: readonly DirectMessage[], timeZone: string): ThreadItem[] {
+  const items: ThreadItem[] = [];
+  let previousDay: string | null = null;
+  for (const message of messages) {
+    const day = localDayKey(parseInstant(message.createdAt), timeZone);
+    if (day !== null && day !== previousDay) {
+      items.push({ kind: 'day', day });
+      previousDay = day;
+    }
+    items.push({ kind: 'message', message });
+  }
+  return items;
+}
+
+/** m:ss from seconds, rounded half up; the empty text for nothing, non-finite or negative. */
+export function formatDuration(seconds: number | null | undefined): string {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return '';
+  const whole = Math.round(seconds);
+  const rest = whole % 60;
+  return `${Math.floor(whole / 60)}:${rest < 10 ? '0' : ''}${rest}`;
+}
+
+/** Sum of the unread counts; a count that is not a positive number adds nothing. */
+export function totalUnread(conversations: readonly Conversation[]): number {
+  let total = 0;
+  for (const { unreadCount } of conversations) {
+    if (typeof unreadCount === 'number' && unreadCount > 0 && Number.isFinite(unreadCount)) {
+      total += unreadCount;
+    }
+  }
+  return total;
+}
+
+/** The `senderId` of a notification's data when it is a non-empty text. */
+export function senderIdOf(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const id = (data as { senderId?: unknown }).senderId;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+// An unusable locale tag would make toLocaleLowerCase throw; the engine's own rules stand in.
+function lowerCaser(locale: string | undefined): (text: string) => string {
+  try {
+    'a'.toLocaleLowerCase(locale);
+    return (text) => text.toLocaleLowerCase(locale);
+  } catch {
+    return (text) => text.toLocaleLowerCase();
+  }
+}
+
+/**
+ * Contacts whose name contains the trimmed query anywhere, both lower-cased by the locale's
+ * rules (the engine's own when none is given). No accent folding, no word splitting. A blank
+ * query gives the list itself.
+ */
+export function filterContacts(
+  contacts: readonly Contact[],
+  query: string,
+  locale?: string,
+): readonly Contact[] {
+  const lower = lowerCaser(locale);
+  const needle = lower(query.trim());
+  if (needle === '') return contacts;
+  return contacts.filter((contact) => lower(contact.fullName).includes(needle));
+}
