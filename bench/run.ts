@@ -25,7 +25,7 @@ async function main() {
   if (web) benches.push({ name: 'web', run: web });
 
   for (const bench of benches) {
-    if (only && !only.some((o) => bench.name.startsWith(o))) continue;
+    if (only && !only.some((o: string) => bench.name.startsWith(o))) continue;
     const result = await bench.run();
     console.log(`\n${bench.name}`);
     console.table(result);

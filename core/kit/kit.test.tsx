@@ -12,7 +12,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 }));
 beforeEach(() => mockScheme.mockReturnValue('light'));
 
-const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+const flat = (node: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(node.props.style as never) as Record<string, unknown> | undefined) ?? {};
 
 describe('Button', () => {
   it.each([
