@@ -1,0 +1,92 @@
+import * as localeInfo from '@/platform/localeInfo.double';
+
+import { CATALOGS, LOCALES, deviceLocale, translate } from '@/core/i18n';
+
+const placeholders = (text: string) =>
+  [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort();
+
+describe('catalogs', () => {
+  it('hold the same 218 keys in the same order, with the same placeholders and the product name', () => {
+    const english = Object.entries(CATALOGS.en);
+    expect(english).toHaveLength(218);
+    for (const locale of LOCALES) {
+      const catalog: Record<string, string> = CATALOGS[locale];
+      expect(Object.keys(catalog)).toEqual(english.map(([key]) => key));
+      for (const [key, text] of english) {
+        const translated = catalog[key];
+        expect(translated.trim()).not.toBe('');
+        expect({ key, names: placeholders(translated) }).toEqual({
+          key,
+          names: placeholders(text),
+        });
+        if (text.includes('halvine'))
+          expect({ key, translated }).toEqual({
+            key,
+            translated: expect.stringContaining('halvine'),
+          });
+      }
+    }
+  });
+});
+
+describe('translate', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'fills every placeholder, a number in shortest form',
+      'en',
+      'book.rating',
+      { rating: 4.5, count: 12 },
+      '★ 4.5 (12)',
+    ],
+    [
+      'leaves placeholders without a parameter, braces included',
+      'en',
+      'book.rating',
+      {},
+      '★ {rating} ({count})',
+    ],
+    ['fills only the parameters it was given', 'fr', 'book.rating', { count: 3 }, '★ {rating} (3)'],
+    [
+      'replaces in one pass: braces in a value stay',
+      'en',
+      'home.hello',
+      { name: '{count}', count: 7 },
+      'Hello, {count}',
+    ],
+    [
+      'inserts an empty text and a zero',
+      'en',
+      'book.booked',
+      { when: 0, name: '' },
+      "Booked for 0 with . You'll get a reminder before it starts.",
+    ],
+    ['uses the locale’s own text', 'sw', 'common.cancel', {}, 'Ghairi'],
+    ['gives the key when no catalog has it', 'ar', 'visits.status.LOST', {}, 'visits.status.LOST'],
+    ['does not take inherited object members for messages', 'fr', 'constructor', {}, 'constructor'],
+  ] as const)('%s', (_case, locale, key, params, expected) => {
+    expect(translate(locale, key, params)).toBe(expected);
+  });
+
+  it('falls back to English for a key that a catalog lacks', () => {
+    const { 'visits.keep': _dropped, ...partial } = CATALOGS.fr;
+    jest.replaceProperty(CATALOGS, 'fr', partial as typeof CATALOGS.fr);
+    expect(translate('fr', 'visits.keep')).toBe('Keep it');
+    expect(translate('fr', 'visits.cancel')).toBe('Annuler le rendez-vous');
+  });
+});
+
+describe('deviceLocale', () => {
+  it.each([
+    [['de-DE', 'fr-FR'], 'fr'],
+    [['de-DE'], 'en'],
+    [['fr-CA'], 'fr'],
+    [['ar-Arab-EG'], 'ar'],
+    [['zh-Hant-TW', 'SW_tz', 'fr'], 'sw'],
+    [[], 'en'],
+  ])('%j → %s', (tags, expected) => {
+    localeInfo.setPreferredLanguages(tags);
+    expect(deviceLocale()).toBe(expected);
+  });
+});
