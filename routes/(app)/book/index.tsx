@@ -1,0 +1,3 @@
+import { Book } from '@/visits/Book';
+
+export default Book;

@@ -1,0 +1,3 @@
+import { VisitDetail } from '@/visits/VisitDetail';
+
+export default VisitDetail;

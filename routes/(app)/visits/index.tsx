@@ -1,0 +1,3 @@
+import { Visits } from '@/visits/Visits';
+
+export default Visits;

@@ -1,0 +1,52 @@
+// The picker's chip labels in the patient's locale and the phone's zone.
+import { timeZone } from '@/platform/localeInfo';
+import { parseInstant } from './rules';
+
+const cache = new Map<string, Intl.DateTimeFormat>();
+
+function format(locale: string, zone: string | null, options: Intl.DateTimeFormatOptions) {
+  const key = `${locale}|${zone ?? ''}|${JSON.stringify(options)}`;
+  let f = cache.get(key);
+  if (!f) {
+    try {
+      f = new Intl.DateTimeFormat(locale, zone ? { ...options, timeZone: zone } : options);
+    } catch {
+      // A zone name the engine does not know: its own zone is the phone's best guess.
+      f = new Intl.DateTimeFormat(locale, options);
+    }
+    cache.set(key, f);
+  }
+  return f;
+}
+
+/**
+ * A day chip: short weekday, day of month and short month. The day's first slot is an instant
+ * inside that local day, so written in the same zone it gives the key's own date.
+ */
+export function dayChipText(firstStart: string, locale: string, zone: string | null): string {
+  const ms = parseInstant(firstStart);
+  if (!Number.isFinite(ms)) return firstStart;
+  return format(locale, zone, { weekday: 'short', day: 'numeric', month: 'short' }).format(ms);
+}
+
+/** A time chip: hour and minute, two digits each, in the locale's own time format. */
+export function timeChipText(start: string, locale: string, zone: string | null): string {
+  const ms = parseInstant(start);
+  if (!Number.isFinite(ms)) return start;
+  return format(locale, zone, { hour: '2-digit', minute: '2-digit' }).format(ms);
+}
+
+/** The phone's IANA zone name, or null when the platform can't tell it. */
+export function phoneZone(): string | null {
+  try {
+    const zone = timeZone();
+    return typeof zone === 'string' && zone !== '' ? zone : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The zone the day grouping uses: the phone's, else the engine's own. */
+export function groupingZone(zone: string | null): string {
+  return zone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
+}
