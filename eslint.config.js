@@ -69,4 +69,9 @@ module.exports = defineConfig([
     files: ['demo-server/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // jest's module registry is driven with require() in tests.
+    files: ['test/**', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { enablePush, forgetPushToken } from '@/home/push';
@@ -21,6 +29,18 @@ export type AuthState = {
   signOut: () => Promise<void>;
 };
 
+/** A value that the one ApiClient reads at each request, kept current by the provider. */
+class Latest<T> {
+  private value: T;
+  constructor(value: T) {
+    this.value = value;
+  }
+  get = (): T => this.value;
+  set(value: T): void {
+    this.value = value;
+  }
+}
+
 const AuthContext = createContext<AuthState | null>(null);
 
 export function deviceDescriptor(): DeviceDescriptor {
@@ -41,8 +61,9 @@ type Props = {
 
 export function AuthProvider({ children, fetch, now }: Props) {
   const { locale } = useI18n();
-  const localeRef = useRef(locale);
-  localeRef.current = locale;
+  // Read at every request, so a change of language applies to the very next one.
+  const [currentLocale] = useState(() => new Latest(locale));
+  useLayoutEffect(() => currentLocale.set(locale), [currentLocale, locale]);
 
   const [user, setUser] = useState<SessionUser | null | undefined>(undefined);
   const [signedOutReason, setSignedOutReason] = useState<AuthState['signedOutReason']>(null);
@@ -53,7 +74,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
         baseUrl: API_URL,
         store: secureSessionStore,
         device: deviceDescriptor(),
-        locale: () => localeRef.current,
+        locale: currentLocale.get,
         onSignedOut: (reason) => {
           forgetPushToken();
           setSignedOutReason(reason === 'none' ? 'expired' : reason);

@@ -28,7 +28,7 @@ export function canGoBack(): boolean {
 
 /** Runs each time the screen comes into view; the returned cleanup runs when it leaves. */
 export function useFocusEffect(effect: () => void | (() => void), deps: DependencyList): void {
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/use-memo
   useRouterFocusEffect(useCallback(effect, deps));
 }
 

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from '@/platform/safeArea';
 
 import { AuthProvider, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';

@@ -12,7 +12,6 @@ jest.mock('@/platform/dialog', () => require('@/platform/dialog.double'));
 jest.mock('@/platform/http', () => require('@/platform/http.double'));
 
 beforeEach(() => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
   require('@/platform/secureStorage.double').reset();
   require('@/platform/device.double').reset();
   require('@/platform/localeInfo.double').reset();
@@ -23,5 +22,4 @@ beforeEach(() => {
   require('@/platform/browser.double').reset();
   require('@/platform/dialog.double').reset();
   require('@/platform/http.double').setHandler(null);
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
