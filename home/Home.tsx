@@ -11,10 +11,10 @@ import { open, useFocusEffect } from '@/platform/navigation';
 import { AppointmentCard } from '@/visits/AppointmentCard';
 import type { Appointment } from '@/visits/records';
 import { nextVisit, PATIENT_ROLE } from '@/visits/rules';
+import { useLatest } from '@/visits/useLatest';
 
 import type { Inbox, InboxNotification } from './records';
 import { isUnread, readInbox, recordsOf } from './rules';
-import { useMounted } from './useMounted';
 import { useUpdateOffer } from './useUpdateOffer';
 
 const INBOX = '/api/v1/notification-center/inbox';
@@ -37,7 +37,7 @@ export function Home() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const mounted = useMounted();
+  const { alive } = useLatest();
   const [loaded, setLoaded] = useState<Loaded>(INITIAL);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -49,7 +49,7 @@ export function Home() {
       api.request(APPOINTMENTS),
       api.request(CONVERSATIONS),
     ]);
-    if (!mounted()) return;
+    if (!alive()) return;
     const now = Date.now();
     const freshInbox = inbox.status === 'fulfilled' ? readInbox(inbox.value) : null;
     const appointments =
@@ -66,7 +66,7 @@ export function Home() {
         threads === null ? before.unreadMessages : totalUnread(threads as unknown as Conversations),
       failed: freshInbox === null || appointments === null,
     }));
-  }, [api, mounted]);
+  }, [api, alive]);
 
   useFocusEffect(() => {
     void load();
@@ -75,8 +75,8 @@ export function Home() {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await load();
-    if (mounted()) setRefreshing(false);
-  }, [load, mounted]);
+    if (alive()) setRefreshing(false);
+  }, [load, alive]);
 
   const markAllRead = useCallback(async () => {
     try {
@@ -84,8 +84,8 @@ export function Home() {
     } catch {
       // Not reported: the load below shows the inbox as the server has it now.
     }
-    if (mounted()) await load();
-  }, [api, load, mounted]);
+    if (alive()) await load();
+  }, [api, load, alive]);
 
   const { inbox } = loaded;
   return (

@@ -7,10 +7,10 @@ import { Body, Button, Loading, Screen, SPACING, Title, useTheme, when } from '@
 import { senderIdOf } from '@/messaging/rules';
 import { open, useParams } from '@/platform/navigation';
 import { appointmentIdOf } from '@/visits/rules';
+import { useLatest } from '@/visits/useLatest';
 
 import type { InboxNotification } from './records';
 import { inboxEntries, isUnread } from './rules';
-import { useMounted } from './useMounted';
 
 const INBOX = '/api/v1/notification-center/inbox';
 
@@ -19,7 +19,7 @@ export function NotificationDetail() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const mounted = useMounted();
+  const { alive } = useLatest();
   // undefined until the inbox has answered; null when it doesn't hold this entry.
   const [entry, setEntry] = useState<InboxNotification | null | undefined>(undefined);
   const [failed, setFailed] = useState(false);
@@ -32,7 +32,7 @@ export function NotificationDetail() {
     } catch {
       entries = null;
     }
-    if (!mounted()) return;
+    if (!alive()) return;
     if (entries === null) {
       setFailed(true);
       return;
@@ -45,7 +45,7 @@ export function NotificationDetail() {
         .request(`${INBOX}/${encodeURIComponent(found.id)}/read`, { method: 'POST', body: {} })
         .catch(() => undefined);
     }
-  }, [api, id, mounted]);
+  }, [api, id, alive]);
 
   // Once per opening: coming back from the visit or the conversation doesn't load it again.
   const started = useRef(false);
