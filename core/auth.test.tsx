@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import * as http from '@/platform/http.double';
@@ -18,11 +19,14 @@ const sessionBody = (token: string) => ({
   sessionId: 's1',
 });
 
-let auth!: AuthState;
-let i18n!: ReturnType<typeof useI18n>;
+const seen = {} as { auth: AuthState; i18n: ReturnType<typeof useI18n> };
 function Probe() {
-  auth = useAuth();
-  i18n = useI18n();
+  const auth = useAuth();
+  const i18n = useI18n();
+  useEffect(() => {
+    seen.auth = auth;
+    seen.i18n = i18n;
+  });
   return <Text>{auth.user === undefined ? 'loading' : (auth.user?.fullName ?? 'signed out')}</Text>;
 }
 
@@ -49,9 +53,9 @@ describe('AuthProvider', () => {
     answer(() => ({ status: 200, body: {} }));
     mount();
     await screen.findByText('Amina');
-    await act(() => auth.api.request('/api/v1/a'));
-    act(() => i18n.setLocale('sw'));
-    await act(() => auth.api.request('/api/v1/b'));
+    await act(() => seen.auth.api.request('/api/v1/a'));
+    act(() => seen.i18n.setLocale('sw'));
+    await act(() => seen.auth.api.request('/api/v1/b'));
     expect(http.sent.map((r) => (r.init.headers as Record<string, string>)['X-Locale'])).toEqual(['en', 'sw']);
   });
 
@@ -61,11 +65,11 @@ describe('AuthProvider', () => {
     http.goOffline();
     mount();
     await screen.findByText('Amina');
-    await act(() => auth.signOut());
+    await act(() => seen.auth.signOut());
     expect(screen.getByText('signed out')).toBeTruthy();
     expect(storage.items.has(SESSION_KEY)).toBe(false);
     expect(storage.items.get('halvine.cart')).toBe('{"lines":[]}');
-    expect(auth.signedOutReason).toBeNull();
+    expect(seen.auth.signedOutReason).toBeNull();
   });
 
   it('stays signed out when the new session cannot be stored', async () => {
@@ -74,7 +78,7 @@ describe('AuthProvider', () => {
     await screen.findByText('signed out');
     storage.fail('write');
     await act(async () => {
-      await expect(auth.signIn('a@x.test', 'pw')).rejects.toThrow('storage write failed');
+      await expect(seen.auth.signIn('a@x.test', 'pw')).rejects.toThrow('storage write failed');
     });
     expect(screen.getByText('signed out')).toBeTruthy();
   });
@@ -84,6 +88,6 @@ describe('AuthProvider', () => {
     mount();
     await screen.findByText('signed out');
     expect(storage.items.has(SESSION_KEY)).toBe(false);
-    expect(auth.signedOutReason).toBeNull();
+    expect(seen.auth.signedOutReason).toBeNull();
   });
 });
