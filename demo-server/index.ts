@@ -1,0 +1,395 @@
+// The local stand-in for halvine's API server and web site: strict about the wire, seeded,
+// in memory, and drivable in-process (its `fetch`) or over the network (main.ts).
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import { authenticate, mountAuth, totpCode } from './auth';
+import { gridSlot } from './calendar';
+import {
+  type AppEnv,
+  type Connection,
+  type Demo,
+  type DemoServerOptions,
+  type UpdateRelease,
+  resolveOptions,
+} from './context';
+import { FaultPlan, type FaultRule } from './faults';
+import {
+  HttpFailure,
+  bool,
+  failureResponse,
+  int,
+  isoTime,
+  json,
+  jsonBody,
+  list,
+  noContent,
+  nullable,
+  oneOf,
+  queryOf,
+  shape,
+  str,
+} from './http';
+import { deliverReplies, mountMessaging } from './messaging';
+import { mountNotifications } from './notifications';
+import { mountScheduling, takeSlot } from './scheduling';
+import { newSigningKey } from './secrets';
+import { DEMO_ACCOUNTS, IDS, seedAccounts, seedWorld, warmPasswordHashes } from './seed';
+import { mountSite } from './site';
+import {
+  type CrashReport,
+  LOCALES,
+  type Locale,
+  type PushRecord,
+  type State,
+  type StoredCrashReport,
+  emptyState,
+  iso,
+  nextId,
+} from './state';
+import { mountStore, settleOrders } from './store';
+
+export type { DemoServerOptions, FaultRule, CrashReport, StoredCrashReport, PushRecord };
+export { DEMO_ACCOUNTS, IDS as DEMO_IDS, totpCode };
+export { BARAKA_TOTP_SECRET } from './seed';
+
+export type NetworkConnection = Connection & {
+  /** Destroys the socket: how the network front drops a connection on purpose. */
+  drop?: () => void;
+};
+
+export type DemoServer = {
+  app: Hono<AppEnv>;
+  /** Usable as ApiClient's `fetch`: a real Request in, a real Response out, no sockets. */
+  fetch: (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+  /** The network front's entry: the fault plan first, then the app. */
+  handle: (request: Request, connection?: NetworkConnection) => Promise<Response>;
+  /** Resolves once the seeded world is in place. */
+  ready: Promise<void>;
+  /** Back to the seeded world, at the clock's current time; the fault plan is kept. */
+  reset: () => Promise<void>;
+  setFaults: (rules: FaultRule[]) => void;
+  clearFaults: () => void;
+  crashReports: () => StoredCrashReport[];
+  pushes: () => PushRecord[];
+  /** The authenticator key of an account (its enrolled one), or null. */
+  totpSecret: (email: string) => string | null;
+  /** The code an authenticator shows now for an account with an enrolled key. */
+  totpCode: (email: string) => string;
+  setAccountActive: (email: string, active: boolean) => void;
+  /** Another patient books this time, as if it happened elsewhere. */
+  takeSlot: (practitionerId: string, scheduledAt: string) => string;
+  /** A grid time of a practitioner `days` days ahead (the nth of that day), as ISO text. */
+  slotOf: (practitionerId: string, days: number, nth?: number) => string;
+  setUpdate: (release: Partial<UpdateRelease>) => void;
+  /** The live state, for tests that need to look behind the wire. */
+  state: () => State;
+  options: Demo['options'];
+};
+
+const CRASH_LIMIT = 500;
+const JSON_TYPE = /^application\/json\s*(;\s*charset=utf-8\s*)?$/i;
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]', '::1'];
+const LOOPBACK_ADDRESSES = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];
+
+function loopbackOrigin(origin: string): boolean {
+  try {
+    return LOOPBACK_HOSTS.includes(new URL(origin).hostname);
+  } catch {
+    return false;
+  }
+}
+
+function corsHeaders(request: Request): Record<string, string> {
+  const origin = request.headers.get('Origin');
+  return origin && loopbackOrigin(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const crashBody = shape({
+  message: str({ min: 0, max: 500 }),
+  stack: nullable(str({ min: 0, max: 3000 })),
+  componentStack: nullable(str({ min: 0, max: 1500 })),
+  where: oneOf(['global', 'render'] as const),
+  fatal: bool,
+  appVersion: str({ max: 100 }),
+  platform: str({ max: 20 }),
+  osVersion: str({ max: 20 }),
+  happenedAt: str({ max: 40 }),
+});
+
+export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
+  const options = resolveOptions(input);
+  const faults = new FaultPlan(options.seed);
+  faults.set(input.faults ?? []);
+  let release = options.update;
+  // One state object for the server's life: routes hold on to it, a reset refills it.
+  const state = emptyState();
+
+  const demo: Demo = {
+    options,
+    state,
+    now: () => options.now(),
+    signingKey: newSigningKey(),
+    notify(userId, title, body, data) {
+      const id = nextId(state, 'ntf');
+      const entry = { id, userId, title, body, createdAt: options.now(), readAt: null, data };
+      state.inbox.set(id, entry);
+      for (const device of state.pushDevices.values()) {
+        if (device.userId !== userId) continue;
+        state.pushes.push({ token: device.token, userId, title, body, data: { notificationId: id }, sentAt: iso(entry.createdAt) });
+      }
+      return entry;
+    },
+  };
+
+  const app = new Hono<AppEnv>();
+
+  app.onError((error, c) => {
+    if (error instanceof HttpFailure) return c.json({ error: error.message, code: error.code }, error.status as 400);
+    return c.json({ error: 'Something went wrong on the demo server.', code: 'INTERNAL' }, 500);
+  });
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (loopbackOrigin(origin) ? origin : null),
+      allowHeaders: ['Authorization', 'X-Locale', 'Content-Type', 'Range'],
+      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+
+  // Every API call says which language it wants and what it sends; a voice note is
+  // fetched by the platform's player with its bearer token alone, and crash reports
+  // go out without a session or a language.
+  app.use('/api/v1/*', async (c, next) => {
+    const path = c.req.path;
+    const type = c.req.header('Content-Type');
+    if (path === '/api/v1/app-errors') {
+      if (!type || !JSON_TYPE.test(type)) {
+        throw new HttpFailure(400, 'UNSUPPORTED_CONTENT_TYPE', 'Send the report as application/json.');
+      }
+      return next();
+    }
+    if (c.req.method === 'GET' && /^\/api\/v1\/messages\/direct\/[^/]+\/audio$/.test(path)) {
+      c.set('locale', 'en');
+      return next();
+    }
+    const locale = c.req.header('X-Locale');
+    if (locale === undefined) throw new HttpFailure(400, 'MISSING_LOCALE', 'The X-Locale header is required.');
+    if (!(LOCALES as readonly string[]).includes(locale)) {
+      throw new HttpFailure(400, 'INVALID_LOCALE', `X-Locale must be one of ${LOCALES.join(', ')}.`);
+    }
+    c.set('locale', locale as Locale);
+    const multipartAllowed = c.req.method === 'POST' && path === '/api/v1/messages/direct';
+    if (type !== undefined && multipartAllowed && /^multipart\/form-data;\s*boundary=/i.test(type)) return next();
+    if (type === undefined || !JSON_TYPE.test(type)) {
+      throw new HttpFailure(400, 'UNSUPPORTED_CONTENT_TYPE', 'Send Content-Type: application/json.');
+    }
+    return next();
+  });
+
+  app.post('/api/v1/app-errors', async (c) => {
+    if (c.req.header('Authorization') !== undefined) {
+      throw new HttpFailure(400, 'UNEXPECTED_AUTHORIZATION', 'Crash reports are sent without a bearer token.');
+    }
+    const report = await jsonBody(c, crashBody);
+    const at = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(report.happenedAt) ? report.happenedAt : null;
+    if (at === null) throw new HttpFailure(400, 'INVALID_BODY', '"happenedAt" must be an ISO-8601 UTC time with milliseconds.');
+    const stored = { id: nextId(state, 'crash'), receivedAt: iso(demo.now()), report: report as CrashReport };
+    state.crashReports.push(stored);
+    if (state.crashReports.length > CRASH_LIMIT) state.crashReports.shift();
+    return json(201, { id: stored.id });
+  });
+
+  mountAuth(app, demo);
+  mountScheduling(app, demo);
+  mountMessaging(app, demo);
+  mountNotifications(app, demo);
+  mountStore(app, demo);
+  mountSite(app, demo, () => release);
+
+  // ---- local-only administration --------------------------------------------------------
+
+  app.use('/__admin/*', async (c, next) => {
+    const remote = c.env?.remoteAddress;
+    const origin = c.req.header('Origin');
+    // Only this machine's own tools; a web page (any Origin) must not reset or rig the server.
+    if ((remote !== undefined && !LOOPBACK_ADDRESSES.includes(remote)) || origin !== undefined) {
+      throw new HttpFailure(403, 'FORBIDDEN', 'The admin paths answer local tools only.');
+    }
+    return next();
+  });
+  app.post('/__admin/reset', async () => {
+    await server.reset();
+    return noContent();
+  });
+  app.get('/__admin/faults', () => json(200, { rules: faults.rules() }));
+  app.post('/__admin/faults', async (c) => {
+    const body = await jsonBody(c, shape({ rules: list((v) => v, 0, 100) }));
+    faults.set(body.rules);
+    return noContent();
+  });
+  app.delete('/__admin/faults', () => {
+    faults.clear();
+    return noContent();
+  });
+  app.get('/__admin/crash-reports', () => json(200, { reports: state.crashReports }));
+  app.delete('/__admin/crash-reports', () => {
+    state.crashReports = [];
+    return noContent();
+  });
+  app.get('/__admin/pushes', () => json(200, { pushes: state.pushes }));
+  app.get('/__admin/totp', (c) => {
+    const { email } = queryOf(c, ['email']);
+    return json(200, { code: server.totpCode(email ?? '') });
+  });
+  app.post('/__admin/accounts', async (c) => {
+    const body = await jsonBody(c, shape({ email: str(), active: bool }));
+    server.setAccountActive(body.email, body.active);
+    return noContent();
+  });
+  app.post('/__admin/update', async (c) => {
+    const body = await jsonBody(
+      c,
+      shape({
+        'versionCode?': int(1, 2 ** 31 - 1),
+        'version?': str({ max: 40 }),
+        'minVersionCode?': int(0, 2 ** 31 - 1),
+        'notes?': nullable(str({ min: 0, max: 2000 })),
+      }),
+    );
+    server.setUpdate(body);
+    return noContent();
+  });
+  app.post('/__admin/take-slot', async (c) => {
+    const body = await jsonBody(c, shape({ practitionerId: str(), scheduledAt: isoTime }));
+    return json(201, { appointmentId: server.takeSlot(body.practitionerId, iso(body.scheduledAt)) });
+  });
+  app.get('/__admin/slot', (c) => {
+    const q = queryOf(c, ['practitionerId', 'days', 'nth']);
+    return json(200, { scheduledAt: server.slotOf(q.practitionerId ?? '', Number(q.days ?? '1'), Number(q.nth ?? '0')) });
+  });
+
+  app.notFound(async (c) => {
+    const path = c.req.path;
+    if (path.startsWith('/api/') || path.startsWith('/__admin/')) {
+      return c.json({ error: 'There is no such call.', code: 'NOT_FOUND' }, 404);
+    }
+    if (options.staticFiles && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
+      const file = await options.staticFiles(path);
+      if (file) return file;
+    }
+    return c.text('Not found', 404);
+  });
+
+  // ---- time passing -----------------------------------------------------------------------
+
+  /** Work that comes due with the clock: replies, order settlement, expiry of one-time grants. */
+  function tick(): void {
+    const now = demo.now();
+    deliverReplies(demo);
+    settleOrders(demo);
+    for (const [key, invite] of state.invites) if (invite.expiresAt <= now) state.invites.delete(key);
+    for (const [key, challenge] of state.mfaChallenges) if (challenge.expiresAt <= now) state.mfaChallenges.delete(key);
+    for (const [key, entry] of state.accessTokens) if (entry.expiresAt <= now) state.accessTokens.delete(key);
+  }
+
+  async function seed(): Promise<void> {
+    const fresh = emptyState();
+    await seedAccounts(fresh);
+    seedWorld(fresh, demo.now());
+    Object.assign(state, fresh);
+  }
+
+  const account = (email: string) => {
+    const wanted = email.trim().toLowerCase();
+    const found = [...state.accounts.values()].find((a) => a.email === wanted);
+    if (!found) throw new Error(`No demo account ${email}`);
+    return found;
+  };
+
+  async function handle(request: Request, connection: NetworkConnection = {}): Promise<Response> {
+    await server.ready;
+    const path = new URL(request.url).pathname;
+    if (request.method !== 'OPTIONS' && !path.startsWith('/__admin/')) {
+      const action = faults.match(request.method, path);
+      if (action) {
+        if (action.delayMs > 0) await sleep(action.delayMs);
+        if (action.kind === 'drop') {
+          if (connection.drop) {
+            connection.drop();
+            return new Response(null, { status: 499 });
+          }
+          throw new TypeError('Network request failed');
+        }
+        if (action.kind === 'status') {
+          const response =
+            action.body !== null && typeof action.body === 'object'
+              ? json(action.status, action.body)
+              : new Response(action.body === undefined ? null : String(action.body), { status: action.status });
+          for (const [k, v] of Object.entries(corsHeaders(request))) response.headers.set(k, v);
+          return response;
+        }
+        if (action.kind === 'malformed') {
+          return new Response('{"truncated": [1, 2', {
+            status: 200,
+            headers: { 'Content-Type': 'application/json', ...corsHeaders(request) },
+          });
+        }
+      }
+    }
+    tick();
+    return app.fetch(request, { remoteAddress: connection.remoteAddress });
+  }
+
+  const server: DemoServer = {
+    app,
+    options,
+    ready: Promise.resolve(),
+    fetch: (input, init) => {
+      let request: Request;
+      try {
+        request = input instanceof Request && init === undefined ? input : new Request(input, init);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return handle(request);
+    },
+    handle,
+    reset: () => {
+      server.ready = seed();
+      return server.ready;
+    },
+    setFaults: (rules) => faults.set(rules),
+    clearFaults: () => faults.clear(),
+    crashReports: () => state.crashReports.map((r) => ({ ...r, report: { ...r.report } })),
+    pushes: () => state.pushes.map((p) => ({ ...p })),
+    totpSecret: (email) => account(email).totpSecret,
+    totpCode: (email) => {
+      const secret = account(email).totpSecret;
+      if (!secret) throw new HttpFailure(404, 'NOT_FOUND', 'That account has no authenticator.');
+      return totpCode(secret, demo.now());
+    },
+    setAccountActive: (email, active) => {
+      account(email).active = active;
+    },
+    takeSlot: (practitionerId, scheduledAt) => takeSlot(demo, practitionerId, scheduledAt, IDS.otherPatient),
+    slotOf: (practitionerId, days, nth = 0) => {
+      const profile = state.practitioners.get(practitionerId);
+      if (!profile) throw new HttpFailure(404, 'NOT_FOUND', 'No such practitioner.');
+      return iso(gridSlot(profile, demo.now(), days, nth));
+    },
+    setUpdate: (next) => {
+      release = { ...release, ...next };
+    },
+    state: () => state,
+  };
+  void warmPasswordHashes();
+  server.reset();
+  return server;
+}
+
+export { failureResponse, authenticate };

@@ -1,0 +1,115 @@
+// `npm run demo-server`: the demo API server and web site on 127.0.0.1, optionally also
+// serving the app's web export (WEB_DIR) on the same origin with an SPA fallback.
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+
+import { serve } from '@hono/node-server';
+
+import { type DemoServerOptions, createDemoServer, DEMO_ACCOUNTS } from './index';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Files of the web export; any other path gets index.html so the app's router can take it. */
+export function staticFolder(folder: string): NonNullable<DemoServerOptions['staticFiles']> {
+  const root = resolve(folder);
+  const file = async (path: string) => {
+    const info = await stat(path).catch(() => null);
+    if (!info?.isFile()) return null;
+    const bytes = await readFile(path);
+    const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+    const cache = path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+    return new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type, 'Cache-Control': cache } });
+  };
+  return async (urlPath) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return null;
+    }
+    const target = resolve(root, `.${decoded}`);
+    // Never leave the export folder, whatever the path says.
+    if (target !== root && !target.startsWith(root + sep)) return null;
+    return (await file(target)) ?? (await file(join(root, 'index.html')));
+  };
+}
+
+// The server reads its settings from the environment at start; the app never does.
+const env: Record<string, string | undefined> = { ...process.env };
+
+function numberFrom(name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw new Error(`${name} must be a number`);
+  return value;
+}
+
+export function startDemoServer(config: { port: number; webDir?: string; publicUrl?: string } & DemoServerOptions) {
+  const publicUrl = config.publicUrl ?? `http://127.0.0.1:${config.port}`;
+  const server = createDemoServer({
+    ...config,
+    publicUrl,
+    staticFiles: config.webDir ? staticFolder(config.webDir) : undefined,
+  });
+  const listener = serve(
+    {
+      hostname: '127.0.0.1',
+      port: config.port,
+      fetch: (request, env) => {
+        const socket = env.incoming.socket;
+        return server.handle(request, {
+          remoteAddress: socket.remoteAddress,
+          drop: () => socket.destroy(),
+        });
+      },
+    },
+  );
+  return { server, listener, publicUrl };
+}
+
+function main(): void {
+  const port = numberFrom('PORT') ?? 8787;
+  const { listener, publicUrl } = startDemoServer({
+    port,
+    webDir: process.env.WEB_DIR || undefined,
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    seed: numberFrom('DEMO_SEED'),
+    accessTokenTtlMs: numberFrom('ACCESS_TOKEN_TTL_MS'),
+    refreshTokenTtlMs: numberFrom('REFRESH_TOKEN_TTL_MS'),
+    practitionerReplyDelayMs: numberFrom('REPLY_DELAY_MS'),
+    orderSettleDelayMs: numberFrom('ORDER_SETTLE_MS'),
+    update: {
+      versionCode: numberFrom('UPDATE_VERSION_CODE'),
+      minVersionCode: numberFrom('UPDATE_MIN_VERSION_CODE'),
+      version: process.env.UPDATE_VERSION || undefined,
+    },
+  });
+  listener.on('listening', () => {
+    console.log(`halvine demo server on ${publicUrl}`);
+    if (process.env.WEB_DIR) console.log(`serving the web app from ${process.env.WEB_DIR}`);
+    console.log('demo accounts:');
+    for (const [role, account] of Object.entries(DEMO_ACCOUNTS)) {
+      console.log(`  ${role.padEnd(26)} ${account.email.padEnd(24)} ${account.password}`);
+    }
+  });
+  const stop = () => listener.close(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(__filename)) main();

@@ -1,0 +1,331 @@
+// Directory, open times, booking, moving, cancelling, the join window and room grants.
+import type { Hono } from 'hono';
+
+import {
+  ACTIVE,
+  JOIN_OPENS_MS,
+  conflicting,
+  endsAt,
+  horizonOf,
+  isFree,
+  isOnGrid,
+  openSlots,
+} from './calendar';
+import type { AppContext, AppEnv, Demo } from './context';
+import {
+  HttpFailure,
+  emptyObjectBody,
+  int,
+  isoTime,
+  json,
+  jsonBody,
+  noBody,
+  notFound,
+  oneOf,
+  queryOf,
+  shape,
+  str,
+} from './http';
+import { signJwt, token } from './secrets';
+import { type Account, type Appointment, PRACTITIONER_ROLES, type PractitionerProfile, iso, nextId } from './state';
+import { authenticate } from './auth';
+
+const DAY = 86400000;
+
+const when = (ms: number) =>
+  new Date(ms).toLocaleString('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    timeZone: 'UTC',
+    timeZoneName: 'short',
+  });
+
+const fold = (text: string) => text.normalize('NFC').toLocaleLowerCase('en');
+
+function appointmentWire(demo: Demo, a: Appointment) {
+  const names = (id: string) => demo.state.accounts.get(id)?.fullName ?? null;
+  return {
+    id: a.id,
+    status: a.status,
+    scheduledAt: iso(a.scheduledAt),
+    endsAt: iso(endsAt(a)),
+    durationMinutes: a.durationMinutes,
+    practitionerId: a.practitionerId,
+    practitionerName: names(a.practitionerId),
+    practitionerRole: demo.state.accounts.get(a.practitionerId)?.role ?? null,
+    patientId: a.patientId,
+    patientName: names(a.patientId),
+    roomId: a.roomId,
+    reason: a.reason,
+    cancellationReason: a.cancellationReason,
+    createdAt: iso(a.createdAt),
+  };
+}
+
+const isParty = (a: Appointment, user: Account) => a.patientId === user.id || a.practitionerId === user.id;
+
+function bookable(user: Account, profile: PractitionerProfile): { canBook: boolean; reason: string | null } {
+  if (user.role !== 'PATIENT') return { canBook: false, reason: 'Only patients can book visits.' };
+  return { canBook: profile.canBook, reason: profile.canBook ? null : profile.unavailableReason };
+}
+
+/** Fetches a visit that the caller takes part in; everyone else is told it does not exist. */
+function ownVisit(demo: Demo, c: AppContext): Appointment {
+  const a = demo.state.appointments.get(c.req.param('id') ?? '');
+  if (!a || !isParty(a, c.get('user'))) throw notFound('That visit');
+  return a;
+}
+
+function parseDate(text: string | undefined, name: string): number {
+  if (text === undefined || !/^\d{4}-\d\d-\d\d$/.test(text) || !Number.isFinite(Date.parse(`${text}T00:00:00Z`))) {
+    throw new HttpFailure(400, 'INVALID_QUERY', `"${name}" must be a date written YYYY-MM-DD.`);
+  }
+  return Date.parse(`${text}T00:00:00Z`);
+}
+
+export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
+  const { state } = demo;
+  const authed = authenticate(demo);
+  const seed = () => demo.options.seed;
+
+  app.get('/api/v1/scheduling/directory', authed, async (c) => {
+    await noBody(c);
+    const query = queryOf(c, ['role', 'q']);
+    if (query.role !== undefined) oneOf(PRACTITIONER_ROLES)(query.role, 'role');
+    if (query.q !== undefined && (query.q.trim() === '' || query.q.length > 100)) {
+      throw new HttpFailure(400, 'INVALID_QUERY', '"q" must hold 1 to 100 characters.');
+    }
+    const q = query.q === undefined ? null : fold(query.q.trim());
+    const user = c.get('user');
+    const now = demo.now();
+    const { end } = horizonOf(now);
+    const practitioners = [...state.practitioners.values()]
+      .map((profile) => ({ profile, account: state.accounts.get(profile.userId)! }))
+      .filter(({ profile, account }) => {
+        if (!account.active || account.id === user.id) return false;
+        if (query.role !== undefined && account.role !== query.role) return false;
+        if (q === null) return true;
+        return [account.fullName, profile.organizationName ?? '', ...profile.specialties].some((f) => fold(f).includes(q));
+      })
+      .map(({ profile, account }) => {
+        const { canBook, reason } = bookable(user, profile);
+        const next = canBook ? openSlots(state, seed(), profile, now, now, end)[0] : undefined;
+        return {
+          id: account.id,
+          fullName: account.fullName,
+          role: account.role,
+          specialties: profile.specialties,
+          organizationName: profile.organizationName,
+          yearsOfExperience: profile.yearsOfExperience,
+          ratingAverage: profile.ratingAverage,
+          ratingCount: profile.ratingCount,
+          verified: profile.verified,
+          canBook,
+          nextAvailableAt: next === undefined ? null : iso(next),
+          unavailableReason: reason,
+        };
+      });
+    return json(200, { practitioners });
+  });
+
+  app.get('/api/v1/scheduling/practitioners/:practitionerId/slots', authed, async (c) => {
+    await noBody(c);
+    const query = queryOf(c, ['from', 'to']);
+    const from = parseDate(query.from, 'from');
+    const to = parseDate(query.to, 'to');
+    if (to < from || to - from > 31 * DAY) {
+      throw new HttpFailure(400, 'INVALID_QUERY', '"to" must be on or after "from", at most 31 days later.');
+    }
+    const profile = state.practitioners.get(c.req.param('practitionerId'));
+    if (!profile) throw notFound('That practitioner');
+    const { canBook } = bookable(c.get('user'), profile);
+    // "to" is a whole day: its open times are included.
+    const starts = canBook ? openSlots(state, seed(), profile, demo.now(), from, to + DAY) : [];
+    return json(200, {
+      slots: starts.map((at) => ({ scheduledAt: iso(at), durationMinutes: profile.durationMinutes })),
+    });
+  });
+
+  app.get('/api/v1/scheduling/appointments', authed, async (c) => {
+    await noBody(c);
+    queryOf(c, []);
+    const user = c.get('user');
+    const mine = [...state.appointments.values()]
+      .filter((a) => isParty(a, user))
+      .sort((a, b) => a.scheduledAt - b.scheduledAt);
+    return json(200, { appointments: mine.map((a) => appointmentWire(demo, a)) });
+  });
+
+  const bookingBody = shape({
+    practitionerId: str({ max: 100 }),
+    scheduledAt: isoTime,
+    durationMinutes: int(1, 240),
+    'reason?': str({ max: 500, trim: true }),
+  });
+
+  /** The refusals shared by booking and moving, in the order a real calendar would check. */
+  function checkTime(profile: PractitionerProfile, at: number, minutes: number, patientId: string, except?: string) {
+    const now = demo.now();
+    if (at <= now) throw new HttpFailure(422, 'SLOT_IN_PAST', 'That time has already passed. Please choose another.');
+    if (!isOnGrid(profile, at, now)) throw new HttpFailure(422, 'SLOT_NOT_OFFERED', 'That time is not offered.');
+    if (minutes !== profile.durationMinutes) {
+      throw new HttpFailure(422, 'INVALID_DURATION', `Visits with this practitioner last ${profile.durationMinutes} minutes.`);
+    }
+    if (!isFree(state, seed(), profile, at, except)) {
+      throw new HttpFailure(409, 'SLOT_TAKEN', 'That time was just taken. Please choose another.');
+    }
+    if (conflicting(state, (a) => a.patientId === patientId, at, minutes, except)) {
+      throw new HttpFailure(409, 'PATIENT_BUSY', 'You already have a visit at that time.');
+    }
+  }
+
+  app.post('/api/v1/scheduling/appointments', authed, async (c) => {
+    const body = await jsonBody(c, bookingBody);
+    const user = c.get('user');
+    if (user.role !== 'PATIENT') throw new HttpFailure(403, 'FORBIDDEN', 'Only patients can book visits.');
+    const profile = state.practitioners.get(body.practitionerId);
+    const practitioner = state.accounts.get(body.practitionerId);
+    if (!profile || !practitioner?.active) throw notFound('That practitioner');
+    if (!profile.canBook) {
+      throw new HttpFailure(403, 'NOT_BOOKABLE', profile.unavailableReason ?? 'Not available to book from your country.');
+    }
+    checkTime(profile, body.scheduledAt, body.durationMinutes, user.id);
+    const id = nextId(state, 'apt');
+    const appointment: Appointment = {
+      id,
+      patientId: user.id,
+      practitionerId: profile.userId,
+      status: 'CONFIRMED',
+      scheduledAt: body.scheduledAt,
+      durationMinutes: body.durationMinutes,
+      roomId: `room-${id}`,
+      reason: body.reason === undefined ? null : body.reason.trim(),
+      cancellationReason: null,
+      createdAt: demo.now(),
+    };
+    state.appointments.set(id, appointment);
+    demo.notify(user.id, 'Visit booked', `Your visit with ${practitioner.fullName} on ${when(appointment.scheduledAt)} is confirmed.`, {
+      appointmentId: id,
+    });
+    demo.notify(practitioner.id, 'New visit booked', `${user.fullName} booked a visit on ${when(appointment.scheduledAt)}.`, {
+      appointmentId: id,
+    });
+    return json(201, { appointment: appointmentWire(demo, appointment) });
+  });
+
+  app.patch('/api/v1/scheduling/appointments/:id', authed, async (c) => {
+    const body = await jsonBody(c, shape({ scheduledAt: isoTime }));
+    const a = ownVisit(demo, c);
+    const user = c.get('user');
+    if (a.patientId !== user.id) throw new HttpFailure(403, 'FORBIDDEN', 'Only the patient can move this visit.');
+    if (!ACTIVE.includes(a.status) || a.scheduledAt <= demo.now()) {
+      throw new HttpFailure(409, 'NOT_CHANGEABLE', 'This visit can no longer be moved.');
+    }
+    const profile = state.practitioners.get(a.practitionerId)!;
+    checkTime(profile, body.scheduledAt, a.durationMinutes, a.patientId, a.id);
+    a.scheduledAt = body.scheduledAt;
+    const other = a.patientId === user.id ? a.practitionerId : a.patientId;
+    demo.notify(user.id, 'Visit moved', `Your visit is now on ${when(a.scheduledAt)}.`, { appointmentId: a.id });
+    demo.notify(other, 'Visit moved', `${user.fullName} moved a visit to ${when(a.scheduledAt)}.`, { appointmentId: a.id });
+    return json(200, { appointment: appointmentWire(demo, a) });
+  });
+
+  app.post('/api/v1/scheduling/appointments/:id/cancel', authed, async (c) => {
+    await emptyObjectBody(c);
+    const a = ownVisit(demo, c);
+    const user = c.get('user');
+    if (!ACTIVE.includes(a.status) || a.scheduledAt <= demo.now()) {
+      throw new HttpFailure(409, 'NOT_CANCELLABLE', 'This visit can no longer be cancelled.');
+    }
+    a.status = 'CANCELLED';
+    a.cancellationReason = `Cancelled by ${user.fullName}.`;
+    const other = a.patientId === user.id ? a.practitionerId : a.patientId;
+    demo.notify(other, 'Visit cancelled', `${user.fullName} cancelled the visit on ${when(a.scheduledAt)}.`, {
+      appointmentId: a.id,
+    });
+    return json(200, { appointment: appointmentWire(demo, a) });
+  });
+
+  /** Why a visit cannot be entered right now, or null when it can. */
+  function refusal(a: Appointment): HttpFailure | null {
+    const now = demo.now();
+    if (a.status === 'CANCELLED') return new HttpFailure(403, 'APPOINTMENT_CANCELLED', 'This visit was cancelled.');
+    if (a.status === 'COMPLETED' || a.status === 'NO_SHOW' || now >= endsAt(a)) {
+      return new HttpFailure(403, 'ROOM_ENDED', 'This visit has ended.');
+    }
+    if (a.status !== 'CONFIRMED') return new HttpFailure(403, 'NOT_CONFIRMED', 'This visit is not confirmed yet.');
+    if (!a.roomId) return new HttpFailure(404, 'NO_ROOM', 'This visit has no video room yet.');
+    if (now < a.scheduledAt - JOIN_OPENS_MS) {
+      return new HttpFailure(403, 'TOO_EARLY', 'You can join from 15 minutes before the start.');
+    }
+    return null;
+  }
+
+  app.get('/api/v1/scheduling/appointments/:id/join', authed, async (c) => {
+    await noBody(c);
+    const a = ownVisit(demo, c);
+    const refused = refusal(a);
+    if (refused) throw refused;
+    const inviteToken = token('inv');
+    const user = c.get('user');
+    state.invites.set(inviteToken, { roomId: a.roomId!, userId: user.id, expiresAt: demo.now() + 5 * 60000 });
+    return json(200, { roomId: a.roomId, inviteToken });
+  });
+
+  app.post('/api/v1/rooms/:roomId/join', authed, async (c) => {
+    const body = await jsonBody(c, shape({ 'inviteToken?': str({ max: 200 }) }));
+    const roomId = c.req.param('roomId');
+    const user = c.get('user');
+    const a = [...state.appointments.values()].find((x) => x.roomId === roomId);
+    if (!a) throw notFound('That room');
+    if (!isParty(a, user)) throw new HttpFailure(403, 'FORBIDDEN', "You can't join this visit.");
+    if (body.inviteToken !== undefined) {
+      const invite = state.invites.get(body.inviteToken);
+      if (!invite || invite.roomId !== roomId || invite.userId !== user.id || invite.expiresAt <= demo.now()) {
+        throw new HttpFailure(403, 'INVALID_INVITE', 'This invitation is not valid. Join again from the visit.');
+      }
+      state.invites.delete(body.inviteToken);
+    }
+    const refused = refusal(a);
+    if (refused) throw refused;
+    if (!demo.options.videoAvailable) {
+      throw new HttpFailure(503, 'VIDEO_UNAVAILABLE', "Video visits aren't available right now.");
+    }
+    const nowS = Math.floor(demo.now() / 1000);
+    const grant = signJwt(
+      {
+        iss: 'halvine-demo',
+        sub: user.id,
+        name: user.fullName,
+        nbf: nowS,
+        exp: Math.floor(endsAt(a) / 1000) + 15 * 60,
+        video: { room: roomId, roomJoin: true, canPublish: true, canSubscribe: true },
+      },
+      demo.signingKey,
+    );
+    return json(200, { liveKitUrl: demo.options.liveKitUrl, token: grant });
+  });
+}
+
+/** For tests: another patient takes this time, as if booked elsewhere a moment ago. */
+export function takeSlot(demo: Demo, practitionerId: string, scheduledAt: string, patientId: string): string {
+  const profile = demo.state.practitioners.get(practitionerId);
+  if (!profile) throw new Error(`Unknown practitioner ${practitionerId}`);
+  const id = nextId(demo.state, 'apt');
+  demo.state.appointments.set(id, {
+    id,
+    patientId,
+    practitionerId,
+    status: 'CONFIRMED',
+    scheduledAt: Date.parse(scheduledAt),
+    durationMinutes: profile.durationMinutes,
+    roomId: `room-${id}`,
+    reason: null,
+    cancellationReason: null,
+    createdAt: demo.now(),
+  });
+  return id;
+}

@@ -1,0 +1,251 @@
+// Store: the catalogue with its pictures, checkout with stock reservation, the payment
+// provider's page, and orders that settle a little after the payer has chosen.
+import type { Hono } from 'hono';
+
+import { authenticate } from './auth';
+import type { AppEnv, Demo } from './context';
+import {
+  HttpFailure,
+  badBody,
+  escapeHtml,
+  int,
+  json,
+  jsonBody,
+  list,
+  noBody,
+  queryOf,
+  shape,
+  str,
+} from './http';
+import { productPicture } from './png';
+import { token } from './secrets';
+import { type Order, type Product, iso, nextId } from './state';
+import { page } from './site';
+
+export const APP_RETURN_PATH = '/app-return';
+
+function productWire(demo: Demo, p: Product) {
+  return {
+    id: p.id,
+    name: p.name,
+    herbName: p.herbName,
+    storeName: p.storeName,
+    indicationsSummary: p.indicationsSummary,
+    usageInstructions: p.usageInstructions,
+    description: p.description,
+    countryOfOrigin: p.countryOfOrigin,
+    labVerified: p.labVerified,
+    priceCents: p.priceCents,
+    currency: p.currency,
+    storeVatRatePercent: p.storeVatRatePercent,
+    stock: p.stock,
+    media: p.hasPicture
+      ? [{ mediaType: 'image/png', url: `${demo.options.publicUrl}/media/products/${encodeURIComponent(p.id)}.png` }]
+      : [],
+    interactions: p.interactions.map((i) => ({ ...i })),
+  };
+}
+
+function orderWire(o: Order) {
+  return {
+    id: o.id,
+    status: o.status,
+    paymentStatus: o.paymentStatus,
+    createdAt: iso(o.createdAt),
+    items: o.items.map((i) => ({ ...i })),
+    totalAmountCents: o.totalAmountCents,
+    currency: o.currency,
+  };
+}
+
+/** VAT per line, rounded by itself, halves up. */
+const lineVat = (amount: number, rate: number | null) => (rate === null ? 0 : Math.floor((amount * rate) / 100 + 0.5));
+
+const money = (cents: number, currency: string) => `${(cents / 100).toFixed(2)} ${currency}`;
+
+function release(demo: Demo, order: Order): void {
+  if (!order.reserved) return;
+  order.reserved = false;
+  for (const item of order.items) {
+    const product = demo.state.products.get(item.productId);
+    if (product) product.stock += item.quantity;
+  }
+}
+
+/** Settles orders whose payer has chosen, and lapses those left unpaid too long. */
+export function settleOrders(demo: Demo): void {
+  const now = demo.now();
+  for (const order of demo.state.orders.values()) {
+    if (order.status !== 'PENDING') continue;
+    if (order.outcome && now >= order.outcome.at + demo.options.orderSettleDelayMs) {
+      const kind = order.outcome.kind;
+      order.paymentRef = null;
+      if (kind === 'pay') {
+        order.status = 'PAID';
+        order.paymentStatus = 'SUCCESS';
+        order.reserved = false;
+        demo.notify(order.userId, 'Payment received', `We received ${money(order.totalAmountCents, order.currency)} for order ${order.id}.`, {
+          orderId: order.id,
+        });
+      } else {
+        order.status = 'CANCELLED';
+        order.paymentStatus = kind === 'fail' ? 'FAILED' : 'CANCELLED';
+        release(demo, order);
+      }
+    } else if (!order.outcome && now >= order.createdAt + demo.options.orderLapseMs) {
+      order.status = 'CANCELLED';
+      order.paymentStatus = 'EXPIRED';
+      order.paymentRef = null;
+      release(demo, order);
+    }
+  }
+}
+
+/** Only the site's own return page may receive the payer, never an address of the caller's choosing. */
+function checkRedirect(demo: Demo, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw badBody('"redirectUrl" must be an absolute address.');
+  }
+  const site = new URL(demo.options.publicUrl);
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  const sameSite = url.host === site.host || loopback;
+  if (!['http:', 'https:'].includes(url.protocol) || !sameSite || url.pathname !== APP_RETURN_PATH || url.search || url.hash) {
+    throw badBody(`"redirectUrl" must be this site's ${APP_RETURN_PATH} page.`);
+  }
+  return url.toString();
+}
+
+const checkoutBody = shape({
+  items: list(shape({ productId: str({ max: 100 }), quantity: int(1, 999) }), 1, 50),
+  redirectUrl: str({ max: 500 }),
+});
+
+export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
+  const { state } = demo;
+  const authed = authenticate(demo);
+  const pictures = new Map<string, Uint8Array>();
+
+  app.get('/media/products/:file', (c) => {
+    const match = /^(.+)\.png$/.exec(c.req.param('file'));
+    const product = match ? state.products.get(match[1]) : undefined;
+    if (!product || !product.hasPicture) return c.text('Not found', 404);
+    let bytes = pictures.get(product.id);
+    if (!bytes) {
+      bytes = productPicture(product.colour);
+      pictures.set(product.id, bytes);
+    }
+    return new Response(bytes.slice(), {
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' },
+    });
+  });
+
+  app.get('/api/v1/store/products', authed, async (c) => {
+    await noBody(c);
+    queryOf(c, []);
+    return json(200, { products: [...state.products.values()].map((p) => productWire(demo, p)) });
+  });
+
+  app.get('/api/v1/store/orders/mine', authed, async (c) => {
+    await noBody(c);
+    queryOf(c, []);
+    const mine = [...state.orders.values()]
+      .filter((o) => o.userId === c.get('user').id)
+      .sort((a, b) => b.createdAt - a.createdAt);
+    return json(200, { orders: mine.map(orderWire) });
+  });
+
+  app.post('/api/v1/store/checkout', authed, async (c) => {
+    const body = await jsonBody(c, checkoutBody);
+    const redirectUrl = checkRedirect(demo, body.redirectUrl);
+    const seen = new Set<string>();
+    const lines = body.items.map(({ productId, quantity }) => {
+      if (seen.has(productId)) throw badBody(`"${productId}" is listed twice.`);
+      seen.add(productId);
+      const product = state.products.get(productId);
+      if (!product) throw new HttpFailure(409, 'PRODUCT_UNAVAILABLE', 'Some items are no longer for sale.');
+      return { product, quantity };
+    });
+    const currencies = new Set(lines.map((l) => l.product.currency));
+    if (currencies.size > 1) throw new HttpFailure(400, 'MIXED_CURRENCIES', 'Pay for one currency at a time.');
+    if (lines.some((l) => l.quantity > l.product.stock)) {
+      throw new HttpFailure(409, 'INSUFFICIENT_STOCK', 'Some items just sold out or ran low.');
+    }
+    let total = 0;
+    for (const { product, quantity } of lines) {
+      const amount = product.priceCents * quantity;
+      total += amount + lineVat(amount, product.storeVatRatePercent);
+      product.stock -= quantity;
+    }
+    const order: Order = {
+      id: nextId(state, 'ord'),
+      userId: c.get('user').id,
+      items: lines.map(({ product, quantity }) => ({
+        productId: product.id,
+        quantity,
+        productName: product.name,
+        storeName: product.storeName,
+      })),
+      totalAmountCents: total,
+      currency: lines[0].product.currency,
+      createdAt: demo.now(),
+      status: 'PENDING',
+      paymentStatus: 'PENDING',
+      paymentRef: token('pay'),
+      redirectUrl,
+      outcome: null,
+      reserved: true,
+    };
+    state.orders.set(order.id, order);
+    return json(201, {
+      orderId: order.id,
+      checkoutUrl: `${demo.options.publicUrl}/pay/${order.paymentRef}`,
+    });
+  });
+
+  const byRef = (ref: string) => [...state.orders.values()].find((o) => o.paymentRef !== null && o.paymentRef === ref);
+
+  app.get('/pay/:ref', (c) => {
+    const order = byRef(c.req.param('ref'));
+    if (!order || order.outcome) {
+      return c.html(page('Payment', '<h1>This payment link has been used or has expired.</h1>'), 404);
+    }
+    const ref = escapeHtml(c.req.param('ref'));
+    const items = order.items.map((i) => `<li>${i.quantity} × ${escapeHtml(i.productName)}</li>`).join('');
+    return c.html(
+      page(
+        'Pay with Flutterwave (demo)',
+        `<h1>Pay ${escapeHtml(money(order.totalAmountCents, order.currency))}</h1>
+<p class="muted">Demo payment page for order ${escapeHtml(order.id)}. No money moves.</p>
+<ul>${items}</ul>
+<form method="post" action="/pay/${ref}">
+  <button name="action" value="pay" class="primary">Pay</button>
+  <button name="action" value="cancel">Cancel</button>
+  <button name="action" value="fail" class="danger">Fail</button>
+</form>`,
+      ),
+    );
+  });
+
+  app.post('/pay/:ref', async (c) => {
+    const order = byRef(c.req.param('ref'));
+    if (!order || order.outcome || !order.redirectUrl) {
+      return c.html(page('Payment', '<h1>This payment link has been used or has expired.</h1>'), 404);
+    }
+    const form = await c.req.parseBody();
+    const action = form.action;
+    if (action !== 'pay' && action !== 'cancel' && action !== 'fail') {
+      return c.html(page('Payment', '<h1>Choose Pay, Cancel or Fail.</h1>'), 400);
+    }
+    order.outcome = { kind: action, at: demo.now() };
+    const status = action === 'pay' ? 'successful' : action === 'cancel' ? 'cancelled' : 'failed';
+    const back = new URL(order.redirectUrl);
+    back.searchParams.set('status', status);
+    back.searchParams.set('tx_ref', order.id);
+    return c.redirect(back.toString(), 303);
+  });
+}
+
+export const storeWire = { productWire, orderWire };
