@@ -89,14 +89,16 @@ function openSession(demo: Demo, account: Account, info: { platform: string; nam
     refreshExpiresAt: now + demo.options.refreshTokenTtlMs,
     usedRefreshTokens: new Set(),
     revoked: false,
+    revokedForReuse: false,
   };
   demo.state.sessions.set(id, session);
   demo.state.refreshTokens.set(refreshToken, id);
   return sessionAnswer(demo, account, session);
 }
 
-export function revokeSession(demo: Demo, session: DeviceSession): void {
+export function revokeSession(demo: Demo, session: DeviceSession, forReuse = false): void {
   session.revoked = true;
+  session.revokedForReuse ||= forReuse;
   for (const [access, entry] of demo.state.accessTokens) {
     if (entry.sessionId === session.id) demo.state.accessTokens.delete(access);
   }
@@ -204,9 +206,9 @@ export function mountAuth(app: Hono<AppEnv>, demo: Demo): void {
     const sessionId = state.refreshTokens.get(body.refreshToken);
     const session = sessionId === undefined ? undefined : state.sessions.get(sessionId);
     if (!session) throw new HttpFailure(401, 'INVALID_REFRESH_TOKEN', 'Your session has ended. Sign in again.');
-    if (session.usedRefreshTokens.has(body.refreshToken)) {
+    if (session.usedRefreshTokens.has(body.refreshToken) || session.revokedForReuse) {
       // An exchanged token came back: someone else holds a copy, so the whole session ends.
-      revokeSession(demo, session);
+      revokeSession(demo, session, true);
       throw new HttpFailure(401, 'REFRESH_TOKEN_REUSED', 'This session was used from somewhere else and has been ended.');
     }
     if (session.revoked) throw new HttpFailure(401, 'SESSION_REVOKED', 'This device was signed out.');

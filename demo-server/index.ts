@@ -294,7 +294,8 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
     settleOrders(demo);
     for (const [key, invite] of state.invites) if (invite.expiresAt <= now) state.invites.delete(key);
     for (const [key, challenge] of state.mfaChallenges) if (challenge.expiresAt <= now) state.mfaChallenges.delete(key);
-    for (const [key, entry] of state.accessTokens) if (entry.expiresAt <= now) state.accessTokens.delete(key);
+    // Expired bearer tokens are kept a day, so they are refused as expired rather than unknown.
+    for (const [key, entry] of state.accessTokens) if (entry.expiresAt + 86400000 <= now) state.accessTokens.delete(key);
   }
 
   async function seed(): Promise<void> {

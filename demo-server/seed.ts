@@ -592,6 +592,7 @@ export function seedWorld(state: State, now: number): void {
       refreshExpiresAt: now + 20 * DAY,
       usedRefreshTokens: new Set(),
       revoked: false,
+      revokedForReuse: false,
     });
     state.refreshTokens.set(refreshToken, id);
   };

@@ -54,6 +54,8 @@ export type DeviceSession = {
   /** Refresh tokens already exchanged; presenting one again ends the session. */
   usedRefreshTokens: Set<string>;
   revoked: boolean;
+  /** Ended because an exchanged refresh token came back; later renewals are told so. */
+  revokedForReuse: boolean;
 };
 
 export type AccessToken = { sessionId: string; expiresAt: number };
