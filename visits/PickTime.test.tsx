@@ -1,0 +1,163 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { createDemoServer, type DemoServer } from '@/demo-server';
+import { call } from '@/demo-server/testing';
+import * as dialog from '@/platform/dialog.double';
+import * as http from '@/platform/http.double';
+import { renderApp } from '@/test/app';
+
+import { timeChipText } from './timeText';
+
+// Monday 09:07 UTC: Dr. Joseph Mwangi still has half-hour times later today.
+const NOW = Date.parse('2025-03-10T09:07:00.000Z');
+const JOSEPH = 'usr-dr-joseph';
+const GRACE = 'usr-nurse-grace';
+const slotsPath = (id: string) => `/api/v1/scheduling/practitioners/${id}/slots`;
+const SLOTS = slotsPath(JOSEPH);
+const TAKEN = 'That time was just taken. Please choose another.';
+const ERROR = 'Something went wrong. Check your connection and try again.';
+
+type Slot = { scheduledAt: string; durationMinutes: number };
+
+async function openSlots(server: DemoServer, token: string, id: string): Promise<Slot[]> {
+  const path = `${slotsPath(id)}?from=2025-03-10&to=2025-03-24`;
+  const { body } = await call(server, 'GET', path, { token });
+  return body.slots;
+}
+
+/** Home first, then the picker above it, as the directory would open it. */
+async function openPicker(id = JOSEPH, query = `name=${encodeURIComponent('Dr. Joseph Mwangi')}`) {
+  const server = createDemoServer({ now: () => Date.now() });
+  const rendered = await renderApp({ url: '/', as: 'patient', server });
+  await screen.findByText(/^Hello, /);
+  act(() => router.push(`/book/${id}?${query}`));
+  await screen.findByRole('header', { name: 'Choose a time' });
+  // Times before 09:47 overlap the patient's own visit with Dr. Amara Nwosu.
+  const slots = (await openSlots(server, rendered.session!.token, id)).filter(
+    (slot) => slot.scheduledAt >= '2025-03-10T10:00',
+  );
+  return { ...rendered, slots };
+}
+
+const chip = (slot: Slot) =>
+  screen.getByRole('button', { name: timeChipText(slot.scheduledAt, 'en', 'UTC') });
+const bookButton = () => screen.queryByRole('button', { name: /^Book / });
+const slotLoads = () => http.sent.filter((r) => r.url.includes(SLOTS)).length;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('time picker: booking', () => {
+  it('a time taken meanwhile: says so, clears the choice and reloads without it', async () => {
+    const { server, slots } = await openPicker();
+    const [first] = slots;
+    fireEvent.press(chip(first));
+    expect(chip(first)).toBeSelected();
+    fireEvent.changeText(
+      screen.getByLabelText('What would you like to talk about? (optional)'),
+      'Itchy skin',
+    );
+
+    server.takeSlot(JOSEPH, first.scheduledAt);
+    // Hold the reload back so the conflict line can be seen before it lands.
+    server.setFaults([{ method: 'GET', path: `${SLOTS}`, delayMs: 1000, times: 1 }]);
+    fireEvent.press(bookButton()!);
+
+    expect(await screen.findByText(TAKEN)).toBeTruthy();
+    expect(bookButton()).toBeNull();
+    expect(slotLoads()).toBe(2);
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await waitFor(() => expect(screen.queryByText(TAKEN)).toBeNull());
+    expect(
+      screen.queryByRole('button', { name: timeChipText(first.scheduledAt, 'en', 'UTC') }),
+    ).toBeNull();
+    expect(chip(slots[1])).not.toBeSelected();
+  });
+
+  it.each([
+    [
+      422,
+      { error: 'That time is not offered.', code: 'SLOT_NOT_OFFERED' },
+      'That time is not offered.',
+    ],
+    [503, { error: 'Down for maintenance.', code: 'DOWN' }, ERROR],
+  ])('a refusal with status %p shows its line and keeps the choice', async (status, body, line) => {
+    const { server, slots } = await openPicker();
+    server.setFaults([{ method: 'POST', path: '/api/v1/scheduling/appointments', status, body }]);
+    fireEvent.press(chip(slots[0]));
+    fireEvent.press(bookButton()!);
+    expect(await screen.findByText(line)).toBeTruthy();
+    await waitFor(() => expect(bookButton()).toBeEnabled());
+    expect(chip(slots[0])).toBeSelected();
+    expect(slotLoads()).toBe(1);
+  });
+
+  it('books without a blank reason, confirms, and leaves the new visit above Home', async () => {
+    const { server, slots, getPathname } = await openPicker();
+    fireEvent.press(chip(slots[0]));
+    fireEvent.changeText(
+      screen.getByLabelText('What would you like to talk about? (optional)'),
+      '   ',
+    );
+    fireEvent.press(bookButton()!);
+
+    await waitFor(() => expect(getPathname()).toMatch(/^\/visits\/apt-/));
+    const post = http.sent.find(
+      (r) => r.url.endsWith('/api/v1/scheduling/appointments') && r.init.method === 'POST',
+    )!;
+    expect(JSON.parse(String(post.init.body))).toEqual({
+      practitionerId: JOSEPH,
+      scheduledAt: slots[0].scheduledAt,
+      durationMinutes: 30,
+    });
+    const id = getPathname().split('/').pop()!;
+    expect(server.state().appointments.get(id)?.practitionerId).toBe(JOSEPH);
+    expect(dialog.last()?.title).toMatch(
+      /^Booked for .+ with Dr\. Joseph Mwangi\. You'll get a reminder/,
+    );
+
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/'));
+  });
+});
+
+describe('time picker: moving', () => {
+  it('is titled "Change time", asks no reason, and moves with only the new start', async () => {
+    const { getPathname } = await openPicker(GRACE, 'name=Grace%20Achieng&appointmentId=apt-1002');
+    expect(
+      screen.UNSAFE_root.findAll((n) => n.props.title === 'Change time').length,
+    ).toBeGreaterThan(0);
+    // Tomorrow's first time: today's overlap the patient's other visit.
+    const days = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityState?.selected !== undefined);
+    fireEvent.press(days[1]);
+    const time = screen
+      .getAllByRole('button')
+      .find((b) => /^\d\d:\d\d/.test(b.props.accessibilityLabel));
+    fireEvent.press(time!);
+    expect(screen.queryByLabelText('What would you like to talk about? (optional)')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^Move to / }));
+
+    await waitFor(() => expect(getPathname()).toBe('/'));
+    const patch = http.sent.find((r) => r.init.method === 'PATCH')!;
+    expect(patch.url).toMatch(/\/api\/v1\/scheduling\/appointments\/apt-1002$/);
+    expect(Object.keys(JSON.parse(String(patch.init.body)))).toEqual(['scheduledAt']);
+    expect(dialog.last()?.title).toMatch(/^Your visit is now /);
+  });
+
+  it('an empty appointmentId books instead', async () => {
+    await openPicker(JOSEPH, 'name=&appointmentId=');
+    expect(
+      screen.UNSAFE_root.findAll((n) => n.props.title === 'Book a visit').length,
+    ).toBeGreaterThan(0);
+  });
+});

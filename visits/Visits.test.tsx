@@ -1,0 +1,58 @@
+import { act, screen } from 'expo-router/testing-library';
+
+import { createDemoServer } from '@/demo-server';
+import * as http from '@/platform/http.double';
+import { renderApp } from '@/test/app';
+
+const NOW = Date.parse('2025-03-10T09:07:00.000Z');
+const ERROR = 'Something went wrong. Check your connection and try again.';
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function openList(as: 'patient' | 'doctor') {
+  const server = createDemoServer({ now: () => Date.now() });
+  const rendered = await renderApp({ url: '/visits', as, server });
+  await screen.findByRole('header', { name: 'Upcoming' });
+  return rendered;
+}
+
+describe('visits list', () => {
+  // The clock is fixed and the phone's zone is UTC, so the start texts are fixed too.
+  it('lists upcoming visits soonest first, then past ones latest first', async () => {
+    await openList('patient');
+    const order = screen
+      .getAllByRole(/header|button/)
+      .map((n) => n.props.accessibilityLabel ?? n.props.children);
+    expect(order).toEqual([
+      'Book a visit',
+      'Upcoming',
+      'With Dr. Amara Nwosu, Mar 10, 2025, 9:17 AM, Confirmed',
+      'With Grace Achieng, Mar 12, 2025, 6:00 AM, Confirmed',
+      'With Wanjiru Kamau, Mar 14, 2025, 7:45 AM, Requested',
+      'Past',
+      'With Dr. Amara Nwosu, Mar 13, 2025, 8:00 AM, Cancelled',
+      'With Dr. Joseph Mwangi, Mar 3, 2025, 10:00 AM, Completed',
+      'With Grace Achieng, Feb 18, 2025, 8:00 AM, Missed',
+    ]);
+  });
+
+  it('offers no booking to a practitioner, who sees the patient as counterpart', async () => {
+    await openList('doctor');
+    expect(screen.queryByRole('button', { name: 'Book a visit' })).toBeNull();
+    expect(screen.getAllByText('With Amina Odhiambo').length).toBeGreaterThan(0);
+  });
+
+  it('keeps the list and adds the error line when a refresh fails', async () => {
+    const { UNSAFE_root } = await openList('patient');
+    http.goOffline();
+    const list = UNSAFE_root.findAll((n) => typeof n.props.onRefresh === 'function')[0];
+    await act(async () => list.props.onRefresh());
+    expect(await screen.findByText(ERROR)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Upcoming' })).toBeTruthy();
+  });
+});
