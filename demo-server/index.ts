@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import { authenticate, mountAuth, totpCode } from './auth';
-import { gridSlot } from './calendar';
+import { openSlots, utcDay } from './calendar';
 import {
   type AppEnv,
   type Connection,
@@ -79,7 +79,7 @@ export type DemoServer = {
   setAccountActive: (email: string, active: boolean) => void;
   /** Another patient books this time, as if it happened elsewhere. */
   takeSlot: (practitionerId: string, scheduledAt: string) => string;
-  /** A grid time of a practitioner `days` days ahead (the nth of that day), as ISO text. */
+  /** The nth open time of a practitioner from `days` days ahead (UTC midnight) on, as ISO text. */
   slotOf: (practitionerId: string, days: number, nth?: number) => string;
   setUpdate: (release: Partial<UpdateRelease>) => void;
   /** The live state, for tests that need to look behind the wire. */
@@ -381,7 +381,10 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
     slotOf: (practitionerId, days, nth = 0) => {
       const profile = state.practitioners.get(practitionerId);
       if (!profile) throw new HttpFailure(404, 'NOT_FOUND', 'No such practitioner.');
-      return iso(gridSlot(profile, demo.now(), days, nth));
+      const from = utcDay(demo.now()) + days * 86400000;
+      const open = openSlots(state, options.seed, profile, demo.now(), from, from + 14 * 86400000);
+      if (open.length <= nth) throw new HttpFailure(404, 'NOT_FOUND', 'No open time that far out.');
+      return iso(open[nth]);
     },
     setUpdate: (next) => {
       release = { ...release, ...next };

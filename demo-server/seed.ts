@@ -518,7 +518,7 @@ export function seedWorld(state: State, now: number): void {
     return message;
   };
   const question = say(IDS.amina, IDS.drAmara, 'Hello doctor, my readings were a bit high this week.', 2 * DAY);
-  say(IDS.drAmara, IDS.amina, 'Thank you for telling me. Are you taking the tablets every morning?', 2 * DAY - 30 * MINUTE, {
+  say(IDS.drAmara, IDS.amina, 'Thank you for telling me. Are you taking the tablets every morning?', 2 * DAY - 10 * MINUTE, {
     replyToId: question.id,
     reactions: [{ emoji: '👍', userId: IDS.amina }],
   });
@@ -536,7 +536,7 @@ export function seedWorld(state: State, now: number): void {
   say(IDS.amina, IDS.nurseGrace, 'I will, thank you!', 3 * DAY - 10 * MINUTE, {
     reactions: [{ emoji: '🙏', userId: IDS.nurseGrace }],
   });
-  say(IDS.nurseGrace, IDS.amina, '', 3 * DAY - 5 * MINUTE, { text: null, isDeleted: true });
+  say(IDS.nurseGrace, IDS.amina, '', 3 * DAY - 15 * MINUTE, { text: null, isDeleted: true });
 
   say(IDS.herbWanjiru, IDS.amina, 'Your request is with me. I will confirm the time soon.', 5 * 60 * MINUTE, { readAt: null });
 
