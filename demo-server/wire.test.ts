@@ -143,7 +143,7 @@ describe('admin paths', () => {
   it('set faults, reset the world and show crash reports', async () => {
     const { server } = testServer();
     const admin = (method: string, path: string, body?: unknown) =>
-      server.fetch(`${BASE}/__admin/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body && JSON.stringify(body) });
+      server.fetch(`${BASE}/__admin/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
     expect((await admin('POST', 'faults', { rules: [{ path: '/dashboard', status: 418 }] })).status).toBe(204);
     expect((await server.fetch(`${BASE}/dashboard`)).status).toBe(418);
     expect((await admin('POST', 'faults', { rules: [{ path: 'dashboard', status: 418 }] })).status).toBe(400);
