@@ -37,7 +37,11 @@ export function totpCode(secret: string, at: number): string {
   return totpOf(secret).generate({ timestamp: at });
 }
 
-const device = shape({ platform: str({ max: 40 }), name: nullable(str({ max: 200 })), appVersion: nullable(str({ max: 40 })) });
+const device = shape({
+  platform: str({ max: 40 }),
+  name: nullable(str({ max: 200 })),
+  appVersion: nullable(str({ max: 40 })),
+});
 
 const loginBody = shape({ email: str({ max: 254 }), password: str({ max: 1024 }), device });
 const verifyBody = shape({ mfaToken: str({ max: 200 }), code: str({ max: 20 }), device });
@@ -73,7 +77,11 @@ function sessionAnswer(demo: Demo, account: Account, session: DeviceSession) {
   };
 }
 
-function openSession(demo: Demo, account: Account, info: { platform: string; name: string | null; appVersion: string | null }) {
+function openSession(
+  demo: Demo,
+  account: Account,
+  info: { platform: string; name: string | null; appVersion: string | null },
+) {
   const now = demo.now();
   const id = nextId(demo.state, 'ses');
   const refreshToken = token('rt');
@@ -107,7 +115,11 @@ export function revokeSession(demo: Demo, session: DeviceSession, forReuse = fal
 /** The session calls never carry a bearer token; one sent here is a leak on the client's side. */
 const noBearer: MiddlewareHandler<AppEnv> = async (c, next) => {
   if (c.req.header('Authorization') !== undefined) {
-    throw new HttpFailure(400, 'UNEXPECTED_AUTHORIZATION', 'This call must be sent without a bearer token.');
+    throw new HttpFailure(
+      400,
+      'UNEXPECTED_AUTHORIZATION',
+      'This call must be sent without a bearer token.',
+    );
   }
   await next();
 };
@@ -124,9 +136,11 @@ export function authenticate(demo: Demo): MiddlewareHandler<AppEnv> {
       throw new HttpFailure(401, 'INVALID_TOKEN', 'Your session is no longer valid.');
     }
     const now = demo.now();
-    if (now >= entry.expiresAt) throw new HttpFailure(401, 'TOKEN_EXPIRED', 'Your session token has expired.');
+    if (now >= entry.expiresAt)
+      throw new HttpFailure(401, 'TOKEN_EXPIRED', 'Your session token has expired.');
     const user = demo.state.accounts.get(session.userId);
-    if (!user || !user.active) throw new HttpFailure(401, 'ACCOUNT_NOT_ACTIVE', 'Your account is not active.');
+    if (!user || !user.active)
+      throw new HttpFailure(401, 'ACCOUNT_NOT_ACTIVE', 'Your account is not active.');
     session.lastUsedAt = now;
     c.set('user', user);
     c.set('session', session);
@@ -149,7 +163,8 @@ export function mountAuth(app: Hono<AppEnv>, demo: Demo): void {
     const body = await jsonBody(c, loginBody);
     const account = findByEmail(demo, body.email);
     const ok = await verifyPassword(body.password, account?.passwordHash ?? null);
-    if (!account || !ok) throw new HttpFailure(401, 'INVALID_CREDENTIALS', 'Incorrect email or password.');
+    if (!account || !ok)
+      throw new HttpFailure(401, 'INVALID_CREDENTIALS', 'Incorrect email or password.');
     if (!account.active) throw notActive();
     if (account.mfa === 'none') return json(200, openSession(demo, account, body.device));
 
@@ -181,7 +196,10 @@ export function mountAuth(app: Hono<AppEnv>, demo: Demo): void {
     const account = state.accounts.get(challenge.userId)!;
     if (!account.active) throw notActive();
     const secret = challenge.pendingSecret ?? account.totpSecret;
-    const delta = /^\d{6}$/.test(body.code) && secret ? totpOf(secret).validate({ token: body.code, timestamp: now, window: 1 }) : null;
+    const delta =
+      /^\d{6}$/.test(body.code) && secret
+        ? totpOf(secret).validate({ token: body.code, timestamp: now, window: 1 })
+        : null;
     const step = Math.floor(now / 1000 / TOTP_PERIOD_S) + (delta ?? 0);
     if (delta === null || step <= account.lastTotpStep) {
       challenge.attempts += 1;
@@ -190,7 +208,11 @@ export function mountAuth(app: Hono<AppEnv>, demo: Demo): void {
         state.mfaChallenges.delete(body.mfaToken);
         throw new HttpFailure(401, 'MFA_TOKEN_INVALID', 'Too many wrong codes. Sign in again.');
       }
-      throw new HttpFailure(401, 'INVALID_MFA_CODE', 'That code is not right. Check your authenticator app and try again.');
+      throw new HttpFailure(
+        401,
+        'INVALID_MFA_CODE',
+        'That code is not right. Check your authenticator app and try again.',
+      );
     }
     state.mfaChallenges.delete(body.mfaToken);
     account.lastTotpStep = step;
@@ -205,15 +227,22 @@ export function mountAuth(app: Hono<AppEnv>, demo: Demo): void {
     const body = await jsonBody(c, refreshBody);
     const sessionId = state.refreshTokens.get(body.refreshToken);
     const session = sessionId === undefined ? undefined : state.sessions.get(sessionId);
-    if (!session) throw new HttpFailure(401, 'INVALID_REFRESH_TOKEN', 'Your session has ended. Sign in again.');
+    if (!session)
+      throw new HttpFailure(401, 'INVALID_REFRESH_TOKEN', 'Your session has ended. Sign in again.');
     if (session.usedRefreshTokens.has(body.refreshToken) || session.revokedForReuse) {
       // An exchanged token came back: someone else holds a copy, so the whole session ends.
       revokeSession(demo, session, true);
-      throw new HttpFailure(401, 'REFRESH_TOKEN_REUSED', 'This session was used from somewhere else and has been ended.');
+      throw new HttpFailure(
+        401,
+        'REFRESH_TOKEN_REUSED',
+        'This session was used from somewhere else and has been ended.',
+      );
     }
-    if (session.revoked) throw new HttpFailure(401, 'SESSION_REVOKED', 'This device was signed out.');
+    if (session.revoked)
+      throw new HttpFailure(401, 'SESSION_REVOKED', 'This device was signed out.');
     const now = demo.now();
-    if (now >= session.refreshExpiresAt) throw new HttpFailure(401, 'REFRESH_TOKEN_EXPIRED', 'Your session has ended. Sign in again.');
+    if (now >= session.refreshExpiresAt)
+      throw new HttpFailure(401, 'REFRESH_TOKEN_EXPIRED', 'Your session has ended. Sign in again.');
     const account = state.accounts.get(session.userId)!;
     if (!account.active) throw notActive();
     session.usedRefreshTokens.add(session.refreshToken);
@@ -271,9 +300,14 @@ export function mountAuth(app: Hono<AppEnv>, demo: Demo): void {
     await noBody(c);
     const me = c.get('session');
     const target = state.sessions.get(c.req.param('id'));
-    if (!target || target.userId !== me.userId || target.revoked) throw notFound('That device session');
+    if (!target || target.userId !== me.userId || target.revoked)
+      throw notFound('That device session');
     if (target.id === me.id) {
-      throw new HttpFailure(400, 'CURRENT_SESSION', 'Sign out on this device to end its own session.');
+      throw new HttpFailure(
+        400,
+        'CURRENT_SESSION',
+        'Sign out on this device to end its own session.',
+      );
     }
     revokeSession(demo, target);
     return noContent();

@@ -18,16 +18,26 @@ export const endsAt = (a: Pick<Appointment, 'scheduledAt' | 'durationMinutes'>) 
 export function gridOfDay(profile: PractitionerProfile, dayStart: number): number[] {
   const weekday = new Date(dayStart).getUTCDay();
   if (weekday === 0) return [];
-  const end = weekday === 6 ? Math.min(profile.endMinute, profile.startMinute + 180) : profile.endMinute;
+  const end =
+    weekday === 6 ? Math.min(profile.endMinute, profile.startMinute + 180) : profile.endMinute;
   const starts: number[] = [];
-  for (let m = profile.startMinute; m + profile.durationMinutes <= end; m += profile.durationMinutes) {
+  for (
+    let m = profile.startMinute;
+    m + profile.durationMinutes <= end;
+    m += profile.durationMinutes
+  ) {
     starts.push(dayStart + m * MINUTE);
   }
   return starts;
 }
 
 /** The nth grid time on the first working day at least `days` days from today. */
-export function gridSlot(profile: PractitionerProfile, now: number, days: number, nth: number): number {
+export function gridSlot(
+  profile: PractitionerProfile,
+  now: number,
+  days: number,
+  nth: number,
+): number {
   for (let d = days; d < days + 7; d += 1) {
     const grid = gridOfDay(profile, utcDay(now) + d * DAY);
     if (grid.length > nth) return grid[nth];
@@ -79,7 +89,13 @@ export function isFree(
 ): boolean {
   return (
     !heldElsewhere(seed, profile, at) &&
-    !conflicting(state, (a) => a.practitionerId === profile.userId, at, profile.durationMinutes, except)
+    !conflicting(
+      state,
+      (a) => a.practitionerId === profile.userId,
+      at,
+      profile.durationMinutes,
+      except,
+    )
   );
 }
 

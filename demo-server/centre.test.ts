@@ -6,7 +6,8 @@ import { BASE, call, signIn, testServer } from './testing';
 async function asPatient() {
   const { server, clock } = testServer();
   const { token } = await signIn(server, DEMO_ACCOUNTS.patient);
-  const send = (method: string, path: string, body?: unknown) => call(server, method, path, { token, body });
+  const send = (method: string, path: string, body?: unknown) =>
+    call(server, method, path, { token, body });
   return { server, clock, send };
 }
 
@@ -24,7 +25,9 @@ describe('inbox', () => {
       null,
     ]);
     const first = inbox.notifications[0].id;
-    expect((await send('POST', `/api/v1/notification-center/inbox/${first}/read`, {})).status).toBe(204);
+    expect((await send('POST', `/api/v1/notification-center/inbox/${first}/read`, {})).status).toBe(
+      204,
+    );
     expect((await send('GET', '/api/v1/notification-center/inbox')).body.unreadCount).toBe(2);
     expect((await send('POST', '/api/v1/notification-center/inbox/read-all', {})).status).toBe(204);
     expect((await send('GET', '/api/v1/notification-center/inbox')).body.unreadCount).toBe(0);
@@ -33,7 +36,9 @@ describe('inbox', () => {
   it("refuses to mark another person's entry", async () => {
     const { server, send } = await asPatient();
     const doctors = [...server.state().inbox.values()].find((e) => e.userId === DEMO_IDS.drAmara)!;
-    expect((await send('POST', `/api/v1/notification-center/inbox/${doctors.id}/read`, {})).status).toBe(404);
+    expect(
+      (await send('POST', `/api/v1/notification-center/inbox/${doctors.id}/read`, {})).status,
+    ).toBe(404);
     expect(doctors.readAt).toBeNull();
   });
 });
@@ -42,24 +47,46 @@ describe('push devices', () => {
   it('registers, tests, pushes new entries with their id, and unregisters', async () => {
     const { server, send } = await asPatient();
     const token = 'fcm-token-1';
-    expect((await send('POST', '/api/v1/notification-center/devices/test', { token })).body).toEqual({ sent: false, reason: 'not_registered' });
-    expect((await send('POST', '/api/v1/notification-center/devices', { token, platform: 'android' })).status).toBe(201);
-    expect((await send('POST', '/api/v1/notification-center/devices/test', { token })).body).toEqual({ sent: true });
+    expect(
+      (await send('POST', '/api/v1/notification-center/devices/test', { token })).body,
+    ).toEqual({ sent: false, reason: 'not_registered' });
+    expect(
+      (await send('POST', '/api/v1/notification-center/devices', { token, platform: 'android' }))
+        .status,
+    ).toBe(201);
+    expect(
+      (await send('POST', '/api/v1/notification-center/devices/test', { token })).body,
+    ).toEqual({ sent: true });
 
-    await send('POST', '/api/v1/messages/direct', { recipientId: DEMO_IDS.nurseGrace, message: 'hello' });
+    await send('POST', '/api/v1/messages/direct', {
+      recipientId: DEMO_IDS.nurseGrace,
+      message: 'hello',
+    });
     const nurse = await signIn(server, DEMO_ACCOUNTS.nurse);
-    await call(server, 'POST', '/api/v1/messages/direct', { token: nurse.token, body: { recipientId: DEMO_IDS.amina, message: 'See you soon' } });
+    await call(server, 'POST', '/api/v1/messages/direct', {
+      token: nurse.token,
+      body: { recipientId: DEMO_IDS.amina, message: 'See you soon' },
+    });
     const pushed = server.pushes().filter((p) => p.token === token);
     const newest = (await send('GET', '/api/v1/notification-center/inbox')).body.notifications[0];
-    expect(pushed.at(-1)).toMatchObject({ data: { notificationId: newest.id }, title: 'New message from Grace Achieng' });
+    expect(pushed.at(-1)).toMatchObject({
+      data: { notificationId: newest.id },
+      title: 'New message from Grace Achieng',
+    });
 
-    expect((await send('DELETE', '/api/v1/notification-center/devices', { token })).status).toBe(204);
-    expect((await send('POST', '/api/v1/notification-center/devices/test', { token })).body.sent).toBe(false);
+    expect((await send('DELETE', '/api/v1/notification-center/devices', { token })).status).toBe(
+      204,
+    );
+    expect(
+      (await send('POST', '/api/v1/notification-center/devices/test', { token })).body.sent,
+    ).toBe(false);
   });
 
   it('refuses a registration without the platform', async () => {
     const { send } = await asPatient();
-    expect((await send('POST', '/api/v1/notification-center/devices', { token: 'x' })).status).toBe(400);
+    expect((await send('POST', '/api/v1/notification-center/devices', { token: 'x' })).status).toBe(
+      400,
+    );
   });
 });
 
@@ -75,14 +102,24 @@ describe('crash reports', () => {
     osVersion: '34',
     happenedAt: '2025-03-10T09:06:59.123Z',
   };
-  const post = (server: ReturnType<typeof testServer>['server'], body: unknown, headers: Record<string, string> = {}) =>
-    server.fetch(`${BASE}/api/v1/app-errors`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const post = (
+    server: ReturnType<typeof testServer>['server'],
+    body: unknown,
+    headers: Record<string, string> = {},
+  ) =>
+    server.fetch(`${BASE}/api/v1/app-errors`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
 
   it('keeps a report sent without a session or a language', async () => {
     const { server } = testServer();
     const response = await post(server, report);
     expect(response.status).toBe(201);
-    expect(server.crashReports()).toEqual([{ id: expect.any(String), receivedAt: '2025-03-10T09:07:00.000Z', report }]);
+    expect(server.crashReports()).toEqual([
+      { id: expect.any(String), receivedAt: '2025-03-10T09:07:00.000Z', report },
+    ]);
   });
 
   it.each([
@@ -99,11 +136,22 @@ describe('crash reports', () => {
 
 describe('update manifest', () => {
   it('lists packages whose digests and sizes match the files served', async () => {
-    const { server } = testServer({ update: { versionCode: 5, minVersionCode: 3, version: '1.4.0' } });
+    const { server } = testServer({
+      update: { versionCode: 5, minVersionCode: 3, version: '1.4.0' },
+    });
     const manifest = await (await server.fetch(`${BASE}/downloads/android/latest.json`)).json();
-    expect(manifest).toMatchObject({ versionCode: 5, version: '1.4.0', minVersionCode: 3, notes: expect.any(String) });
+    expect(manifest).toMatchObject({
+      versionCode: 5,
+      version: '1.4.0',
+      minVersionCode: 3,
+      notes: expect.any(String),
+    });
     expect(Object.keys(manifest.apks)).toEqual(['arm64-v8a', 'armeabi-v7a', 'x86_64', 'universal']);
-    for (const entry of Object.values(manifest.apks) as { url: string; sha256: string; size: number }[]) {
+    for (const entry of Object.values(manifest.apks) as {
+      url: string;
+      sha256: string;
+      size: number;
+    }[]) {
       expect(entry.url).toMatch(/^\/downloads\/android\/halvine-1\.4\.0-[\w-]+\.apk$/);
       const bytes = new Uint8Array(await (await server.fetch(`${BASE}${entry.url}`)).arrayBuffer());
       expect(bytes.length).toBe(entry.size);
@@ -116,7 +164,9 @@ describe('update manifest', () => {
     server.setUpdate({ versionCode: 9, version: '2.0.0' });
     const manifest = await (await server.fetch(`${BASE}/downloads/android/latest.json`)).json();
     expect(manifest.apks.universal.url).toBe('/downloads/android/halvine-2.0.0-universal.apk');
-    expect((await server.fetch(`${BASE}/downloads/android/halvine-1.1.0-universal.apk`)).status).toBe(404);
+    expect(
+      (await server.fetch(`${BASE}/downloads/android/halvine-1.1.0-universal.apk`)).status,
+    ).toBe(404);
   });
 });
 

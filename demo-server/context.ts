@@ -41,7 +41,9 @@ export type DemoServerOptions = {
   staticFiles?: (path: string) => Promise<Response | null>;
 };
 
-export type ResolvedOptions = Required<Omit<DemoServerOptions, 'faults' | 'update' | 'staticFiles'>> & {
+export type ResolvedOptions = Required<
+  Omit<DemoServerOptions, 'faults' | 'update' | 'staticFiles'>
+> & {
   update: UpdateRelease;
   staticFiles: DemoServerOptions['staticFiles'];
 };

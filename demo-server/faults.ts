@@ -35,8 +35,15 @@ export type FaultAction =
 type Armed = { rule: FaultRule; pattern: RegExp; seen: number; applied: number };
 
 const count = (value: unknown, name: string, min: number) => {
-  if (value !== undefined && (typeof value !== 'number' || !Number.isInteger(value) || value < min)) {
-    throw new HttpFailure(400, 'INVALID_FAULT', `"${name}" must be a whole number of at least ${min}.`);
+  if (
+    value !== undefined &&
+    (typeof value !== 'number' || !Number.isInteger(value) || value < min)
+  ) {
+    throw new HttpFailure(
+      400,
+      'INVALID_FAULT',
+      `"${name}" must be a whole number of at least ${min}.`,
+    );
   }
 };
 
@@ -54,9 +61,22 @@ export function validateRule(rule: unknown): FaultRule {
     throw new HttpFailure(400, 'INVALID_FAULT', 'Each fault must be an object.');
   }
   const r = rule as Record<string, unknown>;
-  const known = ['method', 'path', 'status', 'body', 'malformed', 'drop', 'delayMs', 'after', 'times', 'every', 'probability'];
+  const known = [
+    'method',
+    'path',
+    'status',
+    'body',
+    'malformed',
+    'drop',
+    'delayMs',
+    'after',
+    'times',
+    'every',
+    'probability',
+  ];
   for (const key of Object.keys(r)) {
-    if (!known.includes(key)) throw new HttpFailure(400, 'INVALID_FAULT', `Unexpected fault member "${key}".`);
+    if (!known.includes(key))
+      throw new HttpFailure(400, 'INVALID_FAULT', `Unexpected fault member "${key}".`);
   }
   if (typeof r.path !== 'string' || !r.path.startsWith('/')) {
     throw new HttpFailure(400, 'INVALID_FAULT', '"path" must begin with "/".');
@@ -64,22 +84,41 @@ export function validateRule(rule: unknown): FaultRule {
   if (r.method !== undefined && typeof r.method !== 'string') {
     throw new HttpFailure(400, 'INVALID_FAULT', '"method" must be a text.');
   }
-  const kinds = [r.status !== undefined, r.malformed === true, r.drop === true].filter(Boolean).length;
-  if (kinds > 1) throw new HttpFailure(400, 'INVALID_FAULT', 'Choose one of status, malformed or drop.');
+  const kinds = [r.status !== undefined, r.malformed === true, r.drop === true].filter(
+    Boolean,
+  ).length;
+  if (kinds > 1)
+    throw new HttpFailure(400, 'INVALID_FAULT', 'Choose one of status, malformed or drop.');
   if (kinds === 0 && r.delayMs === undefined) {
-    throw new HttpFailure(400, 'INVALID_FAULT', 'A fault needs status, malformed, drop or delayMs.');
+    throw new HttpFailure(
+      400,
+      'INVALID_FAULT',
+      'A fault needs status, malformed, drop or delayMs.',
+    );
   }
-  if (r.status !== undefined && (typeof r.status !== 'number' || !Number.isInteger(r.status) || r.status < 200 || r.status > 599)) {
+  if (
+    r.status !== undefined &&
+    (typeof r.status !== 'number' ||
+      !Number.isInteger(r.status) ||
+      r.status < 200 ||
+      r.status > 599)
+  ) {
     throw new HttpFailure(400, 'INVALID_FAULT', '"status" must be an HTTP status from 200 to 599.');
   }
   count(r.delayMs, 'delayMs', 0);
   count(r.after, 'after', 0);
   count(r.times, 'times', 1);
   count(r.every, 'every', 1);
-  if (r.probability !== undefined && (typeof r.probability !== 'number' || r.probability < 0 || r.probability > 1)) {
+  if (
+    r.probability !== undefined &&
+    (typeof r.probability !== 'number' || r.probability < 0 || r.probability > 1)
+  ) {
     throw new HttpFailure(400, 'INVALID_FAULT', '"probability" must be from 0 to 1.');
   }
-  return { ...(r as FaultRule), method: r.method === undefined ? undefined : String(r.method).toUpperCase() };
+  return {
+    ...(r as FaultRule),
+    method: r.method === undefined ? undefined : String(r.method).toUpperCase(),
+  };
 }
 
 export class FaultPlan {

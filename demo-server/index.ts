@@ -102,7 +102,9 @@ function loopbackOrigin(origin: string): boolean {
 
 function corsHeaders(request: Request): Record<string, string> {
   const origin = request.headers.get('Origin');
-  return origin && loopbackOrigin(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+  return origin && loopbackOrigin(origin)
+    ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+    : {};
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -138,7 +140,14 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
       state.inbox.set(id, entry);
       for (const device of state.pushDevices.values()) {
         if (device.userId !== userId) continue;
-        state.pushes.push({ token: device.token, userId, title, body, data: { notificationId: id }, sentAt: iso(entry.createdAt) });
+        state.pushes.push({
+          token: device.token,
+          userId,
+          title,
+          body,
+          data: { notificationId: id },
+          sentAt: iso(entry.createdAt),
+        });
       }
       return entry;
     },
@@ -147,7 +156,8 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
   const app = new Hono<AppEnv>();
 
   app.onError((error, c) => {
-    if (error instanceof HttpFailure) return c.json({ error: error.message, code: error.code }, error.status as 400);
+    if (error instanceof HttpFailure)
+      return c.json({ error: error.message, code: error.code }, error.status as 400);
     return c.json({ error: 'Something went wrong on the demo server.', code: 'INTERNAL' }, 500);
   });
 
@@ -169,7 +179,11 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
     const type = c.req.header('Content-Type');
     if (path === '/api/v1/app-errors') {
       if (!type || !JSON_TYPE.test(type)) {
-        throw new HttpFailure(400, 'UNSUPPORTED_CONTENT_TYPE', 'Send the report as application/json.');
+        throw new HttpFailure(
+          400,
+          'UNSUPPORTED_CONTENT_TYPE',
+          'Send the report as application/json.',
+        );
       }
       return next();
     }
@@ -178,27 +192,52 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
       return next();
     }
     const locale = c.req.header('X-Locale');
-    if (locale === undefined) throw new HttpFailure(400, 'MISSING_LOCALE', 'The X-Locale header is required.');
+    if (locale === undefined)
+      throw new HttpFailure(400, 'MISSING_LOCALE', 'The X-Locale header is required.');
     if (!(LOCALES as readonly string[]).includes(locale)) {
-      throw new HttpFailure(400, 'INVALID_LOCALE', `X-Locale must be one of ${LOCALES.join(', ')}.`);
+      throw new HttpFailure(
+        400,
+        'INVALID_LOCALE',
+        `X-Locale must be one of ${LOCALES.join(', ')}.`,
+      );
     }
     c.set('locale', locale as Locale);
     const multipartAllowed = c.req.method === 'POST' && path === '/api/v1/messages/direct';
-    if (type !== undefined && multipartAllowed && /^multipart\/form-data;\s*boundary=/i.test(type)) return next();
+    if (type !== undefined && multipartAllowed && /^multipart\/form-data;\s*boundary=/i.test(type))
+      return next();
     if (type === undefined || !JSON_TYPE.test(type)) {
-      throw new HttpFailure(400, 'UNSUPPORTED_CONTENT_TYPE', 'Send Content-Type: application/json.');
+      throw new HttpFailure(
+        400,
+        'UNSUPPORTED_CONTENT_TYPE',
+        'Send Content-Type: application/json.',
+      );
     }
     return next();
   });
 
   app.post('/api/v1/app-errors', async (c) => {
     if (c.req.header('Authorization') !== undefined) {
-      throw new HttpFailure(400, 'UNEXPECTED_AUTHORIZATION', 'Crash reports are sent without a bearer token.');
+      throw new HttpFailure(
+        400,
+        'UNEXPECTED_AUTHORIZATION',
+        'Crash reports are sent without a bearer token.',
+      );
     }
     const report = await jsonBody(c, crashBody);
-    const at = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(report.happenedAt) ? report.happenedAt : null;
-    if (at === null) throw new HttpFailure(400, 'INVALID_BODY', '"happenedAt" must be an ISO-8601 UTC time with milliseconds.');
-    const stored = { id: nextId(state, 'crash'), receivedAt: iso(demo.now()), report: report as CrashReport };
+    const at = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(report.happenedAt)
+      ? report.happenedAt
+      : null;
+    if (at === null)
+      throw new HttpFailure(
+        400,
+        'INVALID_BODY',
+        '"happenedAt" must be an ISO-8601 UTC time with milliseconds.',
+      );
+    const stored = {
+      id: nextId(state, 'crash'),
+      receivedAt: iso(demo.now()),
+      report: report as CrashReport,
+    };
     state.crashReports.push(stored);
     if (state.crashReports.length > CRASH_LIMIT) state.crashReports.shift();
     return json(201, { id: stored.id });
@@ -266,11 +305,19 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
   });
   app.post('/__admin/take-slot', async (c) => {
     const body = await jsonBody(c, shape({ practitionerId: str(), scheduledAt: isoTime }));
-    return json(201, { appointmentId: server.takeSlot(body.practitionerId, iso(body.scheduledAt)) });
+    return json(201, {
+      appointmentId: server.takeSlot(body.practitionerId, iso(body.scheduledAt)),
+    });
   });
   app.get('/__admin/slot', (c) => {
     const q = queryOf(c, ['practitionerId', 'days', 'nth']);
-    return json(200, { scheduledAt: server.slotOf(q.practitionerId ?? '', Number(q.days ?? '1'), Number(q.nth ?? '0')) });
+    return json(200, {
+      scheduledAt: server.slotOf(
+        q.practitionerId ?? '',
+        Number(q.days ?? '1'),
+        Number(q.nth ?? '0'),
+      ),
+    });
   });
 
   app.notFound(async (c) => {
@@ -292,10 +339,13 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
     const now = demo.now();
     deliverReplies(demo);
     settleOrders(demo);
-    for (const [key, invite] of state.invites) if (invite.expiresAt <= now) state.invites.delete(key);
-    for (const [key, challenge] of state.mfaChallenges) if (challenge.expiresAt <= now) state.mfaChallenges.delete(key);
+    for (const [key, invite] of state.invites)
+      if (invite.expiresAt <= now) state.invites.delete(key);
+    for (const [key, challenge] of state.mfaChallenges)
+      if (challenge.expiresAt <= now) state.mfaChallenges.delete(key);
     // Expired bearer tokens are kept a day, so they are refused as expired rather than unknown.
-    for (const [key, entry] of state.accessTokens) if (entry.expiresAt + 86400000 <= now) state.accessTokens.delete(key);
+    for (const [key, entry] of state.accessTokens)
+      if (entry.expiresAt + 86400000 <= now) state.accessTokens.delete(key);
   }
 
   async function seed(): Promise<void> {
@@ -330,7 +380,9 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
           const response =
             action.body !== null && typeof action.body === 'object'
               ? json(action.status, action.body)
-              : new Response(action.body === undefined ? null : String(action.body), { status: action.status });
+              : new Response(action.body === undefined ? null : String(action.body), {
+                  status: action.status,
+                });
           for (const [k, v] of Object.entries(corsHeaders(request))) response.headers.set(k, v);
           return response;
         }
@@ -377,7 +429,8 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
     setAccountActive: (email, active) => {
       account(email).active = active;
     },
-    takeSlot: (practitionerId, scheduledAt) => takeSlot(demo, practitionerId, scheduledAt, IDS.otherPatient),
+    takeSlot: (practitionerId, scheduledAt) =>
+      takeSlot(demo, practitionerId, scheduledAt, IDS.otherPatient),
     slotOf: (practitionerId, days, nth = 0) => {
       const profile = state.practitioners.get(practitionerId);
       if (!profile) throw new HttpFailure(404, 'NOT_FOUND', 'No such practitioner.');

@@ -32,7 +32,9 @@ export function staticFolder(folder: string): NonNullable<DemoServerOptions['sta
     const bytes = await readFile(path);
     const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
     const cache = path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
-    return new Response(new Uint8Array(bytes), { headers: { 'Content-Type': type, 'Cache-Control': cache } });
+    return new Response(new Uint8Array(bytes), {
+      headers: { 'Content-Type': type, 'Cache-Control': cache },
+    });
   };
   return async (urlPath) => {
     let decoded: string;
@@ -59,26 +61,26 @@ function numberFrom(name: string): number | undefined {
   return value;
 }
 
-export function startDemoServer(config: { port: number; webDir?: string; publicUrl?: string } & DemoServerOptions) {
+export function startDemoServer(
+  config: { port: number; webDir?: string; publicUrl?: string } & DemoServerOptions,
+) {
   const publicUrl = config.publicUrl ?? `http://127.0.0.1:${config.port}`;
   const server = createDemoServer({
     ...config,
     publicUrl,
     staticFiles: config.webDir ? staticFolder(config.webDir) : undefined,
   });
-  const listener = serve(
-    {
-      hostname: '127.0.0.1',
-      port: config.port,
-      fetch: (request, env) => {
-        const socket = env.incoming.socket;
-        return server.handle(request, {
-          remoteAddress: socket.remoteAddress,
-          drop: () => socket.destroy(),
-        });
-      },
+  const listener = serve({
+    hostname: '127.0.0.1',
+    port: config.port,
+    fetch: (request, env) => {
+      const socket = env.incoming.socket;
+      return server.handle(request, {
+        remoteAddress: socket.remoteAddress,
+        drop: () => socket.destroy(),
+      });
     },
-  );
+  });
   return { server, listener, publicUrl };
 }
 

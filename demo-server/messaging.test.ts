@@ -6,13 +6,20 @@ const { patient } = DEMO_ACCOUNTS;
 async function asPatient(options: Parameters<typeof testServer>[0] = {}) {
   const { server, clock } = testServer({ accessTokenTtlMs: 86400000, ...options });
   const { token } = await signIn(server, patient);
-  const send = (method: string, path: string, body?: unknown, locale?: string) => call(server, method, path, { token, body, locale });
-  const thread = async (userId: string) => (await send('GET', `/api/v1/messages/direct/${userId}`)).body.messages as any[];
-  const conversations = async () => (await send('GET', '/api/v1/messages/direct/conversations')).body.conversations as any[];
+  const send = (method: string, path: string, body?: unknown, locale?: string) =>
+    call(server, method, path, { token, body, locale });
+  const thread = async (userId: string) =>
+    (await send('GET', `/api/v1/messages/direct/${userId}`)).body.messages as any[];
+  const conversations = async () =>
+    (await send('GET', '/api/v1/messages/direct/conversations')).body.conversations as any[];
   return { server, clock, token, send, thread, conversations };
 }
 
-function voiceNote(recipientId: string, bytes = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]), extra: [string, string][] = []) {
+function voiceNote(
+  recipientId: string,
+  bytes = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]),
+  extra: [string, string][] = [],
+) {
   const form = new FormData();
   form.append('recipientId', recipientId);
   form.append('durationSeconds', '7');
@@ -37,18 +44,36 @@ describe('conversations and threads', () => {
 
   it('shows a message deleted for everyone as deleted, in the asked language', async () => {
     const { send } = await asPatient();
-    const { body } = await send('GET', `/api/v1/messages/direct/${DEMO_IDS.nurseGrace}`, undefined, 'fr');
+    const { body } = await send(
+      'GET',
+      `/api/v1/messages/direct/${DEMO_IDS.nurseGrace}`,
+      undefined,
+      'fr',
+    );
     expect(body.messages.at(-1)).toMatchObject({ isDeleted: true, message: null, hasAudio: false });
-    const list = (await send('GET', '/api/v1/messages/direct/conversations', undefined, 'fr')).body.conversations;
-    expect(list.find((c: any) => c.counterpartId === DEMO_IDS.nurseGrace).lastMessage).toBe('Ce message a été supprimé.');
+    const list = (await send('GET', '/api/v1/messages/direct/conversations', undefined, 'fr')).body
+      .conversations;
+    expect(list.find((c: any) => c.counterpartId === DEMO_IDS.nurseGrace).lastMessage).toBe(
+      'Ce message a été supprimé.',
+    );
   });
 
   it('lists practitioners as contacts and refuses messages between patients', async () => {
     const { send } = await asPatient();
-    const contacts = (await send('GET', '/api/v1/messages/direct/practitioners')).body.practitioners;
+    const contacts = (await send('GET', '/api/v1/messages/direct/practitioners')).body
+      .practitioners;
     expect(contacts).toHaveLength(8);
-    expect(contacts.every((c: any) => ['DOCTOR', 'NURSE', 'HERBALIST'].includes(c.role))).toBe(true);
-    expect((await send('POST', '/api/v1/messages/direct', { recipientId: DEMO_IDS.baraka, message: 'hi' })).status).toBe(403);
+    expect(contacts.every((c: any) => ['DOCTOR', 'NURSE', 'HERBALIST'].includes(c.role))).toBe(
+      true,
+    );
+    expect(
+      (
+        await send('POST', '/api/v1/messages/direct', {
+          recipientId: DEMO_IDS.baraka,
+          message: 'hi',
+        })
+      ).status,
+    ).toBe(403);
     expect((await send('GET', `/api/v1/messages/direct/${DEMO_IDS.baraka}`)).status).toBe(403);
   });
 });
@@ -56,11 +81,23 @@ describe('conversations and threads', () => {
 describe('sending and changing messages', () => {
   it('sends a trimmed text as the token holder, whatever the body claims', async () => {
     const { send, thread } = await asPatient();
-    const sent = await send('POST', '/api/v1/messages/direct', { recipientId: DEMO_IDS.nurseGrace, message: '  Thank you  ' });
+    const sent = await send('POST', '/api/v1/messages/direct', {
+      recipientId: DEMO_IDS.nurseGrace,
+      message: '  Thank you  ',
+    });
     expect(sent.status).toBe(201);
-    expect(sent.body.message).toMatchObject({ senderId: DEMO_IDS.amina, message: 'Thank you', readAt: null, reactions: [] });
+    expect(sent.body.message).toMatchObject({
+      senderId: DEMO_IDS.amina,
+      message: 'Thank you',
+      readAt: null,
+      reactions: [],
+    });
     expect((await thread(DEMO_IDS.nurseGrace)).at(-1).id).toBe(sent.body.message.id);
-    const forged = await send('POST', '/api/v1/messages/direct', { recipientId: DEMO_IDS.nurseGrace, message: 'x', senderId: DEMO_IDS.baraka });
+    const forged = await send('POST', '/api/v1/messages/direct', {
+      recipientId: DEMO_IDS.nurseGrace,
+      message: 'x',
+      senderId: DEMO_IDS.baraka,
+    });
     expect(forged.status).toBe(400);
   });
 
@@ -68,22 +105,41 @@ describe('sending and changing messages', () => {
     const { send, thread } = await asPatient();
     const [, theirs, mine] = await thread(DEMO_IDS.drAmara);
     expect([theirs.senderId, mine.senderId]).toEqual([DEMO_IDS.drAmara, DEMO_IDS.amina]);
-    expect((await send('PATCH', `/api/v1/messages/direct/${theirs.id}`, { message: 'changed' })).status).toBe(403);
-    const edited = await send('PATCH', `/api/v1/messages/direct/${mine.id}`, { message: 'Every morning.' });
-    expect(edited.body.message).toMatchObject({ message: 'Every morning.', editedAt: '2025-03-10T09:07:00.000Z' });
+    expect(
+      (await send('PATCH', `/api/v1/messages/direct/${theirs.id}`, { message: 'changed' })).status,
+    ).toBe(403);
+    const edited = await send('PATCH', `/api/v1/messages/direct/${mine.id}`, {
+      message: 'Every morning.',
+    });
+    expect(edited.body.message).toMatchObject({
+      message: 'Every morning.',
+      editedAt: '2025-03-10T09:07:00.000Z',
+    });
 
-    expect((await send('DELETE', `/api/v1/messages/direct/${theirs.id}`, { scope: 'everyone' })).status).toBe(403);
-    expect((await send('DELETE', `/api/v1/messages/direct/${theirs.id}`, { scope: 'me' })).status).toBe(204);
+    expect(
+      (await send('DELETE', `/api/v1/messages/direct/${theirs.id}`, { scope: 'everyone' })).status,
+    ).toBe(403);
+    expect(
+      (await send('DELETE', `/api/v1/messages/direct/${theirs.id}`, { scope: 'me' })).status,
+    ).toBe(204);
     expect((await thread(DEMO_IDS.drAmara)).map((m) => m.id)).not.toContain(theirs.id);
-    expect((await send('DELETE', `/api/v1/messages/direct/${mine.id}`, { scope: 'everyone' })).status).toBe(204);
-    expect((await thread(DEMO_IDS.drAmara)).find((m) => m.id === mine.id)).toMatchObject({ isDeleted: true, message: null });
-    expect((await send('DELETE', `/api/v1/messages/direct/${mine.id}`, { scope: 'all' })).status).toBe(400);
+    expect(
+      (await send('DELETE', `/api/v1/messages/direct/${mine.id}`, { scope: 'everyone' })).status,
+    ).toBe(204);
+    expect((await thread(DEMO_IDS.drAmara)).find((m) => m.id === mine.id)).toMatchObject({
+      isDeleted: true,
+      message: null,
+    });
+    expect(
+      (await send('DELETE', `/api/v1/messages/direct/${mine.id}`, { scope: 'all' })).status,
+    ).toBe(400);
   });
 
   it('toggles the caller’s own reaction and keeps the others', async () => {
     const { send, thread } = await asPatient();
     const mine = (await thread(DEMO_IDS.drAmara))[2];
-    const react = (emoji: string) => send('POST', `/api/v1/messages/direct/${mine.id}/reactions`, { emoji });
+    const react = (emoji: string) =>
+      send('POST', `/api/v1/messages/direct/${mine.id}/reactions`, { emoji });
     expect((await react('👍')).body.message.reactions).toEqual([
       { emoji: '👍', userId: DEMO_IDS.drAmara },
       { emoji: '❤️', userId: DEMO_IDS.drAmara },
@@ -96,23 +152,40 @@ describe('sending and changing messages', () => {
 
   it("does not reveal another person's message", async () => {
     const { send, server } = await asPatient();
-    const baraka = [...server.state().messages.values()].find((m) => m.senderId === DEMO_IDS.baraka)!;
-    expect((await send('POST', `/api/v1/messages/direct/${baraka.id}/reactions`, { emoji: '👍' })).status).toBe(404);
+    const baraka = [...server.state().messages.values()].find(
+      (m) => m.senderId === DEMO_IDS.baraka,
+    )!;
+    expect(
+      (await send('POST', `/api/v1/messages/direct/${baraka.id}/reactions`, { emoji: '👍' }))
+        .status,
+    ).toBe(404);
   });
 });
 
 describe('the practitioner who answers', () => {
   it('replies after the delay, reads the patient’s message and leaves an inbox entry', async () => {
     const { clock, send, thread } = await asPatient({ practitionerReplyDelayMs: 4000 });
-    const sent = await send('POST', '/api/v1/messages/direct', { recipientId: DEMO_IDS.drAmara, message: 'My readings: 140/90' });
+    const sent = await send('POST', '/api/v1/messages/direct', {
+      recipientId: DEMO_IDS.drAmara,
+      message: 'My readings: 140/90',
+    });
     clock.now += 3999;
     expect((await thread(DEMO_IDS.drAmara)).at(-1).id).toBe(sent.body.message.id);
     clock.now += 1;
     const after = await thread(DEMO_IDS.drAmara);
-    expect(after.at(-1)).toMatchObject({ senderId: DEMO_IDS.drAmara, message: expect.stringContaining('Amina') });
-    expect(after.find((m) => m.id === sent.body.message.id).readAt).toBe('2025-03-10T09:07:04.000Z');
+    expect(after.at(-1)).toMatchObject({
+      senderId: DEMO_IDS.drAmara,
+      message: expect.stringContaining('Amina'),
+    });
+    expect(after.find((m) => m.id === sent.body.message.id).readAt).toBe(
+      '2025-03-10T09:07:04.000Z',
+    );
     const inbox = (await send('GET', '/api/v1/notification-center/inbox')).body.notifications[0];
-    expect(inbox).toMatchObject({ title: 'New message from Dr. Amara Nwosu', data: { senderId: DEMO_IDS.drAmara }, readAt: null });
+    expect(inbox).toMatchObject({
+      title: 'New message from Dr. Amara Nwosu',
+      data: { senderId: DEMO_IDS.drAmara },
+      readAt: null,
+    });
   });
 });
 
@@ -128,9 +201,13 @@ describe('voice notes', () => {
     expect(response.status).toBe(201);
     const { message } = await response.json();
     expect(message).toMatchObject({ hasAudio: true, audioDurationSeconds: 7, message: null });
-    expect((await send('GET', '/api/v1/messages/direct/conversations')).body.conversations[0].lastMessage).toBe('🎤 Voice note');
+    expect(
+      (await send('GET', '/api/v1/messages/direct/conversations')).body.conversations[0]
+        .lastMessage,
+    ).toBe('🎤 Voice note');
 
-    const audio = (headers: Record<string, string>) => server.fetch(`${BASE}/api/v1/messages/direct/${message.id}/audio`, { headers });
+    const audio = (headers: Record<string, string>) =>
+      server.fetch(`${BASE}/api/v1/messages/direct/${message.id}/audio`, { headers });
     const played = await audio({ Authorization: `Bearer ${token}` });
     expect(played.headers.get('Content-Type')).toBe('audio/mp4');
     expect(new Uint8Array(await played.arrayBuffer())).toEqual(bytes);
@@ -143,34 +220,58 @@ describe('voice notes', () => {
   });
 
   it.each([
-    ['parts out of order', () => {
-      const form = new FormData();
-      form.append('durationSeconds', '7');
-      form.append('recipientId', DEMO_IDS.nurseGrace);
-      form.append('audio', new Blob([new Uint8Array([1])], { type: 'audio/mp4' }), 'voice-note.m4a');
-      return form;
-    }],
-    ['another content type', () => {
-      const form = new FormData();
-      form.append('recipientId', DEMO_IDS.nurseGrace);
-      form.append('durationSeconds', '7');
-      form.append('audio', new Blob([new Uint8Array([1])], { type: 'audio/webm' }), 'voice-note.webm');
-      return form;
-    }],
-    ['audio sent as text', () => {
-      const form = new FormData();
-      form.append('recipientId', DEMO_IDS.nurseGrace);
-      form.append('durationSeconds', '7');
-      form.append('audio', '[object Object]');
-      return form;
-    }],
-    ['a note longer than three minutes', () => {
-      const form = new FormData();
-      form.append('recipientId', DEMO_IDS.nurseGrace);
-      form.append('durationSeconds', '181');
-      form.append('audio', new Blob([new Uint8Array([1])], { type: 'audio/mp4' }), 'voice-note.m4a');
-      return form;
-    }],
+    [
+      'parts out of order',
+      () => {
+        const form = new FormData();
+        form.append('durationSeconds', '7');
+        form.append('recipientId', DEMO_IDS.nurseGrace);
+        form.append(
+          'audio',
+          new Blob([new Uint8Array([1])], { type: 'audio/mp4' }),
+          'voice-note.m4a',
+        );
+        return form;
+      },
+    ],
+    [
+      'another content type',
+      () => {
+        const form = new FormData();
+        form.append('recipientId', DEMO_IDS.nurseGrace);
+        form.append('durationSeconds', '7');
+        form.append(
+          'audio',
+          new Blob([new Uint8Array([1])], { type: 'audio/webm' }),
+          'voice-note.webm',
+        );
+        return form;
+      },
+    ],
+    [
+      'audio sent as text',
+      () => {
+        const form = new FormData();
+        form.append('recipientId', DEMO_IDS.nurseGrace);
+        form.append('durationSeconds', '7');
+        form.append('audio', '[object Object]');
+        return form;
+      },
+    ],
+    [
+      'a note longer than three minutes',
+      () => {
+        const form = new FormData();
+        form.append('recipientId', DEMO_IDS.nurseGrace);
+        form.append('durationSeconds', '181');
+        form.append(
+          'audio',
+          new Blob([new Uint8Array([1])], { type: 'audio/mp4' }),
+          'voice-note.m4a',
+        );
+        return form;
+      },
+    ],
   ])('refuses %s', async (_, build) => {
     const { server, token } = await asPatient();
     const response = await server.fetch(`${BASE}/api/v1/messages/direct`, {

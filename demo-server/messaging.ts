@@ -38,7 +38,11 @@ const REPLIES = [
 
 /** The Web FormData as undici gives it (the ambient type here is React Native's). */
 type FilePart = { type: string; size: number; arrayBuffer(): Promise<ArrayBuffer> };
-type WebForm = { keys(): IterableIterator<string>; has(name: string): boolean; get(name: string): string | FilePart | null };
+type WebForm = {
+  keys(): IterableIterator<string>;
+  has(name: string): boolean;
+  get(name: string): string | FilePart | null;
+};
 
 const isPractitioner = (a: Account) => PRACTITIONER_ROLES.includes(a.role);
 
@@ -126,7 +130,9 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
         counterpartRole: other?.role ?? null,
         lastMessage: preview(last, locale),
         lastCreatedAt: iso(last.createdAt),
-        unreadCount: messages.filter((m) => m.senderId === otherId && m.readAt === null && !m.isDeleted).length,
+        unreadCount: messages.filter(
+          (m) => m.senderId === otherId && m.readAt === null && !m.isDeleted,
+        ).length,
       };
     });
     conversations.sort((a, b) => (a.lastCreatedAt < b.lastCreatedAt ? 1 : -1));
@@ -155,18 +161,32 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
       'Cache-Control': 'private, no-store',
     };
     if (range && (range[1] !== '' || range[2] !== '')) {
-      const start = range[1] === '' ? Math.max(0, bytes.length - Number(range[2])) : Number(range[1]);
-      const end = range[1] === '' || range[2] === '' ? bytes.length - 1 : Math.min(Number(range[2]), bytes.length - 1);
+      const start =
+        range[1] === '' ? Math.max(0, bytes.length - Number(range[2])) : Number(range[1]);
+      const end =
+        range[1] === '' || range[2] === ''
+          ? bytes.length - 1
+          : Math.min(Number(range[2]), bytes.length - 1);
       if (start > end || start >= bytes.length) {
-        return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${bytes.length}` } });
+        return new Response(null, {
+          status: 416,
+          headers: { 'Content-Range': `bytes */${bytes.length}` },
+        });
       }
       const part = bytes.slice(start, end + 1);
       return new Response(part, {
         status: 206,
-        headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${bytes.length}`, 'Content-Length': String(part.length) },
+        headers: {
+          ...headers,
+          'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+          'Content-Length': String(part.length),
+        },
       });
     }
-    return new Response(bytes.slice(), { status: 200, headers: { ...headers, 'Content-Length': String(bytes.length) } });
+    return new Response(bytes.slice(), {
+      status: 200,
+      headers: { ...headers, 'Content-Length': String(bytes.length) },
+    });
   });
 
   app.get('/api/v1/messages/direct/:id', authed, async (c) => {
@@ -183,7 +203,16 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
     return json(200, { messages: thread.map((m) => messageWire(demo, m, c.get('locale'))) });
   });
 
-  function store(c: AppContext, fields: { recipientId: string; text: string | null; replyToId?: string; audio?: Message['audio']; seconds?: number }) {
+  function store(
+    c: AppContext,
+    fields: {
+      recipientId: string;
+      text: string | null;
+      replyToId?: string;
+      audio?: Message['audio'];
+      seconds?: number;
+    },
+  ) {
     const me = c.get('user');
     const other = counterpart(c, fields.recipientId);
     if (fields.replyToId !== undefined) {
@@ -210,10 +239,20 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
       hiddenFor: new Set(),
     };
     state.messages.set(id, message);
-    demo.notify(other.id, `New message from ${me.fullName}`, preview(message, 'en'), { senderId: me.id });
+    demo.notify(other.id, `New message from ${me.fullName}`, preview(message, 'en'), {
+      senderId: me.id,
+    });
     const profile = state.practitioners.get(other.id);
-    if (profile?.autoReply && me.role === 'PATIENT' && !state.pendingReplies.some((r) => r.fromId === other.id && r.toId === me.id)) {
-      state.pendingReplies.push({ dueAt: demo.now() + demo.options.practitionerReplyDelayMs, fromId: other.id, toId: me.id });
+    if (
+      profile?.autoReply &&
+      me.role === 'PATIENT' &&
+      !state.pendingReplies.some((r) => r.fromId === other.id && r.toId === me.id)
+    ) {
+      state.pendingReplies.push({
+        dueAt: demo.now() + demo.options.practitionerReplyDelayMs,
+        fromId: other.id,
+        toId: me.id,
+      });
     }
     return json(201, { message: messageWire(demo, message, c.get('locale')) });
   }
@@ -221,8 +260,19 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
   app.post('/api/v1/messages/direct', authed, async (c) => {
     const type = c.req.header('Content-Type') ?? '';
     if (!type.startsWith('multipart/form-data')) {
-      const body = await jsonBody(c, shape({ recipientId: str({ max: 100 }), message: str({ max: 4000, trim: true }), 'replyToId?': str({ max: 100 }) }));
-      return store(c, { recipientId: body.recipientId, text: body.message.trim(), replyToId: body.replyToId });
+      const body = await jsonBody(
+        c,
+        shape({
+          recipientId: str({ max: 100 }),
+          message: str({ max: 4000, trim: true }),
+          'replyToId?': str({ max: 100 }),
+        }),
+      );
+      return store(c, {
+        recipientId: body.recipientId,
+        text: body.message.trim(),
+        replyToId: body.replyToId,
+      });
     }
     const form = (await c.req.raw.formData().catch(() => {
       throw badBody('The multipart body could not be read.');
@@ -236,17 +286,21 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
     }
     const text = (name: string) => {
       const value = form.get(name);
-      if (typeof value !== 'string' || value === '') throw badBody(`"${name}" must be a text part.`);
+      if (typeof value !== 'string' || value === '')
+        throw badBody(`"${name}" must be a text part.`);
       return value;
     };
     const seconds = text('durationSeconds');
     if (!/^\d+$/.test(seconds) || Number(seconds) < 1 || Number(seconds) > MAX_VOICE_NOTE_SECONDS) {
-      throw badBody(`"durationSeconds" must be a whole number from 1 to ${MAX_VOICE_NOTE_SECONDS}.`);
+      throw badBody(
+        `"durationSeconds" must be a whole number from 1 to ${MAX_VOICE_NOTE_SECONDS}.`,
+      );
     }
     const audio = form.get('audio');
     if (audio === null || typeof audio === 'string') throw badBody('"audio" must be a file part.');
     if (audio.type !== 'audio/mp4') throw badBody('"audio" must have the content type audio/mp4.');
-    if (audio.size === 0 || audio.size > MAX_AUDIO_BYTES) throw badBody('"audio" must hold 1 byte to 10 MB.');
+    if (audio.size === 0 || audio.size > MAX_AUDIO_BYTES)
+      throw badBody('"audio" must hold 1 byte to 10 MB.');
     const bytes = new Uint8Array(await audio.arrayBuffer());
     return store(c, {
       recipientId: text('recipientId'),
@@ -260,7 +314,8 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
   app.patch('/api/v1/messages/direct/:id', authed, async (c) => {
     const body = await jsonBody(c, shape({ message: str({ max: 4000, trim: true }) }));
     const m = visibleMessage(c);
-    if (m.senderId !== c.get('user').id) throw new HttpFailure(403, 'NOT_ALLOWED', 'You can only edit your own messages.');
+    if (m.senderId !== c.get('user').id)
+      throw new HttpFailure(403, 'NOT_ALLOWED', 'You can only edit your own messages.');
     if (m.isDeleted) throw new HttpFailure(409, 'MESSAGE_DELETED', 'This message was deleted.');
     if (m.hasAudio) throw new HttpFailure(409, 'NOT_EDITABLE', 'A voice note cannot be edited.');
     m.text = body.message.trim();
@@ -276,7 +331,12 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
       m.hiddenFor.add(me);
       return noContent();
     }
-    if (m.senderId !== me) throw new HttpFailure(403, 'NOT_ALLOWED', 'You can only delete your own messages for everyone.');
+    if (m.senderId !== me)
+      throw new HttpFailure(
+        403,
+        'NOT_ALLOWED',
+        'You can only delete your own messages for everyone.',
+      );
     m.isDeleted = true;
     m.text = null;
     m.audio = null;
@@ -308,7 +368,8 @@ export function deliverReplies(demo: Demo): void {
     const from = demo.state.accounts.get(reply.fromId)!;
     const to = demo.state.accounts.get(reply.toId)!;
     for (const m of demo.state.messages.values()) {
-      if (m.senderId === to.id && m.recipientId === from.id && m.readAt === null) m.readAt = reply.dueAt;
+      if (m.senderId === to.id && m.recipientId === from.id && m.readAt === null)
+        m.readAt = reply.dueAt;
     }
     const sent = [...demo.state.messages.values()].filter((m) => m.senderId === from.id).length;
     const text = REPLIES[sent % REPLIES.length].replace('{name}', to.fullName.split(' ')[0]);

@@ -3,7 +3,18 @@ import type { Hono } from 'hono';
 
 import { authenticate } from './auth';
 import type { AppEnv, Demo } from './context';
-import { emptyObjectBody, json, jsonBody, noBody, noContent, notFound, oneOf, queryOf, shape, str } from './http';
+import {
+  emptyObjectBody,
+  json,
+  jsonBody,
+  noBody,
+  noContent,
+  notFound,
+  oneOf,
+  queryOf,
+  shape,
+  str,
+} from './http';
 import { type InboxEntry, iso } from './state';
 
 export function entryWire(e: InboxEntry) {
@@ -53,7 +64,10 @@ export function mountNotifications(app: Hono<AppEnv>, demo: Demo): void {
   });
 
   app.post('/api/v1/notification-center/devices', authed, async (c) => {
-    const body = await jsonBody(c, shape({ token: str({ max: 4096 }), platform: oneOf(['android', 'ios', 'web'] as const) }));
+    const body = await jsonBody(
+      c,
+      shape({ token: str({ max: 4096 }), platform: oneOf(['android', 'ios', 'web'] as const) }),
+    );
     // A token follows the phone: registering it for a new person moves it to them.
     state.pushDevices.set(body.token, {
       token: body.token,
@@ -75,7 +89,8 @@ export function mountNotifications(app: Hono<AppEnv>, demo: Demo): void {
     const body = await jsonBody(c, tokenBody);
     const device = state.pushDevices.get(body.token);
     const user = c.get('user');
-    if (!device || device.userId !== user.id) return json(200, { sent: false, reason: 'not_registered' });
+    if (!device || device.userId !== user.id)
+      return json(200, { sent: false, reason: 'not_registered' });
     state.pushes.push({
       token: device.token,
       userId: user.id,

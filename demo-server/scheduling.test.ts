@@ -8,7 +8,8 @@ async function asPatient(options: Parameters<typeof testServer>[0] = {}) {
   const { server, clock } = testServer(options);
   const { token } = await signIn(server, patient);
   const get = (path: string) => call(server, 'GET', path, { token });
-  const post = (path: string, body: unknown, method = 'POST') => call(server, method, path, { token, body });
+  const post = (path: string, body: unknown, method = 'POST') =>
+    call(server, method, path, { token, body });
   return { server, clock, token, get, post };
 }
 
@@ -30,13 +31,28 @@ describe('directory', () => {
   it('says who can be booked, when next, and why not', async () => {
     const { get } = await asPatient();
     const byId = Object.fromEntries(
-      (await get('/api/v1/scheduling/directory')).body.practitioners.map((p: { id: string }) => [p.id, p]),
+      (await get('/api/v1/scheduling/directory')).body.practitioners.map((p: { id: string }) => [
+        p.id,
+        p,
+      ]),
     );
-    expect(byId[DEMO_IDS.drAmara]).toMatchObject({ canBook: true, unavailableReason: null, nextAvailableAt: expect.any(String) });
-    expect(Date.parse(byId[DEMO_IDS.drAmara].nextAvailableAt)).toBeGreaterThan(Date.parse('2025-03-10T09:07:00Z'));
+    expect(byId[DEMO_IDS.drAmara]).toMatchObject({
+      canBook: true,
+      unavailableReason: null,
+      nextAvailableAt: expect.any(String),
+    });
+    expect(Date.parse(byId[DEMO_IDS.drAmara].nextAvailableAt)).toBeGreaterThan(
+      Date.parse('2025-03-10T09:07:00Z'),
+    );
     expect(byId[DEMO_IDS.nurseSamuel]).toMatchObject({ canBook: true, nextAvailableAt: null });
-    expect(byId[DEMO_IDS.drFatima]).toMatchObject({ canBook: false, unavailableReason: null, nextAvailableAt: null });
-    expect(byId[DEMO_IDS.drElodie].unavailableReason).toBe('Dr. Martin is not taking new patients at the moment.');
+    expect(byId[DEMO_IDS.drFatima]).toMatchObject({
+      canBook: false,
+      unavailableReason: null,
+      nextAvailableAt: null,
+    });
+    expect(byId[DEMO_IDS.drElodie].unavailableReason).toBe(
+      'Dr. Martin is not taking new patients at the moment.',
+    );
   });
 
   it('refuses an unknown role', async () => {
@@ -70,15 +86,27 @@ describe('open times and booking', () => {
       reason: '  Itchy rash  ',
     });
     expect(booked.status).toBe(201);
-    expect(booked.body.appointment).toMatchObject({ status: 'CONFIRMED', reason: 'Itchy rash', patientName: 'Amina Odhiambo', practitionerName: 'Dr. Joseph Mwangi' });
+    expect(booked.body.appointment).toMatchObject({
+      status: 'CONFIRMED',
+      reason: 'Itchy rash',
+      patientName: 'Amina Odhiambo',
+      practitionerName: 'Dr. Joseph Mwangi',
+    });
     expect((await get(slotsPath)).body.slots).not.toContainEqual(slot);
 
     const inbox = (await get('/api/v1/notification-center/inbox')).body.notifications[0];
-    expect(inbox).toMatchObject({ title: 'Visit booked', data: { appointmentId: booked.body.appointment.id } });
+    expect(inbox).toMatchObject({
+      title: 'Visit booked',
+      data: { appointmentId: booked.body.appointment.id },
+    });
 
     const next = { scheduledAt: server.slotOf(DEMO_IDS.drJoseph, 1) };
     server.takeSlot(DEMO_IDS.drJoseph, next.scheduledAt);
-    const taken = await post('/api/v1/scheduling/appointments', { practitionerId: DEMO_IDS.drJoseph, scheduledAt: next.scheduledAt, durationMinutes: 30 });
+    const taken = await post('/api/v1/scheduling/appointments', {
+      practitionerId: DEMO_IDS.drJoseph,
+      scheduledAt: next.scheduledAt,
+      durationMinutes: 30,
+    });
     expect(taken).toMatchObject({ status: 409, body: { code: 'SLOT_TAKEN' } });
   });
 
@@ -90,8 +118,16 @@ describe('open times and booking', () => {
     ['an unbookable practitioner', { practitionerId: DEMO_IDS.drElodie }, 403, 'NOT_BOOKABLE'],
   ])('refuses %s', async (_, change, status, code) => {
     const { server, post } = await asPatient();
-    const body = { practitionerId: DEMO_IDS.drJoseph, scheduledAt: server.slotOf(DEMO_IDS.drJoseph, 2, 3), durationMinutes: 30, ...change };
-    expect(await post('/api/v1/scheduling/appointments', body)).toMatchObject({ status, body: { code } });
+    const body = {
+      practitionerId: DEMO_IDS.drJoseph,
+      scheduledAt: server.slotOf(DEMO_IDS.drJoseph, 2, 3),
+      durationMinutes: 30,
+      ...change,
+    };
+    expect(await post('/api/v1/scheduling/appointments', body)).toMatchObject({
+      status,
+      body: { code },
+    });
   });
 
   it('lets only patients book', async () => {
@@ -99,7 +135,11 @@ describe('open times and booking', () => {
     const { token } = await signIn(server, doctor);
     const answer = await call(server, 'POST', '/api/v1/scheduling/appointments', {
       token,
-      body: { practitionerId: DEMO_IDS.drJoseph, scheduledAt: server.slotOf(DEMO_IDS.drJoseph, 2), durationMinutes: 30 },
+      body: {
+        practitionerId: DEMO_IDS.drJoseph,
+        scheduledAt: server.slotOf(DEMO_IDS.drJoseph, 2),
+        durationMinutes: 30,
+      },
     });
     expect(answer.status).toBe(403);
   });
@@ -107,29 +147,53 @@ describe('open times and booking', () => {
 
 describe('visits', () => {
   const visitsOf = async (get: (p: string) => Promise<{ body: any }>) =>
-    (await get('/api/v1/scheduling/appointments')).body.appointments as { id: string; status: string; scheduledAt: string; practitionerId: string; patientId: string }[];
+    (await get('/api/v1/scheduling/appointments')).body.appointments as {
+      id: string;
+      status: string;
+      scheduledAt: string;
+      practitionerId: string;
+      patientId: string;
+    }[];
 
   it('shows each person only the visits they take part in', async () => {
     const { server, get } = await asPatient();
     const mine = await visitsOf(get);
-    expect(mine.map((v) => v.status).sort()).toEqual(['CANCELLED', 'COMPLETED', 'CONFIRMED', 'CONFIRMED', 'NO_SHOW', 'REQUESTED']);
+    expect(mine.map((v) => v.status).sort()).toEqual([
+      'CANCELLED',
+      'COMPLETED',
+      'CONFIRMED',
+      'CONFIRMED',
+      'NO_SHOW',
+      'REQUESTED',
+    ]);
     expect(mine.every((v) => v.patientId === DEMO_IDS.amina)).toBe(true);
     const { token } = await signIn(server, doctor);
     const theirs = await visitsOf((p) => call(server, 'GET', p, { token }));
     expect(theirs.every((v) => v.practitionerId === DEMO_IDS.drAmara)).toBe(true);
-    expect(new Set(theirs.map((v) => v.patientId))).toEqual(new Set([DEMO_IDS.amina, DEMO_IDS.otherPatient]));
+    expect(new Set(theirs.map((v) => v.patientId))).toEqual(
+      new Set([DEMO_IDS.amina, DEMO_IDS.otherPatient]),
+    );
   });
 
   it('moves an upcoming visit to a free time and cancels it', async () => {
     const { server, get, post } = await asPatient();
-    const visit = (await visitsOf(get)).find((v) => v.status === 'CONFIRMED' && v.practitionerId === DEMO_IDS.nurseGrace)!;
+    const visit = (await visitsOf(get)).find(
+      (v) => v.status === 'CONFIRMED' && v.practitionerId === DEMO_IDS.nurseGrace,
+    )!;
     const target = server.slotOf(DEMO_IDS.nurseGrace, 5, 0);
-    const moved = await post(`/api/v1/scheduling/appointments/${visit.id}`, { scheduledAt: target }, 'PATCH');
+    const moved = await post(
+      `/api/v1/scheduling/appointments/${visit.id}`,
+      { scheduledAt: target },
+      'PATCH',
+    );
     expect(moved.status).toBe(200);
     expect((await visitsOf(get)).find((v) => v.id === visit.id)!.scheduledAt).toBe(target);
 
     const cancelled = await post(`/api/v1/scheduling/appointments/${visit.id}/cancel`, {});
-    expect(cancelled.body.appointment).toMatchObject({ status: 'CANCELLED', cancellationReason: 'Cancelled by Amina Odhiambo.' });
+    expect(cancelled.body.appointment).toMatchObject({
+      status: 'CANCELLED',
+      cancellationReason: 'Cancelled by Amina Odhiambo.',
+    });
     expect((await post(`/api/v1/scheduling/appointments/${visit.id}/cancel`, {})).status).toBe(409);
   });
 
@@ -144,40 +208,65 @@ describe('joining a visit', () => {
   async function soonVisit(options: Parameters<typeof testServer>[0] = {}) {
     const ctx = await asPatient(options);
     const visits = (await ctx.get('/api/v1/scheduling/appointments')).body.appointments;
-    const soon = visits.find((v: { status: string; scheduledAt: string }) => v.status === 'CONFIRMED' && v.scheduledAt === '2025-03-10T09:17:00.000Z');
+    const soon = visits.find(
+      (v: { status: string; scheduledAt: string }) =>
+        v.status === 'CONFIRMED' && v.scheduledAt === '2025-03-10T09:17:00.000Z',
+    );
     return { ...ctx, soon };
   }
 
   it('opens 15 minutes before the start and hands out a room grant', async () => {
     const { clock, get, post, soon } = await soonVisit();
     clock.now = Date.parse(soon.scheduledAt) - 15 * MINUTE - 1;
-    expect((await get(`/api/v1/scheduling/appointments/${soon.id}/join`)).body.code).toBe('TOO_EARLY');
+    expect((await get(`/api/v1/scheduling/appointments/${soon.id}/join`)).body.code).toBe(
+      'TOO_EARLY',
+    );
     clock.now += 1;
     const join = await get(`/api/v1/scheduling/appointments/${soon.id}/join`);
     expect(join.body).toEqual({ roomId: soon.roomId, inviteToken: expect.any(String) });
 
-    const room = await post(`/api/v1/rooms/${soon.roomId}/join`, { inviteToken: join.body.inviteToken });
+    const room = await post(`/api/v1/rooms/${soon.roomId}/join`, {
+      inviteToken: join.body.inviteToken,
+    });
     expect(room.body.liveKitUrl).toBe('ws://127.0.0.1:7880');
     const claims = JSON.parse(Buffer.from(room.body.token.split('.')[1], 'base64url').toString());
-    expect(claims).toMatchObject({ sub: DEMO_IDS.amina, video: { room: soon.roomId, roomJoin: true } });
+    expect(claims).toMatchObject({
+      sub: DEMO_IDS.amina,
+      video: { room: soon.roomId, roomJoin: true },
+    });
     // An invitation works once.
-    expect((await post(`/api/v1/rooms/${soon.roomId}/join`, { inviteToken: join.body.inviteToken })).body.code).toBe('INVALID_INVITE');
+    expect(
+      (await post(`/api/v1/rooms/${soon.roomId}/join`, { inviteToken: join.body.inviteToken })).body
+        .code,
+    ).toBe('INVALID_INVITE');
     expect((await post(`/api/v1/rooms/${soon.roomId}/join`, {})).status).toBe(200);
   });
 
   it('answers ROOM_ENDED from the end on, and for a completed visit', async () => {
     const { clock, get, soon } = await soonVisit({ accessTokenTtlMs: 86400000 });
     clock.now = Date.parse(soon.endsAt);
-    expect(await get(`/api/v1/scheduling/appointments/${soon.id}/join`)).toMatchObject({ status: 403, body: { code: 'ROOM_ENDED' } });
-    const completed = (await get('/api/v1/scheduling/appointments')).body.appointments.find((v: { status: string }) => v.status === 'COMPLETED');
-    expect((await get(`/api/v1/scheduling/appointments/${completed.id}/join`)).body.code).toBe('ROOM_ENDED');
+    expect(await get(`/api/v1/scheduling/appointments/${soon.id}/join`)).toMatchObject({
+      status: 403,
+      body: { code: 'ROOM_ENDED' },
+    });
+    const completed = (await get('/api/v1/scheduling/appointments')).body.appointments.find(
+      (v: { status: string }) => v.status === 'COMPLETED',
+    );
+    expect((await get(`/api/v1/scheduling/appointments/${completed.id}/join`)).body.code).toBe(
+      'ROOM_ENDED',
+    );
   });
 
   it('answers 503 when video is unavailable, and 403 to someone not in the visit', async () => {
     const { server, post, soon } = await soonVisit({ videoAvailable: false });
     expect((await post(`/api/v1/rooms/${soon.roomId}/join`, {})).status).toBe(503);
     const { token } = await signIn(server, DEMO_ACCOUNTS.nurse);
-    expect((await call(server, 'POST', `/api/v1/rooms/${soon.roomId}/join`, { token, body: {} })).status).toBe(403);
-    expect((await call(server, 'GET', `/api/v1/scheduling/appointments/${soon.id}/join`, { token })).status).toBe(404);
+    expect(
+      (await call(server, 'POST', `/api/v1/rooms/${soon.roomId}/join`, { token, body: {} })).status,
+    ).toBe(403);
+    expect(
+      (await call(server, 'GET', `/api/v1/scheduling/appointments/${soon.id}/join`, { token }))
+        .status,
+    ).toBe(404);
   });
 });

@@ -27,7 +27,14 @@ import {
   str,
 } from './http';
 import { signJwt, token } from './secrets';
-import { type Account, type Appointment, PRACTITIONER_ROLES, type PractitionerProfile, iso, nextId } from './state';
+import {
+  type Account,
+  type Appointment,
+  PRACTITIONER_ROLES,
+  type PractitionerProfile,
+  iso,
+  nextId,
+} from './state';
 import { authenticate } from './auth';
 
 const DAY = 86400000;
@@ -65,9 +72,13 @@ function appointmentWire(demo: Demo, a: Appointment) {
   };
 }
 
-const isParty = (a: Appointment, user: Account) => a.patientId === user.id || a.practitionerId === user.id;
+const isParty = (a: Appointment, user: Account) =>
+  a.patientId === user.id || a.practitionerId === user.id;
 
-function bookable(user: Account, profile: PractitionerProfile): { canBook: boolean; reason: string | null } {
+function bookable(
+  user: Account,
+  profile: PractitionerProfile,
+): { canBook: boolean; reason: string | null } {
   if (user.role !== 'PATIENT') return { canBook: false, reason: 'Only patients can book visits.' };
   return { canBook: profile.canBook, reason: profile.canBook ? null : profile.unavailableReason };
 }
@@ -80,7 +91,11 @@ function ownVisit(demo: Demo, c: AppContext): Appointment {
 }
 
 function parseDate(text: string | undefined, name: string): number {
-  if (text === undefined || !/^\d{4}-\d\d-\d\d$/.test(text) || !Number.isFinite(Date.parse(`${text}T00:00:00Z`))) {
+  if (
+    text === undefined ||
+    !/^\d{4}-\d\d-\d\d$/.test(text) ||
+    !Number.isFinite(Date.parse(`${text}T00:00:00Z`))
+  ) {
     throw new HttpFailure(400, 'INVALID_QUERY', `"${name}" must be a date written YYYY-MM-DD.`);
   }
   return Date.parse(`${text}T00:00:00Z`);
@@ -108,7 +123,9 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
         if (!account.active || account.id === user.id) return false;
         if (query.role !== undefined && account.role !== query.role) return false;
         if (q === null) return true;
-        return [account.fullName, profile.organizationName ?? '', ...profile.specialties].some((f) => fold(f).includes(q));
+        return [account.fullName, profile.organizationName ?? '', ...profile.specialties].some(
+          (f) => fold(f).includes(q),
+        );
       })
       .map(({ profile, account }) => {
         const { canBook, reason } = bookable(user, profile);
@@ -137,7 +154,11 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     const from = parseDate(query.from, 'from');
     const to = parseDate(query.to, 'to');
     if (to < from || to - from > 31 * DAY) {
-      throw new HttpFailure(400, 'INVALID_QUERY', '"to" must be on or after "from", at most 31 days later.');
+      throw new HttpFailure(
+        400,
+        'INVALID_QUERY',
+        '"to" must be on or after "from", at most 31 days later.',
+      );
     }
     const profile = state.practitioners.get(c.req.param('practitionerId'));
     if (!profile) throw notFound('That practitioner');
@@ -145,7 +166,10 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     // "to" is a whole day: its open times are included.
     const starts = canBook ? openSlots(state, seed(), profile, demo.now(), from, to + DAY) : [];
     return json(200, {
-      slots: starts.map((at) => ({ scheduledAt: iso(at), durationMinutes: profile.durationMinutes })),
+      slots: starts.map((at) => ({
+        scheduledAt: iso(at),
+        durationMinutes: profile.durationMinutes,
+      })),
     });
   });
 
@@ -167,12 +191,28 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
   });
 
   /** The refusals shared by booking and moving, in the order a real calendar would check. */
-  function checkTime(profile: PractitionerProfile, at: number, minutes: number, patientId: string, except?: string) {
+  function checkTime(
+    profile: PractitionerProfile,
+    at: number,
+    minutes: number,
+    patientId: string,
+    except?: string,
+  ) {
     const now = demo.now();
-    if (at <= now) throw new HttpFailure(422, 'SLOT_IN_PAST', 'That time has already passed. Please choose another.');
-    if (!isOnGrid(profile, at, now)) throw new HttpFailure(422, 'SLOT_NOT_OFFERED', 'That time is not offered.');
+    if (at <= now)
+      throw new HttpFailure(
+        422,
+        'SLOT_IN_PAST',
+        'That time has already passed. Please choose another.',
+      );
+    if (!isOnGrid(profile, at, now))
+      throw new HttpFailure(422, 'SLOT_NOT_OFFERED', 'That time is not offered.');
     if (minutes !== profile.durationMinutes) {
-      throw new HttpFailure(422, 'INVALID_DURATION', `Visits with this practitioner last ${profile.durationMinutes} minutes.`);
+      throw new HttpFailure(
+        422,
+        'INVALID_DURATION',
+        `Visits with this practitioner last ${profile.durationMinutes} minutes.`,
+      );
     }
     if (!isFree(state, seed(), profile, at, except)) {
       throw new HttpFailure(409, 'SLOT_TAKEN', 'That time was just taken. Please choose another.');
@@ -185,12 +225,17 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
   app.post('/api/v1/scheduling/appointments', authed, async (c) => {
     const body = await jsonBody(c, bookingBody);
     const user = c.get('user');
-    if (user.role !== 'PATIENT') throw new HttpFailure(403, 'FORBIDDEN', 'Only patients can book visits.');
+    if (user.role !== 'PATIENT')
+      throw new HttpFailure(403, 'FORBIDDEN', 'Only patients can book visits.');
     const profile = state.practitioners.get(body.practitionerId);
     const practitioner = state.accounts.get(body.practitionerId);
     if (!profile || !practitioner?.active) throw notFound('That practitioner');
     if (!profile.canBook) {
-      throw new HttpFailure(403, 'NOT_BOOKABLE', profile.unavailableReason ?? 'Not available to book from your country.');
+      throw new HttpFailure(
+        403,
+        'NOT_BOOKABLE',
+        profile.unavailableReason ?? 'Not available to book from your country.',
+      );
     }
     checkTime(profile, body.scheduledAt, body.durationMinutes, user.id);
     const id = nextId(state, 'apt');
@@ -207,12 +252,22 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
       createdAt: demo.now(),
     };
     state.appointments.set(id, appointment);
-    demo.notify(user.id, 'Visit booked', `Your visit with ${practitioner.fullName} on ${when(appointment.scheduledAt)} is confirmed.`, {
-      appointmentId: id,
-    });
-    demo.notify(practitioner.id, 'New visit booked', `${user.fullName} booked a visit on ${when(appointment.scheduledAt)}.`, {
-      appointmentId: id,
-    });
+    demo.notify(
+      user.id,
+      'Visit booked',
+      `Your visit with ${practitioner.fullName} on ${when(appointment.scheduledAt)} is confirmed.`,
+      {
+        appointmentId: id,
+      },
+    );
+    demo.notify(
+      practitioner.id,
+      'New visit booked',
+      `${user.fullName} booked a visit on ${when(appointment.scheduledAt)}.`,
+      {
+        appointmentId: id,
+      },
+    );
     return json(201, { appointment: appointmentWire(demo, appointment) });
   });
 
@@ -220,7 +275,8 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     const body = await jsonBody(c, shape({ scheduledAt: isoTime }));
     const a = ownVisit(demo, c);
     const user = c.get('user');
-    if (a.patientId !== user.id) throw new HttpFailure(403, 'FORBIDDEN', 'Only the patient can move this visit.');
+    if (a.patientId !== user.id)
+      throw new HttpFailure(403, 'FORBIDDEN', 'Only the patient can move this visit.');
     if (!ACTIVE.includes(a.status) || a.scheduledAt <= demo.now()) {
       throw new HttpFailure(409, 'NOT_CHANGEABLE', 'This visit can no longer be moved.');
     }
@@ -228,8 +284,12 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     checkTime(profile, body.scheduledAt, a.durationMinutes, a.patientId, a.id);
     a.scheduledAt = body.scheduledAt;
     const other = a.patientId === user.id ? a.practitionerId : a.patientId;
-    demo.notify(user.id, 'Visit moved', `Your visit is now on ${when(a.scheduledAt)}.`, { appointmentId: a.id });
-    demo.notify(other, 'Visit moved', `${user.fullName} moved a visit to ${when(a.scheduledAt)}.`, { appointmentId: a.id });
+    demo.notify(user.id, 'Visit moved', `Your visit is now on ${when(a.scheduledAt)}.`, {
+      appointmentId: a.id,
+    });
+    demo.notify(other, 'Visit moved', `${user.fullName} moved a visit to ${when(a.scheduledAt)}.`, {
+      appointmentId: a.id,
+    });
     return json(200, { appointment: appointmentWire(demo, a) });
   });
 
@@ -243,20 +303,27 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     a.status = 'CANCELLED';
     a.cancellationReason = `Cancelled by ${user.fullName}.`;
     const other = a.patientId === user.id ? a.practitionerId : a.patientId;
-    demo.notify(other, 'Visit cancelled', `${user.fullName} cancelled the visit on ${when(a.scheduledAt)}.`, {
-      appointmentId: a.id,
-    });
+    demo.notify(
+      other,
+      'Visit cancelled',
+      `${user.fullName} cancelled the visit on ${when(a.scheduledAt)}.`,
+      {
+        appointmentId: a.id,
+      },
+    );
     return json(200, { appointment: appointmentWire(demo, a) });
   });
 
   /** Why a visit cannot be entered right now, or null when it can. */
   function refusal(a: Appointment): HttpFailure | null {
     const now = demo.now();
-    if (a.status === 'CANCELLED') return new HttpFailure(403, 'APPOINTMENT_CANCELLED', 'This visit was cancelled.');
+    if (a.status === 'CANCELLED')
+      return new HttpFailure(403, 'APPOINTMENT_CANCELLED', 'This visit was cancelled.');
     if (a.status === 'COMPLETED' || a.status === 'NO_SHOW' || now >= endsAt(a)) {
       return new HttpFailure(403, 'ROOM_ENDED', 'This visit has ended.');
     }
-    if (a.status !== 'CONFIRMED') return new HttpFailure(403, 'NOT_CONFIRMED', 'This visit is not confirmed yet.');
+    if (a.status !== 'CONFIRMED')
+      return new HttpFailure(403, 'NOT_CONFIRMED', 'This visit is not confirmed yet.');
     if (!a.roomId) return new HttpFailure(404, 'NO_ROOM', 'This visit has no video room yet.');
     if (now < a.scheduledAt - JOIN_OPENS_MS) {
       return new HttpFailure(403, 'TOO_EARLY', 'You can join from 15 minutes before the start.');
@@ -271,7 +338,11 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     if (refused) throw refused;
     const inviteToken = token('inv');
     const user = c.get('user');
-    state.invites.set(inviteToken, { roomId: a.roomId!, userId: user.id, expiresAt: demo.now() + 5 * 60000 });
+    state.invites.set(inviteToken, {
+      roomId: a.roomId!,
+      userId: user.id,
+      expiresAt: demo.now() + 5 * 60000,
+    });
     return json(200, { roomId: a.roomId, inviteToken });
   });
 
@@ -284,8 +355,17 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     if (!isParty(a, user)) throw new HttpFailure(403, 'FORBIDDEN', "You can't join this visit.");
     if (body.inviteToken !== undefined) {
       const invite = state.invites.get(body.inviteToken);
-      if (!invite || invite.roomId !== roomId || invite.userId !== user.id || invite.expiresAt <= demo.now()) {
-        throw new HttpFailure(403, 'INVALID_INVITE', 'This invitation is not valid. Join again from the visit.');
+      if (
+        !invite ||
+        invite.roomId !== roomId ||
+        invite.userId !== user.id ||
+        invite.expiresAt <= demo.now()
+      ) {
+        throw new HttpFailure(
+          403,
+          'INVALID_INVITE',
+          'This invitation is not valid. Join again from the visit.',
+        );
       }
       state.invites.delete(body.inviteToken);
     }
@@ -311,7 +391,12 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
 }
 
 /** For tests: another patient takes this time, as if booked elsewhere a moment ago. */
-export function takeSlot(demo: Demo, practitionerId: string, scheduledAt: string, patientId: string): string {
+export function takeSlot(
+  demo: Demo,
+  practitionerId: string,
+  scheduledAt: string,
+  patientId: string,
+): string {
   const profile = demo.state.practitioners.get(practitionerId);
   if (!profile) throw new Error(`Unknown practitioner ${practitionerId}`);
   const id = nextId(demo.state, 'apt');

@@ -78,7 +78,13 @@ const PEOPLE: PersonSeed[] = [
     mfa: 'enrol',
     preferredLocale: 'fr',
   },
-  { id: IDS.otherPatient, email: 'kofi@halvine.test', password: null, fullName: 'Kofi Mensah', role: 'PATIENT' },
+  {
+    id: IDS.otherPatient,
+    email: 'kofi@halvine.test',
+    password: null,
+    fullName: 'Kofi Mensah',
+    role: 'PATIENT',
+  },
   { id: IDS.admin, ...DEMO_ACCOUNTS.admin, fullName: 'Halima Yusuf', role: 'ADMIN' },
   {
     id: IDS.inactive,
@@ -88,13 +94,43 @@ const PEOPLE: PersonSeed[] = [
     active: false,
   },
   { id: IDS.drAmara, ...DEMO_ACCOUNTS.doctor, fullName: 'Dr. Amara Nwosu', role: 'DOCTOR' },
-  { id: IDS.drJoseph, email: 'joseph@halvine.test', password: null, fullName: 'Dr. Joseph Mwangi', role: 'DOCTOR' },
-  { id: IDS.drFatima, email: 'fatima@halvine.test', password: null, fullName: 'Dr. Fatima Haddad', role: 'DOCTOR' },
-  { id: IDS.drElodie, email: 'elodie@halvine.test', password: null, fullName: 'Dr. Élodie Martin', role: 'DOCTOR' },
+  {
+    id: IDS.drJoseph,
+    email: 'joseph@halvine.test',
+    password: null,
+    fullName: 'Dr. Joseph Mwangi',
+    role: 'DOCTOR',
+  },
+  {
+    id: IDS.drFatima,
+    email: 'fatima@halvine.test',
+    password: null,
+    fullName: 'Dr. Fatima Haddad',
+    role: 'DOCTOR',
+  },
+  {
+    id: IDS.drElodie,
+    email: 'elodie@halvine.test',
+    password: null,
+    fullName: 'Dr. Élodie Martin',
+    role: 'DOCTOR',
+  },
   { id: IDS.nurseGrace, ...DEMO_ACCOUNTS.nurse, fullName: 'Grace Achieng', role: 'NURSE' },
-  { id: IDS.nurseSamuel, email: 'samuel@halvine.test', password: null, fullName: 'Samuel Okafor', role: 'NURSE' },
+  {
+    id: IDS.nurseSamuel,
+    email: 'samuel@halvine.test',
+    password: null,
+    fullName: 'Samuel Okafor',
+    role: 'NURSE',
+  },
   { id: IDS.herbWanjiru, ...DEMO_ACCOUNTS.herbalist, fullName: 'Wanjiru Kamau', role: 'HERBALIST' },
-  { id: IDS.herbEmeka, email: 'emeka@halvine.test', password: null, fullName: 'Chukwuemeka Eze', role: 'HERBALIST' },
+  {
+    id: IDS.herbEmeka,
+    email: 'emeka@halvine.test',
+    password: null,
+    fullName: 'Chukwuemeka Eze',
+    role: 'HERBALIST',
+  },
 ];
 
 type ProfileSeed = Omit<PractitionerProfile, 'fullyBooked' | 'autoReply'> &
@@ -219,7 +255,10 @@ const PROFILES: ProfileSeed[] = [
   },
 ];
 
-type ProductSeed = Omit<Product, 'herbName' | 'countryOfOrigin' | 'usageInstructions' | 'description'> &
+type ProductSeed = Omit<
+  Product,
+  'herbName' | 'countryOfOrigin' | 'usageInstructions' | 'description'
+> &
   Partial<Pick<Product, 'herbName' | 'countryOfOrigin' | 'usageInstructions' | 'description'>>;
 
 const PRODUCTS: ProductSeed[] = [
@@ -239,7 +278,9 @@ const PRODUCTS: ProductSeed[] = [
     stock: 24,
     hasPicture: true,
     colour: [214, 160, 64],
-    interactions: [{ drug: 'Warfarin', severity: 'MODERATE', reason: 'May raise the risk of bleeding.' }],
+    interactions: [
+      { drug: 'Warfarin', severity: 'MODERATE', reason: 'May raise the risk of bleeding.' },
+    ],
   },
   {
     id: 'prd-st-johns-wort',
@@ -277,7 +318,9 @@ const PRODUCTS: ProductSeed[] = [
     stock: 3,
     hasPicture: true,
     colour: [96, 150, 60],
-    interactions: [{ drug: 'Levothyroxine', severity: 'LOW', reason: 'Take them four hours apart.' }],
+    interactions: [
+      { drug: 'Levothyroxine', severity: 'LOW', reason: 'Take them four hours apart.' },
+    ],
   },
   {
     id: 'prd-hibiscus',
@@ -293,7 +336,11 @@ const PRODUCTS: ProductSeed[] = [
     hasPicture: true,
     colour: [170, 30, 70],
     interactions: [
-      { drug: 'Hydrochlorothiazide', severity: 'MODERATE', reason: 'Blood pressure may drop further.' },
+      {
+        drug: 'Hydrochlorothiazide',
+        severity: 'MODERATE',
+        reason: 'Blood pressure may drop further.',
+      },
     ],
   },
   {
@@ -456,10 +503,18 @@ export function seedWorld(state: State, now: number): void {
     reason: 'Follow-up on my blood pressure readings.',
     createdAt: now - 3 * DAY,
   });
-  const inTwoDays = visit(IDS.amina, IDS.nurseGrace, 'CONFIRMED', firstSlotAfter(IDS.nurseGrace, 2, 3), {
-    reason: 'Dressing change for a small burn.',
+  const inTwoDays = visit(
+    IDS.amina,
+    IDS.nurseGrace,
+    'CONFIRMED',
+    firstSlotAfter(IDS.nurseGrace, 2, 3),
+    {
+      reason: 'Dressing change for a small burn.',
+    },
+  );
+  visit(IDS.amina, IDS.herbWanjiru, 'REQUESTED', firstSlotAfter(IDS.herbWanjiru, 4, 1), {
+    roomId: null,
   });
-  visit(IDS.amina, IDS.herbWanjiru, 'REQUESTED', firstSlotAfter(IDS.herbWanjiru, 4, 1), { roomId: null });
   visit(IDS.amina, IDS.drJoseph, 'COMPLETED', utcMidnight(now) - 7 * DAY + 10 * 60 * MINUTE, {
     reason: 'Rash on my arm.',
   });
@@ -471,23 +526,82 @@ export function seedWorld(state: State, now: number): void {
   visit(IDS.baraka, IDS.drJoseph, 'CONFIRMED', firstSlotAfter(IDS.drJoseph, 1, 2));
   visit(IDS.otherPatient, IDS.drAmara, 'CONFIRMED', firstSlotAfter(IDS.drAmara, 1, 0));
 
-  const entry = (userId: string, title: string, body: string, ago: number, read: boolean, data: InboxEntry['data']) => {
+  const entry = (
+    userId: string,
+    title: string,
+    body: string,
+    ago: number,
+    read: boolean,
+    data: InboxEntry['data'],
+  ) => {
     const id = nextId(state, 'ntf');
-    state.inbox.set(id, { id, userId, title, body, createdAt: now - ago, readAt: read ? now - ago + MINUTE : null, data });
+    state.inbox.set(id, {
+      id,
+      userId,
+      title,
+      body,
+      createdAt: now - ago,
+      readAt: read ? now - ago + MINUTE : null,
+      data,
+    });
   };
-  entry(IDS.amina, 'Welcome to halvine', 'Book visits, message your practitioners and shop for health products.', 30 * DAY, true, null);
-  entry(IDS.amina, 'Your order has been sent', 'Ginger & Lemon Tea ×2 is on its way.', 9 * DAY, true, { orderId: 'ord-1001' });
-  entry(IDS.amina, 'Visit cancelled', 'Dr. Amara Nwosu cancelled your visit. You can book another time.', 2 * DAY, true, {
-    appointmentId: cancelled.id,
+  entry(
+    IDS.amina,
+    'Welcome to halvine',
+    'Book visits, message your practitioners and shop for health products.',
+    30 * DAY,
+    true,
+    null,
+  );
+  entry(
+    IDS.amina,
+    'Your order has been sent',
+    'Ginger & Lemon Tea ×2 is on its way.',
+    9 * DAY,
+    true,
+    { orderId: 'ord-1001' },
+  );
+  entry(
+    IDS.amina,
+    'Visit cancelled',
+    'Dr. Amara Nwosu cancelled your visit. You can book another time.',
+    2 * DAY,
+    true,
+    {
+      appointmentId: cancelled.id,
+    },
+  );
+  entry(
+    IDS.amina,
+    'New message from Dr. Amara Nwosu',
+    'Please send me your readings from this week.',
+    3 * 60 * MINUTE,
+    false,
+    {
+      senderId: IDS.drAmara,
+    },
+  );
+  entry(
+    IDS.amina,
+    'Your visit starts soon',
+    'Your visit with Dr. Amara Nwosu starts in a few minutes.',
+    5 * MINUTE,
+    false,
+    {
+      appointmentId: soon.id,
+    },
+  );
+  entry(IDS.amina, 'Visit booked', 'Your visit with Grace Achieng is confirmed.', 1 * DAY, false, {
+    appointmentId: inTwoDays.id,
   });
-  entry(IDS.amina, 'New message from Dr. Amara Nwosu', 'Please send me your readings from this week.', 3 * 60 * MINUTE, false, {
-    senderId: IDS.drAmara,
-  });
-  entry(IDS.amina, 'Your visit starts soon', 'Your visit with Dr. Amara Nwosu starts in a few minutes.', 5 * MINUTE, false, {
-    appointmentId: soon.id,
-  });
-  entry(IDS.amina, 'Visit booked', 'Your visit with Grace Achieng is confirmed.', 1 * DAY, false, { appointmentId: inTwoDays.id });
-  entry(IDS.drAmara, 'Visit today', 'Amina Odhiambo has a visit with you soon.', 30 * MINUTE, false, { appointmentId: soon.id });
+  entry(
+    IDS.drAmara,
+    'Visit today',
+    'Amina Odhiambo has a visit with you soon.',
+    30 * MINUTE,
+    false,
+    { appointmentId: soon.id },
+  );
 
   const say = (
     senderId: string,
@@ -517,11 +631,22 @@ export function seedWorld(state: State, now: number): void {
     state.messages.set(id, message);
     return message;
   };
-  const question = say(IDS.amina, IDS.drAmara, 'Hello doctor, my readings were a bit high this week.', 2 * DAY);
-  say(IDS.drAmara, IDS.amina, 'Thank you for telling me. Are you taking the tablets every morning?', 2 * DAY - 10 * MINUTE, {
-    replyToId: question.id,
-    reactions: [{ emoji: '👍', userId: IDS.amina }],
-  });
+  const question = say(
+    IDS.amina,
+    IDS.drAmara,
+    'Hello doctor, my readings were a bit high this week.',
+    2 * DAY,
+  );
+  say(
+    IDS.drAmara,
+    IDS.amina,
+    'Thank you for telling me. Are you taking the tablets every morning?',
+    2 * DAY - 10 * MINUTE,
+    {
+      replyToId: question.id,
+      reactions: [{ emoji: '👍', userId: IDS.amina }],
+    },
+  );
   say(IDS.amina, IDS.drAmara, 'Yes, every morning with breakfast.', 2 * DAY - 20 * MINUTE, {
     editedAt: now - 2 * DAY + 25 * MINUTE,
     reactions: [
@@ -529,8 +654,12 @@ export function seedWorld(state: State, now: number): void {
       { emoji: '❤️', userId: IDS.drAmara },
     ],
   });
-  say(IDS.drAmara, IDS.amina, 'Good. We will talk it through at your visit.', 4 * 60 * MINUTE, { readAt: null });
-  say(IDS.drAmara, IDS.amina, 'Please send me your readings from this week.', 3 * 60 * MINUTE, { readAt: null });
+  say(IDS.drAmara, IDS.amina, 'Good. We will talk it through at your visit.', 4 * 60 * MINUTE, {
+    readAt: null,
+  });
+  say(IDS.drAmara, IDS.amina, 'Please send me your readings from this week.', 3 * 60 * MINUTE, {
+    readAt: null,
+  });
 
   say(IDS.nurseGrace, IDS.amina, 'Keep the dressing dry until our visit.', 3 * DAY);
   say(IDS.amina, IDS.nurseGrace, 'I will, thank you!', 3 * DAY - 10 * MINUTE, {
@@ -538,7 +667,13 @@ export function seedWorld(state: State, now: number): void {
   });
   say(IDS.nurseGrace, IDS.amina, '', 3 * DAY - 15 * MINUTE, { text: null, isDeleted: true });
 
-  say(IDS.herbWanjiru, IDS.amina, 'Your request is with me. I will confirm the time soon.', 5 * 60 * MINUTE, { readAt: null });
+  say(
+    IDS.herbWanjiru,
+    IDS.amina,
+    'Your request is with me. I will confirm the time soon.',
+    5 * 60 * MINUTE,
+    { readAt: null },
+  );
 
   say(IDS.baraka, IDS.drJoseph, 'Is the cream safe to use every day?', 1 * DAY);
 
@@ -546,7 +681,14 @@ export function seedWorld(state: State, now: number): void {
   state.orders.set('ord-1001', {
     id: 'ord-1001',
     userId: IDS.amina,
-    items: [{ productId: 'prd-ginger-tea', quantity: 2, productName: 'Ginger & Lemon Tea', storeName: 'Green Leaf Herbals' }],
+    items: [
+      {
+        productId: 'prd-ginger-tea',
+        quantity: 2,
+        productName: 'Ginger & Lemon Tea',
+        storeName: 'Green Leaf Herbals',
+      },
+    ],
     totalAmountCents: 104400,
     currency: 'KES',
     createdAt: now - 10 * DAY,
@@ -561,8 +703,18 @@ export function seedWorld(state: State, now: number): void {
     id: 'ord-1002',
     userId: IDS.amina,
     items: [
-      { productId: 'prd-bitter-leaf', quantity: 1, productName: 'Bitter Leaf Extract', storeName: 'Eko Naturals' },
-      { productId: 'prd-shea-balm', quantity: 2, productName: 'Shea Butter Balm', storeName: 'Eko Naturals' },
+      {
+        productId: 'prd-bitter-leaf',
+        quantity: 1,
+        productName: 'Bitter Leaf Extract',
+        storeName: 'Eko Naturals',
+      },
+      {
+        productId: 'prd-shea-balm',
+        quantity: 2,
+        productName: 'Shea Butter Balm',
+        storeName: 'Eko Naturals',
+      },
     ],
     totalAmountCents: 634358,
     currency: 'NGN',
@@ -577,7 +729,13 @@ export function seedWorld(state: State, now: number): void {
   state.counters.set('ord', 1002);
 
   // Other devices already signed in to Amina's account; their tokens are never handed out.
-  const device = (userId: string, deviceName: string | null, platform: string, appVersion: string | null, ago: number) => {
+  const device = (
+    userId: string,
+    deviceName: string | null,
+    platform: string,
+    appVersion: string | null,
+    ago: number,
+  ) => {
     const id = nextId(state, 'ses');
     const refreshToken = token('rt');
     state.sessions.set(id, {

@@ -111,11 +111,23 @@ if(opener&&!opener.closed){
     const apks: Record<string, { url: string; sha256: string; size: number }> = {};
     for (const abi of ABIS) {
       const pkg = packages().get(`halvine-${r.version}-${abi}.apk`)!;
-      apks[abi] = { url: `/downloads/android/${encodeURIComponent(pkg.file)}`, sha256: pkg.sha256, size: pkg.bytes.length };
+      apks[abi] = {
+        url: `/downloads/android/${encodeURIComponent(pkg.file)}`,
+        sha256: pkg.sha256,
+        size: pkg.bytes.length,
+      };
     }
     return new Response(
-      JSON.stringify({ versionCode: r.versionCode, version: r.version, minVersionCode: r.minVersionCode, notes: r.notes, apks }),
-      { headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' } },
+      JSON.stringify({
+        versionCode: r.versionCode,
+        version: r.version,
+        minVersionCode: r.minVersionCode,
+        notes: r.notes,
+        apks,
+      }),
+      {
+        headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+      },
     );
   });
 

@@ -147,7 +147,12 @@ export type Product = {
   interactions: Interaction[];
 };
 
-export type OrderItem = { productId: string; quantity: number; productName: string; storeName: string };
+export type OrderItem = {
+  productId: string;
+  quantity: number;
+  productName: string;
+  storeName: string;
+};
 
 export type Order = {
   id: string;

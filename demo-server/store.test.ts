@@ -4,13 +4,22 @@ import { BASE, call, signIn, testServer } from './testing';
 const REDIRECT = `${BASE}/app-return`;
 
 async function shopper(options: Parameters<typeof testServer>[0] = {}) {
-  const { server, clock } = testServer({ accessTokenTtlMs: 86400000, orderSettleDelayMs: 3000, ...options });
+  const { server, clock } = testServer({
+    accessTokenTtlMs: 86400000,
+    orderSettleDelayMs: 3000,
+    ...options,
+  });
   const { token } = await signIn(server, DEMO_ACCOUNTS.patient);
-  const send = (method: string, path: string, body?: unknown) => call(server, method, path, { token, body });
+  const send = (method: string, path: string, body?: unknown) =>
+    call(server, method, path, { token, body });
   const stock = async (id: string) =>
-    (await send('GET', '/api/v1/store/products')).body.products.find((p: { id: string }) => p.id === id).stock as number;
+    (await send('GET', '/api/v1/store/products')).body.products.find(
+      (p: { id: string }) => p.id === id,
+    ).stock as number;
   const order = async (id: string) =>
-    (await send('GET', '/api/v1/store/orders/mine')).body.orders.find((o: { id: string }) => o.id === id);
+    (await send('GET', '/api/v1/store/orders/mine')).body.orders.find(
+      (o: { id: string }) => o.id === id,
+    );
   const checkout = (items: { productId: string; quantity: number }[], redirectUrl = REDIRECT) =>
     send('POST', '/api/v1/store/checkout', { items, redirectUrl });
   /** What the payer's browser does on the payment page: press a button, follow the redirect. */
@@ -28,11 +37,15 @@ describe('catalogue', () => {
   it('lists products in several currencies with pictures that are served', async () => {
     const { server, send } = await shopper();
     const { products } = (await send('GET', '/api/v1/store/products')).body;
-    expect(new Set(products.map((p: { currency: string }) => p.currency))).toEqual(new Set(['KES', 'NGN', 'USD']));
+    expect(new Set(products.map((p: { currency: string }) => p.currency))).toEqual(
+      new Set(['KES', 'NGN', 'USD']),
+    );
     const withPicture = products.find((p: { media: unknown[] }) => p.media.length > 0);
     const picture = await server.fetch(withPicture.media[0].url);
     expect(picture.headers.get('Content-Type')).toBe('image/png');
-    expect(Array.from(new Uint8Array(await picture.arrayBuffer()).slice(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(Array.from(new Uint8Array(await picture.arrayBuffer()).slice(0, 4))).toEqual([
+      0x89, 0x50, 0x4e, 0x47,
+    ]);
     expect(products.find((p: { id: string }) => p.id === 'prd-baobab').media).toEqual([]);
   });
 });
@@ -49,7 +62,11 @@ describe('checkout', () => {
     expect(checkoutUrl).toMatch(/^http:\/\/127\.0\.0\.1:8787\/pay\/pay_/);
     expect(await stock('prd-ginger-tea')).toBe(22);
     // 2 × 450.00 + 16 % (144.00) and 650.50 + 16 % (104.08): VAT rounded per line.
-    expect(await order(orderId)).toMatchObject({ status: 'PENDING', paymentStatus: 'PENDING', totalAmountCents: 104400 + 75458 });
+    expect(await order(orderId)).toMatchObject({
+      status: 'PENDING',
+      paymentStatus: 'PENDING',
+      totalAmountCents: 104400 + 75458,
+    });
 
     const back = await choose(checkoutUrl, 'pay');
     expect(back.status).toBe(303);
@@ -58,7 +75,9 @@ describe('checkout', () => {
     expect((await order(orderId)).paymentStatus).toBe('PENDING');
     clock.now += 1;
     expect(await order(orderId)).toMatchObject({ status: 'PAID', paymentStatus: 'SUCCESS' });
-    expect((await send('GET', '/api/v1/notification-center/inbox')).body.notifications[0].data).toEqual({ orderId });
+    expect(
+      (await send('GET', '/api/v1/notification-center/inbox')).body.notifications[0].data,
+    ).toEqual({ orderId });
     expect((await choose(checkoutUrl, 'pay')).status).toBe(404);
   });
 
@@ -67,8 +86,12 @@ describe('checkout', () => {
     ['fail', 'failed', 'FAILED'],
   ])('returns the stock when the payer chooses %s', async (action, status, paymentStatus) => {
     const { clock, stock, order, checkout, choose } = await shopper();
-    const { orderId, checkoutUrl } = (await checkout([{ productId: 'prd-bitter-leaf', quantity: 3 }])).body;
-    expect((await choose(checkoutUrl, action)).headers.get('Location')).toContain(`status=${status}`);
+    const { orderId, checkoutUrl } = (
+      await checkout([{ productId: 'prd-bitter-leaf', quantity: 3 }])
+    ).body;
+    expect((await choose(checkoutUrl, action)).headers.get('Location')).toContain(
+      `status=${status}`,
+    );
     clock.now += 3000;
     expect(await order(orderId)).toMatchObject({ status: 'CANCELLED', paymentStatus });
     expect(await stock('prd-bitter-leaf')).toBe(12);
@@ -84,26 +107,82 @@ describe('checkout', () => {
   });
 
   it.each([
-    ['more than the stock', [{ productId: 'prd-moringa', quantity: 4 }], REDIRECT, 409, 'INSUFFICIENT_STOCK'],
-    ['an out-of-stock product', [{ productId: 'prd-hibiscus', quantity: 1 }], REDIRECT, 409, 'INSUFFICIENT_STOCK'],
-    ['a product that is gone', [{ productId: 'prd-unknown', quantity: 1 }], REDIRECT, 409, 'PRODUCT_UNAVAILABLE'],
-    ['two currencies', [{ productId: 'prd-moringa', quantity: 1 }, { productId: 'prd-shea-balm', quantity: 1 }], REDIRECT, 400, 'MIXED_CURRENCIES'],
-    ['a product listed twice', [{ productId: 'prd-moringa', quantity: 1 }, { productId: 'prd-moringa', quantity: 1 }], REDIRECT, 400, 'INVALID_BODY'],
+    [
+      'more than the stock',
+      [{ productId: 'prd-moringa', quantity: 4 }],
+      REDIRECT,
+      409,
+      'INSUFFICIENT_STOCK',
+    ],
+    [
+      'an out-of-stock product',
+      [{ productId: 'prd-hibiscus', quantity: 1 }],
+      REDIRECT,
+      409,
+      'INSUFFICIENT_STOCK',
+    ],
+    [
+      'a product that is gone',
+      [{ productId: 'prd-unknown', quantity: 1 }],
+      REDIRECT,
+      409,
+      'PRODUCT_UNAVAILABLE',
+    ],
+    [
+      'two currencies',
+      [
+        { productId: 'prd-moringa', quantity: 1 },
+        { productId: 'prd-shea-balm', quantity: 1 },
+      ],
+      REDIRECT,
+      400,
+      'MIXED_CURRENCIES',
+    ],
+    [
+      'a product listed twice',
+      [
+        { productId: 'prd-moringa', quantity: 1 },
+        { productId: 'prd-moringa', quantity: 1 },
+      ],
+      REDIRECT,
+      400,
+      'INVALID_BODY',
+    ],
     ['an empty cart', [], REDIRECT, 400, 'INVALID_BODY'],
-    ['a quantity of zero', [{ productId: 'prd-moringa', quantity: 0 }], REDIRECT, 400, 'INVALID_BODY'],
-    ['a return address elsewhere', [{ productId: 'prd-moringa', quantity: 1 }], 'https://evil.example/app-return', 400, 'INVALID_BODY'],
-    ['another return path', [{ productId: 'prd-moringa', quantity: 1 }], `${BASE}/dashboard`, 400, 'INVALID_BODY'],
+    [
+      'a quantity of zero',
+      [{ productId: 'prd-moringa', quantity: 0 }],
+      REDIRECT,
+      400,
+      'INVALID_BODY',
+    ],
+    [
+      'a return address elsewhere',
+      [{ productId: 'prd-moringa', quantity: 1 }],
+      'https://evil.example/app-return',
+      400,
+      'INVALID_BODY',
+    ],
+    [
+      'another return path',
+      [{ productId: 'prd-moringa', quantity: 1 }],
+      `${BASE}/dashboard`,
+      400,
+      'INVALID_BODY',
+    ],
   ])('refuses %s', async (_, items, redirectUrl, status, code) => {
     const { checkout, stock } = await shopper();
     expect(await checkout(items, redirectUrl)).toMatchObject({ status, body: { code } });
     expect(await stock('prd-moringa')).toBe(3);
   });
 
-  it("shows each patient only their own orders", async () => {
+  it('shows each patient only their own orders', async () => {
     const { server, checkout } = await shopper();
     await checkout([{ productId: 'prd-neem-soap', quantity: 1 }]);
     const { token } = await signIn(server, DEMO_ACCOUNTS.doctor);
-    expect((await call(server, 'GET', '/api/v1/store/orders/mine', { token })).body.orders).toEqual([]);
+    expect((await call(server, 'GET', '/api/v1/store/orders/mine', { token })).body.orders).toEqual(
+      [],
+    );
   });
 });
 
@@ -113,7 +192,9 @@ describe('the return to the app', () => {
     ['<script>', 'halvine://payment-return?status=failed'],
   ])('hands status %s on to the app link', async (status, link) => {
     const { server } = await shopper();
-    const html = await (await server.fetch(`${BASE}/app-return?status=${encodeURIComponent(status)}`)).text();
+    const html = await (
+      await server.fetch(`${BASE}/app-return?status=${encodeURIComponent(status)}`)
+    ).text();
     expect(html).toContain(JSON.stringify(link));
     expect(html).not.toContain('<script>alert');
   });

@@ -40,7 +40,12 @@ function productWire(demo: Demo, p: Product) {
     storeVatRatePercent: p.storeVatRatePercent,
     stock: p.stock,
     media: p.hasPicture
-      ? [{ mediaType: 'image/png', url: `${demo.options.publicUrl}/media/products/${encodeURIComponent(p.id)}.png` }]
+      ? [
+          {
+            mediaType: 'image/png',
+            url: `${demo.options.publicUrl}/media/products/${encodeURIComponent(p.id)}.png`,
+          },
+        ]
       : [],
     interactions: p.interactions.map((i) => ({ ...i })),
   };
@@ -59,7 +64,8 @@ function orderWire(o: Order) {
 }
 
 /** VAT per line, rounded by itself, halves up. */
-const lineVat = (amount: number, rate: number | null) => (rate === null ? 0 : Math.floor((amount * rate) / 100 + 0.5));
+const lineVat = (amount: number, rate: number | null) =>
+  rate === null ? 0 : Math.floor((amount * rate) / 100 + 0.5);
 
 const money = (cents: number, currency: string) => `${(cents / 100).toFixed(2)} ${currency}`;
 
@@ -84,9 +90,14 @@ export function settleOrders(demo: Demo): void {
         order.status = 'PAID';
         order.paymentStatus = 'SUCCESS';
         order.reserved = false;
-        demo.notify(order.userId, 'Payment received', `We received ${money(order.totalAmountCents, order.currency)} for order ${order.id}.`, {
-          orderId: order.id,
-        });
+        demo.notify(
+          order.userId,
+          'Payment received',
+          `We received ${money(order.totalAmountCents, order.currency)} for order ${order.id}.`,
+          {
+            orderId: order.id,
+          },
+        );
       } else {
         order.status = 'CANCELLED';
         order.paymentStatus = kind === 'fail' ? 'FAILED' : 'CANCELLED';
@@ -112,7 +123,13 @@ function checkRedirect(demo: Demo, value: string): string {
   const site = new URL(demo.options.publicUrl);
   const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
   const sameSite = url.host === site.host || loopback;
-  if (!['http:', 'https:'].includes(url.protocol) || !sameSite || url.pathname !== APP_RETURN_PATH || url.search || url.hash) {
+  if (
+    !['http:', 'https:'].includes(url.protocol) ||
+    !sameSite ||
+    url.pathname !== APP_RETURN_PATH ||
+    url.search ||
+    url.hash
+  ) {
     throw badBody(`"redirectUrl" must be this site's ${APP_RETURN_PATH} page.`);
   }
   return url.toString();
@@ -165,11 +182,13 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
       if (seen.has(productId)) throw badBody(`"${productId}" is listed twice.`);
       seen.add(productId);
       const product = state.products.get(productId);
-      if (!product) throw new HttpFailure(409, 'PRODUCT_UNAVAILABLE', 'Some items are no longer for sale.');
+      if (!product)
+        throw new HttpFailure(409, 'PRODUCT_UNAVAILABLE', 'Some items are no longer for sale.');
       return { product, quantity };
     });
     const currencies = new Set(lines.map((l) => l.product.currency));
-    if (currencies.size > 1) throw new HttpFailure(400, 'MIXED_CURRENCIES', 'Pay for one currency at a time.');
+    if (currencies.size > 1)
+      throw new HttpFailure(400, 'MIXED_CURRENCIES', 'Pay for one currency at a time.');
     if (lines.some((l) => l.quantity > l.product.stock)) {
       throw new HttpFailure(409, 'INSUFFICIENT_STOCK', 'Some items just sold out or ran low.');
     }
@@ -205,15 +224,21 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
     });
   });
 
-  const byRef = (ref: string) => [...state.orders.values()].find((o) => o.paymentRef !== null && o.paymentRef === ref);
+  const byRef = (ref: string) =>
+    [...state.orders.values()].find((o) => o.paymentRef !== null && o.paymentRef === ref);
 
   app.get('/pay/:ref', (c) => {
     const order = byRef(c.req.param('ref'));
     if (!order || order.outcome) {
-      return c.html(page('Payment', '<h1>This payment link has been used or has expired.</h1>'), 404);
+      return c.html(
+        page('Payment', '<h1>This payment link has been used or has expired.</h1>'),
+        404,
+      );
     }
     const ref = escapeHtml(c.req.param('ref'));
-    const items = order.items.map((i) => `<li>${i.quantity} × ${escapeHtml(i.productName)}</li>`).join('');
+    const items = order.items
+      .map((i) => `<li>${i.quantity} × ${escapeHtml(i.productName)}</li>`)
+      .join('');
     return c.html(
       page(
         'Pay with Flutterwave (demo)',
@@ -232,7 +257,10 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
   app.post('/pay/:ref', async (c) => {
     const order = byRef(c.req.param('ref'));
     if (!order || order.outcome || !order.redirectUrl) {
-      return c.html(page('Payment', '<h1>This payment link has been used or has expired.</h1>'), 404);
+      return c.html(
+        page('Payment', '<h1>This payment link has been used or has expired.</h1>'),
+        404,
+      );
     }
     const form = await c.req.parseBody();
     const action = form.action;

@@ -11,10 +11,20 @@ export function testServer(options: DemoServerOptions = {}) {
   return { server, clock };
 }
 
-type CallOptions = { token?: string; body?: unknown; headers?: Record<string, string>; locale?: string | null };
+type CallOptions = {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+  locale?: string | null;
+};
 
 /** One call with the headers the app sends; the answer's JSON (or null) comes back with it. */
-export async function call(server: DemoServer, method: string, path: string, options: CallOptions = {}) {
+export async function call(
+  server: DemoServer,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (options.locale !== null) headers['X-Locale'] = options.locale ?? 'en';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
@@ -22,7 +32,12 @@ export async function call(server: DemoServer, method: string, path: string, opt
   const response = await server.fetch(`${BASE}${path}`, {
     method,
     headers,
-    body: options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body),
+    body:
+      options.body === undefined
+        ? undefined
+        : typeof options.body === 'string'
+          ? options.body
+          : JSON.stringify(options.body),
   });
   const text = await response.text();
   let body: any = null;
@@ -34,12 +49,21 @@ export async function call(server: DemoServer, method: string, path: string, opt
   return { status: response.status, body, response };
 }
 
-export type SignedIn = { token: string; refreshToken: string; sessionId: string; user: { id: string } };
+export type SignedIn = {
+  token: string;
+  refreshToken: string;
+  sessionId: string;
+  user: { id: string };
+};
 
-export async function signIn(server: DemoServer, account: { email: string; password: string }): Promise<SignedIn> {
+export async function signIn(
+  server: DemoServer,
+  account: { email: string; password: string },
+): Promise<SignedIn> {
   const { status, body } = await call(server, 'POST', '/api/v1/auth/login', {
     body: { email: account.email, password: account.password, device: DEVICE },
   });
-  if (status !== 200 || body.mfaRequired) throw new Error(`Sign-in of ${account.email} answered ${status}`);
+  if (status !== 200 || body.mfaRequired)
+    throw new Error(`Sign-in of ${account.email} answered ${status}`);
   return body;
 }

@@ -7,7 +7,16 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { ROOT, WEB_DIR, chromiumPath, exportWeb, freePort, portIsFree, stampOf, startDemoServer } from '../scripts/webapp.mjs';
+import {
+  ROOT,
+  WEB_DIR,
+  chromiumPath,
+  exportWeb,
+  freePort,
+  portIsFree,
+  stampOf,
+  startDemoServer,
+} from '../scripts/webapp.mjs';
 
 const OUT = join(ROOT, 'e2e', 'out');
 const JOURNEYS = join(ROOT, 'e2e', 'journeys');
@@ -17,14 +26,18 @@ async function choosePort() {
   if (process.env.E2E_SKIP_EXPORT !== '1') return freePort();
   // A reused export already knows its server's address: run the server there.
   const stamp = stampOf(WEB_DIR);
-  if (!stamp) throw new Error('E2E_SKIP_EXPORT=1 but dist/web holds no export; run once without it.');
+  if (!stamp)
+    throw new Error('E2E_SKIP_EXPORT=1 but dist/web holds no export; run once without it.');
   const port = Number(new URL(stamp.apiUrl).port || 80);
-  if (!(await portIsFree(port))) throw new Error(`Port ${port}, which the export was built for, is in use.`);
+  if (!(await portIsFree(port)))
+    throw new Error(`Port ${port}, which the export was built for, is in use.`);
   return port;
 }
 
 async function loadJourneys() {
-  const files = readdirSync(JOURNEYS).filter((f) => f.endsWith('.e2e.mjs')).sort();
+  const files = readdirSync(JOURNEYS)
+    .filter((f) => f.endsWith('.e2e.mjs'))
+    .sort();
   const all = [];
   for (const file of files) {
     const module = await import(pathToFileURL(join(JOURNEYS, file)).href);
@@ -37,7 +50,10 @@ function withTimeout(promise, ms, what) {
   let timer;
   return Promise.race([
     promise.finally(() => clearTimeout(timer)),
-    new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms))),
+    new Promise(
+      (_, reject) =>
+        (timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms)),
+    ),
   ]);
 }
 
@@ -54,7 +70,11 @@ async function main() {
   }
 
   const server = await startDemoServer({ port, webDir: WEB_DIR });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--no-sandbox'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox'],
+  });
   const admin = async (method, path, body) => {
     const response = await fetch(`${baseUrl}/__admin/${path}`, {
       method,
@@ -71,20 +91,33 @@ async function main() {
     for (const journey of journeys) {
       await admin('DELETE', 'faults');
       await admin('POST', 'reset');
-      const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale: 'en-GB' });
+      const context = await browser.newContext({
+        viewport: { width: 420, height: 860 },
+        locale: 'en-GB',
+      });
       const page = await context.newPage();
       const pageErrors = [];
       page.on('pageerror', (error) => pageErrors.push(error));
       const slug = journey.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
-      const screenshot = (name = slug) => page.screenshot({ path: join(OUT, `${name}.png`), fullPage: true });
+      const screenshot = (name = slug) =>
+        page.screenshot({ path: join(OUT, `${name}.png`), fullPage: true });
       try {
-        await withTimeout(journey.run({ page, baseUrl, admin, screenshot, pageErrors }), JOURNEY_TIMEOUT_MS, journey.name);
+        await withTimeout(
+          journey.run({ page, baseUrl, admin, screenshot, pageErrors }),
+          JOURNEY_TIMEOUT_MS,
+          journey.name,
+        );
         if (pageErrors.length > 0) throw pageErrors[0];
         passed += 1;
         console.log(`✓ ${journey.name}`);
       } catch (error) {
         failed += 1;
-        console.log(`✗ ${journey.name} (${journey.file})\n    ${String(error?.stack ?? error).split('\n').slice(0, 6).join('\n    ')}`);
+        console.log(
+          `✗ ${journey.name} (${journey.file})\n    ${String(error?.stack ?? error)
+            .split('\n')
+            .slice(0, 6)
+            .join('\n    ')}`,
+        );
         await screenshot(`${slug}-failed`).catch(() => undefined);
       } finally {
         await context.close();

@@ -13,8 +13,20 @@ const STAMP = 'halvine-build.json';
 
 // Everything that goes into the web bundle.
 const SOURCES = [
-  'routes', 'core', 'access', 'visits', 'messaging', 'store', 'home', 'settings', 'resilience',
-  'platform', 'assets', 'app.config.ts', 'package.json', 'package-lock.json',
+  'routes',
+  'core',
+  'access',
+  'visits',
+  'messaging',
+  'store',
+  'home',
+  'settings',
+  'resilience',
+  'platform',
+  'assets',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
 ];
 
 function newestChange(path) {
@@ -59,19 +71,31 @@ export function run(command, args, { env = {}, cwd = ROOT, quiet = false } = {})
     child.stderr?.on('data', (chunk) => (errors = (errors + chunk).slice(-4000)));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolvePromise() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${errors}`)),
+      code === 0
+        ? resolvePromise()
+        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}\n${errors}`)),
     );
   });
 }
 
 /** `expo export` for the web, with the app's addresses fixed at build time. */
-export async function exportWeb({ apiUrl, siteUrl = apiUrl, outDir = WEB_DIR, projectDir = ROOT, quiet = false }) {
+export async function exportWeb({
+  apiUrl,
+  siteUrl = apiUrl,
+  outDir = WEB_DIR,
+  projectDir = ROOT,
+  quiet = false,
+}) {
   const builtAt = Date.now();
-  await run(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: projectDir,
-    quiet,
-    env: { CI: '1', EXPO_OFFLINE: '1', HALVINE_API_URL: apiUrl, HALVINE_SITE_URL: siteUrl },
-  });
+  await run(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      quiet,
+      env: { CI: '1', EXPO_OFFLINE: '1', HALVINE_API_URL: apiUrl, HALVINE_SITE_URL: siteUrl },
+    },
+  );
   writeFileSync(join(outDir, STAMP), JSON.stringify({ apiUrl, siteUrl, builtAt }, null, 2));
 }
 
@@ -142,8 +166,12 @@ export async function startDemoServer({ port, webDir, env = {}, quiet = true }) 
 }
 
 export function chromiumPath() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean);
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+  ].filter(Boolean);
   const found = candidates.find((p) => existsSync(p));
-  if (!found) throw new Error('No chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
+  if (!found) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.");
   return found;
 }

@@ -7,7 +7,9 @@ export const journeys = [
       await page.goto(baseUrl);
       await page.getByText('Sign in to halvine').waitFor({ state: 'visible', timeout: 30000 });
       await page.getByRole('textbox', { name: 'Email', exact: true }).waitFor({ state: 'visible' });
-      await page.getByRole('textbox', { name: 'Password', exact: true }).waitFor({ state: 'visible' });
+      await page
+        .getByRole('textbox', { name: 'Password', exact: true })
+        .waitFor({ state: 'visible' });
       await screenshot('sign-in');
     },
   },

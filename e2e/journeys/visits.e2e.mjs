@@ -1,0 +1,126 @@
+// Booking a visit from Home, moving it and cancelling it; and a time taken meanwhile.
+
+const JOSEPH = 'usr-dr-joseph';
+const VISIBLE = { state: 'visible', timeout: 30000 };
+
+// The app writes chips in its own locale ("en") and the phone's zone, which in the browser is
+// this machine's zone.
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const dayLabel = (iso) =>
+  new Intl.DateTimeFormat('en', { weekday: 'short', day: 'numeric', month: 'short', timeZone: zone }).format(
+    new Date(iso),
+  );
+const timeLabel = (iso) =>
+  new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', timeZone: zone }).format(new Date(iso));
+
+async function signInAsPatient(page, baseUrl) {
+  await page.goto(baseUrl);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('amina@halvine.test');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('amina-demo-2025');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByText('Hello, Amina Odhiambo').waitFor(VISIBLE);
+}
+
+/** Home → "Book a visit" → search → Dr. Joseph Mwangi's open times. */
+async function openJosephsTimes(page) {
+  await page.getByRole('button', { name: 'Book a visit', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Search by name, specialty or clinic' }).fill('skin');
+  await page.getByRole('button', { name: /^Dr\. Joseph Mwangi,/ }).click();
+  await page.getByRole('heading', { name: 'Choose a time' }).waitFor(VISIBLE);
+}
+
+async function chooseTime(page, iso) {
+  await page.getByRole('button', { name: dayLabel(iso), exact: true }).click();
+  await page.getByRole('button', { name: timeLabel(iso), exact: true }).click();
+}
+
+async function dismissDialog(page, title, button = 'OK') {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor(VISIBLE);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+// An open time of Dr. Joseph Mwangi a few days ahead, clear of the patient's own visits.
+async function josephsTime(admin, days) {
+  const { scheduledAt } = await admin('GET', `slot?practitionerId=${JOSEPH}&days=${days}&nth=2`);
+  return scheduledAt;
+}
+
+export const journeys = [
+  {
+    name: 'books a visit from Home, then moves and cancels it',
+    async run({ page, baseUrl, admin, screenshot }) {
+      const first = await josephsTime(admin, 1);
+      const later = await josephsTime(admin, 2);
+      await signInAsPatient(page, baseUrl);
+      await openJosephsTimes(page);
+      await screenshot('visits-directory-times');
+
+      await chooseTime(page, first);
+      await page
+        .getByRole('textbox', { name: 'What would you like to talk about? (optional)' })
+        .fill('An itchy rash on my arm.');
+      await page.getByRole('button', { name: /^Book .*\d/ }).click();
+      await dismissDialog(page, /^Booked for .+ with Dr\. Joseph Mwangi\./);
+
+      // The new visit's detail, with Home right below it.
+      await page.getByRole('heading', { name: 'With Dr. Joseph Mwangi' }).waitFor(VISIBLE);
+      await page.getByText('Reason: An itchy rash on my arm.').waitFor(VISIBLE);
+      await screenshot('visits-booked-detail');
+      await page.goBack();
+      await page.getByText('Hello, Amina Odhiambo').waitFor(VISIBLE);
+
+      // Move it from the visits list.
+      await page.getByRole('button', { name: 'My visits', exact: true }).click();
+      await page.getByRole('button', { name: /^With Dr\. Joseph Mwangi, .*, Confirmed$/ }).click();
+      await page.getByRole('button', { name: 'Change time', exact: true }).click();
+      await page.getByRole('heading', { name: 'Choose a time' }).waitFor(VISIBLE);
+      await chooseTime(page, later);
+      await page.getByRole('button', { name: /^Move to / }).click();
+      await dismissDialog(page, /^Your visit is now /);
+      await page.getByRole('heading', { name: 'With Dr. Joseph Mwangi' }).waitFor(VISIBLE);
+      await page.getByText(timeLabel(later).replace(/^0/, ''), { exact: false }).first().waitFor(VISIBLE);
+      await screenshot('visits-moved-detail');
+
+      // And cancel it.
+      await page.getByRole('button', { name: 'Cancel visit', exact: true }).click();
+      await dismissDialog(page, 'Cancel this visit?', 'Cancel visit');
+      await dismissDialog(page, 'Visit cancelled.');
+      await page.getByText('Cancelled', { exact: true }).waitFor(VISIBLE);
+      await page.getByText('Cancelled: Cancelled by Amina Odhiambo.').waitFor(VISIBLE);
+      if ((await page.getByRole('button', { name: 'Change time', exact: true }).count()) > 0) {
+        throw new Error('A cancelled visit still offers "Change time".');
+      }
+      await screenshot('visits-cancelled-detail');
+    },
+  },
+  {
+    name: 'a time taken meanwhile is reported and the times reload without it',
+    async run({ page, baseUrl, admin, screenshot }) {
+      const wanted = await josephsTime(admin, 1);
+      await signInAsPatient(page, baseUrl);
+      await openJosephsTimes(page);
+      await chooseTime(page, wanted);
+
+      // Another patient takes the time; the reload is held back a moment so the line is seen.
+      await admin('POST', 'take-slot', { practitionerId: JOSEPH, scheduledAt: wanted });
+      await admin('POST', 'faults', {
+        rules: [{ method: 'GET', path: '/api/v1/scheduling/practitioners/:id/slots', delayMs: 1500, times: 1 }],
+      });
+      await page.getByRole('button', { name: /^Book .*\d/ }).click();
+      await page.getByText('That time was just taken. Please choose another.').waitFor(VISIBLE);
+      await screenshot('visits-time-taken');
+
+      await page.getByText('That time was just taken. Please choose another.').waitFor({ state: 'hidden', timeout: 10000 });
+      await page.getByRole('button', { name: dayLabel(wanted), exact: true }).click();
+      if ((await page.getByRole('button', { name: timeLabel(wanted), exact: true }).count()) > 0) {
+        throw new Error('The taken time is still offered after the reload.');
+      }
+      if ((await page.getByRole('button', { name: /^Book .*\d/ }).count()) > 0) {
+        throw new Error('The confirmation panel is still shown after the conflict.');
+      }
+      await screenshot('visits-times-reloaded');
+    },
+  },
+];
