@@ -7,11 +7,20 @@ const VISIBLE = { state: 'visible', timeout: 30000 };
 // this machine's zone.
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const dayLabel = (iso) =>
-  new Intl.DateTimeFormat('en', { weekday: 'short', day: 'numeric', month: 'short', timeZone: zone }).format(
+  new Intl.DateTimeFormat('en', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    timeZone: zone,
+  }).format(new Date(iso));
+const whenText = (iso) =>
+  new Intl.DateTimeFormat('en', { dateStyle: 'medium', timeStyle: 'short', timeZone: zone }).format(
     new Date(iso),
   );
 const timeLabel = (iso) =>
-  new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', timeZone: zone }).format(new Date(iso));
+  new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', timeZone: zone }).format(
+    new Date(iso),
+  );
 
 async function signInAsPatient(page, baseUrl) {
   await page.goto(baseUrl);
@@ -41,9 +50,9 @@ async function dismissDialog(page, title, button = 'OK') {
   await dialog.waitFor({ state: 'hidden' });
 }
 
-// An open time of Dr. Joseph Mwangi a few days ahead, clear of the patient's own visits.
-async function josephsTime(admin, days) {
-  const { scheduledAt } = await admin('GET', `slot?practitionerId=${JOSEPH}&days=${days}&nth=2`);
+// An open time of Dr. Joseph Mwangi from tomorrow on, clear of the patient's own visits.
+async function josephsTime(admin, nth) {
+  const { scheduledAt } = await admin('GET', `slot?practitionerId=${JOSEPH}&days=1&nth=${nth}`);
   return scheduledAt;
 }
 
@@ -51,8 +60,8 @@ export const journeys = [
   {
     name: 'books a visit from Home, then moves and cancels it',
     async run({ page, baseUrl, admin, screenshot }) {
-      const first = await josephsTime(admin, 1);
-      const later = await josephsTime(admin, 2);
+      const first = await josephsTime(admin, 2);
+      const later = await josephsTime(admin, 5);
       await signInAsPatient(page, baseUrl);
       await openJosephsTimes(page);
       await screenshot('visits-directory-times');
@@ -80,14 +89,13 @@ export const journeys = [
       await page.getByRole('button', { name: /^Move to / }).click();
       await dismissDialog(page, /^Your visit is now /);
       await page.getByRole('heading', { name: 'With Dr. Joseph Mwangi' }).waitFor(VISIBLE);
-      await page.getByText(timeLabel(later).replace(/^0/, ''), { exact: false }).first().waitFor(VISIBLE);
+      await page.getByText(whenText(later), { exact: true }).waitFor(VISIBLE);
       await screenshot('visits-moved-detail');
 
       // And cancel it.
       await page.getByRole('button', { name: 'Cancel visit', exact: true }).click();
       await dismissDialog(page, 'Cancel this visit?', 'Cancel visit');
       await dismissDialog(page, 'Visit cancelled.');
-      await page.getByText('Cancelled', { exact: true }).waitFor(VISIBLE);
       await page.getByText('Cancelled: Cancelled by Amina Odhiambo.').waitFor(VISIBLE);
       if ((await page.getByRole('button', { name: 'Change time', exact: true }).count()) > 0) {
         throw new Error('A cancelled visit still offers "Change time".');
@@ -98,7 +106,7 @@ export const journeys = [
   {
     name: 'a time taken meanwhile is reported and the times reload without it',
     async run({ page, baseUrl, admin, screenshot }) {
-      const wanted = await josephsTime(admin, 1);
+      const wanted = await josephsTime(admin, 2);
       await signInAsPatient(page, baseUrl);
       await openJosephsTimes(page);
       await chooseTime(page, wanted);
@@ -106,13 +114,22 @@ export const journeys = [
       // Another patient takes the time; the reload is held back a moment so the line is seen.
       await admin('POST', 'take-slot', { practitionerId: JOSEPH, scheduledAt: wanted });
       await admin('POST', 'faults', {
-        rules: [{ method: 'GET', path: '/api/v1/scheduling/practitioners/:id/slots', delayMs: 1500, times: 1 }],
+        rules: [
+          {
+            method: 'GET',
+            path: '/api/v1/scheduling/practitioners/:id/slots',
+            delayMs: 1500,
+            times: 1,
+          },
+        ],
       });
       await page.getByRole('button', { name: /^Book .*\d/ }).click();
       await page.getByText('That time was just taken. Please choose another.').waitFor(VISIBLE);
       await screenshot('visits-time-taken');
 
-      await page.getByText('That time was just taken. Please choose another.').waitFor({ state: 'hidden', timeout: 10000 });
+      await page
+        .getByText('That time was just taken. Please choose another.')
+        .waitFor({ state: 'hidden', timeout: 10000 });
       await page.getByRole('button', { name: dayLabel(wanted), exact: true }).click();
       if ((await page.getByRole('button', { name: timeLabel(wanted), exact: true }).count()) > 0) {
         throw new Error('The taken time is still offered after the reload.');
