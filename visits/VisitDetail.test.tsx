@@ -14,7 +14,12 @@ const ERROR = 'Something went wrong. Check your connection and try again.';
 
 async function openDetail(id: string, minutesLater = 0) {
   const server = createDemoServer({ now: () => Date.now() });
-  const rendered = await renderApp({ url: `/visits/${id}`, as: 'patient', server });
+  const rendered = await renderApp({
+    url: `/visits/${id}`,
+    as: 'patient',
+    server,
+    fakeTimers: true,
+  });
   if (minutesLater) jest.setSystemTime(NOW + minutesLater * MINUTE);
   await screen.findByRole('header', { name: /^With / });
   return rendered;
@@ -56,8 +61,9 @@ describe('visit detail: join and changes', () => {
       url: '/visits/apt-1001',
       as: 'patient',
       server,
-      // The call screen arrives separately; a stand-in route shows what it was given.
+      // The call screen arrives separately; a stand-in route takes its place.
       overrides: { '(app)/call/[appointmentId]': () => null },
+      fakeTimers: true,
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Join video visit' }));
     await waitFor(() => expect(getPathname()).toBe('/call/apt-1001'));
@@ -75,7 +81,7 @@ describe('visit detail: join and changes', () => {
   });
 
   it('a visit the server no longer lists says so, without a retry', async () => {
-    await renderApp({ url: '/visits/apt-9999', as: 'patient' });
+    await renderApp({ url: '/visits/apt-9999', as: 'patient', fakeTimers: true });
     expect(await screen.findByText('This visit is no longer available.')).toBeTruthy();
     expect(button('Try again')).toBeNull();
   });
