@@ -1,0 +1,68 @@
+// Home's inbox: reading an entry marks it read, and "Mark all as read" clears the rest.
+
+const VISIBLE = { state: 'visible', timeout: 30000 };
+
+async function signInAsPatient(page, baseUrl) {
+  await page.goto(baseUrl);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('amina@halvine.test');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('amina-demo-2025');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByText('Hello, Amina Odhiambo').waitFor(VISIBLE);
+}
+
+// The screens below the top one stay in the page; only the visible dots are Home's own.
+const dots = (page) => page.getByTestId('unread-dot').locator('visible=true');
+
+async function expectDots(page, count) {
+  const until = Date.now() + 15000;
+  let seen = -1;
+  while (Date.now() < until) {
+    seen = await dots(page).count();
+    if (seen === count) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`expected ${count} unread dots, saw ${seen}`);
+}
+
+export const journeys = [
+  {
+    name: 'reads an inbox entry and sees it read back on Home',
+    async run({ page, baseUrl, screenshot }) {
+      await signInAsPatient(page, baseUrl);
+      const entry = page.getByRole('button', {
+        name: 'New message from Dr. Amara Nwosu',
+        exact: true,
+      });
+      await entry.waitFor(VISIBLE);
+      await page.getByRole('button', { name: 'Welcome to halvine', exact: true }).waitFor(VISIBLE);
+      await expectDots(page, 3);
+      await screenshot('home-inbox');
+
+      await entry.click();
+      await page.getByRole('button', { name: 'Open conversation', exact: true }).waitFor(VISIBLE);
+      // Home's preview of the same text stays in the page under the detail.
+      await page
+        .getByText('Please send me your readings from this week.')
+        .locator('visible=true')
+        .waitFor(VISIBLE);
+      await screenshot('notification-detail');
+
+      await page.goBack();
+      await page.getByText('Hello, Amina Odhiambo').waitFor(VISIBLE);
+      await expectDots(page, 2);
+    },
+  },
+  {
+    name: '"Mark all as read" clears the dots',
+    async run({ page, baseUrl, screenshot }) {
+      await signInAsPatient(page, baseUrl);
+      await expectDots(page, 3);
+      await page.getByRole('button', { name: 'Mark all as read', exact: true }).click();
+      await expectDots(page, 0);
+      await page
+        .getByRole('button', { name: 'Mark all as read', exact: true })
+        .waitFor({ state: 'hidden', timeout: 15000 });
+      await screenshot('home-all-read');
+    },
+  },
+];
