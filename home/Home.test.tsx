@@ -1,0 +1,169 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
+import * as browser from '@/platform/browser.double';
+import * as http from '@/platform/http.double';
+import { renderApp } from '@/test/app';
+
+// Amina's seeded world: a visit with Dr. Amara Nwosu 10 minutes from now is her next one,
+// three of her six inbox entries are unread, and two counterparts left her 3 unread messages.
+const ERROR = 'Something went wrong. Check your connection and try again.';
+const INBOX = '/api/v1/notification-center/inbox';
+
+const button = (name: string | RegExp) => screen.queryByRole('button', { name });
+const dots = () => screen.queryAllByTestId('unread-dot').length;
+const gets = (path: string) =>
+  http.sent.filter((r) => new URL(r.url).pathname === path && (r.init.method ?? 'GET') === 'GET')
+    .length;
+
+async function openHome(as: 'patient' | 'nurse' = 'patient') {
+  const server = createDemoServer({ now: () => Date.now() });
+  const rendered = await renderApp({ url: '/', as, server, fakeTimers: true });
+  await screen.findByText(/^Hello, /);
+  await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
+  return rendered;
+}
+
+async function pullToRefresh() {
+  await act(async () => {
+    fireEvent(screen.getByText('Notifications', { exact: true }), 'refresh');
+  });
+}
+
+/** An inbox entry that only the next successful load can show. */
+function addEntry(server: DemoServer, id: string, title: string) {
+  server.state().inbox.set(id, {
+    id,
+    userId: DEMO_IDS.amina,
+    title,
+    body: 'Fresh from the server.',
+    createdAt: Date.now(),
+    readAt: null,
+    data: null,
+  });
+}
+
+describe('Home: loading', () => {
+  it('shows the greeting, the next visit, the unread counts and the inbox in the server order', async () => {
+    await openHome();
+    expect(screen.getByText('Hello, Amina Odhiambo')).toBeTruthy();
+    expect(screen.getByText('Your next visit')).toBeTruthy();
+    expect(screen.getByText('With Dr. Amara Nwosu')).toBeTruthy();
+    expect(button('Messages (3)')).toBeTruthy();
+    expect(dots()).toBe(3);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const newestFirst = [
+      'Your visit starts soon',
+      'New message from Dr. Amara Nwosu',
+      'Welcome to halvine',
+    ];
+    const at = newestFirst.map((title) => labels.indexOf(title));
+    expect(at[0]).toBeGreaterThan(-1);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  it('applies the outcomes together: a failed visits request keeps the visit and shows the error', async () => {
+    const { server } = await openHome();
+    addEntry(server, 'ntf-new', 'Arrived since');
+    // Were the visits read now, the next one would change.
+    server.state().appointments.get('apt-1001')!.status = 'CANCELLED';
+    server.setFaults([{ path: '/api/v1/scheduling/appointments', status: 503 }]);
+    await pullToRefresh();
+    expect(screen.getByText(ERROR)).toBeTruthy();
+    expect(screen.getByText('Arrived since')).toBeTruthy();
+    expect(screen.getByText('With Dr. Amara Nwosu')).toBeTruthy();
+    expect(dots()).toBe(4);
+  });
+
+  it('keeps the messages count without an error line when only the conversations fail', async () => {
+    const { server } = await openHome();
+    addEntry(server, 'ntf-new', 'Arrived since');
+    server.setFaults([{ path: '/api/v1/messages/direct/conversations', drop: true }]);
+    await pullToRefresh();
+    expect(screen.getByText('Arrived since')).toBeTruthy();
+    expect(button('Messages (3)')).toBeTruthy();
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  it('keeps "Loading…" under the error line until an inbox arrives', async () => {
+    const server = createDemoServer({
+      now: () => Date.now(),
+      faults: [{ path: INBOX, status: 500, times: 1 }],
+    });
+    await renderApp({ url: '/', as: 'patient', server, fakeTimers: true });
+    expect(await screen.findByText(ERROR)).toBeTruthy();
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.getByText('With Dr. Amara Nwosu')).toBeTruthy();
+    await pullToRefresh();
+    expect(screen.queryByText(ERROR)).toBeNull();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(screen.getByText('Welcome to halvine')).toBeTruthy();
+  });
+
+  it('loads again on return from an entry, which then shows read; nothing loads on a timer', async () => {
+    await openHome();
+    expect(gets(INBOX)).toBe(1);
+    await act(async () => {
+      jest.advanceTimersByTime(600_000);
+    });
+    expect(gets(INBOX)).toBe(1);
+    fireEvent.press(button('New message from Dr. Amara Nwosu')!);
+    expect(await screen.findByRole('button', { name: 'Open conversation' })).toBeTruthy();
+    act(() => router.back());
+    await waitFor(() => expect(dots()).toBe(2));
+    expect(gets('/api/v1/scheduling/appointments')).toBe(2);
+    expect(gets('/api/v1/messages/direct/conversations')).toBe(2);
+  });
+});
+
+describe('Home: mark all as read', () => {
+  it('sends the read-all request, loads again and clears the dots and the button', async () => {
+    await openHome();
+    fireEvent.press(button('Mark all as read')!);
+    await waitFor(() => expect(dots()).toBe(0));
+    expect(button('Mark all as read')).toBeNull();
+    const readAll = http.sent.filter((r) => r.url.endsWith(`${INBOX}/read-all`));
+    expect(readAll.map((r) => [r.init.method, r.init.body])).toEqual([['POST', '{}']]);
+    expect(gets(INBOX)).toBe(2);
+  });
+
+  it('still loads after a refused read-all, and reports nothing', async () => {
+    const { server } = await openHome();
+    server.setFaults([{ path: `${INBOX}/read-all`, status: 500 }]);
+    addEntry(server, 'ntf-new', 'Arrived since');
+    fireEvent.press(button('Mark all as read')!);
+    expect(await screen.findByText('Arrived since')).toBeTruthy();
+    expect(dots()).toBe(4);
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+});
+
+describe('Home: the ways out', () => {
+  it.each([
+    ['patient', true],
+    ['nurse', false],
+  ] as const)('a %s sees "Book a visit": %p', async (as, offered) => {
+    await openHome(as);
+    expect(button('Book a visit') !== null).toBe(offered);
+    expect(button('My visits')).toBeTruthy();
+  });
+
+  it('opens the next visit and the web site', async () => {
+    const { getPathname } = await openHome();
+    fireEvent.press(button('More services: open halvine')!);
+    expect(browser.state.opened).toEqual(['http://127.0.0.1:8787/dashboard']);
+    fireEvent.press(screen.getByRole('button', { name: /^With Dr. Amara Nwosu/ }));
+    await waitFor(() => expect(getPathname()).toBe('/visits/apt-1001'));
+  });
+
+  it('lists an empty inbox as such and offers no "Mark all as read"', async () => {
+    const server = createDemoServer({ now: () => Date.now() });
+    await server.ready;
+    server.state().inbox.clear();
+    await renderApp({ url: '/', as: 'patient', server, fakeTimers: true });
+    expect(await screen.findByText('No notifications yet.')).toBeTruthy();
+    expect(button('Mark all as read')).toBeNull();
+  });
+});
