@@ -1,15 +1,13 @@
 // Password hashes, opaque tokens, signed room grants and the seeded randomness.
-import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, SCRYPT, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+// Synchronous on purpose: screen tests run this in-process under jest's fake timers, which
+// cannot wait on the thread pool; a local demo server can afford a few milliseconds per sign-in.
+async function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return scryptSync(password, salt, KEY_LENGTH, SCRYPT);
 }
 
 export async function hashPassword(password: string): Promise<string> {

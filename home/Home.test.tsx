@@ -19,7 +19,7 @@ const gets = (path: string) =>
 
 async function openHome(as: 'patient' | 'nurse' = 'patient') {
   const server = createDemoServer({ now: () => Date.now() });
-  const rendered = await renderApp({ url: '/', as, server, fakeTimers: true });
+  const rendered = await renderApp({ url: '/', as, server });
   await screen.findByText(/^Hello, /);
   await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
   return rendered;
@@ -92,7 +92,7 @@ describe('Home: loading', () => {
       now: () => Date.now(),
       faults: [{ path: INBOX, status: 500, times: 1 }],
     });
-    await renderApp({ url: '/', as: 'patient', server, fakeTimers: true });
+    await renderApp({ url: '/', as: 'patient', server });
     expect(await screen.findByText(ERROR)).toBeTruthy();
     expect(screen.getByText('Loading…')).toBeTruthy();
     expect(screen.getByText('With Dr. Amara Nwosu')).toBeTruthy();
@@ -162,7 +162,7 @@ describe('Home: the ways out', () => {
     const server = createDemoServer({ now: () => Date.now() });
     await server.ready;
     server.state().inbox.clear();
-    await renderApp({ url: '/', as: 'patient', server, fakeTimers: true });
+    await renderApp({ url: '/', as: 'patient', server });
     expect(await screen.findByText('No notifications yet.')).toBeTruthy();
     expect(button('Mark all as read')).toBeNull();
   });

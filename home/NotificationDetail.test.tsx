@@ -42,7 +42,6 @@ async function openDetail(id: string, server?: DemoServer) {
     as: 'patient',
     server,
     overrides,
-    fakeTimers: true,
   });
   await screen.findByRole('header');
   return rendered;
@@ -119,7 +118,7 @@ describe('notification detail: the ways out', () => {
 
 describe('notification detail: missing and failing', () => {
   it('says so for an entry the inbox does not hold, and marks nothing', async () => {
-    await renderApp({ url: '/notification/ntf-gone', as: 'patient', fakeTimers: true });
+    await renderApp({ url: '/notification/ntf-gone', as: 'patient' });
     expect(await screen.findByText('This notification is no longer available.')).toBeTruthy();
     expect(button('Try again')).toBeNull();
     expect(readRequests()).toEqual([]);
@@ -127,7 +126,7 @@ describe('notification detail: missing and failing', () => {
 
   it('shows the error with "Try again", which loads the entry', async () => {
     const server = createDemoServer({ faults: [{ path: INBOX, drop: true, times: 1 }] });
-    await renderApp({ url: '/notification/ntf-1005', as: 'patient', server, fakeTimers: true });
+    await renderApp({ url: '/notification/ntf-1005', as: 'patient', server });
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
     expect(screen.queryByText(ERROR)).toBeNull();
     expect(await screen.findByText('Your visit starts soon')).toBeTruthy();
@@ -136,7 +135,7 @@ describe('notification detail: missing and failing', () => {
 
 describe('a tapped push notification', () => {
   it('opens its entry over Home and marks it read', async () => {
-    const { server, getPathname } = await renderApp({ url: '/', as: 'patient', fakeTimers: true });
+    const { server, getPathname } = await renderApp({ url: '/', as: 'patient' });
     await screen.findByText('Hello, Amina Odhiambo');
     act(() => push.tap({ notificationId: 'ntf-1004', kind: 'message' }));
     await waitFor(() => expect(getPathname()).toBe('/notification/ntf-1004'));
@@ -147,7 +146,7 @@ describe('a tapped push notification', () => {
   });
 
   it('is ignored when its id is no text', async () => {
-    const { getPathname } = await renderApp({ url: '/', as: 'patient', fakeTimers: true });
+    const { getPathname } = await renderApp({ url: '/', as: 'patient' });
     await screen.findByText('Hello, Amina Odhiambo');
     act(() => push.tap({ notificationId: 1004 }));
     await act(async () => {});

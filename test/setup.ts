@@ -23,3 +23,10 @@ beforeEach(() => {
   require('@/platform/dialog.double').reset();
   require('@/platform/http.double').setHandler(null);
 });
+
+// The demo server checks passwords with scrypt, which takes a moment even in-process.
+// eslint-disable-next-line import/first
+import { configure } from '@testing-library/react-native';
+
+configure({ asyncUtilTimeout: 5000 });
+

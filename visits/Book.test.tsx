@@ -13,7 +13,7 @@ const searches = () =>
 
 async function openDirectory(faults: FaultRule[] = []) {
   const server = createDemoServer({ now: () => Date.now(), faults });
-  const rendered = await renderApp({ url: '/book', as: 'patient', server, fakeTimers: true });
+  const rendered = await renderApp({ url: '/book', as: 'patient', server });
   return {
     ...rendered,
     field: await screen.findByLabelText('Search by name, specialty or clinic'),

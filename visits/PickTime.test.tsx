@@ -29,7 +29,7 @@ async function openSlots(server: DemoServer, token: string, id: string): Promise
 /** Home first, then the picker above it, as the directory would open it. */
 async function openPicker(id = JOSEPH, query = `name=${encodeURIComponent('Dr. Joseph Mwangi')}`) {
   const server = createDemoServer({ now: () => Date.now() });
-  const rendered = await renderApp({ url: '/', as: 'patient', server, fakeTimers: true });
+  const rendered = await renderApp({ url: '/', as: 'patient', server });
   await screen.findByText(/^Hello, /);
   act(() => router.push(`/book/${id}?${query}`));
   await screen.findByRole('header', { name: 'Choose a time' });

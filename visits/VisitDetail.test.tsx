@@ -18,7 +18,6 @@ async function openDetail(id: string, minutesLater = 0) {
     url: `/visits/${id}`,
     as: 'patient',
     server,
-    fakeTimers: true,
   });
   if (minutesLater) jest.setSystemTime(NOW + minutesLater * MINUTE);
   await screen.findByRole('header', { name: /^With / });
@@ -63,7 +62,6 @@ describe('visit detail: join and changes', () => {
       server,
       // The call screen arrives separately; a stand-in route takes its place.
       overrides: { '(app)/call/[appointmentId]': () => null },
-      fakeTimers: true,
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Join video visit' }));
     await waitFor(() => expect(getPathname()).toBe('/call/apt-1001'));
@@ -81,7 +79,7 @@ describe('visit detail: join and changes', () => {
   });
 
   it('a visit the server no longer lists says so, without a retry', async () => {
-    await renderApp({ url: '/visits/apt-9999', as: 'patient', fakeTimers: true });
+    await renderApp({ url: '/visits/apt-9999', as: 'patient' });
     expect(await screen.findByText('This visit is no longer available.')).toBeTruthy();
     expect(button('Try again')).toBeNull();
   });

@@ -16,7 +16,7 @@ afterEach(() => {
 
 async function openList(as: 'patient' | 'doctor') {
   const server = createDemoServer({ now: () => Date.now() });
-  const rendered = await renderApp({ url: '/visits', as, server, fakeTimers: true });
+  const rendered = await renderApp({ url: '/visits', as, server });
   await screen.findByRole('header', { name: 'Upcoming' });
   return rendered;
 }

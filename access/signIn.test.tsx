@@ -1,0 +1,151 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { TOTP } from 'otpauth';
+
+import { BARAKA_TOTP_SECRET, DEMO_ACCOUNTS, createDemoServer } from '@/demo-server';
+import * as browser from '@/platform/browser.double';
+import * as http from '@/platform/http.double';
+import { API_URL } from '@/core/config';
+import { loginSession, renderApp, storeSession } from '@/test/app';
+
+import { codeDigits } from './Mfa';
+
+const { patient, patientWithAuthenticator, patientMustEnrol } = DEMO_ACCOUNTS;
+const HOME_GREETING = /^Hello, /;
+
+async function typeCredentials(email: string, password: string) {
+  fireEvent.changeText(await screen.findByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+const totp = (secret: string) =>
+  new TOTP({ secret, digits: 6, period: 30, algorithm: 'SHA1' }).generate();
+
+describe('sign-in screen', () => {
+  it('signs in with a password, sending the e-mail trimmed and the password as typed', async () => {
+    await renderApp();
+    await typeCredentials(`  ${patient.email}  `, patient.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText(HOME_GREETING)).toBeTruthy();
+    const login = http.sent.find((r) => r.url.endsWith('/api/v1/auth/login'))!;
+    expect(JSON.parse(String(login.init.body))).toMatchObject({ email: patient.email, password: patient.password });
+  });
+
+  it('is disabled until both fields hold text', async () => {
+    await renderApp();
+    const submit = await screen.findByRole('button', { name: 'Sign in' });
+    expect(submit).toBeDisabled();
+    await typeCredentials(patient.email, '');
+    expect(submit).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Password'), ' ');
+    expect(submit).toBeEnabled();
+  });
+
+  it("shows the server's words for a wrong password, and the general line with no connection", async () => {
+    await renderApp();
+    await typeCredentials(patient.email, 'not-the-password');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Incorrect email or password.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled());
+
+    http.goOffline();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Something went wrong. Check your connection and try again.')).toBeTruthy();
+    expect(screen.queryByText('Incorrect email or password.')).toBeNull();
+  });
+
+  it('opens the web-site pages in the in-app browser', async () => {
+    await renderApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Forgot your password?' }));
+    fireEvent.press(screen.getByRole('button', { name: 'New to halvine? Create an account' }));
+    expect(browser.state.opened).toEqual([
+      'http://127.0.0.1:8787/forgot-password',
+      'http://127.0.0.1:8787/register',
+    ]);
+  });
+});
+
+describe('second-factor screen', () => {
+  it('signs in with a correct authenticator code, without enrolment', async () => {
+    await renderApp();
+    await typeCredentials(patientWithAuthenticator.email, patientWithAuthenticator.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Enter your 6-digit code')).toBeTruthy();
+    expect(screen.getByText('Open your authenticator app and enter the code it shows for halvine.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add to authenticator app' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Code'), totp(BARAKA_TOTP_SECRET));
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    expect(await screen.findByText(HOME_GREETING)).toBeTruthy();
+  });
+
+  it('offers enrolment when the server sends a key and a link, then verifies', async () => {
+    await renderApp();
+    await typeCredentials(patientMustEnrol.email, patientMustEnrol.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    const keyLine = await screen.findByText(/^Or enter this key by hand: /);
+    const secret = String(keyLine.props.children).replace('Or enter this key by hand: ', '');
+    fireEvent.press(screen.getByRole('button', { name: 'Add to authenticator app' }));
+    expect(browser.state.systemLinks[0]).toMatch(/^otpauth:\/\/totp\//);
+    fireEvent.changeText(screen.getByLabelText('Code'), totp(secret));
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    expect(await screen.findByText(HOME_GREETING)).toBeTruthy();
+  });
+
+  it('enables Verify at exactly six digits and keeps pasted digits only', async () => {
+    await renderApp();
+    await typeCredentials(patientWithAuthenticator.email, patientWithAuthenticator.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    const code = await screen.findByLabelText('Code');
+    fireEvent.changeText(code, '12345');
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeDisabled();
+    fireEvent.changeText(code, '12-34 56 78');
+    expect(screen.getByLabelText('Code').props.value).toBe('123456');
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
+  });
+
+  it('goes back to sign-in with what was typed still there', async () => {
+    await renderApp();
+    await typeCredentials(patientWithAuthenticator.email, patientWithAuthenticator.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back to sign in' }));
+    expect((await screen.findByLabelText('Email')).props.value).toBe(patientWithAuthenticator.email);
+  });
+});
+
+describe('the reason banner', () => {
+  const reused =
+    'You were signed out because this session was used from somewhere else. Sign in again, and change your password if this was not you.';
+
+  it('stays through a failed attempt after a refused renewal and goes after success', async () => {
+    // The stored session holds a refresh token that was already exchanged elsewhere.
+    const server = createDemoServer();
+    await server.ready;
+    const session = await loginSession(server, 'patient');
+    await server.fetch(`${API_URL}/api/v1/auth/token/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Locale': 'en' },
+      body: JSON.stringify({ refreshToken: session.refreshToken }),
+    });
+    storeSession({ ...session, tokenExpiresAt: new Date(Date.now() - 1000).toISOString() });
+    await renderApp({ server });
+
+    expect(await screen.findByText(reused)).toBeTruthy();
+    await typeCredentials(patient.email, 'wrong');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Incorrect email or password.')).toBeTruthy();
+    expect(screen.getByText(reused)).toBeTruthy();
+
+    await typeCredentials(patient.email, patient.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText(HOME_GREETING)).toBeTruthy();
+    expect(screen.queryByText(reused)).toBeNull();
+  });
+});
+
+describe('codeDigits', () => {
+  it.each([
+    ['12-34 56 78', '123456'],
+    ['abc', ''],
+    ['٠١٢', ''],
+    ['98765', '98765'],
+  ])('%j → %j', (typed, kept) => expect(codeDigits(typed)).toBe(kept));
+});
