@@ -93,7 +93,8 @@ async function main() {
       await admin('POST', 'reset');
       const context = await browser.newContext({
         viewport: { width: 420, height: 860 },
-        locale: 'en-GB',
+        // A journey may stand for a phone set to another language (e.g. "ar").
+        locale: journey.locale ?? 'en-GB',
       });
       const page = await context.newPage();
       const pageErrors = [];
