@@ -6,7 +6,7 @@ import { Body, Button, Field, Title } from '@/core/kit';
 import { openSystemLink } from '@/platform/browser';
 import { back, useParams } from '@/platform/navigation';
 
-import { signInFailureText } from './failureText';
+import { useSubmission } from './useSubmission';
 import { SignedOutFrame } from './SignedOutFrame';
 
 /**
@@ -23,21 +23,11 @@ export function Mfa() {
   const { mfaToken = '', secret = '', otpauthUrl = '' } =
     useParams<'mfaToken' | 'secret' | 'otpauthUrl'>();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useSubmission(t);
   const ready = code.length === 6;
 
-  async function submit() {
-    if (!ready || busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await verifyMfa(mfaToken, code.trim());
-    } catch (e) {
-      setError(signInFailureText(e, t));
-    } finally {
-      setBusy(false);
-    }
+  function submit() {
+    if (ready && !busy) run(() => verifyMfa(mfaToken, code.trim()));
   }
 
   return (

@@ -7,7 +7,7 @@ import { Body, Button, Field, Title } from '@/core/kit';
 import { openInAppBrowser } from '@/platform/browser';
 import { open } from '@/platform/navigation';
 
-import { signInFailureText } from './failureText';
+import { useSubmission } from './useSubmission';
 import { SignedOutFrame } from './SignedOutFrame';
 
 export function SignIn() {
@@ -15,15 +15,12 @@ export function SignIn() {
   const { t } = useI18n();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useSubmission(t);
   const ready = email !== '' && password !== '';
 
-  async function submit() {
+  function submit() {
     if (!ready || busy) return;
-    setBusy(true);
-    setError(null);
-    try {
+    run(async () => {
       const result = await signIn(email.trim(), password);
       if (result.kind === 'mfa') {
         open('/mfa', {
@@ -32,11 +29,7 @@ export function SignIn() {
           otpauthUrl: result.enrollment?.otpauthUrl ?? '',
         });
       }
-    } catch (e) {
-      setError(signInFailureText(e, t));
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   return (
