@@ -30,3 +30,11 @@ import { configure } from '@testing-library/react-native';
 
 configure({ asyncUtilTimeout: 5000 });
 
+
+// The signed-in layout names all of its screens up front; expo-router warns about the ones whose
+// route files a test replaces or leaves out. Other warnings still show.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[Layout children]')) return;
+  warn(...args);
+});
