@@ -72,6 +72,6 @@ module.exports = defineConfig([
   {
     // jest's module registry is driven with require() in tests.
     files: ['test/**', '**/*.test.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
   },
 ]);
