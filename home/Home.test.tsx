@@ -58,9 +58,44 @@ describe('Home: loading', () => {
       'New message from Dr. Amara Nwosu',
       'Welcome to halvine',
     ];
-    const at = newestFirst.map((title) => labels.indexOf(title));
+    const at = newestFirst.map((title) =>
+      labels.findIndex((label: string) => label.startsWith(`${title}, `)),
+    );
     expect(at[0]).toBeGreaterThan(-1);
     expect(at).toEqual([...at].sort((a, b) => a - b));
+    expect(screen.queryByText(ERROR)).toBeNull();
+    // An entry is announced in full: the label stands in for the texts inside it.
+    expect(
+      button(
+        /^New message from Dr\. Amara Nwosu, Please send me your readings from this week\., \S/,
+      ),
+    ).toBeTruthy();
+  });
+
+  it('leaves out a visit it could not draw instead of breaking', async () => {
+    const server = createDemoServer({
+      now: () => Date.now(),
+      faults: [
+        {
+          method: 'GET',
+          path: '/api/v1/scheduling/appointments',
+          status: 200,
+          body: {
+            appointments: [
+              {
+                status: 'CONFIRMED',
+                scheduledAt: { at: 'soon' },
+                endsAt: new Date(Date.now() + 3_600_000).toISOString(),
+                practitionerName: 'Dr. Nobody',
+              },
+            ],
+          },
+        },
+      ],
+    });
+    await renderApp({ url: '/', as: 'patient', server });
+    expect(await screen.findByText('Welcome to halvine')).toBeTruthy();
+    expect(screen.queryByText('Your next visit')).toBeNull();
     expect(screen.queryByText(ERROR)).toBeNull();
   });
 
@@ -109,7 +144,7 @@ describe('Home: loading', () => {
       jest.advanceTimersByTime(600_000);
     });
     expect(gets(INBOX)).toBe(1);
-    fireEvent.press(button('New message from Dr. Amara Nwosu')!);
+    fireEvent.press(button(/^New message from Dr\. Amara Nwosu, /)!);
     expect(await screen.findByRole('button', { name: 'Open conversation' })).toBeTruthy();
     act(() => router.back());
     await waitFor(() => expect(dots()).toBe(2));

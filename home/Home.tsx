@@ -8,6 +8,7 @@ import { Body, Button, MIN_TOUCH, RADIUS, SPACING, Title, useTheme, when } from 
 import { totalUnread } from '@/messaging/rules';
 import { openInAppBrowser } from '@/platform/browser';
 import { open, useFocusEffect } from '@/platform/navigation';
+import { appointmentsOf } from '@/visits/appointments';
 import { AppointmentCard } from '@/visits/AppointmentCard';
 import type { Appointment } from '@/visits/records';
 import { nextVisit, PATIENT_ROLE } from '@/visits/rules';
@@ -33,6 +34,16 @@ const INITIAL: Loaded = { inbox: null, next: null, unreadMessages: 0, failed: fa
 
 type Conversations = Parameters<typeof totalUnread>[0];
 
+// Read as the visits list reads them: a visit without an id or a start text is left out,
+// so the card never draws a value it cannot show.
+function visitsOf(answer: unknown): Appointment[] | null {
+  try {
+    return appointmentsOf(answer);
+  } catch {
+    return null;
+  }
+}
+
 export function Home() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
@@ -52,16 +63,12 @@ export function Home() {
     if (!alive()) return;
     const now = Date.now();
     const freshInbox = inbox.status === 'fulfilled' ? readInbox(inbox.value) : null;
-    const appointments =
-      visits.status === 'fulfilled' ? recordsOf(visits.value, 'appointments') : null;
+    const appointments = visits.status === 'fulfilled' ? visitsOf(visits.value) : null;
     const threads =
       conversations.status === 'fulfilled' ? recordsOf(conversations.value, 'conversations') : null;
     setLoaded((before) => ({
       inbox: freshInbox ?? before.inbox,
-      next:
-        appointments === null
-          ? before.next
-          : nextVisit(appointments as unknown as Appointment[], now),
+      next: appointments === null ? before.next : nextVisit(appointments, now),
       unreadMessages:
         threads === null ? before.unreadMessages : totalUnread(threads as unknown as Conversations),
       failed: freshInbox === null || appointments === null,
@@ -223,10 +230,12 @@ function UpdateBanner({ version }: { version: string }) {
 function InboxItem({ entry, locale }: { entry: InboxNotification; locale: string }) {
   const theme = useTheme();
   const unread = isUnread(entry);
+  const time = when(entry.createdAt, locale);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={entry.title || entry.body}
+      // Spoken in full: the label replaces the texts inside, so the body and time go in too.
+      accessibilityLabel={[entry.title, entry.body, time].filter(Boolean).join(', ')}
       onPress={() => open('/notification/[id]', { id: entry.id })}
       style={({ pressed }) => [
         styles.item,
@@ -245,7 +254,7 @@ function InboxItem({ entry, locale }: { entry: InboxNotification; locale: string
       <Text numberOfLines={2} style={[styles.itemBody, { color: theme.muted }]}>
         {entry.body}
       </Text>
-      <Text style={[styles.small, { color: theme.muted }]}>{when(entry.createdAt, locale)}</Text>
+      <Text style={[styles.small, { color: theme.muted }]}>{time}</Text>
     </Pressable>
   );
 }

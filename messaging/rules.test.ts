@@ -258,6 +258,11 @@ describe('filterContacts', () => {
     expect(ids(query)).toEqual(expected);
   });
 
+  it('passes over a contact whose name is no text', () => {
+    const odd = [{ id: 'x', fullName: null, role: 'DOCTOR' } as unknown as Contact, ...contacts];
+    expect(filterContacts(odd, 'mar').map((c) => c.id)).toEqual(['1', '2']);
+  });
+
   it("lower-cases by the given locale's rules", () => {
     const turkish: Contact[] = [{ id: 't', fullName: 'İlker Işık', role: 'DOCTOR' }];
     expect(filterContacts(turkish, 'IŞIK', 'tr').map((c) => c.id)).toEqual(['t']);

@@ -116,5 +116,8 @@ export function filterContacts(
   const lower = lowerCaser(locale);
   const needle = lower(query.trim());
   if (needle === '') return contacts;
-  return contacts.filter((contact) => lower(contact.fullName).includes(needle));
+  // A name the server left out or sent as no text matches nothing rather than throwing.
+  return contacts.filter(
+    (contact) => typeof contact.fullName === 'string' && lower(contact.fullName).includes(needle),
+  );
 }

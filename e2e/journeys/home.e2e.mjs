@@ -29,12 +29,10 @@ export const journeys = [
     name: 'reads an inbox entry and sees it read back on Home',
     async run({ page, baseUrl, screenshot }) {
       await signInAsPatient(page, baseUrl);
-      const entry = page.getByRole('button', {
-        name: 'New message from Dr. Amara Nwosu',
-        exact: true,
-      });
+      // An entry is announced as its title, body and time.
+      const entry = page.getByRole('button', { name: /^New message from Dr\. Amara Nwosu, / });
       await entry.waitFor(VISIBLE);
-      await page.getByRole('button', { name: 'Welcome to halvine', exact: true }).waitFor(VISIBLE);
+      await page.getByRole('button', { name: /^Welcome to halvine, / }).waitFor(VISIBLE);
       await expectDots(page, 3);
       await screenshot('home-inbox');
 
