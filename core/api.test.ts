@@ -213,6 +213,44 @@ describe('refused and failed renewals', () => {
     await expect(api.request('/api/v1/x')).rejects.toBe(offline);
   });
 
+  it('does not renew again for a 401 that arrives after the session was refused', async () => {
+    const store = memoryStore(session('old', 900_000));
+    const onSignedOut = jest.fn();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let renewals = 0;
+    const server = scripted(async (c) => {
+      if (path(c) === '/api/v1/auth/token/refresh') {
+        renewals += 1;
+        // A second use of the same refresh token looks like theft to the server.
+        return { status: 401, body: { code: renewals === 1 ? 'EXPIRED' : 'REFRESH_TOKEN_REUSED' } };
+      }
+      if (path(c) === '/api/v1/late') await gate;
+      return { status: 401 };
+    });
+    const api = client(store, server.fetch, { onSignedOut });
+    const late = api.request('/api/v1/late').catch((e: unknown) => e);
+    await expect(api.request('/api/v1/first')).rejects.toMatchObject({ reason: 'expired' });
+    release();
+    expect(await late).toMatchObject({ name: 'SignedOutError', reason: 'none' });
+    expect(renewals).toBe(1);
+    expect(onSignedOut.mock.calls).toEqual([['expired']]);
+  });
+
+  it('still signs the screens out when a refused session cannot be cleared from storage', async () => {
+    const store = {
+      ...memoryStore(session('old', 0)),
+      clear: async () => {
+        throw new Error('storage delete failed');
+      },
+    };
+    const onSignedOut = jest.fn();
+    const api = client(store, scripted(() => ({ status: 401, body: { code: 'X' } })).fetch, { onSignedOut });
+    await expect(api.request('/api/v1/x')).rejects.toThrow('storage delete failed');
+    expect(onSignedOut).toHaveBeenCalledWith('expired');
+    expect(await api.currentSession()).toBeNull();
+  });
+
   it('stores nothing when a renewal ends after sign-out', async () => {
     const store = memoryStore(session('old', 0));
     let release!: () => void;

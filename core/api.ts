@@ -223,8 +223,12 @@ export class ApiClient {
 
   async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
     const session = await this.validSession();
+    const epoch = this.epoch;
     let response = await this.send(path, options, session.token);
     if (response.status === 401) {
+      // The session this was sent with has ended meanwhile (signed out, refused, or someone
+      // signed in anew): renewing would replay a dead refresh token or another person's token.
+      if (this.epoch !== epoch) throw new SignedOutError('none');
       const renewed = await this.refresh(session);
       response = await this.send(path, options, renewed.token);
     }
@@ -277,8 +281,13 @@ export class ApiClient {
     const body = record(await readJson(response));
     const reason = reasonOf(body?.code);
     if (this.epoch !== epoch) throw new SignedOutError('none');
-    await this.forget();
-    this.options.onSignedOut?.(reason);
+    try {
+      await this.forget();
+    } finally {
+      // The session is gone from memory even if storage could not be cleared: the screens
+      // must still leave the signed-in side.
+      this.options.onSignedOut?.(reason);
+    }
     throw new SignedOutError(reason);
   }
 
