@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
@@ -41,9 +42,12 @@ export async function postLocal(title: string, body: string, data: Record<string
   await Notifications.scheduleNotificationAsync({ content: { title, body, data }, trigger: null });
 }
 
-// The most recent notification that the user tapped (the launching one included).
+// The most recent notification that the user tapped (the launching one included). The same
+// tap keeps the same value across renders, so a screen that opens it on change opens it once.
 export function useLastTapped(): TappedNotification {
   const response = Notifications.useLastNotificationResponse();
-  if (!response) return null;
-  return { data: response.notification.request.content.data };
+  return useMemo(
+    () => (response ? { data: response.notification.request.content.data } : null),
+    [response],
+  );
 }
