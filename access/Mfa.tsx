@@ -4,7 +4,7 @@ import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { Body, Button, Field, Title } from '@/core/kit';
 import { openSystemLink } from '@/platform/browser';
-import { back, useParams } from '@/platform/navigation';
+import { back, canGoBack, replace, useParams } from '@/platform/navigation';
 
 import { useSubmission } from './useSubmission';
 import { SignedOutFrame } from './SignedOutFrame';
@@ -15,6 +15,12 @@ import { SignedOutFrame } from './SignedOutFrame';
  */
 export function codeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, 6);
+}
+
+// Opened straight from a link (or a reloaded page) there is no sign-in screen below to go back to.
+function backToSignIn(): void {
+  if (canGoBack()) back();
+  else replace('/sign-in');
 }
 
 export function Mfa() {
@@ -59,7 +65,7 @@ export function Mfa() {
       />
       {error ? <Body danger>{error}</Body> : null}
       <Button title={t('mfa.submit')} onPress={submit} busy={busy} disabled={!ready} />
-      <Button variant="secondary" title={t('mfa.back')} onPress={back} />
+      <Button variant="secondary" title={t('mfa.back')} onPress={backToSignIn} />
     </SignedOutFrame>
   );
 }

@@ -109,6 +109,12 @@ describe('second-factor screen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Back to sign in' }));
     expect((await screen.findByLabelText('Email')).props.value).toBe(patientWithAuthenticator.email);
   });
+
+  it('reaches sign-in from a second-factor screen that was opened directly', async () => {
+    await renderApp({ url: '/mfa?mfaToken=stale' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Back to sign in' }));
+    expect(await screen.findByText('Sign in to halvine')).toBeTruthy();
+  });
 });
 
 describe('the reason banner', () => {

@@ -35,7 +35,12 @@ function ProbeHome() {
 }
 
 function ProbeDetail() {
-  return <Text>Notification detail</Text>;
+  const { signOut } = useAuth();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => signOut()}>
+      <Text>Notification detail</Text>
+    </Pressable>
+  );
 }
 
 const routes = {
@@ -97,5 +102,17 @@ describe('the route switch', () => {
     storedSession(900_000);
     renderRouter(routes);
     expect(await screen.findByText('Notification detail')).toBeTruthy();
+  });
+
+  it('closes every signed-in screen on signing out from deep in the stack', async () => {
+    push.tap({ notificationId: 'n7' });
+    storedSession(900_000);
+    http.setHandler(async () => new Response(null, { status: 204 }));
+    renderRouter(routes);
+    fireEvent.press(await screen.findByText('Notification detail'));
+    expect(await screen.findByText('Sign in to halvine')).toBeTruthy();
+    expect(screen.queryByText('Notification detail')).toBeNull();
+    expect(screen.queryByText(/Signed in as/)).toBeNull();
+    expect(screen.queryByText('Your session ended. Please sign in again.')).toBeNull();
   });
 });
