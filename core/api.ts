@@ -267,7 +267,6 @@ export class ApiClient {
       method: 'POST',
       headers: this.headers(true),
       body: JSON.stringify({ refreshToken: used.refreshToken }),
-      cache: 'no-store',
     });
     if (this.epoch !== epoch) throw new SignedOutError('none');
     if (response.ok) {
@@ -321,7 +320,6 @@ export class ApiClient {
       method: 'POST',
       headers: this.headers(true),
       body: JSON.stringify(body),
-      cache: 'no-store',
     }).then((r) => this.parse(r));
   }
 
@@ -331,7 +329,6 @@ export class ApiClient {
     const init: RequestInit = {
       method: options.method ?? (hasBody ? 'POST' : 'GET'),
       headers: this.headers(!form, token),
-      cache: 'no-store',
     };
     if (hasBody) init.body = form ? (options.body as FormData) : JSON.stringify(options.body);
     return this.fetchImpl(`${this.options.baseUrl}${path}`, init);

@@ -1,4 +1,14 @@
-// The platform's HTTPS client; every call switches caching off.
+// The platform's HTTPS client with caching off. On the phone that is the request's own
+// Cache-Control header, which Android's HTTP stack honours: `cache: 'no-store'` would make
+// React Native's fetch append a "_=<time>" member to the query of every GET, which a strict
+// server refuses.
 export function httpFetch(input: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(input, { ...init, cache: 'no-store' });
+  const { cache: _cache, ...rest } = init;
+  // A plain record: every fetch implementation reads one the same way.
+  const headers: Record<string, string> = {};
+  new Headers(rest.headers).forEach((value, name) => {
+    headers[name] = value;
+  });
+  headers['cache-control'] = 'no-store';
+  return fetch(input, { ...rest, headers });
 }
