@@ -98,4 +98,37 @@ describe('directory cards', () => {
     expect(screen.getAllByText('Not available to book from your country.').length).toBe(1);
     expect(screen.getByText('Only available to patients in Nigeria.')).toBeTruthy();
   });
+
+  it('draws an entry whose fields came as the wrong kinds without breaking the list', async () => {
+    await openDirectory([
+      {
+        method: 'GET',
+        path: DIRECTORY,
+        status: 200,
+        body: {
+          practitioners: [
+            {
+              id: 'usr-odd',
+              fullName: { first: 'Odd' },
+              role: 7,
+              specialties: 'none',
+              canBook: true,
+            },
+            {
+              id: 'usr-fine',
+              fullName: 'Dr. Fine',
+              role: 'DOCTOR',
+              specialties: [],
+              canBook: false,
+            },
+          ],
+        },
+      },
+    ]);
+    await wait(300);
+    expect(await screen.findByText('Dr. Fine')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: /^, No openings in the next 14 days$/ }),
+    ).toBeEnabled();
+  });
 });

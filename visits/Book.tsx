@@ -126,6 +126,8 @@ function PractitionerCard({ practitioner: p }: { practitioner: Practitioner }) {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const bookable = p.canBook === true;
+  // A name the server sent as something other than text must not break the whole list.
+  const fullName = typeof p.fullName === 'string' ? p.fullName : '';
 
   const kind = [
     ...(isPractitionerRole(p.role) ? [t(`book.role.${p.role}`)] : []),
@@ -158,12 +160,10 @@ function PractitionerCard({ practitioner: p }: { practitioner: Practitioner }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${p.fullName}, ${availability}`}
+      accessibilityLabel={`${fullName}, ${availability}`}
       accessibilityState={{ disabled: !bookable }}
       disabled={!bookable}
-      onPress={() =>
-        open('/book/[practitionerId]', { practitionerId: p.id, name: p.fullName ?? '' })
-      }
+      onPress={() => open('/book/[practitionerId]', { practitionerId: p.id, name: fullName })}
       style={[
         styles.card,
         { backgroundColor: theme.card, borderColor: theme.border },
@@ -172,7 +172,7 @@ function PractitionerCard({ practitioner: p }: { practitioner: Practitioner }) {
     >
       <View style={styles.row}>
         <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
-          {p.fullName}
+          {fullName}
         </Text>
         {p.verified === true ? (
           <Text

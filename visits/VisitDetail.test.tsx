@@ -78,6 +78,25 @@ describe('visit detail: join and changes', () => {
     expect(getSearchParams()).toMatchObject({ name: 'Dr. Amara Nwosu', appointmentId: 'apt-1001' });
   });
 
+  it('judges the join window afresh when the user comes back to the visit', async () => {
+    const server = createDemoServer({ now: () => Date.now() });
+    await server.ready;
+    server.state().appointments.get('apt-1002')!.scheduledAt = NOW + 20 * MINUTE;
+    await renderApp({ url: '/visits/apt-1002', as: 'patient', server });
+    await screen.findByRole('header', { name: 'With Grace Achieng' });
+    expect(button('Join video visit')).toBeDisabled();
+    expect(screen.getByText('You can join from 15 minutes before the start.')).toBeTruthy();
+
+    fireEvent.press(button('Change time')!);
+    await screen.findByRole('header', { name: 'Choose a time' });
+    act(() => jest.setSystemTime(NOW + 6 * MINUTE));
+    act(() => router.back());
+    await waitFor(() => expect(button('Join video visit')).toBeEnabled());
+    expect(
+      screen.getByText("Join from the app when it's time. A good connection and earphones help."),
+    ).toBeTruthy();
+  });
+
   it('a visit the server no longer lists says so, without a retry', async () => {
     await renderApp({ url: '/visits/apt-9999', as: 'patient' });
     expect(await screen.findByText('This visit is no longer available.')).toBeTruthy();
@@ -132,6 +151,22 @@ describe('visit detail: cancelling', () => {
     fireEvent.press(button('Cancel visit')!);
     await act(async () => dialog.press('Cancel visit'));
     expect(await screen.findByText('Cancelled: Clinic closed.')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'With Grace Achieng' })).toBeTruthy();
+  });
+
+  it('a cancel answer with a start that is not text still shows the cancelled visit', async () => {
+    const { server } = await openDetail('apt-1002');
+    server.setFaults([
+      {
+        method: 'POST',
+        path: '/api/v1/scheduling/appointments/:id/cancel',
+        status: 200,
+        body: { appointment: { id: 'apt-1002', status: 'CANCELLED', scheduledAt: { at: 1 } } },
+      },
+    ]);
+    fireEvent.press(button('Cancel visit')!);
+    await act(async () => dialog.press('Cancel visit'));
+    expect(await screen.findByText('Cancelled')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'With Grace Achieng' })).toBeTruthy();
   });
 

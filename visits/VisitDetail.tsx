@@ -107,6 +107,8 @@ export function VisitDetail() {
   const joinable = isJoinable(visit, now);
   const changeable = canChange(visit, now);
   const upcoming = isUpcoming(visit, now);
+  // The cancel answer is laid over the visit as sent; a start that isn't text shows nothing.
+  const start = typeof visit.scheduledAt === 'string' ? when(visit.scheduledAt, locale) : '';
 
   const shown = visit;
   function askCancel() {
@@ -119,7 +121,7 @@ export function VisitDetail() {
   return (
     <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
       <Title>{t('visits.with', { name })}</Title>
-      <Text style={[styles.start, { color: theme.text }]}>{when(visit.scheduledAt, locale)}</Text>
+      <Text style={[styles.start, { color: theme.text }]}>{start}</Text>
       <Body muted>{t('visits.minutes', { minutes: visit.durationMinutes })}</Body>
       <Text style={[styles.status, { color: theme.primary }]}>
         {t(`visits.status.${visit.status}`)}

@@ -1,4 +1,5 @@
 import { act, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { createDemoServer } from '@/demo-server';
 import * as http from '@/platform/http.double';
@@ -38,6 +39,17 @@ describe('visits list', () => {
       'With Dr. Amara Nwosu, Mar 13, 2025, 8:00 AM, Cancelled',
       'With Dr. Joseph Mwangi, Mar 3, 2025, 10:00 AM, Completed',
       'With Grace Achieng, Feb 18, 2025, 8:00 AM, Missed',
+    ]);
+
+    // Visits still to take place stand out; the rest are muted.
+    const colour = (text: string) =>
+      StyleSheet.flatten(screen.getAllByText(text)[0].props.style).color;
+    const [primary, muted] = [colour('Confirmed'), colour('Completed')];
+    expect(primary).not.toBe(muted);
+    expect([colour('Requested'), colour('Cancelled'), colour('Missed')]).toEqual([
+      primary,
+      muted,
+      muted,
     ]);
   });
 
