@@ -98,6 +98,11 @@ describe('when', () => {
     expect(when(stamp, 'en')).toBe('Mar 5, 2026, 10:30 AM');
   });
 
+  it('falls back to the engine zone for a zone name it does not know', () => {
+    localeInfo.setTimeZone('Mars/Olympus_Mons');
+    expect(when(stamp, 'en')).toMatch(/^Mar 5, 2026, /);
+  });
+
   it('shows a text that is not a time as it came', () => {
     expect(when('not a time', 'en')).toBe('not a time');
   });

@@ -6,7 +6,12 @@ function formatter(locale: string, zone: string): Intl.DateTimeFormat {
   const key = `${locale}|${zone}`;
   let f = formatters.get(key);
   if (!f) {
-    f = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short', timeZone: zone });
+    try {
+      f = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short', timeZone: zone });
+    } catch {
+      // A zone name the engine does not know: the engine's own zone is the best guess left.
+      f = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' });
+    }
     formatters.set(key, f);
   }
   return f;
