@@ -26,8 +26,11 @@ function backToSignIn(): void {
 export function Mfa() {
   const { verifyMfa } = useAuth();
   const { t } = useI18n();
-  const { mfaToken = '', secret = '', otpauthUrl = '' } =
-    useParams<'mfaToken' | 'secret' | 'otpauthUrl'>();
+  const {
+    mfaToken = '',
+    secret = '',
+    otpauthUrl = '',
+  } = useParams<'mfaToken' | 'secret' | 'otpauthUrl'>();
   const [code, setCode] = useState('');
   const { busy, error, run } = useSubmission(t);
   const ready = code.length === 6;

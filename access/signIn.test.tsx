@@ -27,7 +27,10 @@ describe('sign-in screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(await screen.findByText(HOME_GREETING)).toBeTruthy();
     const login = http.sent.find((r) => r.url.endsWith('/api/v1/auth/login'))!;
-    expect(JSON.parse(String(login.init.body))).toMatchObject({ email: patient.email, password: patient.password });
+    expect(JSON.parse(String(login.init.body))).toMatchObject({
+      email: patient.email,
+      password: patient.password,
+    });
   });
 
   it('is disabled until both fields hold text', async () => {
@@ -49,7 +52,9 @@ describe('sign-in screen', () => {
 
     http.goOffline();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    expect(await screen.findByText('Something went wrong. Check your connection and try again.')).toBeTruthy();
+    expect(
+      await screen.findByText('Something went wrong. Check your connection and try again.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Incorrect email or password.')).toBeNull();
   });
 
@@ -70,7 +75,9 @@ describe('second-factor screen', () => {
     await typeCredentials(patientWithAuthenticator.email, patientWithAuthenticator.password);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(await screen.findByText('Enter your 6-digit code')).toBeTruthy();
-    expect(screen.getByText('Open your authenticator app and enter the code it shows for halvine.')).toBeTruthy();
+    expect(
+      screen.getByText('Open your authenticator app and enter the code it shows for halvine.'),
+    ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add to authenticator app' })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Code'), totp(BARAKA_TOTP_SECRET));
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
@@ -107,7 +114,9 @@ describe('second-factor screen', () => {
     await typeCredentials(patientWithAuthenticator.email, patientWithAuthenticator.password);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Back to sign in' }));
-    expect((await screen.findByLabelText('Email')).props.value).toBe(patientWithAuthenticator.email);
+    expect((await screen.findByLabelText('Email')).props.value).toBe(
+      patientWithAuthenticator.email,
+    );
   });
 
   it('reaches sign-in from a second-factor screen that was opened directly', async () => {

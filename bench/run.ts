@@ -1,7 +1,10 @@
 // npm run bench: prints each benchmark's numbers. Set BENCH_ONLY=api,rules,web to pick.
 import { benchRenewalFanIn, benchRequestCost } from './api';
 
-type Bench = { name: string; run: () => Promise<Record<string, unknown>> | Record<string, unknown> };
+type Bench = {
+  name: string;
+  run: () => Promise<Record<string, unknown>> | Record<string, unknown>;
+};
 
 async function optional(path: string, name: string): Promise<Bench['run'] | null> {
   try {

@@ -4,7 +4,13 @@ const T0 = Date.parse('2026-03-01T10:00:00.000Z');
 
 function session(token: string, expiresInMs: number, now = T0): Session {
   return {
-    user: { id: 'u1', email: 'amina@example.test', fullName: 'Amina', role: 'PATIENT', preferredLocale: null },
+    user: {
+      id: 'u1',
+      email: 'amina@example.test',
+      fullName: 'Amina',
+      role: 'PATIENT',
+      preferredLocale: null,
+    },
     token,
     tokenExpiresAt: new Date(now + expiresInMs).toISOString(),
     refreshToken: `refresh-of-${token}`,
@@ -79,10 +85,14 @@ describe('renewal before use', () => {
   ])('%s', async (_label, left, renewals) => {
     const store = memoryStore(session('old', left));
     const server = scripted((c) =>
-      path(c) === '/api/v1/auth/token/refresh' ? refreshAnswer('new') : { status: 200, body: { ok: true } },
+      path(c) === '/api/v1/auth/token/refresh'
+        ? refreshAnswer('new')
+        : { status: 200, body: { ok: true } },
     );
     await client(store, server.fetch).request('/api/v1/things');
-    expect(server.calls.filter((c) => path(c) === '/api/v1/auth/token/refresh')).toHaveLength(renewals);
+    expect(server.calls.filter((c) => path(c) === '/api/v1/auth/token/refresh')).toHaveLength(
+      renewals,
+    );
   });
 
   it('renews before every request when the expiry cannot be read', async () => {
@@ -135,9 +145,14 @@ describe('401 answers', () => {
     const store = memoryStore(session('old', 900_000));
     const server = scripted((c) => {
       if (path(c) === '/api/v1/auth/token/refresh') return refreshAnswer('new');
-      return c.headers.Authorization === 'Bearer new' ? { status: 200, body: { n: 1 } } : { status: 401 };
+      return c.headers.Authorization === 'Bearer new'
+        ? { status: 200, body: { n: 1 } }
+        : { status: 401 };
     });
-    const answer = await client(store, server.fetch).request('/api/v1/x', { method: 'PATCH', body: { a: 1 } });
+    const answer = await client(store, server.fetch).request('/api/v1/x', {
+      method: 'PATCH',
+      body: { a: 1 },
+    });
     expect(answer).toEqual({ n: 1 });
     expect(server.calls.map((c) => [c.method, path(c), c.body])).toEqual([
       ['PATCH', '/api/v1/x', '{"a":1}'],
@@ -149,10 +164,16 @@ describe('401 answers', () => {
   it('gives the second 401 to the caller and keeps the session', async () => {
     const store = memoryStore(session('old', 900_000));
     const server = scripted((c) =>
-      path(c) === '/api/v1/auth/token/refresh' ? refreshAnswer('new') : { status: 401, body: { error: 'No.' } },
+      path(c) === '/api/v1/auth/token/refresh'
+        ? refreshAnswer('new')
+        : { status: 401, body: { error: 'No.' } },
     );
     const api = client(store, server.fetch);
-    await expect(api.request('/api/v1/x')).rejects.toMatchObject({ name: 'ApiError', status: 401, message: 'No.' });
+    await expect(api.request('/api/v1/x')).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 401,
+      message: 'No.',
+    });
     expect(server.calls).toHaveLength(3);
     expect((await api.currentSession())?.token).toBe('new');
   });
@@ -163,7 +184,9 @@ describe('401 answers', () => {
       store,
       scripted((c) => {
         if (path(c) === '/api/v1/auth/token/refresh') return refreshAnswer('new');
-        return c.headers.Authorization === 'Bearer new' ? { status: 200, body: {} } : { status: 401 };
+        return c.headers.Authorization === 'Bearer new'
+          ? { status: 200, body: {} }
+          : { status: 401 };
       }).fetch,
     );
     await Promise.all([api.request('/api/v1/a'), api.request('/api/v1/b')]);
@@ -195,11 +218,14 @@ describe('refused and failed renewals', () => {
     const store = memoryStore(original);
     let fail = true;
     const server = scripted((c) => {
-      if (path(c) === '/api/v1/auth/token/refresh') return fail ? { status: 500 } : refreshAnswer('new');
+      if (path(c) === '/api/v1/auth/token/refresh')
+        return fail ? { status: 500 } : refreshAnswer('new');
       return { status: 200, body: {} };
     });
     const api = client(store, server.fetch, { onSignedOut: jest.fn() });
-    await expect(api.request('/api/v1/x')).rejects.toEqual(new ApiError('Request failed (500).', 500, null));
+    await expect(api.request('/api/v1/x')).rejects.toEqual(
+      new ApiError('Request failed (500).', 500, null),
+    );
     expect(store.value).toBe(original);
     expect(store.clears).toBe(0);
     fail = false;
@@ -245,7 +271,9 @@ describe('refused and failed renewals', () => {
       },
     };
     const onSignedOut = jest.fn();
-    const api = client(store, scripted(() => ({ status: 401, body: { code: 'X' } })).fetch, { onSignedOut });
+    const api = client(store, scripted(() => ({ status: 401, body: { code: 'X' } })).fetch, {
+      onSignedOut,
+    });
     await expect(api.request('/api/v1/x')).rejects.toThrow('storage delete failed');
     expect(onSignedOut).toHaveBeenCalledWith('expired');
     expect(await api.currentSession()).toBeNull();
@@ -278,7 +306,11 @@ describe('sign-in, second factor and sign-out', () => {
     const store = memoryStore(null);
     const server = scripted(() => ({
       status: 200,
-      body: { ...session('t', 900_000), extra: 'dropped', user: { ...session('t', 0).user, avatar: 'x' } },
+      body: {
+        ...session('t', 900_000),
+        extra: 'dropped',
+        user: { ...session('t', 0).user, avatar: 'x' },
+      },
     }));
     const result = await client(store, server.fetch).signIn('a@b.test', ' pw ');
     expect(result).toEqual({ kind: 'signed-in', user: session('t', 0).user });
@@ -290,7 +322,13 @@ describe('sign-in, second factor and sign-out', () => {
       'refreshTokenExpiresAt',
       'sessionId',
     ]);
-    expect(Object.keys(store.value!.user)).toEqual(['id', 'email', 'fullName', 'role', 'preferredLocale']);
+    expect(Object.keys(store.value!.user)).toEqual([
+      'id',
+      'email',
+      'fullName',
+      'role',
+      'preferredLocale',
+    ]);
     const [call] = server.calls;
     expect(call.headers).toEqual({ 'Content-Type': 'application/json', 'X-Locale': 'fr' });
     expect(JSON.parse(String(call.body))).toEqual({
@@ -301,14 +339,20 @@ describe('sign-in, second factor and sign-out', () => {
   });
 
   it.each([
-    [{ mfaRequired: true, mfaToken: 42, secret: 'S' }, { kind: 'mfa', mfaToken: '42', enrollment: null }],
+    [
+      { mfaRequired: true, mfaToken: 42, secret: 'S' },
+      { kind: 'mfa', mfaToken: '42', enrollment: null },
+    ],
     [
       { mfaRequired: true, mfaToken: 'm', secret: 'S', otpauthUrl: 'otpauth://totp/x' },
       { kind: 'mfa', mfaToken: 'm', enrollment: { secret: 'S', otpauthUrl: 'otpauth://totp/x' } },
     ],
   ])('a second-factor answer %j', async (body, expected) => {
     const store = memoryStore(null);
-    const result = await client(store, scripted(() => ({ status: 200, body })).fetch).signIn('a', 'b');
+    const result = await client(store, scripted(() => ({ status: 200, body })).fetch).signIn(
+      'a',
+      'b',
+    );
     expect(result).toEqual(expected);
     expect(store.value).toBeNull();
   });
@@ -329,9 +373,12 @@ describe('sign-in, second factor and sign-out', () => {
   it('shows the server failure body as it came', async () => {
     const api = client(
       memoryStore(null),
-      scripted(() => ({ status: 401, body: { error: 'Wrong password.', code: 'BAD_CREDENTIALS' } })).fetch,
+      scripted(() => ({ status: 401, body: { error: 'Wrong password.', code: 'BAD_CREDENTIALS' } }))
+        .fetch,
     );
-    await expect(api.signIn('a', 'b')).rejects.toEqual(new ApiError('Wrong password.', 401, 'BAD_CREDENTIALS'));
+    await expect(api.signIn('a', 'b')).rejects.toEqual(
+      new ApiError('Wrong password.', 401, 'BAD_CREDENTIALS'),
+    );
   });
 
   it('signs out first, then tells the server, ignoring its failure', async () => {
@@ -362,14 +409,27 @@ describe('sending', () => {
     form.append('recipientId', 'p1');
     await api.request('/api/v1/messages/direct', { body: form });
     const [del, multipart] = server.calls;
-    expect([del.method, del.body, del.headers['Content-Type']]).toEqual(['DELETE', undefined, 'application/json']);
-    expect([multipart.method, multipart.body, multipart.headers['Content-Type']]).toEqual(['POST', form, undefined]);
+    expect([del.method, del.body, del.headers['Content-Type']]).toEqual([
+      'DELETE',
+      undefined,
+      'application/json',
+    ]);
+    expect([multipart.method, multipart.body, multipart.headers['Content-Type']]).toEqual([
+      'POST',
+      form,
+      undefined,
+    ]);
     expect(multipart.headers.Authorization).toBe('Bearer t');
   });
 
   it('fails with 503 "Request failed (503)." for a body that is not JSON', async () => {
-    const api = client(memoryStore(session('t', 900_000)), scripted(() => ({ status: 503, raw: 'busy' })).fetch);
-    await expect(api.request('/api/v1/x')).rejects.toEqual(new ApiError('Request failed (503).', 503, null));
+    const api = client(
+      memoryStore(session('t', 900_000)),
+      scripted(() => ({ status: 503, raw: 'busy' })).fetch,
+    );
+    await expect(api.request('/api/v1/x')).rejects.toEqual(
+      new ApiError('Request failed (503).', 503, null),
+    );
   });
 
   it('gives a bearer header for requests the platform makes itself', async () => {

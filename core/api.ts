@@ -196,7 +196,9 @@ export class ApiClient {
       kind: 'mfa',
       mfaToken: String(answer?.mfaToken),
       enrollment:
-        typeof secret === 'string' && typeof otpauthUrl === 'string' ? { secret, otpauthUrl } : null,
+        typeof secret === 'string' && typeof otpauthUrl === 'string'
+          ? { secret, otpauthUrl }
+          : null,
     };
   }
 

@@ -9,7 +9,13 @@ import { AuthProvider, useAuth, type AuthState } from './auth';
 import { I18nProvider, useI18n } from './i18n';
 import { SESSION_KEY } from './sessionStore';
 
-const user = { id: 'u1', email: 'a@x.test', fullName: 'Amina', role: 'PATIENT', preferredLocale: null };
+const user = {
+  id: 'u1',
+  email: 'a@x.test',
+  fullName: 'Amina',
+  role: 'PATIENT',
+  preferredLocale: null,
+};
 const sessionBody = (token: string) => ({
   user,
   token,
@@ -56,7 +62,10 @@ describe('AuthProvider', () => {
     await act(() => seen.auth.api.request('/api/v1/a'));
     act(() => seen.i18n.setLocale('sw'));
     await act(() => seen.auth.api.request('/api/v1/b'));
-    expect(http.sent.map((r) => (r.init.headers as Record<string, string>)['X-Locale'])).toEqual(['en', 'sw']);
+    expect(http.sent.map((r) => (r.init.headers as Record<string, string>)['X-Locale'])).toEqual([
+      'en',
+      'sw',
+    ]);
   });
 
   it('signs out with the server unreachable, keeping everything else the phone stores', async () => {

@@ -14,7 +14,13 @@ import { deviceInfo } from '@/platform/device';
 import { httpFetch } from '@/platform/http';
 
 import { ApiClient } from './api';
-import type { DeviceDescriptor, FetchLike, SessionUser, SignInResult, SignedOutReason } from './api';
+import type {
+  DeviceDescriptor,
+  FetchLike,
+  SessionUser,
+  SignInResult,
+  SignedOutReason,
+} from './api';
 import { API_URL } from './config';
 import { useI18n } from './i18n';
 import { secureSessionStore } from './sessionStore';

@@ -3,7 +3,12 @@ import { DEFAULT_API_URL, DEFAULT_SITE_URL, settingsFrom } from './config';
 describe('build settings', () => {
   it.each([
     ['no record', undefined, DEFAULT_API_URL, DEFAULT_SITE_URL],
-    ['one trailing slash trimmed', { apiUrl: 'https://api.x/', siteUrl: 'https://x/' }, 'https://api.x', 'https://x'],
+    [
+      'one trailing slash trimmed',
+      { apiUrl: 'https://api.x/', siteUrl: 'https://x/' },
+      'https://api.x',
+      'https://x',
+    ],
     ['two slashes keep one', { apiUrl: 'https://api.x//' }, 'https://api.x/', DEFAULT_SITE_URL],
     ['null counts as missing', { apiUrl: null, siteUrl: null }, DEFAULT_API_URL, DEFAULT_SITE_URL],
     ['an empty text is a value', { apiUrl: '' }, '', DEFAULT_SITE_URL],

@@ -8,7 +8,13 @@ import * as push from '@/platform/push.double';
 import * as capture from '@/platform/screenCapture.double';
 import * as storage from '@/platform/secureStorage.double';
 
-const user = { id: 'u1', email: 'amina@example.test', fullName: 'Amina Mwangi', role: 'PATIENT', preferredLocale: null };
+const user = {
+  id: 'u1',
+  email: 'amina@example.test',
+  fullName: 'Amina Mwangi',
+  role: 'PATIENT',
+  preferredLocale: null,
+};
 
 function storedSession(expiresInMs: number) {
   storage.items.set(
@@ -28,7 +34,10 @@ function storedSession(expiresInMs: number) {
 function ProbeHome() {
   const { api, user: me } = useAuth();
   return (
-    <Pressable accessibilityRole="button" onPress={() => api.request('/api/v1/probe').catch(() => undefined)}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => api.request('/api/v1/probe').catch(() => undefined)}
+    >
       <Text>Signed in as {me?.fullName}</Text>
     </Pressable>
   );
@@ -81,7 +90,9 @@ describe('the route switch', () => {
     storedSession(1000);
     http.setHandler(async (url) =>
       url.endsWith('/api/v1/auth/token/refresh')
-        ? new Response(JSON.stringify({ error: 'Reused', code: 'REFRESH_TOKEN_REUSED' }), { status: 401 })
+        ? new Response(JSON.stringify({ error: 'Reused', code: 'REFRESH_TOKEN_REUSED' }), {
+            status: 401,
+          })
         : new Response('{}', { status: 200 }),
     );
     renderRouter(routes);

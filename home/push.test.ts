@@ -43,19 +43,28 @@ describe('enablePush', () => {
     ['denied', false, 'granted', 'denied', 0],
     ['denied', true, 'denied', 'denied', 1],
     ['granted', false, 'granted', 'on', 0],
-  ] as const)('permission %s, prompt %s, answer %s → %s', async (status, prompt, answer, result, prompts) => {
-    const { push, platform } = build({ pushEnabled: true });
-    platform.setPermission(status, answer);
-    const api = fakeApi();
-    expect(await push.enablePush(api, { prompt })).toBe(result);
-    expect(platform.state.prompts).toBe(prompts);
-    expect(platform.state.channels[0]).toEqual({ id: 'default', name: 'halvine' });
-    expect(api.calls).toEqual(
-      result === 'on'
-        ? [{ path: '/api/v1/notification-center/devices', method: 'POST', body: { token: 'fcm-token-1', platform: 'android' } }]
-        : [],
-    );
-  });
+  ] as const)(
+    'permission %s, prompt %s, answer %s → %s',
+    async (status, prompt, answer, result, prompts) => {
+      const { push, platform } = build({ pushEnabled: true });
+      platform.setPermission(status, answer);
+      const api = fakeApi();
+      expect(await push.enablePush(api, { prompt })).toBe(result);
+      expect(platform.state.prompts).toBe(prompts);
+      expect(platform.state.channels[0]).toEqual({ id: 'default', name: 'halvine' });
+      expect(api.calls).toEqual(
+        result === 'on'
+          ? [
+              {
+                path: '/api/v1/notification-center/devices',
+                method: 'POST',
+                body: { token: 'fcm-token-1', platform: 'android' },
+              },
+            ]
+          : [],
+      );
+    },
+  );
 
   it('keeps the remembered token when registration fails', async () => {
     const { push, platform } = build({ pushEnabled: true });
@@ -77,7 +86,11 @@ describe('disablePush, forgetPushToken and sendTestPush', () => {
     await push.enablePush(fakeApi(), { prompt: false });
     await push.disablePush(api);
     expect(api.calls).toEqual([
-      { path: '/api/v1/notification-center/devices', method: 'DELETE', body: { token: 'fcm-token-1' } },
+      {
+        path: '/api/v1/notification-center/devices',
+        method: 'DELETE',
+        body: { token: 'fcm-token-1' },
+      },
     ]);
     expect(push.rememberedPushToken()).toBeNull();
   });

@@ -5,7 +5,12 @@ import type { TappedNotification } from '@/platform/push';
 export type PushState = 'on' | 'off' | 'denied' | 'unavailable';
 export type TestPushResult = { sent: boolean; reason?: string };
 
-type Requester = { request: (path: string, options?: { method?: 'POST' | 'DELETE'; body?: unknown }) => Promise<unknown> };
+type Requester = {
+  request: (
+    path: string,
+    options?: { method?: 'POST' | 'DELETE'; body?: unknown },
+  ) => Promise<unknown>;
+};
 
 const DEVICES = '/api/v1/notification-center/devices';
 
@@ -24,7 +29,10 @@ export function ensureChannel(): Promise<void> {
   return push.ensureChannel('default', 'halvine');
 }
 
-export async function enablePush(api: Requester, { prompt }: { prompt: boolean }): Promise<PushState> {
+export async function enablePush(
+  api: Requester,
+  { prompt }: { prompt: boolean },
+): Promise<PushState> {
   if (!PUSH_ENABLED) return 'unavailable';
   await ensureChannel();
   let status = await push.permissionStatus();

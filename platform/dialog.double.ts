@@ -23,7 +23,11 @@ export function press(text: string): void {
 }
 
 export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {
-  shown.push({ title, message, buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }] });
+  shown.push({
+    title,
+    message,
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+  });
 }
 
 export function DialogHost(): null {

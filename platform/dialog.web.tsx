@@ -48,7 +48,9 @@ export function DialogHost() {
         <Text role="heading" style={[styles.title, { color: fg }]}>
           {current.title}
         </Text>
-        {current.message ? <Text style={[styles.message, { color: fg }]}>{current.message}</Text> : null}
+        {current.message ? (
+          <Text style={[styles.message, { color: fg }]}>{current.message}</Text>
+        ) : null}
         <View style={styles.buttons}>
           {current.buttons.map((b) => (
             <Pressable

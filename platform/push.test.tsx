@@ -10,13 +10,17 @@ const { useLastTapped } = jest.requireActual<typeof import('./push')>('./push');
 
 describe('useLastTapped', () => {
   it('gives the same value for the same tap across renders, and a new one for a new tap', () => {
-    library.response = { notification: { request: { content: { data: { notificationId: 'n1' } } } } };
+    library.response = {
+      notification: { request: { content: { data: { notificationId: 'n1' } } } },
+    };
     const { result, rerender } = renderHook(() => useLastTapped());
     const first = result.current;
     expect(first).toEqual({ data: { notificationId: 'n1' } });
     rerender({});
     expect(result.current).toBe(first);
-    library.response = { notification: { request: { content: { data: { notificationId: 'n1' } } } } };
+    library.response = {
+      notification: { request: { content: { data: { notificationId: 'n1' } } } },
+    };
     rerender({});
     expect(result.current).not.toBe(first);
   });

@@ -5,7 +5,12 @@ import type { ComponentType } from 'react';
 import { toSession, type Session } from '@/core/api';
 import { API_URL } from '@/core/config';
 import { SESSION_KEY } from '@/core/sessionStore';
-import { createDemoServer, DEMO_ACCOUNTS, type DemoServer, type DemoServerOptions } from '@/demo-server';
+import {
+  createDemoServer,
+  DEMO_ACCOUNTS,
+  type DemoServer,
+  type DemoServerOptions,
+} from '@/demo-server';
 import * as http from '@/platform/http.double';
 import * as storage from '@/platform/secureStorage.double';
 
@@ -47,13 +52,7 @@ type Options = {
   overrides?: Record<string, ComponentType>;
 };
 
-export async function renderApp({
-  url = '/',
-  as,
-  server,
-  serverOptions,
-  overrides,
-}: Options = {}) {
+export async function renderApp({ url = '/', as, server, serverOptions, overrides }: Options = {}) {
   const demo = server ?? createDemoServer(serverOptions);
   await demo.ready;
   http.setHandler(demo.fetch);

@@ -30,7 +30,6 @@ import { configure } from '@testing-library/react-native';
 
 configure({ asyncUtilTimeout: 5000 });
 
-
 // The signed-in layout names all of its screens up front; expo-router warns about the ones whose
 // route files a test replaces or leaves out. Other warnings still show.
 const warn = console.warn.bind(console);

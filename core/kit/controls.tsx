@@ -13,9 +13,17 @@ import {
 
 import { MIN_TOUCH, RADIUS, SPACING, useTheme } from './theme';
 
-export function Screen({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function Screen({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   const theme = useTheme();
-  return <View style={[styles.screen, { backgroundColor: theme.background }, style]}>{children}</View>;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.background }, style]}>{children}</View>
+  );
 }
 
 export function Title({ children }: { children?: ReactNode }) {
@@ -27,7 +35,12 @@ export function Title({ children }: { children?: ReactNode }) {
   );
 }
 
-type BodyProps = { children?: ReactNode; muted?: boolean; danger?: boolean; numberOfLines?: number };
+type BodyProps = {
+  children?: ReactNode;
+  muted?: boolean;
+  danger?: boolean;
+  numberOfLines?: number;
+};
 
 export function Body({ children, muted, danger, numberOfLines }: BodyProps) {
   const theme = useTheme();
@@ -67,7 +80,14 @@ export type ButtonProps = {
   testID?: string;
 };
 
-export function Button({ title, onPress, busy, disabled, variant = 'primary', testID }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  busy,
+  disabled,
+  variant = 'primary',
+  testID,
+}: ButtonProps) {
   const theme = useTheme();
   const inactive = Boolean(disabled || busy);
   const filled = variant === 'primary';

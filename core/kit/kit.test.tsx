@@ -61,7 +61,12 @@ describe('Body, Title, Field, Screen, Loading', () => {
     render(
       <Screen>
         <Title>Hello</Title>
-        <Field label="Email" value="" onChangeText={() => undefined} style={{ borderColor: 'red' }} />
+        <Field
+          label="Email"
+          value=""
+          onChangeText={() => undefined}
+          style={{ borderColor: 'red' }}
+        />
       </Screen>,
     );
     expect(screen.getByRole('header', { name: 'Hello' })).toBeTruthy();

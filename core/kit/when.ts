@@ -7,7 +7,11 @@ function formatter(locale: string, zone: string): Intl.DateTimeFormat {
   let f = formatters.get(key);
   if (!f) {
     try {
-      f = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short', timeZone: zone });
+      f = new Intl.DateTimeFormat(locale, {
+        dateStyle: 'medium',
+        timeStyle: 'short',
+        timeZone: zone,
+      });
     } catch {
       // A zone name the engine does not know: the engine's own zone is the best guess left.
       f = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' });

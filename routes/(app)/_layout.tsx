@@ -59,9 +59,7 @@ export default function SignedInLayout() {
           key={name}
           name={name}
           options={
-            title
-              ? { title: t(title) }
-              : { title: '', gestureEnabled: false, animation: 'fade' }
+            title ? { title: t(title) } : { title: '', gestureEnabled: false, animation: 'fade' }
           }
         />
       ))}
