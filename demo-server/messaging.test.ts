@@ -76,6 +76,19 @@ describe('conversations and threads', () => {
     ).toBe(403);
     expect((await send('GET', `/api/v1/messages/direct/${DEMO_IDS.baraka}`)).status).toBe(403);
   });
+  it('still opens a conversation whose practitioner has left, but sends nothing to them', async () => {
+    const { server, send, conversations } = await asPatient();
+    server.setAccountActive(DEMO_ACCOUNTS.nurse.email, false);
+    expect((await conversations()).map((c) => c.counterpartId)).toContain(DEMO_IDS.nurseGrace);
+    const opened = await send('GET', `/api/v1/messages/direct/${DEMO_IDS.nurseGrace}`);
+    expect(opened.status).toBe(200);
+    expect(opened.body.messages.length).toBeGreaterThan(0);
+    const sent = await send('POST', '/api/v1/messages/direct', {
+      recipientId: DEMO_IDS.nurseGrace,
+      message: 'hi',
+    });
+    expect(sent.status).toBe(403);
+  });
 });
 
 describe('sending and changing messages', () => {
@@ -150,6 +163,33 @@ describe('sending and changing messages', () => {
     expect((await react('\u2764')).status).toBe(400);
   });
 
+  it('still toggles the reaction chips of a message deleted for everyone, but adds no new emoji', async () => {
+    const { send, thread } = await asPatient();
+    const mine = (await thread(DEMO_IDS.drAmara))[2];
+    await send('DELETE', `/api/v1/messages/direct/${mine.id}`, { scope: 'everyone' });
+    const react = (emoji: string) =>
+      send('POST', `/api/v1/messages/direct/${mine.id}/reactions`, { emoji });
+    const pressed = await react('❤️');
+    expect(pressed.status).toBe(200);
+    expect(pressed.body.message).toMatchObject({ isDeleted: true });
+    expect(pressed.body.message.reactions).toContainEqual({ emoji: '❤️', userId: DEMO_IDS.amina });
+    expect((await react('❤️')).body.message.reactions).toHaveLength(2);
+    expect(await react('😂')).toMatchObject({ status: 409, body: { code: 'MESSAGE_DELETED' } });
+  });
+
+  it.each([
+    ['POST', '/api/v1/messages/direct', { recipientId: DEMO_IDS.nurseGrace, message: 'hi' }],
+    ['PATCH', '/api/v1/messages/direct/{mine}', { message: 'changed' }],
+    ['DELETE', '/api/v1/messages/direct/{mine}', { scope: 'me' }],
+    ['POST', '/api/v1/messages/direct/{mine}/reactions', { emoji: '👍' }],
+    ['GET', '/api/v1/messages/direct/{mine}/audio', undefined],
+  ])('refuses a query member on %s %s', async (method, path, body) => {
+    const { send, thread } = await asPatient();
+    const mine = (await thread(DEMO_IDS.drAmara))[2];
+    const answer = await send(method, `${path.replace('{mine}', mine.id)}?_=1`, body);
+    expect(answer).toMatchObject({ status: 400, body: { code: 'INVALID_QUERY' } });
+  });
+
   it("does not reveal another person's message", async () => {
     const { send, server } = await asPatient();
     const baraka = [...server.state().messages.values()].find(
@@ -217,6 +257,20 @@ describe('voice notes', () => {
     expect((await audio({})).status).toBe(401);
     const other = await signIn(server, DEMO_ACCOUNTS.doctor);
     expect((await audio({ Authorization: `Bearer ${other.token}` })).status).toBe(404);
+  });
+
+  it('takes the multipart type in any letter case', async () => {
+    const { server, token } = await asPatient();
+    const encoded = new Response(voiceNote(DEMO_IDS.nurseGrace));
+    const type = encoded.headers
+      .get('Content-Type')!
+      .replace('multipart/form-data', 'Multipart/Form-Data');
+    const response = await server.fetch(`${BASE}/api/v1/messages/direct`, {
+      method: 'POST',
+      headers: { 'X-Locale': 'en', Authorization: `Bearer ${token}`, 'Content-Type': type },
+      body: await encoded.arrayBuffer(),
+    });
+    expect(response.status).toBe(201);
   });
 
   it.each([

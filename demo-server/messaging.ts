@@ -47,8 +47,8 @@ type WebForm = {
 const isPractitioner = (a: Account) => PRACTITIONER_ROLES.includes(a.role);
 
 /** At least one side must be a practitioner: patients cannot message each other here. */
-function mayTalk(a: Account, b: Account): boolean {
-  return a.id !== b.id && b.active && (isPractitioner(a) || isPractitioner(b));
+function mayTalk(a: Account, b: Account, toSend = true): boolean {
+  return a.id !== b.id && (b.active || !toSend) && (isPractitioner(a) || isPractitioner(b));
 }
 
 function between(m: Message, a: string, b: string) {
@@ -94,10 +94,11 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
   const { state } = demo;
   const authed = authenticate(demo);
 
-  const counterpart = (c: AppContext, id: string): Account => {
+  // A conversation with someone whose account has since closed can still be read.
+  const counterpart = (c: AppContext, id: string, toSend = true): Account => {
     const other = state.accounts.get(id);
     if (!other) throw notFound('That person');
-    if (!mayTalk(c.get('user'), other)) {
+    if (!mayTalk(c.get('user'), other, toSend)) {
       throw new HttpFailure(403, 'NOT_ALLOWED', 'You can only message practitioners.');
     }
     return other;
@@ -151,6 +152,7 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
   });
 
   app.get('/api/v1/messages/direct/:id/audio', authed, async (c) => {
+    queryOf(c, []);
     const m = visibleMessage(c);
     if (m.isDeleted || !m.audio) throw notFound('That voice note');
     const bytes = m.audio.bytes;
@@ -193,7 +195,7 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
     await noBody(c);
     queryOf(c, []);
     const me = c.get('user');
-    const other = counterpart(c, c.req.param('id'));
+    const other = counterpart(c, c.req.param('id'), false);
     const now = demo.now();
     const thread = [...state.messages.values()]
       .filter((m) => between(m, me.id, other.id) && !m.hiddenFor.has(me.id))
@@ -258,8 +260,9 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
   }
 
   app.post('/api/v1/messages/direct', authed, async (c) => {
-    const type = c.req.header('Content-Type') ?? '';
-    if (!type.startsWith('multipart/form-data')) {
+    queryOf(c, []);
+    // Media types are case-insensitive; the front door lets any spelling through.
+    if (!/^multipart\/form-data/i.test(c.req.header('Content-Type') ?? '')) {
       const body = await jsonBody(
         c,
         shape({
@@ -312,6 +315,7 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
   });
 
   app.patch('/api/v1/messages/direct/:id', authed, async (c) => {
+    queryOf(c, []);
     const body = await jsonBody(c, shape({ message: str({ max: 4000, trim: true }) }));
     const m = visibleMessage(c);
     if (m.senderId !== c.get('user').id)
@@ -324,6 +328,7 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
   });
 
   app.delete('/api/v1/messages/direct/:id', authed, async (c) => {
+    queryOf(c, []);
     const body = await jsonBody(c, shape({ scope: oneOf(['me', 'everyone'] as const) }));
     const m = visibleMessage(c);
     const me = c.get('user').id;
@@ -344,10 +349,15 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
   });
 
   app.post('/api/v1/messages/direct/:id/reactions', authed, async (c) => {
+    queryOf(c, []);
     const body = await jsonBody(c, shape({ emoji: str({ max: 16 }) }));
     const m = visibleMessage(c);
-    if (m.isDeleted) throw new HttpFailure(409, 'MESSAGE_DELETED', 'This message was deleted.');
-    if (!QUICK_REACTIONS.includes(body.emoji) && !m.reactions.some((r) => r.emoji === body.emoji)) {
+    const onMessage = m.reactions.some((r) => r.emoji === body.emoji);
+    // A deleted message keeps its reaction chips, and pressing one still toggles it; only
+    // new emoji (the action sheet, which a deleted message does not open) are refused.
+    if (m.isDeleted && !onMessage)
+      throw new HttpFailure(409, 'MESSAGE_DELETED', 'This message was deleted.');
+    if (!QUICK_REACTIONS.includes(body.emoji) && !onMessage) {
       throw badBody('"emoji" must be one of the quick reactions or one already on the message.');
     }
     const me = c.get('user').id;

@@ -375,7 +375,7 @@ const PRODUCTS: ProductSeed[] = [
     colour: [40, 110, 50],
     interactions: [
       { drug: 'Metformin', severity: 'HIGH', reason: 'Blood sugar may fall too far.' },
-      { drug: 'Insulin', severity: 'HIGH', reason: 'Blood sugar may fall too far.' },
+      { drug: 'Insulin', severity: 'HIGH', reason: null },
     ],
   },
   {

@@ -176,6 +176,15 @@ describe('checkout', () => {
     expect(await stock('prd-moringa')).toBe(3);
   });
 
+  it('refuses a query member on the checkout', async () => {
+    const { send } = await shopper();
+    const answer = await send('POST', '/api/v1/store/checkout?_=1', {
+      items: [{ productId: 'prd-moringa', quantity: 1 }],
+      redirectUrl: REDIRECT,
+    });
+    expect(answer).toMatchObject({ status: 400, body: { code: 'INVALID_QUERY' } });
+  });
+
   it('shows each patient only their own orders', async () => {
     const { server, checkout } = await shopper();
     await checkout([{ productId: 'prd-neem-soap', quantity: 1 }]);

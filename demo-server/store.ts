@@ -175,6 +175,7 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
   });
 
   app.post('/api/v1/store/checkout', authed, async (c) => {
+    queryOf(c, []);
     const body = await jsonBody(c, checkoutBody);
     const redirectUrl = checkRedirect(demo, body.redirectUrl);
     const seen = new Set<string>();
