@@ -13,6 +13,8 @@ import {
   noContent,
   notFound,
   nullable,
+  oneOf,
+  queryOf,
   shape,
   str,
 } from './http';
@@ -37,8 +39,9 @@ export function totpCode(secret: string, at: number): string {
   return totpOf(secret).generate({ timestamp: at });
 }
 
+// The app describes itself as an Android phone, also in its web build.
 const device = shape({
-  platform: str({ max: 40 }),
+  platform: oneOf(['android'] as const),
   name: nullable(str({ max: 200 })),
   appVersion: nullable(str({ max: 40 })),
 });
@@ -265,6 +268,7 @@ export function mountAuth(app: Hono<AppEnv>, demo: Demo): void {
 
   app.get('/api/v1/auth/sessions', authed, async (c) => {
     await noBody(c);
+    queryOf(c, []);
     const me = c.get('session');
     const now = demo.now();
     const mine = [...state.sessions.values()]

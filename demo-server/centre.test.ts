@@ -82,11 +82,12 @@ describe('push devices', () => {
     ).toBe(false);
   });
 
-  it('refuses a registration without the platform', async () => {
+  it.each([
+    ['without the platform', { token: 'x' }],
+    ['for a platform other than android', { token: 'x', platform: 'web' }],
+  ])('refuses a registration %s', async (_, body) => {
     const { send } = await asPatient();
-    expect((await send('POST', '/api/v1/notification-center/devices', { token: 'x' })).status).toBe(
-      400,
-    );
+    expect((await send('POST', '/api/v1/notification-center/devices', body)).status).toBe(400);
   });
 });
 
@@ -127,9 +128,18 @@ describe('crash reports', () => {
     ['an unknown member', { token: 'secret' }],
     ['an unknown place', { where: 'native' }],
     ['a time without milliseconds', { happenedAt: '2025-03-10T09:06:59Z' }],
+    ['a platform other than android', { platform: 'web' }],
   ])('refuses %s', async (_, change) => {
     const { server } = testServer();
     expect((await post(server, { ...report, ...change })).status).toBe(400);
+    expect(server.crashReports()).toEqual([]);
+  });
+
+  it("refuses a report sent with the API client's locale header", async () => {
+    const { server } = testServer();
+    const response = await post(server, report, { 'X-Locale': 'en' });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: 'UNEXPECTED_LOCALE' });
     expect(server.crashReports()).toEqual([]);
   });
 });
@@ -157,6 +167,16 @@ describe('update manifest', () => {
       expect(bytes.length).toBe(entry.size);
       expect(createHash('sha256').update(bytes).digest('hex')).toBe(entry.sha256);
     }
+  });
+
+  it('refuses a bearer token, which belongs to the API server alone', async () => {
+    const { server } = testServer();
+    const headers = { Authorization: 'Bearer at_leaked' };
+    const manifest = await server.fetch(`${BASE}/downloads/android/latest.json`, { headers });
+    expect(manifest.status).toBe(400);
+    const url = (await (await server.fetch(`${BASE}/downloads/android/latest.json`)).json()).apks
+      .universal.url;
+    expect((await server.fetch(`${BASE}${url}`, { headers })).status).toBe(400);
   });
 
   it('follows a release changed at run time', async () => {

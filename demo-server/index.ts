@@ -116,7 +116,7 @@ const crashBody = shape({
   where: oneOf(['global', 'render'] as const),
   fatal: bool,
   appVersion: str({ max: 100 }),
-  platform: str({ max: 20 }),
+  platform: oneOf(['android'] as const),
   osVersion: str({ max: 20 }),
   happenedAt: str({ max: 40 }),
 });
@@ -221,6 +221,14 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
         400,
         'UNEXPECTED_AUTHORIZATION',
         'Crash reports are sent without a bearer token.',
+      );
+    }
+    // Reports go out through the plain HTTPS client, never with the API client's headers.
+    if (c.req.header('X-Locale') !== undefined) {
+      throw new HttpFailure(
+        400,
+        'UNEXPECTED_LOCALE',
+        'Crash reports are sent without an X-Locale header.',
       );
     }
     const report = await jsonBody(c, crashBody);
@@ -358,7 +366,7 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
   const account = (email: string) => {
     const wanted = email.trim().toLowerCase();
     const found = [...state.accounts.values()].find((a) => a.email === wanted);
-    if (!found) throw new Error(`No demo account ${email}`);
+    if (!found) throw new HttpFailure(404, 'NOT_FOUND', `No demo account ${email}.`);
     return found;
   };
 

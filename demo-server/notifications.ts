@@ -66,7 +66,7 @@ export function mountNotifications(app: Hono<AppEnv>, demo: Demo): void {
   app.post('/api/v1/notification-center/devices', authed, async (c) => {
     const body = await jsonBody(
       c,
-      shape({ token: str({ max: 4096 }), platform: oneOf(['android', 'ios', 'web'] as const) }),
+      shape({ token: str({ max: 4096 }), platform: oneOf(['android'] as const) }),
     );
     // A token follows the phone: registering it for a new person moves it to them.
     state.pushDevices.set(body.token, {

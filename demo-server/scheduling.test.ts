@@ -55,9 +55,26 @@ describe('directory', () => {
     );
   });
 
-  it('refuses an unknown role', async () => {
+  it('takes a search of 60 characters even when they are emoji', async () => {
     const { get } = await asPatient();
-    expect((await get('/api/v1/scheduling/directory?role=SURGEON')).status).toBe(400);
+    const q = encodeURIComponent('🌿'.repeat(60));
+    expect(await get(`/api/v1/scheduling/directory?q=${q}`)).toMatchObject({
+      status: 200,
+      body: { practitioners: [] },
+    });
+  });
+
+  it.each([
+    ['an unknown role', '?role=SURGEON'],
+    ['a search over 60 characters', `?q=${'a'.repeat(61)}`],
+    ['a blank search', '?q=%20%20'],
+    ['an unknown member', '?page=2'],
+  ])('refuses %s as a bad query', async (_, query) => {
+    const { get } = await asPatient();
+    expect(await get(`/api/v1/scheduling/directory${query}`)).toMatchObject({
+      status: 400,
+      body: { code: 'INVALID_QUERY' },
+    });
   });
 });
 
@@ -197,6 +214,27 @@ describe('visits', () => {
     expect((await post(`/api/v1/scheduling/appointments/${visit.id}/cancel`, {})).status).toBe(409);
   });
 
+  // The time picker reads any 409 as "that time was just taken"; these refusals are not that.
+  it('refuses a time that clashes with her own visit, and moving a visit under way, with 422', async () => {
+    const { server, clock, get, post } = await asPatient({ accessTokenTtlMs: 86400000 });
+    const soon = (await visitsOf(get)).find((v) => v.scheduledAt === '2025-03-10T09:17:00.000Z')!;
+    // Dr. Joseph's 09:30 lies inside her 09:17 visit with Dr. Amara, and nobody holds it.
+    const clash = await post('/api/v1/scheduling/appointments', {
+      practitionerId: DEMO_IDS.drJoseph,
+      scheduledAt: '2025-03-10T09:30:00.000Z',
+      durationMinutes: 30,
+    });
+    expect(clash).toMatchObject({ status: 422, body: { code: 'PATIENT_BUSY' } });
+
+    clock.now = Date.parse(soon.scheduledAt) + MINUTE;
+    const moved = await post(
+      `/api/v1/scheduling/appointments/${soon.id}`,
+      { scheduledAt: server.slotOf(DEMO_IDS.drAmara, 2) },
+      'PATCH',
+    );
+    expect(moved).toMatchObject({ status: 422, body: { code: 'NOT_CHANGEABLE' } });
+  });
+
   it("hides another patient's visit behind 404", async () => {
     const { server, post } = await asPatient();
     const other = server.takeSlot(DEMO_IDS.drJoseph, server.slotOf(DEMO_IDS.drJoseph, 3));
@@ -240,6 +278,9 @@ describe('joining a visit', () => {
         .code,
     ).toBe('INVALID_INVITE');
     expect((await post(`/api/v1/rooms/${soon.roomId}/join`, {})).status).toBe(200);
+    expect((await get(`/api/v1/scheduling/appointments/${soon.id}/join?_=1`)).body.code).toBe(
+      'INVALID_QUERY',
+    );
   });
 
   it('answers ROOM_ENDED from the end on, and for a completed visit', async () => {

@@ -21,7 +21,6 @@ import {
   jsonBody,
   noBody,
   notFound,
-  oneOf,
   queryOf,
   shape,
   str,
@@ -32,12 +31,14 @@ import {
   type Appointment,
   PRACTITIONER_ROLES,
   type PractitionerProfile,
+  type Role,
   iso,
   nextId,
 } from './state';
 import { authenticate } from './auth';
 
 const DAY = 86400000;
+const SEARCH_MAX = 60;
 
 const when = (ms: number) =>
   new Date(ms).toLocaleString('en-GB', {
@@ -109,9 +110,20 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
   app.get('/api/v1/scheduling/directory', authed, async (c) => {
     await noBody(c);
     const query = queryOf(c, ['role', 'q']);
-    if (query.role !== undefined) oneOf(PRACTITIONER_ROLES)(query.role, 'role');
-    if (query.q !== undefined && (query.q.trim() === '' || query.q.length > 100)) {
-      throw new HttpFailure(400, 'INVALID_QUERY', '"q" must hold 1 to 100 characters.');
+    if (query.role !== undefined && !PRACTITIONER_ROLES.includes(query.role as Role)) {
+      throw new HttpFailure(
+        400,
+        'INVALID_QUERY',
+        `"role" must be one of ${PRACTITIONER_ROLES.join(', ')}.`,
+      );
+    }
+    // The app cuts the search text to 60 characters, counted as whole characters (an emoji
+    // is one), so the limit is on code points rather than UTF-16 units.
+    if (
+      query.q !== undefined &&
+      (query.q.trim() === '' || Array.from(query.q).length > SEARCH_MAX)
+    ) {
+      throw new HttpFailure(400, 'INVALID_QUERY', `"q" must hold 1 to ${SEARCH_MAX} characters.`);
     }
     const q = query.q === undefined ? null : fold(query.q.trim());
     const user = c.get('user');
@@ -217,8 +229,9 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     if (!isFree(state, seed(), profile, at, except)) {
       throw new HttpFailure(409, 'SLOT_TAKEN', 'That time was just taken. Please choose another.');
     }
+    // Not 409: the app reads a conflict as "someone took this time" and offers it again.
     if (conflicting(state, (a) => a.patientId === patientId, at, minutes, except)) {
-      throw new HttpFailure(409, 'PATIENT_BUSY', 'You already have a visit at that time.');
+      throw new HttpFailure(422, 'PATIENT_BUSY', 'You already have a visit at that time.');
     }
   }
 
@@ -277,8 +290,9 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     const user = c.get('user');
     if (a.patientId !== user.id)
       throw new HttpFailure(403, 'FORBIDDEN', 'Only the patient can move this visit.');
+    // 422 rather than 409, which the time picker reads as "that time was just taken".
     if (!ACTIVE.includes(a.status) || a.scheduledAt <= demo.now()) {
-      throw new HttpFailure(409, 'NOT_CHANGEABLE', 'This visit can no longer be moved.');
+      throw new HttpFailure(422, 'NOT_CHANGEABLE', 'This visit can no longer be moved.');
     }
     const profile = state.practitioners.get(a.practitionerId)!;
     checkTime(profile, body.scheduledAt, a.durationMinutes, a.patientId, a.id);
@@ -333,6 +347,7 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
 
   app.get('/api/v1/scheduling/appointments/:id/join', authed, async (c) => {
     await noBody(c);
+    queryOf(c, []);
     const a = ownVisit(demo, c);
     const refused = refusal(a);
     if (refused) throw refused;
@@ -398,7 +413,7 @@ export function takeSlot(
   patientId: string,
 ): string {
   const profile = demo.state.practitioners.get(practitionerId);
-  if (!profile) throw new Error(`Unknown practitioner ${practitionerId}`);
+  if (!profile) throw notFound('That practitioner');
   const id = nextId(demo.state, 'apt');
   demo.state.appointments.set(id, {
     id,

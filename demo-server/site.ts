@@ -106,6 +106,20 @@ if(opener&&!opener.closed){
     );
   });
 
+  // Only the API server ever receives the bearer token; one sent to the web site is a leak.
+  app.use('/downloads/*', async (c, next) => {
+    if (c.req.header('Authorization') !== undefined) {
+      return c.json(
+        {
+          error: 'The web site is reached without a bearer token.',
+          code: 'UNEXPECTED_AUTHORIZATION',
+        },
+        400,
+      );
+    }
+    await next();
+  });
+
   app.get('/downloads/android/latest.json', (c) => {
     const r = release();
     const apks: Record<string, { url: string; sha256: string; size: number }> = {};

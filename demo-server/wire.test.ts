@@ -116,6 +116,11 @@ describe('bodies', () => {
       '"device" is missing.',
     ],
     ['a wrong type', body({ password: 42 }), '"password" must be a text.'],
+    [
+      'a platform other than android',
+      body({ device: { ...DEVICE, platform: 'ios' } }),
+      '"device.platform" must be one of android.',
+    ],
     ['a list instead of an object', [1, 2], 'The body must be a JSON object.'],
   ])('refuses %s', async (_, sent, error) => {
     const { server } = testServer();
@@ -138,6 +143,9 @@ describe('bodies', () => {
     expect(
       (await call(server, 'GET', '/api/v1/store/products?sort=price', { token })).body.code,
     ).toBe('INVALID_QUERY');
+    expect((await call(server, 'GET', '/api/v1/auth/sessions?_=1', { token })).body.code).toBe(
+      'INVALID_QUERY',
+    );
   });
 
   it('answers an unknown API path with the failure body', async () => {
@@ -237,6 +245,20 @@ describe('admin paths', () => {
         .unreadCount,
     ).toBe(3);
     expect(await (await admin('GET', 'crash-reports')).json()).toEqual({ reports: [] });
+    // A mistyped address is named as such, not answered as a crash of the server.
+    expect(
+      await (
+        await admin('POST', 'accounts', { email: 'nobody@halvine.test', active: false })
+      ).json(),
+    ).toMatchObject({ code: 'NOT_FOUND' });
+    expect(
+      (
+        await admin('POST', 'take-slot', {
+          practitionerId: 'usr-x',
+          scheduledAt: '2025-03-11T09:00:00Z',
+        })
+      ).status,
+    ).toBe(404);
   });
 
   it('refuse callers from other machines and from web pages', async () => {
