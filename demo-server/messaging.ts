@@ -17,7 +17,15 @@ import {
   shape,
   str,
 } from './http';
-import { type Account, type Locale, type Message, PRACTITIONER_ROLES, iso, nextId } from './state';
+import {
+  type Account,
+  type Locale,
+  type Message,
+  PRACTITIONER_ROLES,
+  iso,
+  newMessage,
+  nextId,
+} from './state';
 
 export const QUICK_REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🙏'];
 const MAX_AUDIO_BYTES = 10 * 1024 * 1024;
@@ -224,22 +232,17 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
       }
     }
     const id = nextId(state, 'msg');
-    const message: Message = {
+    const message = newMessage({
       id,
       senderId: me.id,
       recipientId: other.id,
       text: fields.text,
       createdAt: demo.now(),
-      editedAt: null,
-      readAt: null,
-      isDeleted: false,
       hasAudio: fields.audio !== undefined,
       audioDurationSeconds: fields.seconds ?? null,
       audio: fields.audio ?? null,
       replyToId: fields.replyToId ?? null,
-      reactions: [],
-      hiddenFor: new Set(),
-    };
+    });
     state.messages.set(id, message);
     demo.notify(other.id, `New message from ${me.fullName}`, preview(message, 'en'), {
       senderId: me.id,
@@ -384,22 +387,10 @@ export function deliverReplies(demo: Demo): void {
     const sent = [...demo.state.messages.values()].filter((m) => m.senderId === from.id).length;
     const text = REPLIES[sent % REPLIES.length].replace('{name}', to.fullName.split(' ')[0]);
     const id = nextId(demo.state, 'msg');
-    demo.state.messages.set(id, {
+    demo.state.messages.set(
       id,
-      senderId: from.id,
-      recipientId: to.id,
-      text,
-      createdAt: reply.dueAt,
-      editedAt: null,
-      readAt: null,
-      isDeleted: false,
-      hasAudio: false,
-      audioDurationSeconds: null,
-      audio: null,
-      replyToId: null,
-      reactions: [],
-      hiddenFor: new Set(),
-    });
+      newMessage({ id, senderId: from.id, recipientId: to.id, text, createdAt: reply.dueAt }),
+    );
     demo.notify(to.id, `New message from ${from.fullName}`, text, { senderId: from.id });
   }
 }

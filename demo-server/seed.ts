@@ -12,6 +12,7 @@ import {
   type Product,
   type Role,
   type State,
+  newMessage,
   nextId,
 } from './state';
 
@@ -611,23 +612,15 @@ export function seedWorld(state: State, now: number): void {
     extra: Partial<Message> = {},
   ): Message => {
     const id = nextId(state, 'msg');
-    const message: Message = {
+    const message = newMessage({
       id,
       senderId,
       recipientId,
       text,
       createdAt: now - ago,
-      editedAt: null,
       readAt: now - ago + MINUTE,
-      isDeleted: false,
-      hasAudio: false,
-      audioDurationSeconds: null,
-      audio: null,
-      replyToId: null,
-      reactions: [],
-      hiddenFor: new Set(),
       ...extra,
-    };
+    });
     state.messages.set(id, message);
     return message;
   };

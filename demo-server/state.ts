@@ -104,6 +104,25 @@ export type Message = {
   hiddenFor: Set<string>;
 };
 
+/** A new plain text message, unread and unreacted; callers override what differs. */
+export function newMessage(
+  fields: Pick<Message, 'id' | 'senderId' | 'recipientId' | 'text' | 'createdAt'> &
+    Partial<Message>,
+): Message {
+  return {
+    editedAt: null,
+    readAt: null,
+    isDeleted: false,
+    hasAudio: false,
+    audioDurationSeconds: null,
+    audio: null,
+    replyToId: null,
+    reactions: [],
+    hiddenFor: new Set(),
+    ...fields,
+  };
+}
+
 export type InboxEntry = {
   id: string;
   userId: string;

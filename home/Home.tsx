@@ -8,18 +8,16 @@ import { Body, Button, MIN_TOUCH, RADIUS, SPACING, Title, useTheme, when } from 
 import { totalUnread } from '@/messaging/rules';
 import { openInAppBrowser } from '@/platform/browser';
 import { open, useFocusEffect } from '@/platform/navigation';
-import { appointmentsOf } from '@/visits/appointments';
+import { APPOINTMENTS_PATH, appointmentsOf } from '@/visits/appointments';
 import { AppointmentCard } from '@/visits/AppointmentCard';
 import type { Appointment } from '@/visits/records';
 import { nextVisit, PATIENT_ROLE } from '@/visits/rules';
 import { useLatest } from '@/visits/useLatest';
 
 import type { Inbox, InboxNotification } from './records';
-import { isUnread, readInbox, recordsOf } from './rules';
+import { INBOX_PATH, isUnread, readInbox, recordsOf } from './rules';
 import { useUpdateOffer } from './useUpdateOffer';
 
-const INBOX = '/api/v1/notification-center/inbox';
-const APPOINTMENTS = '/api/v1/scheduling/appointments';
 const CONVERSATIONS = '/api/v1/messages/direct/conversations';
 
 type Loaded = {
@@ -56,8 +54,8 @@ export function Home() {
   // a fresh inbox and a stale error line. A read that failed keeps what it showed before.
   const load = useCallback(async () => {
     const [inbox, visits, conversations] = await Promise.allSettled([
-      api.request(INBOX),
-      api.request(APPOINTMENTS),
+      api.request(INBOX_PATH),
+      api.request(APPOINTMENTS_PATH),
       api.request(CONVERSATIONS),
     ]);
     if (!alive()) return;
@@ -87,7 +85,7 @@ export function Home() {
 
   const markAllRead = useCallback(async () => {
     try {
-      await api.request(`${INBOX}/read-all`, { method: 'POST', body: {} });
+      await api.request(`${INBOX_PATH}/read-all`, { method: 'POST', body: {} });
     } catch {
       // Not reported: the load below shows the inbox as the server has it now.
     }

@@ -10,9 +10,7 @@ import { appointmentIdOf } from '@/visits/rules';
 import { useLatest } from '@/visits/useLatest';
 
 import type { InboxNotification } from './records';
-import { inboxEntries, isUnread } from './rules';
-
-const INBOX = '/api/v1/notification-center/inbox';
+import { INBOX_PATH, inboxEntries, isUnread } from './rules';
 
 export function NotificationDetail() {
   const { id = '' } = useParams<'id'>();
@@ -28,7 +26,7 @@ export function NotificationDetail() {
     setFailed(false);
     let entries: InboxNotification[] | null;
     try {
-      entries = inboxEntries(await api.request(INBOX));
+      entries = inboxEntries(await api.request(INBOX_PATH));
     } catch {
       entries = null;
     }
@@ -42,7 +40,7 @@ export function NotificationDetail() {
     if (found !== null && isUnread(found)) {
       // Shown as received either way; a failed mark leaves it unread on the server.
       api
-        .request(`${INBOX}/${encodeURIComponent(found.id)}/read`, { method: 'POST', body: {} })
+        .request(`${INBOX_PATH}/${encodeURIComponent(found.id)}/read`, { method: 'POST', body: {} })
         .catch(() => undefined);
     }
   }, [api, id, alive]);

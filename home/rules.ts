@@ -2,6 +2,8 @@
 // or counted as a failed load, never left to crash a screen.
 import type { Inbox, InboxNotification } from './records';
 
+export const INBOX_PATH = '/api/v1/notification-center/inbox';
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -18,6 +18,7 @@ import {
 import { showDialog } from '@/platform/dialog';
 import { back, backToFirst, open, useParams } from '@/platform/navigation';
 
+import { APPOINTMENTS_PATH } from './appointments';
 import { isConflict, writeFailureText } from './failureText';
 import type { Slot } from './records';
 import { groupSlotsByDay, LOOKAHEAD_DAYS, slotRange } from './rules';
@@ -123,7 +124,7 @@ export function PickTime() {
         back();
       } else {
         const text = reason.trim();
-        const answer = await api.request('/api/v1/scheduling/appointments', {
+        const answer = await api.request(APPOINTMENTS_PATH, {
           method: 'POST',
           body: {
             practitionerId,
