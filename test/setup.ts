@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Every platform service is replaced by its drivable double; nothing else of ours is mocked.
 jest.mock('@/platform/secureStorage', () => require('@/platform/secureStorage.double'));
 jest.mock('@/platform/buildConfig', () => require('@/platform/buildConfig.double'));
@@ -24,10 +26,8 @@ beforeEach(() => {
   require('@/platform/http.double').setHandler(null);
 });
 
-// The demo server checks passwords with scrypt, which takes a moment even in-process.
-// eslint-disable-next-line import/first
-import { configure } from '@testing-library/react-native';
-
+// findBy and waitFor advance the fake timers that the router renderer installs; five seconds of
+// them leaves room for the screens' own delays (a search's 300 ms, polling, checkout pauses).
 configure({ asyncUtilTimeout: 5000 });
 
 // The signed-in layout names all of its screens up front; expo-router warns about the ones whose
