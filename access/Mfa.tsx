@@ -2,11 +2,12 @@ import { useState } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
+import { useAction } from '@/core/useAction';
 import { Body, Button, Field, Title } from '@/core/kit';
 import { openSystemLink } from '@/platform/browser';
 import { back, canGoBack, replace, useParams } from '@/platform/navigation';
 
-import { useSubmission } from './useSubmission';
+import { SIGN_IN_FAILURES } from './failures';
 import { SignedOutFrame } from './SignedOutFrame';
 
 /**
@@ -32,11 +33,11 @@ export function Mfa() {
     otpauthUrl = '',
   } = useParams<'mfaToken' | 'secret' | 'otpauthUrl'>();
   const [code, setCode] = useState('');
-  const { busy, error, run } = useSubmission(t);
+  const { busy, error, run } = useAction(SIGN_IN_FAILURES);
   const ready = code.length === 6;
 
   function submit() {
-    if (ready && !busy) run(() => verifyMfa(mfaToken, code.trim()));
+    if (ready && !busy) void run(() => verifyMfa(mfaToken, code.trim()));
   }
 
   return (

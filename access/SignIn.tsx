@@ -2,25 +2,33 @@ import { useState } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { SITE_URL } from '@/core/config';
-import { useI18n } from '@/core/i18n';
+import type { SignedOutReason } from '@/core/api';
+import { useI18n, type MessageKey } from '@/core/i18n';
+import { useAction } from '@/core/useAction';
 import { Body, Button, Field, Title } from '@/core/kit';
 import { openInAppBrowser } from '@/platform/browser';
 import { open } from '@/platform/navigation';
 
-import { useSubmission } from './useSubmission';
+import { SIGN_IN_FAILURES } from './failures';
 import { SignedOutFrame } from './SignedOutFrame';
+
+const SIGNED_OUT_TEXT = {
+  reused: 'signIn.signedOut.reused',
+  expired: 'signIn.signedOut.expired',
+  account_not_active: 'signIn.signedOut.account_not_active',
+} as const satisfies Record<Exclude<SignedOutReason, 'none'>, MessageKey>;
 
 export function SignIn() {
   const { signIn, signedOutReason } = useAuth();
   const { t } = useI18n();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, error, run } = useSubmission(t);
+  const { busy, error, run } = useAction(SIGN_IN_FAILURES);
   const ready = email !== '' && password !== '';
 
   function submit() {
     if (!ready || busy) return;
-    run(async () => {
+    void run(async () => {
       const result = await signIn(email.trim(), password);
       if (result.kind === 'mfa') {
         open('/mfa', {
@@ -35,7 +43,7 @@ export function SignIn() {
   return (
     <SignedOutFrame>
       <Title>{t('signIn.title')}</Title>
-      {signedOutReason ? <Body danger>{t(`signIn.signedOut.${signedOutReason}`)}</Body> : null}
+      {signedOutReason ? <Body danger>{t(SIGNED_OUT_TEXT[signedOutReason])}</Body> : null}
       <Field
         label={t('signIn.email')}
         value={email}

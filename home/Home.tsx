@@ -12,7 +12,7 @@ import { APPOINTMENTS_PATH, appointmentsOf } from '@/visits/appointments';
 import { AppointmentCard } from '@/visits/AppointmentCard';
 import type { Appointment } from '@/visits/records';
 import { nextVisit, PATIENT_ROLE } from '@/visits/rules';
-import { useLatest } from '@/visits/useLatest';
+import { useLatest } from '@/core/useLatest';
 
 import type { Inbox, InboxNotification } from './records';
 import { INBOX_PATH, isUnread, readInbox, recordsOf } from './rules';

@@ -7,7 +7,7 @@ import { Body, Button, Loading, Screen, SPACING, Title, useTheme, when } from '@
 import { senderIdOf } from '@/messaging/rules';
 import { open, useParams } from '@/platform/navigation';
 import { appointmentIdOf } from '@/visits/rules';
-import { useLatest } from '@/visits/useLatest';
+import { useLatest } from '@/core/useLatest';
 
 import type { InboxNotification } from './records';
 import { INBOX_PATH, inboxEntries, isUnread } from './rules';

@@ -16,7 +16,7 @@ import {
 } from './directory';
 import type { Practitioner, PractitionerRole } from './records';
 import { isPractitionerRole, LOOKAHEAD_DAYS, PRACTITIONER_ROLES } from './rules';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/core/useLatest';
 
 /** The practitioner directory: search by text and role, then pick someone to book. */
 export function Book() {

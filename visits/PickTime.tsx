@@ -19,11 +19,11 @@ import { showDialog } from '@/platform/dialog';
 import { back, backToFirst, open, useParams } from '@/platform/navigation';
 
 import { APPOINTMENTS_PATH } from './appointments';
-import { isConflict, writeFailureText } from './failureText';
 import type { Slot } from './records';
 import { groupSlotsByDay, LOOKAHEAD_DAYS, slotRange } from './rules';
 import { dayChipText, groupingZone, phoneZone, timeChipText } from './timeText';
-import { useLatest } from './useLatest';
+import { failureText, hasStatus } from '@/core/failureText';
+import { useLatest } from '@/core/useLatest';
 
 const REASON_MAX = 500;
 
@@ -141,8 +141,8 @@ export function PickTime() {
       }
     } catch (e) {
       if (!guard.alive()) return;
-      setError(writeFailureText(e, t, 'book.taken'));
-      if (isConflict(e)) {
+      setError(failureText(e, t, { codes: { 409: 'book.taken' } }));
+      if (hasStatus(e, 409)) {
         setChosenSlot(null);
         load();
       }

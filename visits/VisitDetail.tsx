@@ -8,7 +8,7 @@ import { showDialog } from '@/platform/dialog';
 import { open, useFocusEffect, useParams } from '@/platform/navigation';
 
 import { APPOINTMENTS_PATH, appointmentsOf } from './appointments';
-import { writeFailureText } from './failureText';
+import { failureText } from '@/core/failureText';
 import type { Appointment } from './records';
 import {
   canChange,
@@ -17,7 +17,7 @@ import {
   isUpcoming,
   JOIN_OPENS_MINUTES_BEFORE,
 } from './rules';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/core/useLatest';
 
 function nonEmpty(text: unknown): text is string {
   return typeof text === 'string' && text !== '';
@@ -80,7 +80,7 @@ export function VisitDetail() {
         else load(); // cancelled, but the answer didn't say how the visit now stands
         showDialog(t('visits.cancelled'));
       } catch (e) {
-        if (guard.alive()) setError(writeFailureText(e, t));
+        if (guard.alive()) setError(failureText(e, t));
       } finally {
         cancelling.current = false;
         if (guard.alive()) setBusy(null);

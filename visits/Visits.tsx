@@ -10,7 +10,7 @@ import { AppointmentCard } from './AppointmentCard';
 import { APPOINTMENTS_PATH, appointmentsOf } from './appointments';
 import type { Appointment } from './records';
 import { PATIENT_ROLE, splitAppointments } from './rules';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/core/useLatest';
 
 /** The signed-in user's visits: upcoming soonest first, then the past ones. */
 export function Visits() {

@@ -13,14 +13,18 @@ import { allowRTL, forceRTL, runningRTL } from '@/platform/direction';
 import { getItem, setItem } from '@/platform/secureStorage';
 
 import { deviceLocale, isLocale, translate } from './locales';
+import type { MessageKey } from './catalogs/en';
 import type { Locale, TranslateParams } from './locales';
+
+/** The translation function: a catalog key and its placeholders to the locale's text. */
+export type Translate = (key: MessageKey, params?: TranslateParams) => string;
 
 export const LOCALE_STORAGE_KEY = 'halvine.locale';
 
 export type I18nState = {
   locale: Locale;
   setLocale: (locale: Locale) => void;
-  t: (key: string, params?: TranslateParams) => string;
+  t: Translate;
   /** The running layout direction is not the one this locale wants until the next start. */
   directionPending: boolean;
 };
@@ -79,7 +83,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const t = useCallback(
-    (key: string, params?: TranslateParams) => translate(locale, key, params),
+    (key: MessageKey, params?: TranslateParams) => translate(locale, key, params),
     [locale],
   );
 

@@ -2,4 +2,4 @@ export { CATALOGS, LOCALES, LOCALE_NAMES, deviceLocale, isLocale, translate } fr
 export type { Locale, TranslateParams } from './locales';
 export type { Catalog, MessageKey } from './catalogs/en';
 export { I18nProvider, LOCALE_STORAGE_KEY, useI18n } from './I18nProvider';
-export type { I18nState } from './I18nProvider';
+export type { I18nState, Translate } from './I18nProvider';

@@ -1,5 +1,18 @@
 export { Body, Button, Field, Loading, Screen, Title } from './controls';
 export type { ButtonProps } from './controls';
-export { DARK, LIGHT, MIN_TOUCH, RADIUS, SPACING, useTheme } from './theme';
+export {
+  Badge,
+  Card,
+  Chip,
+  EmptyState,
+  FailureLine,
+  LinkButton,
+  LoadingState,
+  LoadStates,
+  Notice,
+  SearchField,
+  SectionTitle,
+} from './pieces';
+export { DARK, LIGHT, MIN_TOUCH, RADIUS, SPACE, SPACING, TYPE, useTheme } from './theme';
 export type { Palette } from './theme';
 export { when } from './when';

@@ -44,3 +44,17 @@ export function useTheme(): Palette {
 export const RADIUS = 10;
 export const MIN_TOUCH = 48;
 export const SPACING = 16;
+
+/** The spacing scale: every gap, padding and margin comes from it. */
+export const SPACE = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+
+/** The type scale: every font size and weight comes from it. */
+export const TYPE = {
+  caption: { fontSize: 12, lineHeight: 16 },
+  label: { fontSize: 13, lineHeight: 18, fontWeight: '600' },
+  body: { fontSize: 15, lineHeight: 22 },
+  bodyStrong: { fontSize: 15, lineHeight: 22, fontWeight: '600' },
+  button: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  heading: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
+  title: { fontSize: 24, lineHeight: 30, fontWeight: '700' },
+} as const;

@@ -1,31 +1,37 @@
 import { Stack } from 'expo-router';
+import type { ComponentProps } from 'react';
 import { useEffect } from 'react';
 
-import { useI18n } from '@/core/i18n';
+import { useI18n, type MessageKey } from '@/core/i18n';
 import { useTheme } from '@/core/kit';
 import { notificationIdOf } from '@/home/push';
 import { open } from '@/platform/navigation';
 import { useLastTapped } from '@/platform/push';
 import { allowScreenCapture, preventScreenCapture } from '@/platform/screenCapture';
 
-// The signed-in stack, in order, with each screen's header title key.
-const SCREENS: { name: string; title?: string }[] = [
+type ScreenOptions = NonNullable<ComponentProps<typeof Stack.Screen>['options']>;
+type Declared = { name: string; title?: MessageKey; options?: ScreenOptions };
+
+// The signed-in stack, in order: each screen with a route file, its header title key and any
+// options of its own. Each feature keeps its screens together.
+const SCREENS: Declared[] = [
+  // Home and notifications
   { name: 'index', title: 'home.title' },
   { name: 'notification/[id]', title: 'home.title' },
-  { name: 'settings', title: 'settings.title' },
-  { name: 'devices', title: 'devices.title' },
+
+  // Visits
   { name: 'visits/index', title: 'visits.title' },
   { name: 'visits/[id]', title: 'visits.title' },
   { name: 'book/index', title: 'book.title' },
   { name: 'book/[practitionerId]', title: 'book.title' },
-  { name: 'messages/index', title: 'messages.title' },
-  { name: 'messages/new', title: 'messages.new' },
-  { name: 'messages/[userId]', title: 'messages.title' },
-  { name: 'call/[appointmentId]' },
-  { name: 'store/index', title: 'store.title' },
-  { name: 'store/[productId]', title: 'store.title' },
-  { name: 'store/cart', title: 'store.cart' },
-  { name: 'store/orders', title: 'store.myOrders' },
+
+  // Call
+
+  // Messaging
+
+  // Store
+
+  // Settings and devices
 ];
 
 export default function SignedInLayout() {
@@ -54,13 +60,11 @@ export default function SignedInLayout() {
         contentStyle: { backgroundColor: theme.background },
       }}
     >
-      {SCREENS.map(({ name, title }) => (
+      {SCREENS.map(({ name, title, options }) => (
         <Stack.Screen
           key={name}
           name={name}
-          options={
-            title ? { title: t(title) } : { title: '', gestureEnabled: false, animation: 'fade' }
-          }
+          options={{ title: title ? t(title) : '', ...options }}
         />
       ))}
     </Stack>

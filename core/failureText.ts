@@ -1,0 +1,31 @@
+import { ApiError } from './api';
+import type { MessageKey, Translate } from './i18n';
+
+/**
+ * How a screen turns a failed write into its one line.
+ * - `codes`: the screen's own text for the statuses its screen names (409 most often).
+ * - `server`: whether the server's words may be shown: "below-500" (the default: refusals the
+ *   server explains to the patient), "any" (the sign-in steps), "never" (messaging, settings,
+ *   devices).
+ * - `fallback`: the text for everything else, `common.error` unless the screen has its own.
+ */
+export type FailureRule = {
+  codes?: Partial<Record<number, MessageKey>>;
+  server?: 'below-500' | 'any' | 'never';
+  fallback?: MessageKey;
+};
+
+export function failureText(error: unknown, t: Translate, rule: FailureRule = {}): string {
+  if (error instanceof ApiError) {
+    const own = rule.codes?.[error.status];
+    if (own) return t(own);
+    const server = rule.server ?? 'below-500';
+    const shown = server === 'any' || (server === 'below-500' && error.status < 500);
+    if (shown && error.message) return error.message;
+  }
+  return t(rule.fallback ?? 'common.error');
+}
+
+export function hasStatus(error: unknown, status: number): boolean {
+  return error instanceof ApiError && error.status === status;
+}

@@ -1,0 +1,313 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useI18n } from '@/core/i18n';
+
+import { Body, Button } from './controls';
+import { MIN_TOUCH, RADIUS, SPACE, TYPE, useTheme } from './theme';
+
+/** The first load under way: a named spinner and the loading text. */
+export function LoadingState() {
+  const theme = useTheme();
+  const { t } = useI18n();
+  return (
+    <View
+      style={styles.state}
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('common.loading')}
+    >
+      <ActivityIndicator color={theme.primary} />
+      <Body muted>{t('common.loading')}</Body>
+    </View>
+  );
+}
+
+/**
+ * A failure as one announced line; with `onRetry`, the "Try again" button the screen offers.
+ * `message` defaults to the general load failure text.
+ */
+export function FailureLine({ message, onRetry }: { message?: string; onRetry?: () => void }) {
+  const { t } = useI18n();
+  return (
+    <View style={styles.failure}>
+      <Text
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[TYPE.body, { color: useTheme().danger }]}
+      >
+        {message ?? t('common.error')}
+      </Text>
+      {onRetry ? <Button title={t('common.retry')} variant="secondary" onPress={onRetry} /> : null}
+    </View>
+  );
+}
+
+/** Nothing to show: the screen's own empty text. */
+export function EmptyState({ text }: { text: string }) {
+  return (
+    <View style={styles.state}>
+      <Body muted>{text}</Body>
+    </View>
+  );
+}
+
+/**
+ * What a loaded screen shows before its data: loading, failure (with retry where offered) or
+ * its content. Once data arrived, a later failure shows above the kept content.
+ */
+export function LoadStates<T>({
+  remote,
+  retry,
+  children,
+}: {
+  remote: { data: T | null; failed: boolean; reload: () => Promise<void> };
+  retry?: boolean;
+  children: (data: T) => ReactNode;
+}) {
+  const onRetry = retry ? () => void remote.reload() : undefined;
+  if (remote.data === null) {
+    return remote.failed ? <FailureLine onRetry={onRetry} /> : <LoadingState />;
+  }
+  return (
+    <>
+      {remote.failed ? <FailureLine onRetry={onRetry} /> : null}
+      {children(remote.data)}
+    </>
+  );
+}
+
+/** A selectable chip (a role filter, a day, a time); its selection is announced. */
+export function Chip({
+  label,
+  selected,
+  onPress,
+  disabled,
+  role = 'button',
+  accessibilityLabel,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  role?: 'button' | 'radio' | 'tab';
+  accessibilityLabel?: string;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={role}
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ selected, checked: role === 'radio' ? selected : undefined, disabled }}
+      aria-selected={selected}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        {
+          backgroundColor: selected ? theme.primary : theme.card,
+          borderColor: selected ? theme.primary : theme.border,
+        },
+        disabled && styles.dimmed,
+      ]}
+    >
+      <Text style={[TYPE.label, { color: selected ? theme.onPrimary : theme.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A surface that groups one thing's facts; pressable when `onPress` is given. */
+export function Card({
+  children,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: {
+  children?: ReactNode;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  const look = [styles.card, { backgroundColor: theme.card, borderColor: theme.border }];
+  if (!onPress) {
+    return (
+      <View testID={testID} style={look}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [look, pressed && styles.dimmed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** A heading inside a screen (below the screen's title), level 2 unless said. */
+export function SectionTitle({ children, level = 2 }: { children?: ReactNode; level?: 2 | 3 }) {
+  const theme = useTheme();
+  return (
+    <Text
+      accessibilityRole="header"
+      aria-level={level}
+      style={[TYPE.label, styles.section, { color: theme.muted }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** A search box: labelled for screen readers, no autocorrection. */
+export function SearchField({
+  label,
+  value,
+  onChangeText,
+  maxLength,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength?: number;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={label}
+      placeholder={label}
+      placeholderTextColor={theme.muted}
+      value={value}
+      onChangeText={onChangeText}
+      maxLength={maxLength}
+      autoCorrect={false}
+      autoCapitalize="none"
+      inputMode="search"
+      style={[
+        TYPE.body,
+        styles.search,
+        { color: theme.text, backgroundColor: theme.card, borderColor: theme.border },
+      ]}
+    />
+  );
+}
+
+/** A notice above a screen's content: information, or a warning in the danger colour. */
+export function Notice({
+  children,
+  tone = 'info',
+  action,
+}: {
+  children?: ReactNode;
+  tone?: 'info' | 'danger';
+  action?: { title: string; onPress: () => void };
+}) {
+  const theme = useTheme();
+  const ink = tone === 'danger' ? theme.danger : theme.primary;
+  return (
+    <View style={[styles.notice, { borderColor: ink, backgroundColor: theme.card }]}>
+      <Text style={[TYPE.body, { color: theme.text }]}>{children}</Text>
+      {action ? <LinkButton title={action.title} onPress={action.onPress} /> : null}
+    </View>
+  );
+}
+
+/** A text-only button (a link to another screen or page). */
+export function LinkButton({
+  title,
+  onPress,
+  disabled,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.link, (pressed || disabled) && styles.dimmed]}
+    >
+      <Text style={[TYPE.bodyStrong, { color: theme.primary }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** A small count or status mark; `label` is what a screen reader says for it. */
+export function Badge({
+  text,
+  label,
+  tone = 'primary',
+}: {
+  text: string;
+  label?: string;
+  tone?: 'primary' | 'muted' | 'danger';
+}) {
+  const theme = useTheme();
+  const back = tone === 'danger' ? theme.danger : tone === 'muted' ? theme.border : theme.primary;
+  const ink = tone === 'muted' ? theme.text : theme.onPrimary;
+  return (
+    <View
+      accessible
+      accessibilityLabel={label ?? text}
+      style={[styles.badge, { backgroundColor: back }]}
+    >
+      <Text style={[TYPE.caption, styles.badgeText, { color: ink }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  state: { alignItems: 'center', gap: SPACE.sm, paddingVertical: SPACE.xl },
+  failure: { gap: SPACE.sm },
+  chip: {
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: SPACE.lg,
+    borderRadius: MIN_TOUCH / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { borderWidth: 1, borderRadius: RADIUS, padding: SPACE.lg, gap: SPACE.sm },
+  section: {
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+    marginTop: SPACE.lg,
+    marginBottom: SPACE.sm,
+  },
+  search: {
+    minHeight: MIN_TOUCH,
+    borderWidth: 1,
+    borderRadius: RADIUS,
+    paddingHorizontal: SPACE.md,
+  },
+  notice: { borderWidth: 1, borderRadius: RADIUS, padding: SPACE.md, gap: SPACE.sm },
+  link: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: SPACE.xs },
+  badge: {
+    minWidth: 22,
+    paddingHorizontal: SPACE.sm,
+    paddingVertical: 2,
+    borderRadius: 11,
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+  },
+  badgeText: { fontWeight: '700' },
+  dimmed: { opacity: 0.6 },
+});

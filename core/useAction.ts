@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { failureText, type FailureRule } from './failureText';
+import { useI18n } from './i18n';
+import { useLatest } from './useLatest';
+
+export type ActionOutcome<R> = { ok: true; value: R } | { ok: false; error: unknown };
+
+export type Action = {
+  busy: boolean;
+  /** The failure line of the last run, or null. A successful run clears it. */
+  error: string | null;
+  /**
+   * Runs one write. A press while one runs starts nothing (undefined); so does anything after
+   * the screen closed, whose outcome is never handed back.
+   */
+  run: <R>(work: () => Promise<R>) => Promise<ActionOutcome<R> | undefined>;
+  setError: (line: string | null) => void;
+};
+
+/** A write action: one at a time, its busy state, and its failure turned into one line. */
+export function useAction(rule: FailureRule = {}): Action {
+  const { t } = useI18n();
+  const guard = useLatest();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const ruleRef = useRef(rule);
+  useEffect(() => {
+    ruleRef.current = rule;
+  });
+
+  const run = useCallback(
+    async <R>(work: () => Promise<R>): Promise<ActionOutcome<R> | undefined> => {
+      if (running.current) return undefined;
+      running.current = true;
+      setBusy(true);
+      try {
+        const value = await work();
+        if (!guard.alive()) return undefined;
+        setError(null);
+        return { ok: true, value };
+      } catch (e) {
+        if (!guard.alive()) return undefined;
+        setError(failureText(e, t, ruleRef.current));
+        return { ok: false, error: e };
+      } finally {
+        running.current = false;
+        if (guard.alive()) setBusy(false);
+      }
+    },
+    [guard, t],
+  );
+
+  return useMemo(() => ({ busy, error, run, setError }), [busy, error, run]);
+}

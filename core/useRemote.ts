@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useFocusEffect } from '@/platform/navigation';
+
+import { useLatest } from './useLatest';
+
+export type RemoteOptions = {
+  /**
+   * "focus": on the first show and every return from a screen above; "once": when first shown;
+   * "manual": only when the screen calls `reload`.
+   */
+  on: 'focus' | 'once' | 'manual';
+  /** Load again this often, only while the screen is on top (needs `on: "focus"`). */
+  pollMs?: number;
+  /**
+   * "arrival" (the default): overlapping loads each apply their outcome as it arrives.
+   * "latest": only the newest load may apply, so an older answer arriving last is dropped.
+   */
+  order?: 'arrival' | 'latest';
+  /** What the screen loads (a route parameter): a new key loads afresh. */
+  key?: string;
+};
+
+export type Remote<T> = {
+  /** The last loaded value; kept when a later load fails. */
+  data: T | null;
+  /** The last load failed (cleared by the next success). */
+  failed: boolean;
+  /** Nothing has arrived yet and nothing has failed: the first load is under way. */
+  loading: boolean;
+  /** A pull-to-refresh is under way. */
+  refreshing: boolean;
+  /** Load now; resolves when the answer has been applied (or dropped). */
+  reload: () => Promise<void>;
+  /** Pull-to-refresh: `refreshing` is set while the load runs, whatever its outcome. */
+  refresh: () => Promise<void>;
+  /** Changes what is shown without a load (an optimistic removal, a merged write answer). */
+  setData: (update: T | null | ((current: T | null) => T | null)) => void;
+};
+
+/**
+ * A screen's remote data: one hook for every way a screen loads. Answers after the screen
+ * closed change nothing; a failed load keeps what was shown. `load` may throw: that is a
+ * failed load (a malformed answer included). The latest `load` is always the one called.
+ */
+export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions): Remote<T> {
+  const guard = useLatest();
+  const [data, setData] = useState<T | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const loader = useRef(load);
+  useEffect(() => {
+    loader.current = load;
+  });
+  const latestOnly = options.order === 'latest';
+
+  const { on, pollMs, key } = options;
+  const reload = useCallback(async () => {
+    const current = latestOnly ? guard.begin() : guard.alive;
+    try {
+      const value = await loader.current();
+      if (!current()) return;
+      setData(value);
+      setFailed(false);
+    } catch {
+      if (current()) setFailed(true);
+    }
+    // A new key is a new target: the loader is read through a ref, the key marks the change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [guard, latestOnly, key]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await reload();
+    if (guard.alive()) setRefreshing(false);
+  }, [guard, reload]);
+
+  useFocusEffect(() => {
+    if (on !== 'focus') return;
+    void reload();
+    if (!pollMs) return;
+    const timer = setInterval(() => void reload(), pollMs);
+    return () => clearInterval(timer);
+  }, [on, pollMs, reload]);
+
+  useEffect(() => {
+    if (on === 'once') void reload();
+  }, [on, reload]);
+
+  return {
+    data,
+    failed,
+    loading: data === null && !failed,
+    refreshing,
+    reload,
+    refresh,
+    setData,
+  };
+}
