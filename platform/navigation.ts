@@ -1,5 +1,10 @@
-import { router, useFocusEffect as useRouterFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, type DependencyList } from 'react';
+import {
+  router,
+  useFocusEffect as useRouterFocusEffect,
+  useLocalSearchParams,
+  useNavigation,
+} from 'expo-router';
+import { useCallback, useLayoutEffect, type DependencyList } from 'react';
 
 // The navigation terms every screen uses, over expo-router's stack.
 export type Params = Record<string, string>;
@@ -40,4 +45,12 @@ export function useParams<K extends string>(): Partial<Record<K, string>> {
     out[key] = Array.isArray(value) ? value[0] : value;
   }
   return out as Partial<Record<K, string>>;
+}
+
+/** Sets the current screen's header while it is shown: its title, or no header at all. */
+export function useHeader({ title, shown = true }: { title?: string; shown?: boolean }): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: shown, ...(title !== undefined ? { title } : {}) });
+  }, [navigation, shown, title]);
 }

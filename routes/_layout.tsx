@@ -7,9 +7,12 @@ import { I18nProvider } from '@/core/i18n';
 import { Loading } from '@/core/kit';
 import { setForegroundPresentation } from '@/home/push';
 import { DialogHost } from '@/platform/dialog';
+import { setUpRoomClient } from '@/platform/room';
 
-// Before any screen exists: how notifications show while the app is open.
+// Before any screen exists: how notifications show while the app is open, and the video room
+// client's one-time set-up.
 setForegroundPresentation();
+setUpRoomClient();
 
 export default function RootLayout() {
   return (

@@ -12,6 +12,10 @@ jest.mock('@/platform/appActivity', () => require('@/platform/appActivity.double
 jest.mock('@/platform/browser', () => require('@/platform/browser.double'));
 jest.mock('@/platform/dialog', () => require('@/platform/dialog.double'));
 jest.mock('@/platform/http', () => require('@/platform/http.double'));
+jest.mock('@/platform/room', () => require('@/platform/room.double'));
+jest.mock('@/platform/callPermissions', () => require('@/platform/callPermissions.double'));
+jest.mock('@/platform/keepAwake', () => require('@/platform/keepAwake.double'));
+jest.mock('@/platform/backButton', () => require('@/platform/backButton.double'));
 
 beforeEach(() => {
   require('@/platform/secureStorage.double').reset();
@@ -24,6 +28,10 @@ beforeEach(() => {
   require('@/platform/browser.double').reset();
   require('@/platform/dialog.double').reset();
   require('@/platform/http.double').setHandler(null);
+  require('@/platform/room.double').reset();
+  require('@/platform/callPermissions.double').reset();
+  require('@/platform/keepAwake.double').reset();
+  require('@/platform/backButton.double').reset();
 });
 
 // findBy and waitFor advance the fake timers that the router renderer installs; five seconds of

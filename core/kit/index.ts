@@ -13,6 +13,6 @@ export {
   SearchField,
   SectionTitle,
 } from './pieces';
-export { DARK, LIGHT, MIN_TOUCH, RADIUS, SPACE, SPACING, TYPE, useTheme } from './theme';
+export { CALL, DARK, LIGHT, MIN_TOUCH, RADIUS, SPACE, SPACING, TYPE, useTheme } from './theme';
 export type { Palette } from './theme';
 export { when } from './when';
