@@ -32,7 +32,8 @@ export function CallView({ connection, name, failed, onLeave }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const guard = useLatest();
-  const room = useSyncExternalStore(connection.subscribe, connection.snapshot);
+  const subscribe = useCallback((l: () => void) => connection.subscribe(l), [connection]);
+  const room = useSyncExternalStore(subscribe, () => connection.snapshot());
   const [facing, setFacing] = useState<Facing>('user');
   const [clock, setClock] = useState(() => Date.now());
   // Counted from the first moment both were in the room, across later drops: set at the change
@@ -43,17 +44,20 @@ export function CallView({ connection, name, failed, onLeave }: Props) {
   const flipping = useRef(false);
 
   useEffect(() => {
+    if (liveSince !== null) return;
+    return connection.subscribe(() => {
+      if (!isLive(connection.snapshot())) return;
+      const now = Date.now();
+      setLiveSince(now);
+      setClock(now);
+    });
+  }, [connection, liveSince]);
+
+  // Started again at the first live moment, so the seconds turn over in step with the count.
+  useEffect(() => {
     const timer = setInterval(() => setClock(Date.now()), CLOCK_MS);
     return () => clearInterval(timer);
-  }, []);
-
-  useEffect(
-    () =>
-      connection.subscribe(() => {
-        if (isLive(connection.snapshot())) setLiveSince((since) => since ?? Date.now());
-      }),
-    [connection],
-  );
+  }, [liveSince]);
 
   const status = callStatus(room.connectionState, room.remoteParticipants);
 
