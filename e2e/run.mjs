@@ -73,7 +73,8 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--no-sandbox'],
+    // The call journeys use chromium's own fake camera and microphone, allowed without asking.
+    args: ['--no-sandbox', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
   const admin = async (method, path, body) => {
     const response = await fetch(`${baseUrl}/__admin/${path}`, {

@@ -92,14 +92,12 @@ export class DoubleRoom implements RoomConnection {
       muted: !this.cameraOn,
       video: { key: 'local' },
     };
-    const remote = [...this.remotes].map(
-      ([identity, camera]): CameraTrack => ({
-        isLocal: false,
-        hasPublication: camera !== 'none',
-        muted: camera === 'muted',
-        video: { key: identity },
-      }),
-    );
+    const remote = [...this.remotes].map(([identity, camera]): CameraTrack => ({
+      isLocal: false,
+      hasPublication: camera !== 'none',
+      muted: camera === 'muted',
+      video: { key: identity },
+    }));
     return {
       connectionState: this.connectionState,
       remoteParticipants: this.remotes.size,

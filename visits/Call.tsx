@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ApiClient } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useI18n, type MessageKey } from '@/core/i18n';
-import { Body, Button, CALL, Loading, SPACE, useTheme } from '@/core/kit';
+import { Button, CALL, Loading, SPACE, TYPE, useTheme } from '@/core/kit';
 import { useLatest } from '@/core/useLatest';
 import { openAppSettings, requestCallPermissions } from '@/platform/callPermissions';
 import { allowSleep, keepAwake } from '@/platform/keepAwake';
@@ -117,7 +117,7 @@ function MessagePage({ text, children }: { text: string; children: ReactNode }) 
   const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]}>
-      <Body>{text}</Body>
+      <Text style={[styles.message, { color: theme.text }]}>{text}</Text>
       <View style={styles.buttons}>{children}</View>
     </View>
   );
@@ -169,6 +169,7 @@ export function InCall({ room, name, onLeft }: InCallProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', padding: SPACE.xl, gap: SPACE.lg },
+  message: { ...TYPE.body, textAlign: 'center' },
   buttons: { gap: SPACE.md },
   dark: { flex: 1, backgroundColor: CALL.background },
 });

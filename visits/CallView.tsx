@@ -9,6 +9,7 @@ import { showDialog } from '@/platform/dialog';
 import { VideoView } from '@/platform/room';
 import type { Facing, RoomConnection, RoomSnapshot } from '@/platform/room.types';
 import { useSafeAreaInsets } from '@/platform/safeArea';
+import { LightStatusBar } from '@/platform/statusBar';
 
 import { callStatus, formatElapsed } from './rules';
 
@@ -109,6 +110,7 @@ export function CallView({ connection, name, failed, onLeave }: Props) {
 
   return (
     <View style={styles.screen}>
+      <LightStatusBar />
       {remote ? (
         <VideoView video={remote.video} style={StyleSheet.absoluteFill} />
       ) : (

@@ -8,7 +8,10 @@ const text = (value: unknown): value is string => typeof value === 'string' && v
 const ROOM_SERVER = /^(wss?|https?):\/\/[^\s/]+/i;
 
 /** Step one: the visit's room and, when the server gives one, an invitation to hand on. */
-export async function joinAppointment(api: ApiClient, appointmentId: string): Promise<AppointmentJoin> {
+export async function joinAppointment(
+  api: ApiClient,
+  appointmentId: string,
+): Promise<AppointmentJoin> {
   const answer = await api.request<unknown>(
     `/api/v1/scheduling/appointments/${encodeURIComponent(appointmentId)}/join`,
   );
@@ -24,6 +27,7 @@ export async function joinRoom(api: ApiClient, join: AppointmentJoin): Promise<R
     { method: 'POST', body: text(join.inviteToken) ? { inviteToken: join.inviteToken } : {} },
   );
   const { liveKitUrl, token } = (answer ?? {}) as Record<string, unknown>;
-  if (!text(liveKitUrl) || !ROOM_SERVER.test(liveKitUrl) || !text(token)) throw new TypeError('The room answer is incomplete.');
+  if (!text(liveKitUrl) || !ROOM_SERVER.test(liveKitUrl) || !text(token))
+    throw new TypeError('The room answer is incomplete.');
   return { liveKitUrl, token };
 }
