@@ -71,17 +71,9 @@ export const journeys = [
     async run({ page, baseUrl, admin, screenshot }) {
       await signInAsPatient(page, baseUrl);
       await openSoonVisit(page);
-      // The phone still shows the visit as joinable; the server has closed its room.
-      await admin('POST', 'faults', {
-        rules: [
-          {
-            method: 'GET',
-            path: '/api/v1/scheduling/appointments/:id/join',
-            status: 403,
-            body: { error: 'This visit has ended.', code: 'ROOM_ENDED' },
-          },
-        ],
-      });
+      // The doctor closes the visit while the phone still shows it as joinable.
+      const id = new URL(page.url()).pathname.split('/').pop();
+      await admin('POST', 'end-visit', { appointmentId: id });
       await page.getByRole('button', { name: 'Join video visit', exact: true }).click();
       await page.getByText('This visit has ended.', { exact: true }).waitFor(VISIBLE);
       await visible(page, 'button', 'Cancel').waitFor(VISIBLE);
