@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { enablePush, forgetPushToken } from '@/home/push';
+import { enablePush, forgetPushToken } from './push';
 import { deviceInfo } from '@/platform/device';
 import { httpFetch } from '@/platform/http';
 

@@ -4,6 +4,10 @@ export function setRecord(value: unknown): void {
   record = value;
 }
 
+export function reset(): void {
+  record = undefined;
+}
+
 export function buildConfigRecord(): unknown {
   return record;
 }

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from '@/platform/safeArea';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
 import { Loading } from '@/core/kit';
-import { setForegroundPresentation } from '@/home/push';
+import { setForegroundPresentation } from '@/core/push';
 import { DialogHost } from '@/platform/dialog';
 
 // Before any screen exists: how notifications show while the app is open.
