@@ -1,7 +1,7 @@
-/* eslint-disable import/no-duplicates -- each variant is its own file; the resolver sees only the web one */
 import type * as android from './callPermissions';
 import type * as double from './callPermissions.double';
 import type * as web from './callPermissions.web';
+import type { Double, Implements } from './implements';
 
 export type CallPermissionsService = {
   /** Asks for the camera and the microphone together; true only when both are granted. */
@@ -10,5 +10,8 @@ export type CallPermissionsService = {
   openAppSettings(): Promise<void>;
 };
 
-type Expect<T extends CallPermissionsService> = T;
-export type _Checks = [Expect<typeof android>, Expect<typeof web>, Expect<typeof double>];
+export type _Checks = [
+  Implements<CallPermissionsService, typeof android>,
+  Implements<CallPermissionsService, typeof web>,
+  Implements<CallPermissionsService & Double, typeof double>,
+];

@@ -1,10 +1,10 @@
-/* eslint-disable import/no-duplicates -- each variant is its own file; the resolver sees only the web one */
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type * as android from './room';
 import type * as double from './room.double';
 import type * as web from './room.web';
+import type { Double, Implements } from './implements';
 
 export type Facing = 'user' | 'environment';
 
@@ -61,5 +61,8 @@ export type RoomService = {
   VideoView: ComponentType<VideoViewProps>;
 };
 
-type Expect<T extends RoomService> = T;
-export type _Checks = [Expect<typeof android>, Expect<typeof web>, Expect<typeof double>];
+export type _Checks = [
+  Implements<RoomService, typeof android>,
+  Implements<RoomService, typeof web>,
+  Implements<RoomService & Double, typeof double>,
+];

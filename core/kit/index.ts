@@ -13,6 +13,17 @@ export {
   SearchField,
   SectionTitle,
 } from './pieces';
-export { CALL, DARK, LIGHT, MIN_TOUCH, RADIUS, SPACE, SPACING, TYPE, useTheme } from './theme';
+export {
+  CALL,
+  DARK,
+  ERROR_DETAIL_INK,
+  LIGHT,
+  MIN_TOUCH,
+  RADIUS,
+  SPACE,
+  SPACING,
+  TYPE,
+  useTheme,
+} from './theme';
 export type { Palette } from './theme';
 export { when } from './when';
