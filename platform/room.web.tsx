@@ -36,8 +36,19 @@ function playRemoteAudio(room: LiveKit.Room, lk: typeof LiveKit): () => void {
   };
 }
 
+let download: Promise<typeof LiveKit> | null = null;
+
+function loadRoomClient(): Promise<typeof LiveKit> {
+  // Required on first use only, so the sign-in page never fetches the room client. A failed
+  // download stays failed until the page is loaded again.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  download ??= (require('./roomClientDownload.web') as typeof import('./roomClientDownload.web'))
+    .roomClient;
+  return download;
+}
+
 export function connectRoom(url: string, token: string): RoomConnection {
-  return openLiveKitRoom(() => import('livekit-client'), url, token, { onRoom: playRemoteAudio });
+  return openLiveKitRoom(loadRoomClient, url, token, { onRoom: playRemoteAudio });
 }
 
 // The browser routes call audio itself.

@@ -38,6 +38,9 @@ export const journeys = [
         if (new URL(r.url()).pathname.endsWith('.js')) scripts.push(r.url());
       });
       const roomClientLoaded = () => scripts.some((url) => url.includes('livekit-client'));
+      // And it really tries the room server named in the grant.
+      const sockets = [];
+      page.on('websocket', (socket) => sockets.push(new URL(socket.url()).host));
       await signInAsPatient(page, baseUrl);
       await openSoonVisit(page);
       if (roomClientLoaded()) throw new Error('The room client was loaded before any call.');
@@ -50,6 +53,8 @@ export const journeys = [
       await visible(page, 'button', 'Unmute').waitFor(VISIBLE);
       await visible(page, 'button', 'Camera on').waitFor(VISIBLE);
       if (!roomClientLoaded()) throw new Error('The call ran without loading the room client.');
+      if (!sockets.includes('127.0.0.1:7880'))
+        throw new Error('No attempt to reach the room server.');
       await screenshot('call-connected-view');
 
       await visible(page, 'button', 'Leave').click();
