@@ -109,28 +109,29 @@ describe('call: before the room', () => {
     await waitFor(() => expect(getPathname()).toBe('/visits/apt-1001'));
   });
 
+  it('an answer that arrives after the screen closed goes no further', async () => {
+    const { getPathname } = await openCall([{ path: STEP_ONE, delayMs: 3000 }]);
+    await waitFor(() => expect(joinRequests()).toHaveLength(1));
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/visits/apt-1001'));
+    for (let i = 0; i < 10; i += 1) await act(async () => jest.advanceTimersByTime(1000));
+    expect(joinRequests()).toHaveLength(1);
+    expect(roomClient.rooms).toHaveLength(0);
+  });
+
   it.each([
-    ['with an invitation', undefined, (token: string) => ({ inviteToken: token })],
-    ['with an empty invitation', '', () => ({})],
-  ])('step two is sent %s', async (_, invite, expected) => {
-    const faults: FaultRule[] =
-      invite === undefined
-        ? []
-        : [
-            {
-              path: STEP_ONE,
-              status: 200,
-              body: { roomId: 'room-apt-1001', inviteToken: invite },
-            },
-          ];
-    await openCall(faults);
+    ['with the invitation step one handed out', null],
+    ['as an empty object when step one gave none', { roomId: 'room-apt-1001' }],
+    ['as an empty object for an empty invitation', { roomId: 'room-apt-1001', inviteToken: '' }],
+  ])('step two is sent %s', async (_, answer) => {
+    await openCall(answer ? [{ path: STEP_ONE, status: 200, body: answer }] : []);
     await waitFor(() => expect(roomClient.rooms).toHaveLength(1));
     const [one, two] = joinRequests();
     expect(one.url).toMatch(STEP_ONE);
     expect(two.init.method).toBe('POST');
-    const tokenSent = JSON.parse(String(two.init.body)).inviteToken;
-    expect(JSON.parse(String(two.init.body))).toEqual(expected(tokenSent));
-    if (invite === undefined) expect(tokenSent).toEqual(expect.any(String));
+    const body = JSON.parse(String(two.init.body));
+    if (answer) expect(body).toEqual({});
+    else expect(body).toEqual({ inviteToken: expect.stringMatching(/.+/) });
     // The room grant reaches the room client, never the screen's parameters.
     expect(roomClient.room().url).toBe('ws://127.0.0.1:7880');
     expect(roomClient.room().token.split('.')).toHaveLength(3);
