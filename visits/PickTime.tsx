@@ -19,7 +19,7 @@ import {
 import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
 import { showDialog } from '@/platform/dialog';
-import { back, backToFirst, open, useParams } from '@/platform/navigation';
+import { back, backToFirst, open, useParams, useScreenTitle } from '@/platform/navigation';
 
 import { bookVisit, moveVisit, openSlots } from './api';
 import type { Slot } from './records';
@@ -31,7 +31,7 @@ const REASON_MAX = 500;
 type PickTimeParams = 'practitionerId' | 'name' | 'appointmentId';
 
 /** The header title: "Change time" when moving, else the practitioner's name or "Book a visit". */
-export function usePickTimeTitle(): string {
+function usePickTimeTitle(): string {
   const { t } = useI18n();
   const { name, appointmentId } = useParams<PickTimeParams>();
   if (appointmentId) return t('visits.reschedule');
@@ -48,6 +48,7 @@ export function PickTime() {
   const name = params.name ?? '';
   const appointmentId = params.appointmentId ?? '';
   const moving = appointmentId !== '';
+  useScreenTitle(usePickTimeTitle());
 
   const [zone] = useState(phoneZone);
   const [chosenDay, setChosenDay] = useState<string | null>(null);
