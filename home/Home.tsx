@@ -168,10 +168,11 @@ function HomeHead({ loaded, onMarkAllRead }: { loaded: Loaded | null; onMarkAllR
 }
 
 function UpdateBanner({ version }: { version: string }) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const text = t('update.banner', { version });
-  const action = `${t('update.bannerAction')} →`;
+  // Arrows are not mirrored by the text direction: Arabic points the other way itself.
+  const action = `${t('update.bannerAction')} ${locale === 'ar' ? '←' : '→'}`;
   return (
     <Pressable
       accessibilityRole="button"

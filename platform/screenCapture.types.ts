@@ -1,11 +1,12 @@
 import type { Double, Implements } from './implements';
 import type * as android from './screenCapture';
+import type { CaptureReason } from './screenCapture';
 import type * as double from './screenCapture.double';
 import type * as web from './screenCapture.web';
 
 export type ScreenCaptureService = {
-  preventScreenCapture: () => Promise<void>;
-  allowScreenCapture: () => Promise<void>;
+  preventScreenCapture: (reason?: CaptureReason) => Promise<void>;
+  allowScreenCapture: (reason?: CaptureReason) => Promise<void>;
 };
 
 export type _Checks = [

@@ -9,6 +9,7 @@ const DOUBLES = [
   'device',
   'dialog',
   'direction',
+  'errorHook',
   'http',
   'localeInfo',
   'push',
