@@ -1,5 +1,10 @@
-import { router, useFocusEffect as useRouterFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, type DependencyList } from 'react';
+import {
+  router,
+  useFocusEffect as useRouterFocusEffect,
+  useLocalSearchParams,
+  useNavigation,
+} from 'expo-router';
+import { useCallback, useLayoutEffect, type DependencyList, type ReactNode } from 'react';
 
 // The navigation terms every screen uses, over expo-router's stack.
 export type Params = Record<string, string>;
@@ -40,4 +45,22 @@ export function useParams<K extends string>(): Partial<Record<K, string>> {
     out[key] = Array.isArray(value) ? value[0] : value;
   }
   return out as Partial<Record<K, string>>;
+}
+
+export type HeaderOptions = {
+  /** Replaces the title the layout gave the screen. */
+  title?: string;
+  /** A control at the end of the title bar. */
+  right?: () => ReactNode;
+};
+
+/** Changes the current screen's header while it is shown. */
+export function useHeader({ title, right }: HeaderOptions): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    const options: Record<string, unknown> = {};
+    if (title !== undefined) options.title = title;
+    if (right) options.headerRight = right;
+    navigation.setOptions(options);
+  }, [navigation, title, right]);
 }

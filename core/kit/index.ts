@@ -13,6 +13,17 @@ export {
   SearchField,
   SectionTitle,
 } from './pieces';
-export { DARK, LIGHT, MIN_TOUCH, RADIUS, SPACE, SPACING, TYPE, useTheme } from './theme';
+export {
+  DARK,
+  LIGHT,
+  MIN_TOUCH,
+  ON_SEVERITY,
+  RADIUS,
+  SEVERITY_COLOURS,
+  SPACE,
+  SPACING,
+  TYPE,
+  useTheme,
+} from './theme';
 export type { Palette } from './theme';
 export { when } from './when';

@@ -36,6 +36,15 @@ export const DARK: Palette = {
   danger: '#F87171',
 };
 
+/** Interaction severities: the same colours in both schemes, with white text on them. */
+export const SEVERITY_COLOURS = {
+  CRITICAL: '#B91C1C',
+  HIGH: '#C2410C',
+  MODERATE: '#B45309',
+  LOW: '#64748B',
+} as const;
+export const ON_SEVERITY = '#FFFFFF';
+
 /** The palette of the phone's current scheme; re-renders when the scheme changes. */
 export function useTheme(): Palette {
   return useColorScheme() === 'dark' ? DARK : LIGHT;
