@@ -4,7 +4,7 @@ import { createDemoServer } from '@/demo-server';
 import { renderApp } from '@/test/app';
 
 describe('orders', () => {
-  it('labels each order and totals it in its currency, from the catalogue's link', async () => {
+  it('labels each order and totals it in its currency, from the catalogue link', async () => {
     const server = createDemoServer();
     await renderApp({ url: '/store', as: 'patient', server });
     await screen.findByText('Ginger & Lemon Tea');
