@@ -8,6 +8,7 @@ import {
   formatPrice,
   orderOutcome,
   paymentReturnOf,
+  systemPathFor,
   setQuantity,
   sortInteractions,
   worstSeverity,
@@ -225,5 +226,17 @@ describe('payment return and order outcome', () => {
     ['PENDING', 'PENDING', 'pending'],
   ])('status %s with payment %s is %s', (status, paymentStatus, outcome) => {
     expect(orderOutcome({ status, paymentStatus })).toBe(outcome);
+  });
+});
+
+describe('links from outside', () => {
+  it.each([
+    ['halvine://payment-return?status=successful', false, null],
+    ['halvine://payment-return?status=successful', true, '/store/orders'],
+    ['/payment-return?status=cancelled', false, null],
+    ['halvine://store/cart', false, 'halvine://store/cart'],
+    ['/payment-returned', false, '/payment-returned'],
+  ])('%s (first: %s) leads to %p', (path, initial, expected) => {
+    expect(systemPathFor(path, initial)).toBe(expected);
   });
 });

@@ -221,6 +221,17 @@ export function paymentReturnOf(link: string | null): PaymentReturn | null {
   return value ? 'failed' : null;
 }
 
+/**
+ * Where a link from outside the app leads. The payment return ends the in-app browser session,
+ * which reads it, so it is no screen; arriving by itself (the app was closed meanwhile), it
+ * leads to the orders.
+ */
+export function systemPathFor(path: string, initial: boolean): string | null {
+  const payment = path.startsWith(PAYMENT_RETURN_URL) || /^\/?payment-return(?:[/?#]|$)/.test(path);
+  if (!payment) return path;
+  return initial ? '/store/orders' : null;
+}
+
 export function orderOutcome(order: Pick<Order, 'status' | 'paymentStatus'>): OrderOutcome {
   const { status, paymentStatus } = order;
   if (paymentStatus === 'SUCCESS' || status === 'PAID' || status === 'FULFILLED') return 'paid';

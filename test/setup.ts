@@ -13,6 +13,22 @@ jest.mock('@/platform/browser', () => require('@/platform/browser.double'));
 jest.mock('@/platform/dialog', () => require('@/platform/dialog.double'));
 jest.mock('@/platform/http', () => require('@/platform/http.double'));
 
+// expo-router's test renderer skips routes/+native-intent.ts only without overrides; with them it
+// takes the file for a route and refuses it. The file is no screen, so tests leave it out.
+jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
+  const actual = jest.requireActual('expo-router/build/testing-library/require-context-ponyfill');
+  return {
+    __esModule: true,
+    default: (...args: unknown[]) => {
+      const context = actual.default(...args);
+      const keys = context.keys;
+      return Object.assign(context, {
+        keys: () => keys().filter((key: string) => !key.includes('+native-intent')),
+      });
+    },
+  };
+});
+
 beforeEach(() => {
   require('@/platform/secureStorage.double').reset();
   require('@/platform/device.double').reset();
