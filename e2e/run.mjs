@@ -35,8 +35,10 @@ async function choosePort() {
 }
 
 async function loadJourneys() {
+  // E2E_ONLY=store runs only the journey files whose names hold that text.
+  const only = process.env.E2E_ONLY;
   const files = readdirSync(JOURNEYS)
-    .filter((f) => f.endsWith('.e2e.mjs'))
+    .filter((f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)))
     .sort();
   const all = [];
   for (const file of files) {
