@@ -197,3 +197,39 @@ describe('a shared phone', () => {
     expect(storage.items.get(CART_OWNER_KEY)).not.toBe('usr-amina');
   });
 });
+
+describe('the stored cart', () => {
+  it('a failed read starts empty; a failed write keeps the change and the next change writes all', async () => {
+    storage.items.set(CART_KEY, JSON.stringify(CART));
+    storage.items.set(CART_OWNER_KEY, 'usr-amina');
+    const read = storage.getItem;
+    const spy = jest
+      .spyOn(storage, 'getItem')
+      .mockImplementation((key) =>
+        key === CART_KEY ? Promise.reject(new Error('storage read failed')) : read(key),
+      );
+    await renderApp({ url: '/store/prd-neem-soap', as: 'patient' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Add to cart' }));
+    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{"prd-neem-soap":1}'));
+    spy.mockRestore();
+
+    storage.fail('write');
+    fireEvent.press(screen.getByRole('button', { name: 'One more' }));
+    expect(await screen.findByLabelText('2 in your cart')).toBeTruthy();
+    expect(storage.items.get(CART_KEY)).toBe('{"prd-neem-soap":1}');
+    storage.fail('write', false);
+    fireEvent.press(screen.getByRole('button', { name: 'One more' }));
+    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{"prd-neem-soap":3}'));
+  });
+
+  it('a cart in two currencies shows the text, no totals and a disabled pay button', async () => {
+    storage.items.set(CART_KEY, JSON.stringify({ 'prd-ginger-tea': 1, 'prd-shea-balm': 1 }));
+    storage.items.set(CART_OWNER_KEY, 'usr-amina');
+    await renderApp({ url: '/store/cart', as: 'patient' });
+    expect(
+      await screen.findByText(/^Your cart has items priced in different currencies/),
+    ).toBeTruthy();
+    expect(screen.queryByText('Total')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pay ' })).toBeDisabled();
+  });
+});

@@ -1,10 +1,14 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { createDemoServer } from '@/demo-server';
 
 import * as storage from '@/platform/secureStorage.double';
 import { renderApp } from '@/test/app';
 
 import { CART_KEY, CART_OWNER_KEY } from './CartProvider';
 
+const ERROR = 'Something went wrong. Check your connection and try again.';
 const WARNING = '\u26A0 Serious interactions: read before buying';
 
 function storeCart(cart: Record<string, number>, owner = 'usr-amina') {
@@ -32,6 +36,21 @@ describe('catalogue', () => {
     expect(within(row(/^Bitter Leaf/)).getByText(WARNING)).toBeTruthy();
     expect(within(row(/^Ginger & Lemon Tea/)).queryByText(WARNING)).toBeNull();
     expect(within(row(/^Hibiscus/)).getByText('Out of stock')).toBeTruthy();
+  });
+
+  it('a failed first load shows the error line with "Loading…"; a later load removes both', async () => {
+    const server = createDemoServer({
+      faults: [{ path: '/api/v1/store/products', status: 503, times: 1 }],
+    });
+    const { getPathname } = await renderApp({ url: '/store', as: 'patient', server });
+    expect(await screen.findByText(ERROR)).toBeTruthy();
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'My orders' }));
+    await waitFor(() => expect(getPathname()).toBe('/store/orders'));
+    act(() => router.back());
+    await screen.findByText('Ginger & Lemon Tea');
+    expect(screen.queryByText(ERROR)).toBeNull();
+    expect(screen.queryByText('Loading…')).toBeNull();
   });
 
   it('searches as the patient types, and says when nothing matches', async () => {
