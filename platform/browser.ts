@@ -3,11 +3,11 @@ import * as WebBrowser from 'expo-web-browser';
 
 import type { AuthSessionResult } from './browser.types';
 
-export type { AuthSessionResult };
-
 export async function openInAppBrowser(url: string): Promise<void> {
   await WebBrowser.openBrowserAsync(url);
 }
+
+export type { AuthSessionResult };
 
 // An in-app browser that closes itself when the page reaches returnUrl.
 export async function openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult> {

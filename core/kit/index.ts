@@ -15,6 +15,7 @@ export {
 } from './pieces';
 export {
   DARK,
+  ERROR_DETAIL_INK,
   LIGHT,
   MIN_TOUCH,
   ON_SEVERITY,
