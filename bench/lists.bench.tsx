@@ -6,13 +6,14 @@ import { performance } from 'node:perf_hooks';
 
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { ScrollView, View } from 'react-native';
+import { FlatList, ScrollView, View } from 'react-native';
 
 import { I18nProvider } from '@/core/i18n';
 import { createDemoServer } from '@/demo-server';
 import { ProductRow } from '@/store/ProductRow';
 import { productOf } from '@/store/api';
 import { filterProducts } from '@/store/rules';
+import { LIST_WINDOW } from '@/store/Store';
 import { renderApp } from '@/test/app';
 
 import { benchOrders, benchProducts } from './fixtures';
@@ -22,6 +23,9 @@ const ORDERS = 500;
 const SCREEN = { width: 420, height: 860 };
 const ROW_HEIGHT = 150;
 const KEYS = ['g', 'gi', 'gin', 'ging', 'ginge', 'ginger', 'ginge', 'ging', 'gin', 'gi', 'g', ''];
+
+// Mounting 2,000 rows naively is slow by design; give it room.
+jest.setTimeout(120000);
 
 type Figures = Record<string, Record<string, number | string>>;
 const figures: Figures = {};
@@ -73,10 +77,8 @@ afterAll(() => {
 });
 
 it('catalogue of 2,000 products', async () => {
-  const started = performance.now();
   await renderApp({ url: '/store', as: 'patient', server: longListsServer() });
   await screen.findAllByTestId('product-row', {}, { timeout: 10000 });
-  const mountMs = performance.now() - started;
   const rows = await layOut('product-row');
 
   const search = screen.getByLabelText('Search products, herbs or shops');
@@ -91,7 +93,6 @@ it('catalogue of 2,000 products', async () => {
   figures['catalogue (FlatList, windowed)'] = {
     rowsMounted: rows,
     screensOfRows: screens(rows),
-    mountMs: Math.round(mountMs),
     keystrokeMedianMs: median(times).toFixed(1),
   };
 });
@@ -103,7 +104,27 @@ it('orders list of 500', async () => {
   figures['orders (FlatList, windowed)'] = { rowsMounted: rows, screensOfRows: screens(rows) };
 });
 
-it('naive list: every product in a ScrollView', async () => {
+it('mounting the cards alone: the windowed list', async () => {
+  const products = benchProducts(PRODUCTS).map((p) => productOf(p)!);
+  const started = performance.now();
+  render(
+    <I18nProvider>
+      <FlatList
+        data={products}
+        keyExtractor={(p) => p.id}
+        renderItem={({ item }) => <ProductRow product={item} onOpen={() => undefined} />}
+        {...LIST_WINDOW}
+      />
+    </I18nProvider>,
+  );
+  await screen.findAllByTestId('product-row');
+  figures['cards alone (FlatList, windowed)'] = {
+    rowsMounted: screen.queryAllByTestId('product-row').length,
+    mountMs: Math.round(performance.now() - started),
+  };
+});
+
+it('mounting the cards alone: a naive ScrollView of every product', async () => {
   const products = benchProducts(PRODUCTS).map((p) => productOf(p)!);
   const started = performance.now();
   render(
@@ -119,7 +140,7 @@ it('naive list: every product in a ScrollView', async () => {
   );
   await screen.findAllByTestId('product-row');
   const rows = screen.queryAllByTestId('product-row').length;
-  figures['catalogue (naive ScrollView)'] = {
+  figures['cards alone (naive ScrollView)'] = {
     rowsMounted: rows,
     screensOfRows: screens(rows),
     mountMs: Math.round(performance.now() - started),
