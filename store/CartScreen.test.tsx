@@ -1,6 +1,10 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
 
-import { createDemoServer, type DemoServer } from '@/demo-server';
+import { useAuth } from '@/core/auth';
+
+import { createDemoServer, DEMO_ACCOUNTS, type DemoServer } from '@/demo-server';
 import * as browser from '@/platform/browser.double';
 import * as http from '@/platform/http.double';
 import * as storage from '@/platform/secureStorage.double';
@@ -90,6 +94,22 @@ describe('cart and checkout', () => {
     expect(screen.getByRole('button', { name: 'Cart' })).toHaveTextContent(/^\u{1F6D2}\s*$/u);
   });
 
+  it('a checkout whose screen was closed still empties the cart once paid', async () => {
+    const server = createDemoServer({ now: () => Date.now(), orderSettleDelayMs: 0 });
+    storage.items.set(CART_KEY, JSON.stringify(CART));
+    storage.items.set(CART_OWNER_KEY, 'usr-amina');
+    await renderApp({ url: '/store', as: 'patient', server });
+    fireEvent.press(await screen.findByRole('button', { name: 'Cart' }));
+    browser.state.holdOpen = true;
+    fireEvent.press(await screen.findByRole('button', { name: /^Pay / }));
+    await choose(server, 'pay');
+    act(() => router.back());
+    await screen.findByText('Ginger & Lemon Tea');
+    act(() => browser.closeAuthSession({ type: 'success', url: RETURNED }));
+    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{}'));
+    expect(screen.getByRole('button', { name: 'Cart' })).toHaveTextContent(/^\u{1F6D2}\s*$/u);
+  });
+
   it('a page closed without paying gives "failed" after two reads and keeps the cart', async () => {
     await openCart();
     browser.state.authResult = { type: 'dismiss' };
@@ -173,18 +193,44 @@ describe('cart and checkout', () => {
 });
 
 describe('a shared phone', () => {
+  function SignOutProbe() {
+    const { signOut } = useAuth();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => void signOut()}>
+        <Text>Sign out here</Text>
+      </Pressable>
+    );
+  }
+
+  async function signIn(account: 'patient' | 'doctor') {
+    const { email, password } = DEMO_ACCOUNTS[account];
+    fireEvent.changeText(await screen.findByLabelText('Email'), email);
+    fireEvent.changeText(screen.getByLabelText('Password'), password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await screen.findByText('Sign out here');
+  }
+
+  async function signOut() {
+    act(() => router.dismissAll());
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out here' }));
+    await screen.findByLabelText('Email');
+  }
+
   it('another patient signing in finds an empty cart; the first finds theirs again', async () => {
-    const server = createDemoServer({ now: () => Date.now() });
-    const amina = await renderApp({ url: '/store/prd-ginger-tea', as: 'patient', server });
+    await renderApp({ url: '/sign-in', overrides: { '(app)/index': SignOutProbe } });
+    await signIn('patient');
+    act(() => router.push('/store/prd-ginger-tea'));
     fireEvent.press(await screen.findByRole('button', { name: 'Add to cart' }));
     await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{"prd-ginger-tea":1}'));
-    amina.unmount();
+    await signOut();
 
-    const doctor = await renderApp({ url: '/store/cart', as: 'doctor', server });
+    await signIn('doctor');
+    act(() => router.push('/store/cart'));
     expect(await screen.findByText('Your cart is empty.')).toBeTruthy();
-    doctor.unmount();
+    await signOut();
 
-    await renderApp({ url: '/store/cart', as: 'patient', server });
+    await signIn('patient');
+    act(() => router.push('/store/cart'));
     expect(await screen.findByText('Ginger & Lemon Tea')).toBeTruthy();
   });
 
