@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { SEVERITY_COLOURS } from '@/core/kit';
 import { createDemoServer } from '@/demo-server';
 import * as storage from '@/platform/secureStorage.double';
 import { renderApp } from '@/test/app';
@@ -18,6 +19,7 @@ describe('product detail', () => {
       .getAllByTestId('interaction')
       .map((row) => within(row).getAllByText(/^(CRITICAL|HIGH|MODERATE|LOW)$/)[0].props.children);
     expect(severities).toEqual(['CRITICAL', 'CRITICAL', 'HIGH', 'LOW']);
+    expect(box).toHaveStyle({ borderColor: SEVERITY_COLOURS.CRITICAL });
     // A reason that is empty shows the medicine alone, with no dash.
     expect(within(box).getByText('Paracetamol')).toBeTruthy();
     expect(screen.getByText('Plus 16% VAT')).toBeTruthy();
