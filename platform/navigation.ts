@@ -1,6 +1,12 @@
 import { router, useFocusEffect as useRouterFocusEffect, useNavigation } from 'expo-router';
 import { LocalRouteParamsContext } from 'expo-router/build/Route';
-import { useCallback, useContext, useLayoutEffect, type DependencyList } from 'react';
+import {
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  type DependencyList,
+  type ReactNode,
+} from 'react';
 
 // The navigation terms every screen uses, over expo-router's stack.
 export type Params = Record<string, string>;
@@ -48,10 +54,31 @@ export function useParams<K extends string>(): Partial<Record<K, string>> {
   return out as Partial<Record<K, string>>;
 }
 
-/** Sets the current screen's header while it is shown: its title, or no header at all. */
-export function useHeader({ title, shown = true }: { title?: string; shown?: boolean }): void {
+/** The header title of the calling screen, in place of the one its stack declares. */
+export function useScreenTitle(title: string): void {
   const navigation = useNavigation();
   useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: shown, ...(title !== undefined ? { title } : {}) });
-  }, [navigation, shown, title]);
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+}
+
+export type HeaderOptions = {
+  /** Replaces the title the layout gave the screen. */
+  title?: string;
+  /** A control at the end of the title bar. */
+  right?: () => ReactNode;
+  /** False hides the header altogether (the call's connected view). */
+  shown?: boolean;
+};
+
+/** Changes the current screen's header while it is shown. */
+export function useHeader({ title, right, shown }: HeaderOptions): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    const options: Record<string, unknown> = {};
+    if (title !== undefined) options.title = title;
+    if (right) options.headerRight = right;
+    if (shown !== undefined) options.headerShown = shown;
+    navigation.setOptions(options);
+  }, [navigation, title, right, shown]);
 }
