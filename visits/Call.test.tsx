@@ -88,6 +88,8 @@ describe('call: before the room', () => {
       false,
     ],
     ['500', STEP_ONE, 500, 'BOOM', NETWORK, true],
+    ['a join answer naming no room', STEP_ONE, 200, 'OK', NETWORK, true],
+    ['a room answer without a room server', STEP_TWO, 200, 'OK', NETWORK, true],
   ])('%s shows its message and buttons', async (_, path, status, code, text, retry) => {
     await openCall([{ path, status, body: { error: 'Refused.', code } }]);
     expect(await screen.findByText(text)).toBeTruthy();

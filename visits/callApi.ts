@@ -1,5 +1,6 @@
 // The two requests that let the patient into a visit's video room.
 import type { ApiClient } from '@/core/api';
+import { identifierOf, isRecord } from '@/core/wire';
 
 import type { AppointmentJoin, RoomJoin } from './records';
 
@@ -15,8 +16,9 @@ export async function joinAppointment(
   const answer = await api.request<unknown>(
     `/api/v1/scheduling/appointments/${encodeURIComponent(appointmentId)}/join`,
   );
-  const { roomId, inviteToken } = (answer ?? {}) as Record<string, unknown>;
-  if (!text(roomId)) throw new TypeError('The join answer names no room.');
+  const { roomId: room, inviteToken } = isRecord(answer) ? answer : {};
+  const roomId = identifierOf(room);
+  if (!roomId) throw new TypeError('The join answer names no room.');
   return text(inviteToken) ? { roomId, inviteToken } : { roomId };
 }
 
@@ -26,7 +28,7 @@ export async function joinRoom(api: ApiClient, join: AppointmentJoin): Promise<R
     `/api/v1/rooms/${encodeURIComponent(join.roomId)}/join`,
     { method: 'POST', body: text(join.inviteToken) ? { inviteToken: join.inviteToken } : {} },
   );
-  const { liveKitUrl, token } = (answer ?? {}) as Record<string, unknown>;
+  const { liveKitUrl, token } = isRecord(answer) ? answer : {};
   if (!text(liveKitUrl) || !ROOM_SERVER.test(liveKitUrl) || !text(token))
     throw new TypeError('The room answer is incomplete.');
   return { liveKitUrl, token };
