@@ -64,5 +64,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // Only the browser tests' export sets it; the phone's platform code never reads it.
     ...(process.env.HALVINE_CRASH_DRILL === '1' ? { halvineCrashDrill: true } : {}),
+    // Likewise: the browser tests' shorter wait for an answer, so slow-answer drills end soon.
+    ...(process.env.HALVINE_CRASH_DRILL === '1' &&
+    Number(process.env.HALVINE_TEST_REQUEST_LIMIT_MS) > 0
+      ? { halvineRequestLimitMs: Number(process.env.HALVINE_TEST_REQUEST_LIMIT_MS) }
+      : {}),
   },
 });

@@ -561,6 +561,21 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(100_000);
     expect(outcome).toEqual({ plain: 'timed out', upload: 'timed out' });
   });
+
+  it('waits only as long as a build that asks for less says, uploads still their own time', async () => {
+    jest.useFakeTimers();
+    const never = () => new Promise<Reply>(() => undefined);
+    const api = client(memoryStore(session('t', 900_000)), scripted(never).fetch, {
+      requestTimeoutMs: 3000,
+    });
+    const outcome = { plain: 'waiting', upload: 'waiting' };
+    api.request('/api/v1/x').catch((e) => (outcome.plain = e.name));
+    api
+      .request('/api/v1/messages/direct', { body: new FormData() })
+      .catch((e) => (outcome.upload = e.name));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(outcome).toEqual({ plain: 'RequestTimeoutError', upload: 'waiting' });
+  });
 });
 
 describe('renewal that cannot be stored', () => {

@@ -63,6 +63,8 @@ export type ApiClientOptions = {
   onSignedOut?: (reason: SignedOutReason) => void;
   fetch?: FetchLike;
   now?: () => number;
+  /** The wait for an answer to a plain request (REQUEST_TIMEOUT_MS unless the build says less). */
+  requestTimeoutMs?: number;
 };
 
 export type RequestOptions = {
@@ -446,7 +448,11 @@ export class ApiClient {
     }).then((r) => this.parse(r));
   }
 
-  private limited(input: string, init: RequestInit, ms = REQUEST_TIMEOUT_MS): Promise<Response> {
+  private limited(
+    input: string,
+    init: RequestInit,
+    ms = this.options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+  ): Promise<Response> {
     return withTimeLimit(this.fetchImpl, input, init, ms);
   }
 
@@ -458,7 +464,9 @@ export class ApiClient {
       headers: this.headers(!form, token),
     };
     if (hasBody) init.body = form ? (options.body as FormData) : JSON.stringify(options.body);
-    const limit = options.timeoutMs ?? (form ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
+    const limit =
+      options.timeoutMs ??
+      (form ? UPLOAD_TIMEOUT_MS : (this.options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS));
     return this.limited(`${this.options.baseUrl}${path}`, init, limit);
   }
 

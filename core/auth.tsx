@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 
 import { enablePush, forgetPushToken, unregisterPush } from './push';
 import { deviceInfo } from '@/platform/device';
+import { requestLimitMs } from '@/platform/buildConfig';
 import { httpFetch } from '@/platform/http';
 
 import { ApiClient, SignedOutError } from './api';
@@ -98,6 +99,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
         },
         fetch: fetch ?? httpFetch,
         now,
+        requestTimeoutMs: requestLimitMs() ?? undefined,
       }),
   );
 

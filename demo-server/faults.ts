@@ -14,6 +14,8 @@ export type FaultRule = {
   malformed?: boolean;
   /** Drop the connection: no answer at all. */
   drop?: boolean;
+  /** End the bearer token the call carries at once (every other call with it then meets 401). */
+  expireToken?: boolean;
   /** Wait this long first; alone, the call is then handled normally. */
   delayMs?: number;
   /** Skip the first `after` matching calls. */
@@ -30,6 +32,7 @@ export type FaultAction =
   | { kind: 'status'; status: number; body: unknown; delayMs: number }
   | { kind: 'malformed'; delayMs: number }
   | { kind: 'drop'; delayMs: number }
+  | { kind: 'expire'; delayMs: number }
   | { kind: 'delay'; delayMs: number };
 
 type Armed = { rule: FaultRule; pattern: RegExp; seen: number; applied: number };
@@ -68,6 +71,7 @@ export function validateRule(rule: unknown): FaultRule {
     'body',
     'malformed',
     'drop',
+    'expireToken',
     'delayMs',
     'after',
     'times',
@@ -84,16 +88,23 @@ export function validateRule(rule: unknown): FaultRule {
   if (r.method !== undefined && typeof r.method !== 'string') {
     throw new HttpFailure(400, 'INVALID_FAULT', '"method" must be a text.');
   }
-  const kinds = [r.status !== undefined, r.malformed === true, r.drop === true].filter(
-    Boolean,
-  ).length;
+  const kinds = [
+    r.status !== undefined,
+    r.malformed === true,
+    r.drop === true,
+    r.expireToken === true,
+  ].filter(Boolean).length;
   if (kinds > 1)
-    throw new HttpFailure(400, 'INVALID_FAULT', 'Choose one of status, malformed or drop.');
+    throw new HttpFailure(
+      400,
+      'INVALID_FAULT',
+      'Choose one of status, malformed, drop or expireToken.',
+    );
   if (kinds === 0 && r.delayMs === undefined) {
     throw new HttpFailure(
       400,
       'INVALID_FAULT',
-      'A fault needs status, malformed, drop or delayMs.',
+      'A fault needs status, malformed, drop, expireToken or delayMs.',
     );
   }
   if (
@@ -160,6 +171,7 @@ export class FaultPlan {
       armed.applied += 1;
       const delayMs = rule.delayMs ?? 0;
       if (rule.drop) chosen = { kind: 'drop', delayMs };
+      else if (rule.expireToken) chosen = { kind: 'expire', delayMs };
       else if (rule.malformed) chosen = { kind: 'malformed', delayMs };
       else if (rule.status !== undefined) {
         chosen = {

@@ -402,6 +402,12 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
           for (const [k, v] of Object.entries(corsHeaders(request))) response.headers.set(k, v);
           return response;
         }
+        if (action.kind === 'expire') {
+          // As if the token's time ran out just now: the call is then judged as usual.
+          const bearer = /^Bearer (\S+)$/.exec(request.headers.get('Authorization') ?? '');
+          const entry = bearer ? state.accessTokens.get(bearer[1]) : undefined;
+          if (entry) entry.expiresAt = Math.min(entry.expiresAt, demo.now());
+        }
         if (action.kind === 'malformed') {
           return new Response('{"truncated": [1, 2', {
             status: 200,

@@ -198,8 +198,17 @@ describe('the fault plan', () => {
     const response = await server.fetch(`${BASE}/downloads/android/latest.json`);
     await expect(response.json()).rejects.toThrow();
     expect(() => server.setFaults([{ path: '/x', drop: true, status: 500 }])).toThrow(
-      'Choose one of status, malformed or drop.',
+      'Choose one of status, malformed, drop or expireToken.',
     );
+  });
+
+  it('ends the token a matching call carries, so that call and later ones meet 401', async () => {
+    const { server } = testServer();
+    const { token } = await signIn(server, patient);
+    server.setFaults([{ path: '/api/v1/store/products', expireToken: true, times: 1 }]);
+    const first = await call(server, 'GET', '/api/v1/store/products', { token });
+    const other = await call(server, 'GET', '/api/v1/notification-center/inbox', { token });
+    expect([first.body?.code, other.body?.code]).toEqual(['TOKEN_EXPIRED', 'TOKEN_EXPIRED']);
   });
 
   it('is the same for the same seed when chances are drawn', async () => {

@@ -1,7 +1,7 @@
 // `npm run test:e2e`: builds the web export for a demo server on a free port (unless
 // E2E_SKIP_EXPORT=1), starts that server (it serves the export too, same origin), runs every
 // journey of e2e/journeys/*.e2e.mjs in headless chromium and ends with "N passed, N failed".
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -18,8 +18,11 @@ import {
   startDemoServer,
 } from '../scripts/webapp.mjs';
 
+import { REQUEST_LIMIT_MS, axeViolations, watchSecrets } from './proof.mjs';
+
 const OUT = join(ROOT, 'e2e', 'out');
-const JOURNEYS = join(ROOT, 'e2e', 'journeys');
+// E2E_SUITE=chaos runs the journeys under faults (e2e/chaos/) instead of the plain ones.
+const JOURNEYS = join(ROOT, 'e2e', process.env.E2E_SUITE === 'chaos' ? 'chaos' : 'journeys');
 const JOURNEY_TIMEOUT_MS = 60000;
 
 async function choosePort() {
@@ -63,7 +66,8 @@ function withTimeout(promise, ms, what) {
 async function main() {
   mkdirSync(OUT, { recursive: true });
   // Pictures of an earlier run would pass for this one's.
-  for (const name of readdirSync(OUT)) if (name.endsWith('.png')) rmSync(join(OUT, name));
+  for (const name of readdirSync(OUT))
+    if (name.endsWith('.png') || name.endsWith('-axe.json')) rmSync(join(OUT, name));
   const journeys = await loadJourneys();
   // Before anything starts: without a browser there is nothing to run, and nothing to stop.
   const executablePath = chromiumPath();
@@ -71,7 +75,12 @@ async function main() {
   const baseUrl = `http://127.0.0.1:${port}`;
   if (process.env.E2E_SKIP_EXPORT !== '1') {
     console.log(`building the web export for ${baseUrl} …`);
-    await exportWeb({ apiUrl: baseUrl, quiet: true, crashDrill: true });
+    await exportWeb({
+      apiUrl: baseUrl,
+      quiet: true,
+      crashDrill: true,
+      requestLimitMs: REQUEST_LIMIT_MS,
+    });
   }
 
   const server = await startDemoServer({ port, webDir: WEB_DIR });
@@ -103,16 +112,35 @@ async function main() {
 
   let passed = 0;
   let failed = 0;
+  const hygiene = { requests: 0, bearerRequests: 0, secrets: 0, leaks: 0 };
+  const access = { scans: 0, violations: 0 };
   try {
     for (const journey of journeys) {
       await admin('DELETE', 'faults');
       await admin('POST', 'reset');
-      const context = await browser.newContext({
-        viewport: { width: 420, height: 860 },
-        // A journey may stand for a phone set to another language (e.g. "ar").
-        locale: journey.locale ?? 'en-GB',
-      });
+      await admin('DELETE', 'crash-reports');
+      // Every context a journey opens is watched for secrets, and checked when it ends.
+      const watched = [];
+      const newContext = async (options = {}) => {
+        const opened = await browser.newContext({
+          viewport: { width: 420, height: 860 },
+          // A journey may stand for a phone set to another language (e.g. "ar").
+          locale: journey.locale ?? 'en-GB',
+          ...options,
+        });
+        watched.push({ context: opened, watch: watchSecrets(opened, baseUrl) });
+        return opened;
+      };
+      const context = await newContext();
       const page = await context.newPage();
+      const violations = [];
+      const axe = async (label, on = page) => {
+        const found = await axeViolations(on);
+        access.scans += 1;
+        access.violations += found.length;
+        for (const v of found) violations.push({ label, ...v });
+        return found;
+      };
       const pageErrors = [];
       page.on('pageerror', (error) => pageErrors.push(error));
       const slug = journey.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
@@ -120,11 +148,23 @@ async function main() {
         page.screenshot({ path: join(OUT, `${name}.png`), fullPage: true });
       try {
         await withTimeout(
-          journey.run({ page, baseUrl, admin, screenshot, pageErrors }),
-          JOURNEY_TIMEOUT_MS,
+          journey.run({ page, baseUrl, admin, screenshot, pageErrors, newContext, axe, out: OUT }),
+          journey.timeoutMs ?? JOURNEY_TIMEOUT_MS,
           journey.name,
         );
         if (pageErrors.length > 0) throw pageErrors[0];
+        const leaks = [];
+        for (const { watch } of watched) leaks.push(...(await watch.check(admin)));
+        if (leaks.length > 0) throw new Error(`secrets leaked:\n${leaks.join('\n')}`);
+        if (violations.length > 0)
+          throw new Error(
+            `axe-core found serious or critical violations:\n${violations
+              .map(
+                (v) =>
+                  `${v.label}: ${v.impact} ${v.id} (${v.help})\n      ${v.nodes.join('\n      ')}`,
+              )
+              .join('\n')}`,
+          );
         passed += 1;
         console.log(`✓ ${journey.name}`);
       } catch (error) {
@@ -132,18 +172,32 @@ async function main() {
         console.log(
           `✗ ${journey.name} (${journey.file})\n    ${String(error?.stack ?? error)
             .split('\n')
-            .slice(0, 6)
+            .slice(0, 60)
             .join('\n    ')}`,
         );
         await screenshot(`${slug}-failed`).catch(() => undefined);
       } finally {
-        await context.close();
+        if (violations.length > 0)
+          writeFileSync(join(OUT, `${slug}-axe.json`), JSON.stringify(violations, null, 2));
+        for (const { context: opened, watch } of watched) {
+          hygiene.requests += watch.figures.requests;
+          hygiene.bearerRequests += watch.figures.bearerRequests;
+          hygiene.secrets = Math.max(hygiene.secrets, watch.secretsWatched());
+          await opened.close().catch(() => undefined);
+        }
       }
     }
   } finally {
     await browser.close().catch(() => undefined);
     await server.stop();
   }
+  console.log(
+    `secret hygiene: ${hygiene.requests} requests recorded (${hygiene.bearerRequests} with a bearer header, all to the API), up to ${hygiene.secrets} secrets watched in addresses, routes, log lines, browser storage and crash reports`,
+  );
+  if (access.scans > 0)
+    console.log(
+      `axe-core: ${access.scans} scans, ${access.violations} serious or critical violations`,
+    );
   console.log(`${passed} passed, ${failed} failed`);
   process.exitCode = failed > 0 || journeys.length === 0 ? 1 : 0;
 }

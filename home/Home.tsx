@@ -12,6 +12,7 @@ import {
   LoadingState,
   RADIUS,
   SectionTitle,
+  MIN_TOUCH,
   SPACE,
   Title,
   TYPE,
@@ -225,7 +226,13 @@ function InboxItem({ entry, locale }: { entry: InboxNotification; locale: string
 const styles = StyleSheet.create({
   content: { padding: SPACE.lg, flexGrow: 1 },
   head: { gap: SPACE.md, marginBottom: SPACE.md },
-  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Wraps under large text rather than pushing "Mark all as read" off the screen.
+  spread: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   section: { gap: SPACE.sm },
   row: { flexDirection: 'row', gap: SPACE.md },
   cell: { flex: 1 },
@@ -240,6 +247,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { flexShrink: 1 },
   item: {
+    minHeight: MIN_TOUCH,
     borderRadius: RADIUS,
     borderWidth: StyleSheet.hairlineWidth * 2,
     padding: SPACE.md,

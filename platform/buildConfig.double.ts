@@ -1,5 +1,6 @@
 let record: unknown = undefined;
 let crashDrill = false;
+let requestLimit: number | null = null;
 
 export function setRecord(value: unknown): void {
   record = value;
@@ -9,9 +10,14 @@ export function setCrashDrill(on: boolean): void {
   crashDrill = on;
 }
 
+export function setRequestLimitMs(ms: number | null): void {
+  requestLimit = ms;
+}
+
 export function reset(): void {
   record = undefined;
   crashDrill = false;
+  requestLimit = null;
 }
 
 export function buildConfigRecord(): unknown {
@@ -20,4 +26,8 @@ export function buildConfigRecord(): unknown {
 
 export function crashDrillEnabled(): boolean {
   return crashDrill;
+}
+
+export function requestLimitMs(): number | null {
+  return requestLimit;
 }

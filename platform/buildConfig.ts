@@ -10,3 +10,8 @@ export function buildConfigRecord(): unknown {
 export function crashDrillEnabled(): boolean {
   return false;
 }
+
+// Phone builds always wait the full time for an answer.
+export function requestLimitMs(): number | null {
+  return null;
+}

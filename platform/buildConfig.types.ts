@@ -8,6 +8,8 @@ export type BuildConfigService = {
   buildConfigRecord: () => unknown;
   /** Whether this build lets a screen be made to fail (the browser tests' build only). */
   crashDrillEnabled: () => boolean;
+  /** A shorter wait for an answer than the usual limit (the browser tests' build only), or null. */
+  requestLimitMs: () => number | null;
 };
 
 export type _Checks = [

@@ -20,6 +20,8 @@ export function Picture({
       recyclingKey={uri}
       transition={150}
       accessible={false}
+      // Decorative: what it shows is said by the text beside it (an empty alt on the web).
+      alt=""
     />
   );
 }

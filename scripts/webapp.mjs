@@ -81,7 +81,8 @@ export function run(command, args, { env = {}, cwd = ROOT, quiet = false } = {})
 
 /**
  * `expo export` for the web, with the app's addresses fixed at build time. `crashDrill` lets a
- * screen be made to fail (`?crashDrill=1`); only the browser journeys ask for it.
+ * screen be made to fail (`?crashDrill=1`); only the browser journeys ask for it, and with it
+ * `requestLimitMs`, a shorter wait for an answer so that the chaos run's slow answers end soon.
  */
 export async function exportWeb({
   apiUrl,
@@ -90,6 +91,7 @@ export async function exportWeb({
   projectDir = ROOT,
   quiet = false,
   crashDrill = false,
+  requestLimitMs = null,
 }) {
   const builtAt = Date.now();
   await run(
@@ -104,12 +106,14 @@ export async function exportWeb({
         HALVINE_API_URL: apiUrl,
         HALVINE_SITE_URL: siteUrl,
         HALVINE_CRASH_DRILL: crashDrill ? '1' : '',
+        // Honoured only beside the crash drill: a release build always waits the full 20 s.
+        HALVINE_TEST_REQUEST_LIMIT_MS: crashDrill && requestLimitMs ? String(requestLimitMs) : '',
       },
     },
   );
   writeFileSync(
     join(outDir, STAMP),
-    JSON.stringify({ apiUrl, siteUrl, builtAt, crashDrill }, null, 2),
+    JSON.stringify({ apiUrl, siteUrl, builtAt, crashDrill, requestLimitMs }, null, 2),
   );
 }
 

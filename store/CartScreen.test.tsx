@@ -99,7 +99,7 @@ describe('cart and checkout', () => {
     storage.items.set(CART_KEY, JSON.stringify(CART));
     storage.items.set(CART_OWNER_KEY, 'usr-amina');
     await renderApp({ url: '/store', as: 'patient', server });
-    fireEvent.press(await screen.findByRole('button', { name: 'Cart' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Cart/ }));
     browser.state.holdOpen = true;
     fireEvent.press(await screen.findByRole('button', { name: /^Pay / }));
     await choose(server, 'pay');

@@ -31,7 +31,8 @@ describe('catalogue', () => {
 
     await screen.findByText('Ginger & Lemon Tea');
     // Moringa counts at its stock of 3; a product that left the catalogue counts nothing.
-    expect(screen.getByRole('button', { name: 'Cart' })).toHaveTextContent('\u{1F6D2} 4');
+    // The count the badge shows is said with it.
+    expect(screen.getByRole('button', { name: 'Cart, 4' })).toHaveTextContent('\u{1F6D2} 4');
     expect(within(row(/^St John's Wort/)).getByText(WARNING)).toBeTruthy();
     expect(within(row(/^Bitter Leaf/)).getByText(WARNING)).toBeTruthy();
     expect(within(row(/^Ginger & Lemon Tea/)).queryByText(WARNING)).toBeNull();

@@ -74,7 +74,8 @@ function CartControl({ count }: { count: number }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('store.cart')}
+      // The count is said too: it is what the badge shows.
+      accessibilityLabel={count > 0 ? t('store.cartCount', { count }) : t('store.cart')}
       onPress={() => open('/store/cart')}
       style={styles.cart}
     >

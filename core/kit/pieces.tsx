@@ -101,7 +101,11 @@ export function Chip({
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected, checked: role === 'radio' ? selected : undefined, disabled }}
-      aria-selected={selected}
+      // The web reads ARIA only, and each role has its own state: a button is pressed, a radio
+      // checked, a tab selected.
+      aria-pressed={role === 'button' ? selected : undefined}
+      aria-checked={role === 'radio' ? selected : undefined}
+      aria-selected={role === 'tab' ? selected : undefined}
       disabled={disabled}
       onPress={onPress}
       style={[
@@ -150,7 +154,7 @@ export function Card({
       accessibilityState={{ disabled: Boolean(disabled) }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [look, (pressed || disabled) && styles.dimmed]}
+      style={({ pressed }) => [look, styles.pressable, (pressed || disabled) && styles.dimmed]}
     >
       {children}
     </Pressable>
@@ -293,6 +297,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: { borderWidth: 1, borderRadius: RADIUS, padding: SPACE.lg, gap: SPACE.sm },
+  // A pressable card stays a full touch target even with a single short line in it.
+  pressable: { minHeight: MIN_TOUCH },
   section: {
     textTransform: 'uppercase',
     letterSpacing: 0.5,

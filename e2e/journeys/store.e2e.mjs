@@ -30,7 +30,8 @@ async function addToCart(page, search, product) {
   await page.goBack();
 }
 
-const cartControl = (page) => visible(page.getByRole('button', { name: 'Cart', exact: true }));
+// Named "Cart", or "Cart, 2" with two things in it.
+const cartControl = (page) => visible(page.getByRole('button', { name: /^Cart(, \d+)?$/ }));
 
 /** Presses Pay and makes a choice on the payment page that opens in its own window. */
 async function payOnPage(page, choice) {

@@ -204,6 +204,7 @@ export const ar: Catalog = {
   'store.outOfStock': 'نفد من المخزون',
   'store.hasInteractions': 'تداخلات خطيرة: اقرأ قبل الشراء',
   'store.cart': 'السلة',
+  'store.cartCount': 'السلة، {count}',
   'store.myOrders': 'طلباتي',
   'store.vat': 'تُضاف ضريبة القيمة المضافة بنسبة {rate}%',
   'store.labVerified': 'موثَّق مخبريًا',

@@ -203,6 +203,7 @@ export const en = {
   'store.outOfStock': 'Out of stock',
   'store.hasInteractions': 'Serious interactions: read before buying',
   'store.cart': 'Cart',
+  'store.cartCount': 'Cart, {count}',
   'store.myOrders': 'My orders',
   'store.vat': 'Plus {rate}% VAT',
   'store.labVerified': 'Lab verified',

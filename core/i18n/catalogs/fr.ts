@@ -217,6 +217,7 @@ export const fr: Catalog = {
   'store.outOfStock': 'En rupture de stock',
   'store.hasInteractions': "Interactions graves\u00a0: à lire avant d'acheter",
   'store.cart': 'Panier',
+  'store.cartCount': 'Panier, {count}',
   'store.myOrders': 'Mes commandes',
   'store.vat': 'TVA de {rate}\u00a0%',
   'store.labVerified': 'Vérifié en laboratoire',

@@ -209,6 +209,7 @@ export const sw: Catalog = {
   'store.outOfStock': 'Imeisha',
   'store.hasInteractions': 'Mwingiliano hatari: soma kabla ya kununua',
   'store.cart': 'Kikapu',
+  'store.cartCount': 'Kikapu, {count}',
   'store.myOrders': 'Oda zangu',
   'store.vat': 'VAT ya {rate}% itaongezwa',
   'store.labVerified': 'Imethibitishwa na maabara',

@@ -1,0 +1,144 @@
+// A tour of every screen in the four languages, light and dark: each screen and its main states
+// go into the gallery (e2e/out/gallery/index.html), axe-core scans each in English and Arabic,
+// and in English and Arabic (light) every control is checked with its text at twice the size.
+import { atDoubleText, catalog, gallery } from '../proof.mjs';
+
+const LANGUAGES = [
+  { language: 'en', locale: 'en-GB', scanned: true },
+  { language: 'ar', locale: 'ar', scanned: true },
+  { language: 'fr', locale: 'fr-FR', scanned: false },
+  { language: 'sw', locale: 'sw-KE', scanned: false },
+];
+const SCHEMES = ['light', 'dark'];
+const VISIBLE = { state: 'visible', timeout: 30000 };
+
+// Seeded for Amina: an upcoming visit, the visit that opens for joining, an inbox entry.
+const SCREENS = [
+  ['notification', '/notification/ntf-1001'],
+  ['visits', '/visits'],
+  ['visit-detail', '/visits/apt-1002'],
+  ['directory', '/book'],
+  ['time-picker', '/book/usr-dr-joseph'],
+  ['store', '/store'],
+  ['product', '/store/prd-st-johns-wort'],
+  ['cart-empty', '/store/cart'],
+  ['orders', '/store/orders'],
+];
+
+/** Opens a route inside the running app (a reload would forget the session, kept in memory). */
+const go = (page, path) =>
+  page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+
+/** Until nothing is loading any more (or a few seconds have passed). */
+async function settle(page) {
+  await page.waitForTimeout(300);
+  const until = Date.now() + 6000;
+  while (Date.now() < until) {
+    const loading = await page.locator('[role=progressbar]').locator('visible=true').count();
+    if (loading === 0) break;
+    await page.waitForTimeout(200);
+  }
+  await page.waitForTimeout(300);
+}
+
+async function signIn(page, t, email, password) {
+  await page.getByRole('textbox', { name: t['signIn.email'], exact: true }).fill(email);
+  await page.getByRole('textbox', { name: t['signIn.password'], exact: true }).fill(password);
+  await page.getByRole('button', { name: t['signIn.submit'], exact: true }).click();
+}
+
+export const journeys = [
+  {
+    name: 'tours every screen in four languages, light and dark: gallery, axe-core and text at 200 %',
+    timeoutMs: 900000,
+    async run({ baseUrl, admin, newContext, axe, out }) {
+      const pictures = gallery(out);
+      const largeText = [];
+      let checkedAtDouble = 0;
+      for (const { language, locale, scanned } of LANGUAGES) {
+        const t = await catalog(language);
+        for (const scheme of SCHEMES) {
+          const column = `${language}-${scheme}`;
+          const doubled = scanned && scheme === 'light';
+          const context = await newContext({ locale, colorScheme: scheme });
+          const page = await context.newPage();
+          const look = async (screen) => {
+            await settle(page);
+            await pictures.shoot(page, screen, column);
+            if (scanned) await axe(`${screen} (${column})`, page);
+            if (doubled) {
+              const { problems, restore } = await atDoubleText(page);
+              checkedAtDouble += 1;
+              await pictures.shoot(page, screen, `${language}-200%`);
+              for (const problem of problems) largeText.push(`${screen} (${language}): ${problem}`);
+              await restore();
+            }
+          };
+          await admin('POST', 'reset');
+
+          await page.goto(`${baseUrl}/sign-in?crashDrill=1`);
+          await page.getByRole('heading').first().waitFor(VISIBLE);
+          await look('recovery');
+
+          await page.goto(baseUrl);
+          await page.getByText(t['signIn.title']).waitFor(VISIBLE);
+          await look('sign-in');
+
+          // Enrolling shows the key to type in by hand; signing in with one asks for the code.
+          await signIn(page, t, 'chloe@halvine.test', 'chloe-demo-2025');
+          await page.getByRole('button', { name: t['mfa.submit'], exact: true }).waitFor(VISIBLE);
+          await look('second-factor-enrol');
+          await page.goto(baseUrl);
+          await signIn(page, t, 'baraka@halvine.test', 'baraka-demo-2025');
+          await page.getByRole('button', { name: t['mfa.submit'], exact: true }).waitFor(VISIBLE);
+          await look('second-factor');
+          await page.goto(baseUrl);
+
+          await signIn(page, t, 'amina@halvine.test', 'amina-demo-2025');
+          await page
+            .getByText(t['home.hello'].replace('{name}', 'Amina Odhiambo'))
+            .waitFor(VISIBLE);
+          await look('home');
+          for (const [screen, path] of SCREENS) {
+            await go(page, path);
+            await look(screen);
+          }
+
+          // A product in the cart, and a list that could not load.
+          await go(page, '/store/prd-moringa');
+          await settle(page);
+          await page
+            .getByRole('button', { name: t['store.addToCart'], exact: true })
+            .locator('visible=true')
+            .click();
+          await go(page, '/store/cart');
+          await look('cart');
+          await admin('POST', 'faults', {
+            rules: [{ method: 'GET', path: '/api/v1/scheduling/appointments', status: 503 }],
+          });
+          await go(page, '/visits');
+          await page.locator('[role=alert]').locator('visible=true').first().waitFor(VISIBLE);
+          await look('visits-failed');
+          await admin('DELETE', 'faults');
+
+          // Last, since it holds the camera: the call screen of the visit that opens now.
+          await go(page, '/call/apt-1001');
+          await look('call');
+          await context.close();
+        }
+      }
+      const written = pictures.write();
+      console.log(
+        `gallery: ${written.pictures} pictures of ${written.screens} screens in ${written.file}`,
+      );
+      console.log(
+        `text at 200 %: ${checkedAtDouble} screens checked, ${largeText.length} controls hidden or clipped`,
+      );
+      if (largeText.length > 0)
+        throw new Error(`controls hidden or clipped at 200 % text:\n${largeText.join('\n')}`);
+    },
+  },
+];
