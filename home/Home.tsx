@@ -8,6 +8,7 @@ import {
   Button,
   EmptyState,
   FailureLine,
+  LINE_END,
   LinkButton,
   LoadingState,
   RADIUS,
@@ -213,10 +214,12 @@ function InboxItem({ entry, locale }: { entry: InboxNotification; locale: string
         ) : null}
         <Text numberOfLines={2} style={[TYPE.bodyStrong, styles.itemTitle, { color: theme.text }]}>
           {entry.title}
+          {LINE_END}
         </Text>
       </View>
       <Text numberOfLines={2} style={[TYPE.body, { color: theme.muted }]}>
         {entry.body}
+        {LINE_END}
       </Text>
       <Text style={[TYPE.caption, { color: theme.muted }]}>{time}</Text>
     </Pressable>

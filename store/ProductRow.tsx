@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
-import { Card, RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
+import { Card, LINE_END, RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
 import { Picture } from '@/platform/picture';
 
 import type { Product } from './records';
@@ -42,13 +42,19 @@ export const ProductRow = memo(function ProductRow({
         <View style={styles.facts}>
           <Text numberOfLines={2} style={[TYPE.bodyStrong, { color: theme.text }]}>
             {product.name}
+            {LINE_END}
           </Text>
           <Text numberOfLines={1} style={[TYPE.caption, { color: theme.muted }]}>
             {product.storeName}
+            {LINE_END}
           </Text>
-          <Text style={[TYPE.body, { color: theme.text }]}>{price}</Text>
+          <Text style={[TYPE.body, { color: theme.text }]}>
+            {price}
+            {LINE_END}
+          </Text>
           <Text style={[TYPE.caption, { color: inStock ? theme.primary : theme.danger }]}>
             {stockLine}
+            {LINE_END}
           </Text>
           {warning ? <Text style={[TYPE.label, { color: theme.danger }]}>{warning}</Text> : null}
         </View>

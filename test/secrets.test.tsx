@@ -22,12 +22,14 @@ describe('secrets on the way in', () => {
     );
     const routes: string[] = [];
     const capturing: string[][] = [];
+    let address = () => '';
     const look = () => {
-      routes.push(screen.getPathnameWithParams());
+      routes.push(address());
       capturing.push([...capture.state.reasons].sort());
     };
 
-    const { server } = await renderApp();
+    const { server, getPathnameWithParams, getSearchParams } = await renderApp();
+    address = () => `${getPathnameWithParams()} ${JSON.stringify(getSearchParams())}`;
     look();
     fireEvent.changeText(await screen.findByLabelText('Email'), patientMustEnrol.email);
     fireEvent.changeText(screen.getByLabelText('Password'), patientMustEnrol.password);

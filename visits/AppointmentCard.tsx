@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
-import { Card, SPACE, TYPE, useTheme, when } from '@/core/kit';
+import { Card, LINE_END, SPACE, TYPE, useTheme, when } from '@/core/kit';
 import { open } from '@/platform/navigation';
 
 import type { Appointment } from './records';
@@ -24,16 +24,24 @@ export function AppointmentCard({ appointment: a, userId }: Props) {
   const minutes = t('visits.minutes', { minutes: a.durationMinutes });
   return (
     <Card
-      accessibilityLabel={`${withText}, ${start}, ${status}`}
+      // Said in the order it is shown, everything shown included.
+      accessibilityLabel={`${withText}, ${status}, ${start}, ${minutes}`}
       onPress={() => open('/visits/[id]', { id: a.id })}
     >
       <View style={styles.row}>
         <Text numberOfLines={1} style={[TYPE.bodyStrong, styles.with, { color: theme.text }]}>
           {withText}
+          {LINE_END}
         </Text>
-        <Text style={[TYPE.label, { color: active ? theme.primary : theme.muted }]}>{status}</Text>
+        <Text style={[TYPE.label, { color: active ? theme.primary : theme.muted }]}>
+          {status}
+          {LINE_END}
+        </Text>
       </View>
-      <Text style={[TYPE.body, { color: theme.text }]}>{start}</Text>
+      <Text style={[TYPE.body, { color: theme.text }]}>
+        {start}
+        {LINE_END}
+      </Text>
       <Text style={[TYPE.body, { color: theme.muted }]}>{minutes}</Text>
     </Card>
   );

@@ -128,7 +128,7 @@ describe('directory cards', () => {
     await wait(300);
     expect(await screen.findByText('Dr. Fine')).toBeTruthy();
     expect(
-      screen.getByRole('button', { name: /^, No openings in the next 14 days$/ }),
+      screen.getByRole('button', { name: /^No openings in the next 14 days$/ }),
     ).toBeEnabled();
   });
 });

@@ -8,6 +8,7 @@ import {
   Chip,
   EmptyState,
   FailureLine,
+  LINE_END,
   LoadingState,
   SearchField,
   SPACE,
@@ -115,6 +116,8 @@ function PractitionerCard({ practitioner: p }: { practitioner: Practitioner }) {
     p.ratingCount > 0
       ? t('book.rating', { rating: ratingText(p.ratingAverage), count: p.ratingCount })
       : null;
+  const organization =
+    typeof p.organizationName === 'string' && p.organizationName !== '' ? p.organizationName : null;
 
   let availability: string;
   let availabilityColor = theme.muted;
@@ -130,26 +133,55 @@ function PractitionerCard({ practitioner: p }: { practitioner: Practitioner }) {
 
   return (
     <Card
-      accessibilityLabel={`${fullName}, ${availability}`}
+      // Said in the order it is shown, everything shown included.
+      accessibilityLabel={[
+        fullName,
+        p.verified === true ? `✓ ${t('book.verified')}` : null,
+        kind,
+        organization,
+        years,
+        rating,
+        availability,
+      ]
+        .filter(Boolean)
+        .join(', ')}
       disabled={!bookable}
       onPress={() => open('/book/[practitionerId]', { practitionerId: p.id, name: fullName })}
     >
       <View style={styles.row}>
         <Text numberOfLines={1} style={[TYPE.heading, styles.name, { color: theme.text }]}>
           {fullName}
+          {LINE_END}
         </Text>
         {p.verified === true ? (
-          <Text style={[TYPE.label, { color: theme.primary }]}>{`✓ ${t('book.verified')}`}</Text>
+          <Text style={[TYPE.label, { color: theme.primary }]}>
+            {`✓ ${t('book.verified')}`}
+            {LINE_END}
+          </Text>
         ) : null}
       </View>
-      <Text style={[TYPE.caption, { color: theme.muted }]}>{kind}</Text>
-      {typeof p.organizationName === 'string' && p.organizationName !== '' ? (
-        <Text style={[TYPE.caption, { color: theme.muted }]}>{p.organizationName}</Text>
+      <Text style={[TYPE.caption, { color: theme.muted }]}>
+        {kind}
+        {LINE_END}
+      </Text>
+      {organization ? (
+        <Text style={[TYPE.caption, { color: theme.muted }]}>
+          {organization}
+          {LINE_END}
+        </Text>
       ) : null}
       {years || rating ? (
         <View style={styles.row}>
-          <Text style={[TYPE.caption, { color: theme.text }]}>{years ?? ''}</Text>
-          {rating ? <Text style={[TYPE.caption, { color: theme.text }]}>{rating}</Text> : null}
+          <Text style={[TYPE.caption, { color: theme.text }]}>
+            {years ?? ''}
+            {LINE_END}
+          </Text>
+          {rating ? (
+            <Text style={[TYPE.caption, { color: theme.text }]}>
+              {rating}
+              {LINE_END}
+            </Text>
+          ) : null}
         </View>
       ) : null}
       <Text style={[TYPE.label, { color: availabilityColor }]}>{availability}</Text>

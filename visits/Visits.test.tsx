@@ -32,13 +32,13 @@ describe('visits list', () => {
     expect(order).toEqual([
       'Book a visit',
       'Upcoming',
-      'With Dr. Amara Nwosu, Mar 10, 2025, 9:17 AM, Confirmed',
-      'With Grace Achieng, Mar 12, 2025, 6:00 AM, Confirmed',
-      'With Wanjiru Kamau, Mar 14, 2025, 7:45 AM, Requested',
+      'With Dr. Amara Nwosu, Confirmed, Mar 10, 2025, 9:17 AM, 30-minute video visit',
+      'With Grace Achieng, Confirmed, Mar 12, 2025, 6:00 AM, 20-minute video visit',
+      'With Wanjiru Kamau, Requested, Mar 14, 2025, 7:45 AM, 45-minute video visit',
       'Past',
-      'With Dr. Amara Nwosu, Mar 13, 2025, 8:00 AM, Cancelled',
-      'With Dr. Joseph Mwangi, Mar 3, 2025, 10:00 AM, Completed',
-      'With Grace Achieng, Feb 18, 2025, 8:00 AM, Missed',
+      'With Dr. Amara Nwosu, Cancelled, Mar 13, 2025, 8:00 AM, 30-minute video visit',
+      'With Dr. Joseph Mwangi, Completed, Mar 3, 2025, 10:00 AM, 30-minute video visit',
+      'With Grace Achieng, Missed, Feb 18, 2025, 8:00 AM, 20-minute video visit',
     ]);
 
     // Visits still to take place stand out; the rest are muted.

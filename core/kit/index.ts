@@ -6,6 +6,7 @@ export {
   Chip,
   EmptyState,
   FailureLine,
+  LINE_END,
   LinkButton,
   LoadingState,
   LoadStates,

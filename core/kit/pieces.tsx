@@ -122,6 +122,12 @@ export function Chip({
   );
 }
 
+/**
+ * Ends a line of text inside a pressable card. The web reads a card's lines as one text, and
+ * without it the last word of one line and the first of the next would run into one.
+ */
+export const LINE_END = ' ';
+
 /** A surface that groups one thing's facts; pressable when `onPress` is given. */
 export function Card({
   children,

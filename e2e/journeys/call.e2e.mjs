@@ -15,7 +15,7 @@ async function signInAsPatient(page, baseUrl) {
 /** Home → "My visits" → the confirmed visit with Dr. Amara Nwosu, which opens in minutes. */
 async function openSoonVisit(page) {
   await page.getByRole('button', { name: 'My visits', exact: true }).click();
-  await page.getByRole('button', { name: /^With Dr\. Amara Nwosu, .*, Confirmed$/ }).click();
+  await page.getByRole('button', { name: /^With Dr\. Amara Nwosu, Confirmed, / }).click();
   await page.getByRole('heading', { name: 'With Dr. Amara Nwosu' }).waitFor(VISIBLE);
 }
 

@@ -82,7 +82,7 @@ export const journeys = [
 
       // Move it from the visits list.
       await page.getByRole('button', { name: 'My visits', exact: true }).click();
-      await page.getByRole('button', { name: /^With Dr\. Joseph Mwangi, .*, Confirmed$/ }).click();
+      await page.getByRole('button', { name: /^With Dr\. Joseph Mwangi, Confirmed, / }).click();
       await page.getByRole('button', { name: 'Change time', exact: true }).click();
       await page.getByRole('heading', { name: 'Choose a time' }).waitFor(VISIBLE);
       await chooseTime(page, later);
