@@ -42,6 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-localization',
     ['expo-notifications', { defaultChannel: 'default' }],
+    // The microphone for voice notes; nothing plays or records in the background.
+    ['expo-audio', { enableBackgroundPlayback: false, enableBackgroundRecording: false }],
   ],
   experiments: { typedRoutes: false },
   extra: {
