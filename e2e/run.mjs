@@ -73,7 +73,8 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--no-sandbox'],
+    // A fake microphone and camera that need no permission prompt: voice notes and calls.
+    args: ['--no-sandbox', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
   const admin = async (method, path, body) => {
     const response = await fetch(`${baseUrl}/__admin/${path}`, {
