@@ -1,11 +1,9 @@
 // The audio service behind voice notes: microphone permission, the audio session, one recorder
 // and one streaming player per note. The phone, the web build and the test double all give this.
-// The linter's resolver takes './audio' for the web file; TypeScript reads the Android one.
-/* eslint-disable import/no-duplicates */
 import type * as android from './audio';
 import type * as double from './audio.double';
 import type * as web from './audio.web';
-/* eslint-enable import/no-duplicates */
+import type { Double, Implements } from './implements';
 
 export type AudioSessionMode = {
   allowsRecording: boolean;
@@ -62,5 +60,8 @@ export type AudioService = {
   recordingFilePart(uri: string, name: string, type: string): Promise<FilePart>;
 };
 
-type Satisfies<T extends AudioService> = T;
-export type _Checks = [Satisfies<typeof android>, Satisfies<typeof web>, Satisfies<typeof double>];
+export type _Checks = [
+  Implements<AudioService, typeof android>,
+  Implements<AudioService, typeof web>,
+  Implements<AudioService & Double, typeof double>,
+];
