@@ -4,14 +4,13 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type {
   AudioSessionMode,
-  FilePart,
   Player,
   PlayerStatus,
   Recorder,
   RecorderStatus,
 } from './audio.types';
 
-export type { AudioSessionMode, FilePart, Player, PlayerStatus, Recorder, RecorderStatus };
+export type { AudioSessionMode, Player, PlayerStatus, Recorder, RecorderStatus };
 
 /** A step that can be made to fail once. */
 export type Step = 'permission' | 'prepare' | 'record' | 'session' | 'source' | 'play';
@@ -208,13 +207,4 @@ export function usePlayer(): { player: Player; status: PlayerStatus } {
   useEffect(() => () => player.release(), [player]);
   const status = useSyncExternalStore(player.subscribe, player.snapshot);
   return { player, status };
-}
-
-/** The in-process server reads a real file part: the recording's bytes stand for its address. */
-export async function recordingFilePart(
-  uri: string,
-  name: string,
-  type: string,
-): Promise<FilePart> {
-  return new File([new TextEncoder().encode(uri)], name, { type });
 }

@@ -12,14 +12,13 @@ import { useMemo } from 'react';
 
 import type {
   AudioSessionMode,
-  FilePart,
   Player,
   PlayerStatus,
   Recorder,
   RecorderStatus,
 } from './audio.types';
 
-export type { AudioSessionMode, FilePart, Player, PlayerStatus, Recorder, RecorderStatus };
+export type { AudioSessionMode, Player, PlayerStatus, Recorder, RecorderStatus };
 
 // The high-quality preset (MPEG-4 container, AAC) in mono at 64 kbit/s: a voice needs no more.
 const VOICE_NOTE: RecordingOptions = {
@@ -79,15 +78,6 @@ export function usePlayer(): { player: Player; status: PlayerStatus } {
     justFinished: current.didJustFinish,
   };
   return { player, status };
-}
-
-/** React Native's form data sends a file given by its address, name and type. */
-export async function recordingFilePart(
-  uri: string,
-  name: string,
-  type: string,
-): Promise<FilePart> {
-  return { uri, name, type };
 }
 
 function finiteOrZero(value: number): number {

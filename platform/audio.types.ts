@@ -45,9 +45,6 @@ export type Player = {
   seekTo(seconds: number): Promise<void>;
 };
 
-/** What the upload's form takes as the recording's file part. */
-export type FilePart = Blob | { uri: string; name: string; type: string };
-
 export type AudioService = {
   /** Asks for the microphone (the system asks the user when undecided); true when granted. */
   requestRecordingPermission(): Promise<boolean>;
@@ -56,8 +53,6 @@ export type AudioService = {
   useRecorder(): Recorder;
   /** A player created without a source, living as long as its component, with its status. */
   usePlayer(): { player: Player; status: PlayerStatus };
-  /** The recorded file at `uri` as a part of a multipart form. */
-  recordingFilePart(uri: string, name: string, type: string): Promise<FilePart>;
 };
 
 export type _Checks = [

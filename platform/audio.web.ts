@@ -3,7 +3,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type {
   AudioSessionMode,
-  FilePart,
   Player,
   PlayerStatus,
   Recorder,
@@ -11,7 +10,7 @@ import type {
 } from './audio.types';
 import { httpFetch } from './http';
 
-export type { AudioSessionMode, FilePart, Player, PlayerStatus, Recorder, RecorderStatus };
+export type { AudioSessionMode, Player, PlayerStatus, Recorder, RecorderStatus };
 
 // Voice notes are MPEG-4 audio everywhere; AAC where the browser encodes it, else Opus.
 const MPEG4_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4'];
@@ -199,14 +198,4 @@ export function usePlayer(): { player: Player; status: PlayerStatus } {
   useEffect(() => () => player.release(), [player]);
   const status = useSyncExternalStore(player.subscribe, player.snapshot);
   return { player, status };
-}
-
-/** A browser form needs the recording's bytes: read them back from the recording's address. */
-export async function recordingFilePart(
-  uri: string,
-  name: string,
-  type: string,
-): Promise<FilePart> {
-  const blob = await (await fetch(uri)).blob();
-  return new File([blob], name, { type });
 }
