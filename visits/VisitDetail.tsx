@@ -14,6 +14,7 @@ import {
   when,
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
+import { useClock } from '@/core/useClock';
 import { useRemote } from '@/core/useRemote';
 import { showDialog } from '@/platform/dialog';
 import { open, useParams } from '@/platform/navigation';
@@ -26,6 +27,7 @@ import {
   isJoinable,
   isUpcoming,
   JOIN_OPENS_MINUTES_BEFORE,
+  nextVisitEdge,
 } from './rules';
 
 function nonEmpty(text: unknown): text is string {
@@ -64,16 +66,22 @@ export function VisitDetail() {
     { on: 'focus', key: id },
   );
   const line = cancelling.error ?? (loaded.failed ? t('common.error') : null);
+  const visit = loaded.data?.visit;
+  // Drawn again when the join window opens or closes and when the visit starts, ends, or the app
+  // comes back to the foreground (reloaded then: it may have been moved or cancelled meanwhile).
+  const now = useClock(
+    (at) => (visit ? nextVisitEdge([visit], at) : null),
+    () => void loaded.reload(),
+  );
 
   async function cancel(current: Appointment) {
     const outcome = await cancelling.run(() => cancelVisit(api, current.id));
     if (!outcome?.ok) return;
-    if (outcome.value) loaded.setData({ visit: mergeCancelled(current, outcome.value) });
+    if (outcome.value) loaded.setAnswer({ visit: mergeCancelled(current, outcome.value) });
     else void loaded.reload(); // cancelled, but the answer didn't say how the visit now stands
     showDialog(t('visits.cancelled'));
   }
 
-  const visit = loaded.data?.visit;
   if (loaded.loading) return <LoadingState />;
 
   if (!visit) {
@@ -89,8 +97,6 @@ export function VisitDetail() {
   }
 
   // The join window and the other rules are judged afresh at every drawing.
-  // eslint-disable-next-line react-hooks/purity
-  const now = Date.now();
   const name = counterpartName(visit, userId);
   const joinable = isJoinable(visit, now);
   const changeable = canChange(visit, now);
@@ -128,7 +134,7 @@ export function VisitDetail() {
           />
           <Body muted>
             {joinable
-              ? t('visits.joinHint')
+              ? t('visits.joinNow')
               : t('visits.joinOpens', { minutes: JOIN_OPENS_MINUTES_BEFORE })}
           </Body>
           {changeable ? (
