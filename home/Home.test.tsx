@@ -190,7 +190,7 @@ describe('Home: the ways out', () => {
     await server.ready;
     const visit = server.state().appointments.get('apt-1001')!;
     visit.scheduledAt = Date.now() + 20 * 60_000;
-    visit.endsAt = Date.now() + 50 * 60_000;
+    visit.durationMinutes = 30;
     const { getPathname } = await renderApp({
       url: '/',
       as: 'patient',

@@ -161,7 +161,7 @@ function HomeHead({ loaded, next, joinable, onMarkAllRead, onRetry }: HeadProps)
 
   return (
     <View style={styles.head}>
-      <Title>{t('home.hello', { name: user?.fullName ?? '' })}</Title>
+      <Title level={2}>{t('home.hello', { name: user?.fullName ?? '' })}</Title>
       <View style={styles.spread}>
         <LinkButton role="link" title={t('settings.title')} onPress={() => open('/settings')} />
         {inbox !== null && inbox.unreadCount > 0 ? (

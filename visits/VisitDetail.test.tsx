@@ -103,7 +103,7 @@ describe('visit detail: join and changes', () => {
     await server.ready;
     const visit = server.state().appointments.get('apt-1002')!;
     visit.scheduledAt = NOW + 20 * MINUTE;
-    visit.endsAt = NOW + 50 * MINUTE;
+    visit.durationMinutes = 30;
     await renderApp({ url: '/visits/apt-1002', as: 'patient', server });
     await screen.findByRole('header', { name: 'With Grace Achieng' });
     expect(button('Join video visit')).toBeDisabled();

@@ -114,7 +114,7 @@ export function VisitDetail() {
 
   return (
     <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
-      <Title>{t('visits.with', { name })}</Title>
+      <Title level={2}>{t('visits.with', { name })}</Title>
       <Text style={[TYPE.heading, { color: theme.text }]}>{start}</Text>
       <Body muted>{t('visits.minutes', { minutes: visit.durationMinutes })}</Body>
       <Text style={[TYPE.bodyStrong, { color: theme.primary }]}>
@@ -147,6 +147,7 @@ export function VisitDetail() {
                     practitionerId: visit.practitionerId,
                     name: visit.practitionerName ?? '',
                     appointmentId: visit.id,
+                    currentAt: visit.scheduledAt,
                   })
                 }
               />

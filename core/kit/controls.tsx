@@ -26,10 +26,18 @@ export function Screen({
   );
 }
 
-export function Title({ children }: { children?: ReactNode }) {
+/**
+ * The screen's title. Level 1 where the screen has no header (sign-in); below a header, which is
+ * the screen's level-1 heading, level 2.
+ */
+export function Title({ children, level = 1 }: { children?: ReactNode; level?: 1 | 2 }) {
   const theme = useTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+    <Text
+      accessibilityRole="header"
+      aria-level={level}
+      style={[styles.title, { color: theme.text }]}
+    >
       {children}
     </Text>
   );

@@ -101,7 +101,9 @@ export function Chip({
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected, checked: role === 'radio' ? selected : undefined, disabled }}
-      aria-selected={selected}
+      // The web build's own words for the state: a selected button is "pressed" there, and
+      // aria-selected belongs to tabs only.
+      {...webSelection(role, selected)}
       disabled={disabled}
       onPress={onPress}
       style={[
@@ -116,6 +118,12 @@ export function Chip({
       <Text style={[TYPE.label, { color: selected ? theme.onPrimary : theme.text }]}>{label}</Text>
     </Pressable>
   );
+}
+
+function webSelection(role: 'button' | 'radio' | 'tab', selected: boolean): object {
+  if (role === 'tab') return { 'aria-selected': selected };
+  if (role === 'radio') return { 'aria-checked': selected };
+  return { 'aria-pressed': selected };
 }
 
 /** A surface that groups one thing's facts; pressable when `onPress` is given. */
