@@ -128,10 +128,16 @@ export function Button({
   );
 }
 
-export function Loading() {
+/** A full-screen spinner; `label` is what a screen reader says for it. */
+export function Loading({ label }: { label?: string }) {
   const theme = useTheme();
   return (
-    <View style={[styles.loading, { backgroundColor: theme.background }]}>
+    <View
+      accessible={label !== undefined}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      style={[styles.loading, { backgroundColor: theme.background }]}
+    >
       <ActivityIndicator size="large" color={theme.primary} />
     </View>
   );

@@ -13,6 +13,7 @@ export function LoadingState() {
   return (
     <View
       style={styles.state}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={t('common.loading')}
     >
