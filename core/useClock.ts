@@ -24,6 +24,8 @@ export function useClock(
     foreground.current = onForeground;
   });
 
+  // Read at each drawing on purpose: that is when the screen's rules are judged.
+  // eslint-disable-next-line react-hooks/purity
   const now = Date.now();
   const edge = nextEdge(now);
 

@@ -6,6 +6,7 @@ const DOUBLES = [
   'appActivity',
   'browser',
   'buildConfig',
+  'clipboard',
   'device',
   'dialog',
   'direction',
