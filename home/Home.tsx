@@ -272,7 +272,13 @@ function InboxItem({ entry, locale }: { entry: InboxNotification; locale: string
 const styles = StyleSheet.create({
   content: { padding: SPACE.lg, flexGrow: 1 },
   head: { gap: SPACE.md, marginBottom: SPACE.md },
-  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Wraps: at large text the two links take a line each rather than running into each other.
+  spread: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   section: { gap: SPACE.sm },
   row: { flexDirection: 'row', gap: SPACE.md },
   cell: { flex: 1 },

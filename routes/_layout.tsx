@@ -53,7 +53,7 @@ export function Routes() {
           <Stack.Screen name="mfa" />
         </Stack.Protected>
       </Stack>
-      <DialogHost />
+      <DialogHost okText={t('common.ok')} />
     </>
   );
 }
