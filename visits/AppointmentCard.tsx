@@ -28,9 +28,7 @@ export function AppointmentCard({ appointment: a, userId }: Props) {
       onPress={() => open('/visits/[id]', { id: a.id })}
     >
       <View style={styles.row}>
-        <Text style={[TYPE.bodyStrong, styles.with, { color: theme.text }]}>
-          {withText}
-        </Text>
+        <Text style={[TYPE.bodyStrong, styles.with, { color: theme.text }]}>{withText}</Text>
         <Text style={[TYPE.label, { color: active ? theme.primary : theme.muted }]}>{status}</Text>
       </View>
       <Text style={[TYPE.body, { color: theme.text }]}>{start}</Text>

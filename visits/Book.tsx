@@ -40,10 +40,11 @@ export function Book() {
   // Every change schedules one search and takes its mark then, so only the answer of the
   // latest search ever reaches the screen. Each answer remembers the search it answers.
   const key = JSON.stringify([role, query]);
-  const found = useRemote(
-    async () => ({ key, list: await searchDirectory(api, role, query) }),
-    { on: 'change', key, delayMs: SEARCH_DELAY_MS },
-  );
+  const found = useRemote(async () => ({ key, list: await searchDirectory(api, role, query) }), {
+    on: 'change',
+    key,
+    delayMs: SEARCH_DELAY_MS,
+  });
   // Cards of an earlier search are shown dimmed while the new one runs, and not at all once it
   // failed: they would pass for its results.
   const answered = found.data?.key === key;
@@ -150,9 +151,7 @@ function PractitionerCard({ practitioner: p }: { practitioner: Practitioner }) {
       onPress={() => open('/book/[practitionerId]', { practitionerId: p.id, name: fullName })}
     >
       <View style={styles.row}>
-        <Text style={[TYPE.heading, styles.name, { color: theme.text }]}>
-          {fullName}
-        </Text>
+        <Text style={[TYPE.heading, styles.name, { color: theme.text }]}>{fullName}</Text>
         {p.verified === true ? (
           <Text style={[TYPE.label, { color: theme.primary }]}>{`✓ ${t('book.verified')}`}</Text>
         ) : null}

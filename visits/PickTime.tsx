@@ -85,7 +85,7 @@ export function PickTime() {
   const shownDay = days.find((d) => d.day === chosenDay) ?? days[0] ?? null;
   const line = action.error ?? (slots.failed ? t('common.error') : null);
 
-  function pick(slot: Slot | null) {
+  function pick(slot: Slot) {
     if (taken.current) {
       taken.current = false;
       setError(null);
@@ -143,10 +143,7 @@ export function PickTime() {
         <Body muted>{t('book.timesIn', { zone: zoneLongName(zone, locale, openedAt) })}</Body>
       ) : null}
       {line ? (
-        <FailureLine
-          message={line}
-          onRetry={received === null ? () => void slots.retry() : undefined}
-        />
+        <FailureLine message={line} onRetry={action.error ? undefined : () => void slots.retry()} />
       ) : null}
       {received && days.length === 0 ? (
         <Body muted>{t('book.noSlots', { days: LOOKAHEAD_DAYS })}</Body>
@@ -164,7 +161,7 @@ export function PickTime() {
                 selected={selected}
                 onPress={() => {
                   setChosenDay(d.day);
-                  pick(null);
+                  setChosenSlot(null);
                 }}
               />
             );

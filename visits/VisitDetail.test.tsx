@@ -254,6 +254,8 @@ describe('visit detail: cancelling', () => {
       await act(async () => dialog.press('Cancel visit'));
     }
     expect(await screen.findByText(ERROR)).toBeTruthy();
+    // A failed load offers to load again; a refused write does not.
+    expect(button('Try again') !== null).toBe(where.method === 'GET');
     await waitFor(() => expect(button('Cancel visit')).toBeEnabled());
     fireEvent.press(button('Cancel visit')!);
     await act(async () => dialog.press('Cancel visit'));

@@ -124,7 +124,12 @@ export function VisitDetail() {
       {visit.status === 'CANCELLED' && nonEmpty(visit.cancellationReason) ? (
         <Body muted>{t('visits.cancelledReason', { reason: visit.cancellationReason })}</Body>
       ) : null}
-      {line ? <FailureLine message={line} /> : null}
+      {line ? (
+        <FailureLine
+          message={line}
+          onRetry={cancelling.error ? undefined : () => void loaded.retry()}
+        />
+      ) : null}
       {upcoming ? (
         <>
           <Button
