@@ -14,11 +14,14 @@ export {
   SectionTitle,
 } from './pieces';
 export {
+  CALL,
   DARK,
   ERROR_DETAIL_INK,
   LIGHT,
   MIN_TOUCH,
+  ON_SEVERITY,
   RADIUS,
+  SEVERITY_COLOURS,
   SPACE,
   SPACING,
   TYPE,

@@ -40,6 +40,15 @@ export const DARK: Palette = {
   scrim: 'rgba(2,6,23,0.7)',
 };
 
+/** Interaction severities: the same colours in both schemes, with white text on them. */
+export const SEVERITY_COLOURS = {
+  CRITICAL: '#B91C1C',
+  HIGH: '#C2410C',
+  MODERATE: '#B45309',
+  LOW: '#64748B',
+} as const;
+export const ON_SEVERITY = '#FFFFFF';
+
 /** The recovery screen's small print of the error itself (always on the light palette). */
 export const ERROR_DETAIL_INK = '#64748B';
 
@@ -65,4 +74,17 @@ export const TYPE = {
   input: { fontSize: 16 },
   heading: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
   title: { fontSize: 24, lineHeight: 30, fontWeight: '700' },
+} as const;
+
+/** The connected call's fixed colours: dark whatever the phone's scheme. */
+export const CALL = {
+  background: '#020617',
+  text: '#FFFFFF',
+  shade: 'rgba(2,6,23,0.55)',
+  discOn: 'rgba(255,255,255,0.22)',
+  glyphOn: '#FFFFFF',
+  discOff: '#F8FAFC',
+  glyphOff: '#0F172A',
+  leave: '#DC2626',
+  frame: 'rgba(255,255,255,0.35)',
 } as const;

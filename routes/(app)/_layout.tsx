@@ -9,6 +9,7 @@ import { headerOptions } from '@/platform/header';
 import { open } from '@/platform/navigation';
 import { useLastTapped } from '@/platform/push';
 import { allowScreenCapture, preventScreenCapture } from '@/platform/screenCapture';
+import { CartProvider } from '@/store/CartProvider';
 
 type ScreenOptions = NonNullable<ComponentProps<typeof Stack.Screen>['options']>;
 type Declared = { name: string; title?: MessageKey; options?: ScreenOptions };
@@ -27,10 +28,15 @@ const SCREENS: Declared[] = [
   { name: 'book/[practitionerId]', title: 'book.title' },
 
   // Call
+  { name: 'call/[appointmentId]', options: { gestureEnabled: false, animation: 'fade' } },
 
   // Messaging
 
   // Store
+  { name: 'store/index', title: 'store.title' },
+  { name: 'store/[productId]', title: 'store.title' },
+  { name: 'store/cart', title: 'store.cart' },
+  { name: 'store/orders', title: 'store.myOrders' },
 
   // Settings and devices
 ];
@@ -53,22 +59,24 @@ export default function SignedInLayout() {
   }, [tapped]);
 
   return (
-    <Stack
-      screenOptions={{
-        headerStyle: { backgroundColor: theme.card },
-        headerTintColor: theme.text,
-        headerTitleStyle: { color: theme.text },
-        contentStyle: { backgroundColor: theme.background },
-        ...headerOptions({ back: t('common.back') }),
-      }}
-    >
-      {SCREENS.map(({ name, title, options }) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          options={{ title: title ? t(title) : '', ...options }}
-        />
-      ))}
-    </Stack>
+    <CartProvider>
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: theme.card },
+          headerTintColor: theme.text,
+          headerTitleStyle: { color: theme.text },
+          contentStyle: { backgroundColor: theme.background },
+          ...headerOptions({ back: t('common.back') }),
+        }}
+      >
+        {SCREENS.map(({ name, title, options }) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            options={{ title: title ? t(title) : '', ...options }}
+          />
+        ))}
+      </Stack>
+    </CartProvider>
   );
 }
