@@ -88,6 +88,8 @@ export function openLiveKitRoom(
   const start = async () => {
     const library = await load();
     if (closed) return;
+    // The room client's own log would print the server address with the access token in it.
+    library.setLogLevel('silent');
     const made = new library.Room({
       adaptiveStream: { pixelDensity: 'screen' },
       dynacast: true,
