@@ -10,7 +10,6 @@ export type HeaderBackProps = {
   tintColor?: ColorValue;
   canGoBack?: boolean;
   onPress?: () => void;
-  href?: string;
 };
 
 export type HeaderOptions = { headerLeft?: (props: HeaderBackProps) => ReactNode };

@@ -19,7 +19,6 @@ export function headerOptions(words: { back: string }): HeaderOptions {
         <HeaderBackButton
           tintColor={props.tintColor}
           onPress={props.onPress ?? back}
-          href={props.href}
           displayMode="minimal"
           accessibilityLabel={words.back}
           style={styles.back}

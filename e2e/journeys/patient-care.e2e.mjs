@@ -96,6 +96,12 @@ export const journeys = [
         .getByRole('button', { name: ENGLISH.cancel, exact: true })
         .locator('visible=true')
         .waitFor(VISIBLE);
+      // The header's back button: a full touch target, announced as "Back".
+      const back = page.getByRole('button', { name: 'Back', exact: true }).locator('visible=true');
+      const box = await back.boundingBox();
+      if (!box || box.width < 48 || box.height < 48) {
+        throw new Error(`the back button is ${JSON.stringify(box)}`);
+      }
     },
   },
   {
