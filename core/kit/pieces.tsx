@@ -116,7 +116,11 @@ export function Chip({
         disabled && styles.dimmed,
       ]}
     >
-      <Text style={[TYPE.label, { color: selected ? theme.onPrimary : theme.text }]}>{label}</Text>
+      <Text
+        style={[TYPE.label, styles.chipText, { color: selected ? theme.onPrimary : theme.text }]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -293,7 +297,10 @@ export function Badge({
 const styles = StyleSheet.create({
   state: { alignItems: 'center', gap: SPACE.sm, paddingVertical: SPACE.xl },
   failure: { gap: SPACE.sm },
+  // A label too long for the row wraps inside the chip rather than running off the screen.
   chip: {
+    maxWidth: '100%',
+    flexShrink: 1,
     minHeight: MIN_TOUCH,
     paddingHorizontal: SPACE.lg,
     borderRadius: MIN_TOUCH / 2,
@@ -301,6 +308,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  chipText: { textAlign: 'center' },
   card: { borderWidth: 1, borderRadius: RADIUS, padding: SPACE.lg, gap: SPACE.sm },
   section: {
     textTransform: 'uppercase',
@@ -315,7 +323,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.md,
   },
   notice: { borderWidth: 1, borderRadius: RADIUS, padding: SPACE.md, gap: SPACE.sm },
-  link: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: SPACE.xs },
+  // Never wider than its row: a long label wraps instead of running off the screen.
+  link: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.xs,
+    maxWidth: '100%',
+    flexShrink: 1,
+  },
   badge: {
     minWidth: 22,
     paddingHorizontal: SPACE.sm,

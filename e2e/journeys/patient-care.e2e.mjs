@@ -26,6 +26,32 @@ const FRENCH = {
   confirmTitle: 'Annuler ce rendez-vous\u00a0?',
 };
 
+const SWAHILI = {
+  email: 'Barua pepe',
+  password: 'Nenosiri',
+  submit: 'Ingia',
+  hello: 'Habari, Amina Odhiambo',
+  myVisits: 'Miadi yangu',
+  bookVisit: 'Weka miadi',
+};
+
+/** Texts on the visible screen whose words run past their box (cut or overflowing). */
+const cutTexts = (page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('div[dir="auto"]'))
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.right > 0 && box.left < window.innerWidth;
+      })
+      .filter(
+        (el) =>
+          el.scrollWidth > el.clientWidth + 1 ||
+          el.getBoundingClientRect().right > window.innerWidth + 1 ||
+          el.getBoundingClientRect().left < -1,
+      )
+      .map((el) => el.textContent),
+  );
+
 async function signIn(page, baseUrl, words = ENGLISH) {
   await page.goto(baseUrl);
   await page.getByRole('textbox', { name: words.email, exact: true }).fill('amina@halvine.test');
@@ -128,6 +154,38 @@ export const journeys = [
       if (clipped) throw new Error('a text in the dialog is cut');
       await page.getByRole('button', { name: FRENCH.keep, exact: true }).click();
       await dialog.waitFor(HIDDEN);
+    },
+  },
+  {
+    name: 'names and statuses wrap at 200 % zoom in Swahili',
+    locale: 'sw-KE',
+    async run({ page, baseUrl, screenshot }) {
+      await page.setViewportSize({ width: 210, height: 430 });
+      await signIn(page, baseUrl, SWAHILI);
+      await page
+        .getByText(/^Pamoja na Dr\. Amara Nwosu/)
+        .first()
+        .waitFor(VISIBLE);
+      const check = async (where) => {
+        await screenshot(`care-${where}-sw-200`);
+        const cut = await cutTexts(page);
+        if (cut.length > 0) throw new Error(`${where}: cut texts ${JSON.stringify(cut)}`);
+      };
+      await check('home');
+      await page.getByRole('button', { name: SWAHILI.myVisits, exact: true }).click();
+      await page
+        .getByRole('heading', { name: /./ })
+        .locator('visible=true')
+        .first()
+        .waitFor(VISIBLE);
+      await page.waitForTimeout(500);
+      await check('visits');
+      await page
+        .getByRole('button', { name: SWAHILI.bookVisit, exact: true })
+        .locator('visible=true')
+        .click();
+      await page.getByRole('button', { name: /^Dr\. Joseph Mwangi,/ }).waitFor(VISIBLE);
+      await check('directory');
     },
   },
 ];
