@@ -1,5 +1,6 @@
-// npm run bench: prints each benchmark's numbers. Set BENCH_ONLY=api,rules,web to pick.
+// npm run bench: prints each benchmark's numbers. Set BENCH_ONLY=api,rules,web,demo-server to pick.
 import { benchRenewalFanIn, benchRequestCost } from './api';
+import { benchDemoServer } from './demoServer';
 
 type Bench = {
   name: string;
@@ -21,6 +22,7 @@ async function main() {
   const benches: Bench[] = [
     { name: 'api: renewal fan-in', run: () => benchRenewalFanIn() },
     { name: 'api: request cost', run: () => benchRequestCost() },
+    { name: 'demo-server: hashing', run: () => benchDemoServer() },
   ];
   const rules = await optional('./rules', 'benchRules');
   if (rules) benches.push({ name: 'rules', run: rules });
