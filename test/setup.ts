@@ -4,15 +4,19 @@ import { configure } from '@testing-library/react-native';
 // line per service: a new double goes here and is reset before each test.
 const DOUBLES = [
   'appActivity',
+  'backButton',
   'browser',
   'buildConfig',
+  'callPermissions',
   'device',
   'dialog',
   'direction',
   'errorHook',
   'http',
+  'keepAwake',
   'localeInfo',
   'push',
+  'room',
   'screenCapture',
   'secureStorage',
 ] as const;
