@@ -32,6 +32,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
+      // Handing a downloaded update to the system installer. The content address it reads comes
+      // from expo-file-system's FileProvider, which already shares the cache directory.
+      'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
     predictiveBackGestureEnabled: false,
   },

@@ -1,4 +1,9 @@
-import { router, useFocusEffect as useRouterFocusEffect, useLocalSearchParams } from 'expo-router';
+import {
+  router,
+  useFocusEffect as useRouterFocusEffect,
+  useLocalSearchParams,
+  useRootNavigationState,
+} from 'expo-router';
 import { useCallback, type DependencyList } from 'react';
 
 // The navigation terms every screen uses, over expo-router's stack.
@@ -40,4 +45,9 @@ export function useParams<K extends string>(): Partial<Record<K, string>> {
     out[key] = Array.isArray(value) ? value[0] : value;
   }
   return out as Partial<Record<K, string>>;
+}
+
+/** Whether the root navigator exists, so that opening a route now has somewhere to go. */
+export function useNavigationReady(): boolean {
+  return Boolean(useRootNavigationState()?.key);
 }

@@ -3,7 +3,8 @@ import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
-export type TappedNotification = { data: unknown } | null;
+// `id` is the notification's own identifier: the same tap keeps it, another tap has its own.
+export type TappedNotification = { id: string; data: unknown } | null;
 
 export function setForegroundPresentation(): void {
   Notifications.setNotificationHandler({
@@ -47,7 +48,13 @@ export async function postLocal(title: string, body: string, data: Record<string
 export function useLastTapped(): TappedNotification {
   const response = Notifications.useLastNotificationResponse();
   return useMemo(
-    () => (response ? { data: response.notification.request.content.data } : null),
+    () =>
+      response
+        ? {
+            id: response.notification.request.identifier,
+            data: response.notification.request.content.data,
+          }
+        : null,
     [response],
   );
 }

@@ -1,6 +1,6 @@
 // Browsers in the web build get no push: permission is never granted there.
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
-export type TappedNotification = { data: unknown } | null;
+export type TappedNotification = { id: string; data: unknown } | null;
 
 export function setForegroundPresentation(): void {}
 

@@ -7,6 +7,9 @@ import { I18nProvider } from '@/core/i18n';
 import { Loading } from '@/core/kit';
 import { setForegroundPresentation } from '@/home/push';
 import { DialogHost } from '@/platform/dialog';
+import { RequiredUpdateGate } from '@/resilience/RequiredUpdateGate';
+import { UpdateNotificationOpener } from '@/resilience/UpdateNotificationOpener';
+import { UpdateProvider } from '@/resilience/UpdateProvider';
 
 // Before any screen exists: how notifications show while the app is open.
 setForegroundPresentation();
@@ -16,8 +19,10 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <I18nProvider>
         <AuthProvider>
-          <StatusBar style="auto" />
-          <Routes />
+          <UpdateProvider>
+            <StatusBar style="auto" />
+            <Routes />
+          </UpdateProvider>
         </AuthProvider>
       </I18nProvider>
     </SafeAreaProvider>
@@ -39,8 +44,12 @@ export function Routes() {
           <Stack.Screen name="sign-in" />
           <Stack.Screen name="mfa" />
         </Stack.Protected>
+        <Stack.Screen name="update" />
       </Stack>
       <DialogHost />
+      <UpdateNotificationOpener />
+      {/* Last, so that it is drawn over everything above, the lock's cover included. */}
+      <RequiredUpdateGate />
     </>
   );
 }

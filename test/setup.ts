@@ -12,6 +12,9 @@ jest.mock('@/platform/appActivity', () => require('@/platform/appActivity.double
 jest.mock('@/platform/browser', () => require('@/platform/browser.double'));
 jest.mock('@/platform/dialog', () => require('@/platform/dialog.double'));
 jest.mock('@/platform/http', () => require('@/platform/http.double'));
+jest.mock('@/platform/appBuild', () => require('@/platform/appBuild.double'));
+jest.mock('@/platform/packageFiles', () => require('@/platform/packageFiles.double'));
+jest.mock('@/platform/installer', () => require('@/platform/installer.double'));
 
 beforeEach(() => {
   require('@/platform/secureStorage.double').reset();
@@ -24,6 +27,9 @@ beforeEach(() => {
   require('@/platform/browser.double').reset();
   require('@/platform/dialog.double').reset();
   require('@/platform/http.double').setHandler(null);
+  require('@/platform/appBuild.double').reset();
+  require('@/platform/packageFiles.double').reset();
+  require('@/platform/installer.double').reset();
 });
 
 // findBy and waitFor advance the fake timers that the router renderer installs; five seconds of
