@@ -31,6 +31,14 @@ export function RequiredUpdateGate() {
 
 const styles = StyleSheet.create({
   // Above every sibling: screens, dialogs and the lock's cover (elevation orders it on Android).
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000, elevation: 1000 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    elevation: 1000,
+  },
   centre: { flexGrow: 1, justifyContent: 'center', padding: SPACE.xl },
 });

@@ -11,7 +11,10 @@ export function UpdateScreen() {
   // Opened from a notice at start there is nothing below: go to the first screen of this side.
   const later = () => (canGoBack() ? back() : replace('/'));
   return (
-    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={styles.content}
+    >
       <UpdatePanel onLater={later} />
     </ScrollView>
   );

@@ -3,12 +3,7 @@
 import type { InstallerService } from '@/platform/installer.types';
 import type { PackageFilesService } from '@/platform/packageFiles.types';
 
-import {
-  downloadPercent,
-  packageFileName,
-  type ApkEntry,
-  type UpdatePhase,
-} from './updateRules';
+import { downloadPercent, packageFileName, type ApkEntry, type UpdatePhase } from './updateRules';
 
 export type UpdateSeam = PackageFilesService & InstallerService;
 
