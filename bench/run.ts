@@ -1,4 +1,4 @@
-// npm run bench: prints each benchmark's numbers. Set BENCH_ONLY=api,rules,web to pick.
+// npm run bench: prints each benchmark's numbers. Set BENCH_ONLY=api,rules,update,web to pick.
 import { benchRenewalFanIn, benchRequestCost } from './api';
 
 type Bench = {
@@ -24,6 +24,8 @@ async function main() {
   ];
   const rules = await optional('./rules', 'benchRules');
   if (rules) benches.push({ name: 'rules', run: rules });
+  const update = await optional('./update', 'benchUpdate');
+  if (update) benches.push({ name: 'update: verify a 60 MB package', run: update });
   const web = await optional('./web', 'benchWeb');
   if (web) benches.push({ name: 'web', run: web });
 

@@ -18,6 +18,10 @@ export function leaveInstaller(): void {
   leave = null;
 }
 
+export function canInstallPackages(): boolean {
+  return true;
+}
+
 export async function openPackageInstaller(fileUri: string): Promise<void> {
   if (state.fails) throw new Error('No activity found to handle the intent');
   state.opened.push(fileUri);

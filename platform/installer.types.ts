@@ -5,6 +5,8 @@ import type * as double from './installer.double';
 import type * as web from './installer.web';
 
 export type InstallerService = {
+  /** Whether this platform can install a package at all (a browser cannot). */
+  canInstallPackages(): boolean;
   /**
    * Hands a downloaded package file to the system's package installer and resolves when the
    * installer returns, whatever was chosen there; rejects when it cannot be started.

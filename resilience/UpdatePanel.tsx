@@ -33,7 +33,7 @@ export function UpdatePanel({ required = false, onLater }: Props) {
     return <Body>{t('update.current', { version: installedVersion })}</Body>;
   }
 
-  const apk = pickApk(manifest, supportedAbis());
+  const apk = platformSeam.canInstallPackages() ? pickApk(manifest, supportedAbis()) : null;
   const busy =
     phase.phase === 'downloading' || phase.phase === 'verifying' || phase.phase === 'installing';
   const size = formatMegabytes(apk?.size ?? null);
@@ -62,6 +62,7 @@ export function UpdatePanel({ required = false, onLater }: Props) {
       {phase.phase === 'downloading' ? (
         <View style={styles.progressArea}>
           <View
+            accessible
             accessibilityRole="progressbar"
             accessibilityValue={{ min: 0, max: 100, now: phase.percent }}
             style={[styles.track, { backgroundColor: theme.border }]}

@@ -1,4 +1,4 @@
-import { openPackageInstaller } from '@/platform/installer';
+import { canInstallPackages, openPackageInstaller } from '@/platform/installer';
 import { cacheFile, deleteFile, download, fileExists, sha256Hex } from '@/platform/packageFiles';
 
 import type { UpdateSeam } from './runUpdate';
@@ -10,5 +10,6 @@ export const platformSeam: UpdateSeam = {
   deleteFile: (uri) => deleteFile(uri),
   download: (url, uri, onProgress) => download(url, uri, onProgress),
   sha256Hex: (uri) => sha256Hex(uri),
+  canInstallPackages: () => canInstallPackages(),
   openPackageInstaller: (uri) => openPackageInstaller(uri),
 };
