@@ -8,6 +8,7 @@ import * as push from '@/platform/push.double';
 import * as storage from '@/platform/secureStorage.double';
 import { renderApp } from '@/test/app';
 
+import { UpdateChecker } from './updateCheck';
 import { CHECK_EVERY_MS, UPDATE_NOTIFIED_KEY } from './updateRules';
 
 // The demo server offers 1.1.0 (build 2) with minimum 1; the installed build is 1.0.0 (build 1).
@@ -134,5 +135,20 @@ describe('the update notice', () => {
 
     act(() => push.tap({ kind: 'app-update' }, 'notice-3'));
     expect(await screen.findByText('A new version of halvine is ready: 1.1.0.')).toBeTruthy();
+  });
+});
+
+describe('with self-update off', () => {
+  it('never checks', async () => {
+    const checker = new UpdateChecker({
+      enabled: false,
+      installedVersionCode: 1,
+      manifestUrl: `https://halvine.example${MANIFEST}`,
+      siteUrl: 'https://halvine.example',
+    });
+    await checker.check();
+    checker.resumed();
+    expect(http.sent).toEqual([]);
+    expect(checker.getSnapshot()).toEqual({ manifest: null, running: 0 });
   });
 });
