@@ -1,8 +1,7 @@
-// One file per variant; the import resolver folds them into one, hence the duplicates rule.
-/* eslint-disable import/no-duplicates */
 import type * as android from './appBuild';
 import type * as double from './appBuild.double';
 import type * as web from './appBuild.web';
+import type { Double, Implements } from './implements';
 
 /** The installed build as the platform reports it. */
 export type InstalledBuild = {
@@ -18,5 +17,8 @@ export type AppBuildService = {
   supportedAbis(): string[];
 };
 
-type Expect<T extends AppBuildService> = T;
-export type _Checks = [Expect<typeof android>, Expect<typeof web>, Expect<typeof double>];
+export type _Checks = [
+  Implements<AppBuildService, typeof android>,
+  Implements<AppBuildService, typeof web>,
+  Implements<AppBuildService & Double, typeof double>,
+];

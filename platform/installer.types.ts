@@ -1,8 +1,7 @@
-// One file per variant; the import resolver folds them into one, hence the duplicates rule.
-/* eslint-disable import/no-duplicates */
 import type * as android from './installer';
 import type * as double from './installer.double';
 import type * as web from './installer.web';
+import type { Double, Implements } from './implements';
 
 export type InstallerService = {
   /** Whether this platform can install a package at all (a browser cannot). */
@@ -14,5 +13,8 @@ export type InstallerService = {
   openPackageInstaller(fileUri: string): Promise<void>;
 };
 
-type Expect<T extends InstallerService> = T;
-export type _Checks = [Expect<typeof android>, Expect<typeof web>, Expect<typeof double>];
+export type _Checks = [
+  Implements<InstallerService, typeof android>,
+  Implements<InstallerService, typeof web>,
+  Implements<InstallerService & Double, typeof double>,
+];

@@ -1,8 +1,7 @@
-// One file per variant; the import resolver folds them into one, hence the duplicates rule.
-/* eslint-disable import/no-duplicates */
 import type * as android from './packageFiles';
 import type * as double from './packageFiles.double';
 import type * as web from './packageFiles.web';
+import type { Double, Implements } from './implements';
 
 /** Download progress as the platform reports it; `total` is not above 0 when unknown. */
 export type OnProgress = (written: number, total: number) => void;
@@ -19,8 +18,11 @@ export type PackageFilesService = {
   sha256Hex(uri: string): Promise<string>;
 };
 
-type Expect<T extends PackageFilesService> = T;
-export type _Checks = [Expect<typeof android>, Expect<typeof web>, Expect<typeof double>];
+export type _Checks = [
+  Implements<PackageFilesService, typeof android>,
+  Implements<PackageFilesService, typeof web>,
+  Implements<PackageFilesService & Double, typeof double>,
+];
 
 /** A single file-name component: no separators, not "." or "..". */
 export function isPlainFileName(name: string): boolean {

@@ -2,9 +2,9 @@ import * as Notifications from 'expo-notifications';
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
-// `id` is the notification's own identifier: the same tap keeps it, another tap has its own.
-export type TappedNotification = { id: string; data: unknown } | null;
+import type { PermissionStatus, TappedNotification } from './push.types';
+
+export type { PermissionStatus, TappedNotification };
 
 export function setForegroundPresentation(): void {
   Notifications.setNotificationHandler({

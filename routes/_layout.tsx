@@ -1,12 +1,18 @@
+// First of all, so that an error anywhere in start-up is reported.
+import '@/resilience/startCrashReporting';
+
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from '@/platform/safeArea';
 
 import { AuthProvider, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
 import { Loading } from '@/core/kit';
-import { setForegroundPresentation } from '@/home/push';
+import { setForegroundPresentation } from '@/core/push';
 import { DialogHost } from '@/platform/dialog';
+import { AppErrorBoundary } from '@/resilience/AppErrorBoundary';
+import { sendPendingReport } from '@/resilience/crash';
 import { RequiredUpdateGate } from '@/resilience/RequiredUpdateGate';
 import { UpdateNotificationOpener } from '@/resilience/UpdateNotificationOpener';
 import { UpdateProvider } from '@/resilience/UpdateProvider';
@@ -15,16 +21,22 @@ import { UpdateProvider } from '@/resilience/UpdateProvider';
 setForegroundPresentation();
 
 export default function RootLayout() {
+  // A report left by an earlier run goes out once per start; nothing waits for it.
+  useEffect(() => {
+    void sendPendingReport();
+  }, []);
   return (
     <SafeAreaProvider>
-      <I18nProvider>
-        <AuthProvider>
-          <UpdateProvider>
-            <StatusBar style="auto" />
-            <Routes />
-          </UpdateProvider>
-        </AuthProvider>
-      </I18nProvider>
+      <AppErrorBoundary>
+        <I18nProvider>
+          <AuthProvider>
+            <UpdateProvider>
+              <StatusBar style="auto" />
+              <Routes />
+            </UpdateProvider>
+          </AuthProvider>
+        </I18nProvider>
+      </AppErrorBoundary>
     </SafeAreaProvider>
   );
 }
