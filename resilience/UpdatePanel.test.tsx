@@ -55,10 +55,14 @@ describe('update screen', () => {
     expect(screen.getByText(/^Hello, /)).toBeTruthy();
   });
 
-  it('"Later" on a screen with nothing below opens the first screen of the side', async () => {
-    await openUpdateScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
-    expect(await screen.findByText(/^Hello, /)).toBeTruthy();
+  it.each([
+    ['signed in', 'patient' as const, /^Hello, /],
+    ['signed out', undefined, 'Sign in to halvine'],
+  ])('"Later" with nothing below opens the first screen of the side, %s', async (_, as, first) => {
+    await renderApp({ url: '/update', as, server: serverWith() });
+    fireEvent.press(await screen.findByRole('button', { name: 'Later' }));
+    expect(await screen.findByText(first)).toBeTruthy();
+    expect(screen.queryByText(AVAILABLE)).toBeNull();
   });
 
   it('says the version is current when there is nothing newer', async () => {
