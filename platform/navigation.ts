@@ -1,10 +1,17 @@
 import {
   router,
   useFocusEffect as useRouterFocusEffect,
+  useNavigation,
   useRootNavigationState,
 } from 'expo-router';
 import { LocalRouteParamsContext } from 'expo-router/build/Route';
-import { useCallback, useContext, type DependencyList } from 'react';
+import {
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  type DependencyList,
+  type ReactNode,
+} from 'react';
 
 // The navigation terms every screen uses, over expo-router's stack.
 export type Params = Record<string, string>;
@@ -50,6 +57,32 @@ export function useParams<K extends string>(): Partial<Record<K, string>> {
     if (typeof first === 'string') out[key] = first;
   }
   return out as Partial<Record<K, string>>;
+}
+
+/** The header title of the calling screen, in place of the one its stack declares. */
+export function useScreenTitle(title: string): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+}
+
+export type HeaderOptions = {
+  /** Replaces the title the layout gave the screen. */
+  title?: string;
+  /** A control at the end of the title bar. */
+  right?: () => ReactNode;
+};
+
+/** Changes the current screen's header while it is shown. */
+export function useHeader({ title, right }: HeaderOptions): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    const options: Record<string, unknown> = {};
+    if (title !== undefined) options.title = title;
+    if (right) options.headerRight = right;
+    navigation.setOptions(options);
+  }, [navigation, title, right]);
 }
 
 /** Whether the root navigator exists, so that opening a route now has somewhere to go. */

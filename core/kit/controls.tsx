@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MIN_TOUCH, RADIUS, SPACING, useTheme } from './theme';
+import { MIN_TOUCH, RADIUS, SPACE, SPACING, TYPE, useTheme } from './theme';
 
 export function Screen({
   children,
@@ -75,6 +75,8 @@ export type ButtonProps = {
   title: string;
   onPress: () => void;
   busy?: boolean;
+  /** Shown beside the spinner while busy, instead of the spinner alone. */
+  busyTitle?: string;
   disabled?: boolean;
   variant?: 'primary' | 'secondary' | 'danger';
   testID?: string;
@@ -84,6 +86,7 @@ export function Button({
   title,
   onPress,
   busy,
+  busyTitle,
   disabled,
   variant = 'primary',
   testID,
@@ -96,7 +99,7 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={busy && busyTitle ? busyTitle : title}
       accessibilityState={{ disabled: inactive, busy: Boolean(busy) }}
       disabled={inactive}
       onPress={onPress}
@@ -111,7 +114,12 @@ export function Button({
         (pressed || disabled) && styles.dimmed,
       ]}
     >
-      {busy ? (
+      {busy && busyTitle ? (
+        <View style={styles.busyRow}>
+          <ActivityIndicator size="small" color={ink} />
+          <Text style={[styles.buttonText, { color: ink }]}>{busyTitle}</Text>
+        </View>
+      ) : busy ? (
         <ActivityIndicator size="small" color={ink} />
       ) : (
         <Text style={[styles.buttonText, { color: ink }]}>{title}</Text>
@@ -130,13 +138,13 @@ export function Loading() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: SPACING, gap: 12 },
-  title: { fontSize: 24, fontWeight: '700' },
-  body: { fontSize: 15, lineHeight: 22 },
+  screen: { flex: 1, padding: SPACING, gap: SPACE.md },
+  title: TYPE.title,
+  body: TYPE.body,
   field: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '600' },
+  label: TYPE.label,
   input: {
-    fontSize: 16,
+    ...TYPE.input,
     borderWidth: 1,
     borderRadius: RADIUS,
     minHeight: MIN_TOUCH,
@@ -150,7 +158,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  buttonText: { ...TYPE.button, textAlign: 'center' },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   dimmed: { opacity: 0.6 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

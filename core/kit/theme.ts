@@ -40,6 +40,15 @@ export const DARK: Palette = {
   scrim: 'rgba(2,6,23,0.7)',
 };
 
+/** Interaction severities: the same colours in both schemes, with white text on them. */
+export const SEVERITY_COLOURS = {
+  CRITICAL: '#B91C1C',
+  HIGH: '#C2410C',
+  MODERATE: '#B45309',
+  LOW: '#64748B',
+} as const;
+export const ON_SEVERITY = '#FFFFFF';
+
 /** The recovery screen's small print of the error itself (always on the light palette). */
 export const ERROR_DETAIL_INK = '#64748B';
 
@@ -62,6 +71,7 @@ export const TYPE = {
   body: { fontSize: 15, lineHeight: 22 },
   bodyStrong: { fontSize: 15, lineHeight: 22, fontWeight: '600' },
   button: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  input: { fontSize: 16 },
   heading: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
   title: { fontSize: 24, lineHeight: 30, fontWeight: '700' },
 } as const;
