@@ -1,3 +1,4 @@
+import { identifierOf } from './wire';
 import { PUSH_ENABLED } from './config';
 import * as push from '@/platform/push';
 import type { TappedNotification } from '@/platform/push';
@@ -88,6 +89,5 @@ export function notificationIdOf(
 ): string | null {
   const data = tapped?.data;
   if (data === null || typeof data !== 'object') return null;
-  const id = (data as Record<string, unknown>).notificationId;
-  return typeof id === 'string' ? id : null;
+  return identifierOf((data as Record<string, unknown>).notificationId);
 }
