@@ -36,6 +36,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
+      // The video call: camera, microphone, call audio routing (speaker, headset, Bluetooth)
+      // and WebRTC's view of the network.
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.CHANGE_NETWORK_STATE',
+      'android.permission.WAKE_LOCK',
       // Handing a downloaded update to the system installer. The content address it reads comes
       // from expo-file-system's FileProvider, which already shares the cache directory.
       'android.permission.REQUEST_INSTALL_PACKAGES',
@@ -49,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-localization',
     ['expo-notifications', { defaultChannel: 'default' }],
+    './plugins/withLiveKit.js',
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -11,14 +11,17 @@ import { I18nProvider } from '@/core/i18n';
 import { Loading } from '@/core/kit';
 import { setForegroundPresentation } from '@/core/push';
 import { DialogHost } from '@/platform/dialog';
+import { setUpRoomClient } from '@/platform/room';
 import { AppErrorBoundary } from '@/resilience/AppErrorBoundary';
 import { sendPendingReport } from '@/resilience/crash';
 import { RequiredUpdateGate } from '@/resilience/RequiredUpdateGate';
 import { UpdateNotificationOpener } from '@/resilience/UpdateNotificationOpener';
 import { UpdateProvider } from '@/resilience/UpdateProvider';
 
-// Before any screen exists: how notifications show while the app is open.
+// Before any screen exists: how notifications show while the app is open, and the video room
+// client's one-time set-up.
 setForegroundPresentation();
+setUpRoomClient();
 
 export default function RootLayout() {
   // A report left by an earlier run goes out once per start; nothing waits for it.
@@ -60,7 +63,7 @@ export function Routes() {
       </Stack>
       <DialogHost />
       <UpdateNotificationOpener />
-      {/* Last, so that it is drawn over everything above, the lock's cover included. */}
+      {/* Last, and beside the app lock rather than inside it: over everything, the lock included. */}
       <RequiredUpdateGate />
     </>
   );
