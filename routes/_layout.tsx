@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from '@/platform/safeArea';
 
+import { AppLock } from '@/access/AppLock';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
 import { Loading } from '@/core/kit';
@@ -30,7 +31,7 @@ export function Routes() {
   if (user === undefined) return <Loading />;
   const signedIn = user !== null;
   return (
-    <>
+    <AppLock>
       <Stack screenOptions={{ headerShown: false }}>
         <Stack.Protected guard={signedIn}>
           <Stack.Screen name="(app)" />
@@ -41,6 +42,6 @@ export function Routes() {
         </Stack.Protected>
       </Stack>
       <DialogHost />
-    </>
+    </AppLock>
   );
 }
