@@ -32,6 +32,8 @@ const SCREENS: Declared[] = [
   // Store
 
   // Settings and devices
+  { name: 'settings', title: 'settings.title' },
+  { name: 'devices', title: 'devices.title' },
 ];
 
 export default function SignedInLayout() {
