@@ -102,6 +102,8 @@ export function Chip({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected, checked: role === 'radio' ? selected : undefined, disabled }}
       aria-selected={selected}
+      // The web build reads a radio's state from aria-checked only.
+      aria-checked={role === 'radio' ? selected : undefined}
       disabled={disabled}
       onPress={onPress}
       style={[
