@@ -154,6 +154,20 @@ describe('app lock: while locked', () => {
     expect(await screen.findByText(GREETING)).toBeTruthy();
   });
 
+  it('does not lock again when entering the code took the app away for over a minute', async () => {
+    await renderApp({ as: 'doctor' });
+    await screen.findByText(LOCKED);
+    await act(async () => {
+      activity.emit('background');
+      jest.advanceTimersByTime(90_000);
+      biometrics.answer('code');
+    });
+    await act(async () => activity.emit('active'));
+    expect(await screen.findByText(GREETING)).toBeTruthy();
+    expect(cover()).toBeNull();
+    expect(biometrics.state.prompts).toHaveLength(1);
+  });
+
   it('prompts again in the new language when the stored one is read after the lock engaged', async () => {
     storage.items.set(LOCALE_STORAGE_KEY, 'fr');
     const release = await holdRead(LOCALE_STORAGE_KEY);

@@ -94,7 +94,9 @@ export function AppLock({ children }: { children: ReactNode }) {
     () =>
       onActivityChange((activity) => {
         if (activity === 'background') {
-          backgroundSince.current = Date.now();
+          // The screen-lock code may open in a screen of its own, which sends the app to the
+          // background: time spent unlocking is not time away.
+          if (!promptUp.current) backgroundSince.current = Date.now();
           return;
         }
         if (activity !== 'active' || backgroundSince.current === null) return;
