@@ -115,13 +115,4 @@ describe('settings: the rest of the page', () => {
     expect(await screen.findByText('Sign in to halvine')).toBeTruthy();
     expect(storage.items.has(SESSION_KEY)).toBe(false);
   });
-
-  it('stays signed in with the general line when the phone cannot forget the session', async () => {
-    await openSettings();
-    storage.fail('remove');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
-    expect(await screen.findByText(ERROR)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Sign out' })).toBeEnabled();
-    expect(screen.queryByText('Sign in to halvine')).toBeNull();
-  });
 });

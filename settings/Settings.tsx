@@ -19,7 +19,6 @@ import {
   Body,
   Button,
   Chip,
-  FailureLine,
   LinkButton,
   MIN_TOUCH,
   RADIUS,
@@ -27,7 +26,6 @@ import {
   TYPE,
   useTheme,
 } from '@/core/kit';
-import { useAction } from '@/core/useAction';
 import { useLatest } from '@/core/useLatest';
 import { disablePush, enablePush, sendTestPush, type PushState } from '@/home/push';
 import { open } from '@/platform/navigation';
@@ -276,22 +274,22 @@ function CheckButton({ checking, onPress }: { checking: boolean; onPress: () => 
   );
 }
 
-// Signing out leaves the signed-in screens, so the busy state is never cleared then; a phone
-// that could not forget its session stays signed in and says so.
+// Signing out always leaves the signed-in screens (even when storage could not be cleared), so
+// the busy state is never cleared.
 function SignOut() {
   const { t } = useI18n();
   const { signOut } = useAuth();
-  const action = useAction({ server: 'never' });
+  const [signingOut, setSigningOut] = useState(false);
   return (
-    <View style={styles.version}>
-      <Button
-        variant="danger"
-        title={t('settings.signOut')}
-        busy={action.busy}
-        onPress={() => void action.run(signOut)}
-      />
-      {action.error ? <FailureLine message={action.error} /> : null}
-    </View>
+    <Button
+      variant="danger"
+      title={t('settings.signOut')}
+      busy={signingOut}
+      onPress={() => {
+        setSigningOut(true);
+        signOut().catch(() => undefined);
+      }}
+    />
   );
 }
 

@@ -12,6 +12,7 @@ jest.mock('@/platform/appActivity', () => require('@/platform/appActivity.double
 jest.mock('@/platform/browser', () => require('@/platform/browser.double'));
 jest.mock('@/platform/dialog', () => require('@/platform/dialog.double'));
 jest.mock('@/platform/http', () => require('@/platform/http.double'));
+jest.mock('@/platform/errorHook', () => require('@/platform/errorHook.double'));
 jest.mock('@/platform/biometrics', () => require('@/platform/biometrics.double'));
 
 beforeEach(() => {
@@ -25,6 +26,8 @@ beforeEach(() => {
   require('@/platform/browser.double').reset();
   require('@/platform/dialog.double').reset();
   require('@/platform/http.double').setHandler(null);
+  require('@/platform/buildConfig.double').reset();
+  require('@/platform/errorHook.double').reset();
   require('@/platform/biometrics.double').reset();
 });
 

@@ -36,6 +36,9 @@ export const DARK: Palette = {
   danger: '#F87171',
 };
 
+/** The recovery screen's small print of the error itself (always on the light palette). */
+export const ERROR_DETAIL_INK = '#64748B';
+
 /** The palette of the phone's current scheme; re-renders when the scheme changes. */
 export function useTheme(): Palette {
   return useColorScheme() === 'dark' ? DARK : LIGHT;
