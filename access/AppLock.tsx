@@ -65,13 +65,14 @@ export function AppLock({ children }: { children: ReactNode }) {
     }
   }, []);
 
+  // The prompt follows once the lock screen's window is up (its onShow): opened earlier, an
+  // in-app fingerprint dialog (older Android) would end up beneath that window.
   const engage = useCallback(() => {
     if (locked.current) return;
     locked.current = true;
     episode.current += 1;
     setPhase('locked');
-    void prompt();
-  }, [prompt]);
+  }, []);
 
   const decide = useCallback(
     async (who: SessionUser, atStart: boolean) => {
@@ -158,6 +159,7 @@ export function AppLock({ children }: { children: ReactNode }) {
           navigationBarTranslucent
           // The back button does not lift the lock.
           onRequestClose={() => undefined}
+          onShow={() => void prompt()}
         >
           <LockScreen name={user.fullName} onUnlock={() => void prompt()} />
         </Modal>

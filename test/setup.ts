@@ -15,6 +15,23 @@ jest.mock('@/platform/http', () => require('@/platform/http.double'));
 jest.mock('@/platform/errorHook', () => require('@/platform/errorHook.double'));
 jest.mock('@/platform/biometrics', () => require('@/platform/biometrics.double'));
 
+// React Native's test Modal draws its content but never reports being shown; on a phone onShow
+// follows once its window is up (the app lock prompts then).
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const { createElement, useEffect } = require('react');
+  const Base = jest.requireActual('@react-native/jest-preset/jest/mocks/Modal').default;
+  function Modal(props: { visible?: boolean; onShow?: () => void }) {
+    const { visible = true, onShow } = props;
+    useEffect(() => {
+      if (visible) onShow?.();
+      // Shown once per opening, as on the phone.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [visible]);
+    return createElement(Base, props);
+  }
+  return { __esModule: true, default: Modal };
+});
+
 beforeEach(() => {
   require('@/platform/secureStorage.double').reset();
   require('@/platform/device.double').reset();
