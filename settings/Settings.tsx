@@ -95,7 +95,14 @@ function LabelledSwitch({
   const theme = useTheme();
   return (
     <View style={styles.row}>
-      <Text style={[TYPE.body, styles.rowLabel, { color: theme.text }]}>{label}</Text>
+      {/* Said once, by the switch itself. */}
+      <Text
+        importantForAccessibility="no"
+        aria-hidden
+        style={[TYPE.body, styles.rowLabel, { color: theme.text }]}
+      >
+        {label}
+      </Text>
       <Switch
         accessibilityLabel={label}
         accessibilityRole="switch"
