@@ -1,8 +1,6 @@
-// The lint resolver maps './biometrics' to the web file too, and calls these one import.
-// eslint-disable-next-line import/no-duplicates
 import type * as android from './biometrics';
 import type * as double from './biometrics.double';
-// eslint-disable-next-line import/no-duplicates
+import type { Double, Implements } from './implements';
 import type * as web from './biometrics.web';
 
 export type PromptOptions = {
@@ -21,10 +19,8 @@ export type BiometricsService = {
   cancelPrompt: () => Promise<void>;
 };
 
-// Each variant must offer the whole service, or typecheck fails.
-type Implements<T extends BiometricsService> = T;
 export type _Checks = [
-  Implements<typeof android>,
-  Implements<typeof web>,
-  Implements<typeof double>,
+  Implements<BiometricsService, typeof android>,
+  Implements<BiometricsService, typeof web>,
+  Implements<BiometricsService & Double, typeof double>,
 ];

@@ -10,7 +10,7 @@ import { AppLock } from '@/access/AppLock';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
 import { Loading } from '@/core/kit';
-import { setForegroundPresentation } from '@/home/push';
+import { setForegroundPresentation } from '@/core/push';
 import { DialogHost } from '@/platform/dialog';
 import { AppErrorBoundary } from '@/resilience/AppErrorBoundary';
 import { sendPendingReport } from '@/resilience/crash';

@@ -27,7 +27,7 @@ import {
   useTheme,
 } from '@/core/kit';
 import { useLatest } from '@/core/useLatest';
-import { disablePush, enablePush, sendTestPush, type PushState } from '@/home/push';
+import { disablePush, enablePush, sendTestPush, type PushState } from '@/core/push';
 import { open } from '@/platform/navigation';
 
 import { useUpdateState } from './useUpdateState';
@@ -104,6 +104,7 @@ function LabelledSwitch({
         {label}
       </Text>
       <Switch
+        accessible
         accessibilityLabel={label}
         accessibilityRole="switch"
         accessibilityState={{ checked: value, disabled }}

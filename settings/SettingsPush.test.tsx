@@ -3,7 +3,7 @@ import '@/test/buildWithPush';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer } from '@/demo-server';
-import { forgetPushToken } from '@/home/push';
+import { forgetPushToken } from '@/core/push';
 import * as http from '@/platform/http.double';
 import * as push from '@/platform/push.double';
 import { renderApp } from '@/test/app';

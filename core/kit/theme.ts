@@ -10,6 +10,8 @@ export type Palette = {
   primary: string;
   onPrimary: string;
   danger: string;
+  /** Behind a dialog: dims the screen below. */
+  scrim: string;
 };
 
 export const LIGHT: Palette = {
@@ -22,6 +24,7 @@ export const LIGHT: Palette = {
   primary: '#047857',
   onPrimary: '#FFFFFF',
   danger: '#B91C1C',
+  scrim: 'rgba(2,6,23,0.5)',
 };
 
 export const DARK: Palette = {
@@ -34,6 +37,7 @@ export const DARK: Palette = {
   primary: '#34D399',
   onPrimary: '#FFFFFF',
   danger: '#F87171',
+  scrim: 'rgba(2,6,23,0.7)',
 };
 
 /** The recovery screen's small print of the error itself (always on the light palette). */
