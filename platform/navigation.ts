@@ -1,6 +1,6 @@
-import { router, useFocusEffect as useRouterFocusEffect } from 'expo-router';
+import { router, useFocusEffect as useRouterFocusEffect, useNavigation } from 'expo-router';
 import { LocalRouteParamsContext } from 'expo-router/build/Route';
-import { useCallback, useContext, type DependencyList } from 'react';
+import { useCallback, useContext, useLayoutEffect, type DependencyList } from 'react';
 
 // The navigation terms every screen uses, over expo-router's stack.
 export type Params = Record<string, string>;
@@ -46,4 +46,12 @@ export function useParams<K extends string>(): Partial<Record<K, string>> {
     if (typeof first === 'string') out[key] = first;
   }
   return out as Partial<Record<K, string>>;
+}
+
+/** The header title of the calling screen, in place of the one its stack declares. */
+export function useScreenTitle(title: string): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 }
