@@ -40,6 +40,15 @@ export const DARK: Palette = {
   scrim: 'rgba(2,6,23,0.7)',
 };
 
+/** Interaction severities: the same colours in both schemes, with white text on them. */
+export const SEVERITY_COLOURS = {
+  CRITICAL: '#B91C1C',
+  HIGH: '#C2410C',
+  MODERATE: '#B45309',
+  LOW: '#64748B',
+} as const;
+export const ON_SEVERITY = '#FFFFFF';
+
 /** The recovery screen's small print of the error itself (always on the light palette). */
 export const ERROR_DETAIL_INK = '#64748B';
 
