@@ -1,6 +1,6 @@
-import type { SignedInDevice } from './records';
+import { identifierOf, isRecord, textOrNull } from '@/core/wire';
 
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+import type { SignedInDevice } from './records';
 
 /**
  * Reads the sessions answer: an answer without a sessions list is a failed load; an entry that
@@ -10,12 +10,11 @@ export function readDevices(answer: unknown): SignedInDevice[] {
   const list = (answer as { sessions?: unknown } | null)?.sessions;
   if (!Array.isArray(list)) throw new TypeError('The answer has no sessions list.');
   const devices: SignedInDevice[] = [];
-  for (const entry of list) {
-    if (entry === null || typeof entry !== 'object') continue;
-    const e = entry as Record<string, unknown>;
-    if (typeof e.id !== 'string' || e.id === '') continue;
+  for (const e of list) {
+    const id = isRecord(e) ? identifierOf(e.id) : null;
+    if (!isRecord(e) || id === null) continue;
     devices.push({
-      id: e.id,
+      id,
       current: e.current === true,
       deviceName: textOrNull(e.deviceName),
       appVersion: textOrNull(e.appVersion),
