@@ -4,16 +4,20 @@ import { configure } from '@testing-library/react-native';
 // line per service: a new double goes here and is reset before each test.
 const DOUBLES = [
   'appActivity',
+  'backButton',
   'biometrics',
   'browser',
   'buildConfig',
+  'callPermissions',
   'device',
   'dialog',
   'direction',
   'errorHook',
   'http',
+  'keepAwake',
   'localeInfo',
   'push',
+  'room',
   'screenCapture',
   'secureStorage',
 ] as const;
