@@ -59,7 +59,6 @@ describe('app lock: when it engages', () => {
     await answer('biometric');
     expect(await screen.findByText(GREETING)).toBeTruthy();
     await screen.findByText('Welcome to halvine');
-    const reads = inboxReads();
 
     await away(59_000);
     expect(cover()).toBeNull();
@@ -72,6 +71,9 @@ describe('app lock: when it engages', () => {
     // Beneath the cover: still there, but out of a screen reader's reach.
     expect(screen.queryByText(GREETING)).toBeNull();
     expect(screen.getByText(GREETING, { includeHiddenElements: true })).toBeTruthy();
+    // Home reloads by itself on a return to the foreground; unlocking must add nothing.
+    await act(async () => jest.advanceTimersByTime(1000));
+    const reads = inboxReads();
 
     await answer('biometric');
     expect(cover()).toBeNull();

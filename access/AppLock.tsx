@@ -148,7 +148,7 @@ export function AppLock({ children }: { children: ReactNode }) {
       {/* Drawn in the same frame as what it covers, before the lock screen's window opens. */}
       {covered ? (
         <View style={StyleSheet.absoluteFill}>
-          <Loading />
+          <Loading label={t('common.loading')} />
         </View>
       ) : null}
       {user && phase === 'locked' ? (

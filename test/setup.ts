@@ -9,6 +9,7 @@ const DOUBLES = [
   'browser',
   'buildConfig',
   'callPermissions',
+  'clipboard',
   'device',
   'dialog',
   'direction',
