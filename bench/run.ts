@@ -1,10 +1,11 @@
-// npm run bench: prints each benchmark's numbers. Set BENCH_ONLY=api,rules,web,lists to pick.
+// npm run bench: prints each benchmark's numbers. Set BENCH_ONLY=api,rules,update,web,lists,demo-server to pick.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { benchRenewalFanIn, benchRequestCost } from './api';
+import { benchDemoServer } from './demoServer';
 
 type Bench = {
   name: string;
@@ -42,9 +43,12 @@ async function main() {
   const benches: Bench[] = [
     { name: 'api: renewal fan-in', run: () => benchRenewalFanIn() },
     { name: 'api: request cost', run: () => benchRequestCost() },
+    { name: 'demo-server: hashing', run: () => benchDemoServer() },
   ];
   const rules = await optional('./rules', 'benchRules');
   if (rules) benches.push({ name: 'rules', run: rules });
+  const update = await optional('./update', 'benchUpdate');
+  if (update) benches.push({ name: 'update: verify a 60 MB package', run: update });
   benches.push({ name: 'lists: store catalogue and orders', run: benchLists });
   const web = await optional('./web', 'benchWeb');
   if (web) benches.push({ name: 'web', run: web });

@@ -29,7 +29,7 @@ export function AppointmentCard({ appointment: a, userId }: Props) {
       onPress={() => open('/visits/[id]', { id: a.id })}
     >
       <View style={styles.row}>
-        <Text numberOfLines={1} style={[TYPE.bodyStrong, styles.with, { color: theme.text }]}>
+        <Text style={[TYPE.bodyStrong, styles.with, { color: theme.text }]}>
           {withText}
           {LINE_END}
         </Text>
@@ -48,11 +48,13 @@ export function AppointmentCard({ appointment: a, userId }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // Wraps: at large text or with a long name the status goes to its own line, the name wraps.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: SPACE.sm,
   },
-  with: { flex: 1 },
+  with: { flexShrink: 1 },
 });
