@@ -154,6 +154,11 @@ export class FaultPlan {
     return this.armed.map((a) => a.rule);
   }
 
+  /** How many calls each rule has hit so far, in the plan's order. */
+  applied(): number[] {
+    return this.armed.map((a) => a.applied);
+  }
+
   /** The first live rule matching the call decides; each matching rule counts the call. */
   match(method: string, path: string): FaultAction | null {
     let chosen: FaultAction | null = null;

@@ -294,7 +294,7 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
     await server.reset();
     return noContent();
   });
-  app.get('/__admin/faults', () => json(200, { rules: faults.rules() }));
+  app.get('/__admin/faults', () => json(200, { rules: faults.rules(), applied: faults.applied() }));
   app.post('/__admin/faults', async (c) => {
     const body = await jsonBody(c, shape({ rules: list((v) => v, 0, 100) }));
     faults.set(body.rules);

@@ -153,7 +153,37 @@ export async function axeViolations(page) {
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
   return page.evaluate(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    // axe-core takes Arabic words for icon ligatures and leaves them out of a control's visible
+    // text, so an Arabic card whose label holds all it shows is judged incomplete. Such a
+    // finding is judged again on the whole visible text, with axe-core's own rule: the label
+    // must hold its words in order, punctuation aside.
+    const words = (text) =>
+      text
+        .normalize('NFKD')
+        .toLowerCase()
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim()
+        .split(' ')
+        .filter(Boolean);
+    const holds = (name, shown) =>
+      name.some((_, i) => shown.every((word, j) => name[i + j] === word));
+    const stillWrong = (node) => {
+      const element = document.querySelector(node.target[0]);
+      if (!element) return true;
+      window.axe.setup();
+      try {
+        const shown = window.axe.commons.text.visibleVirtual(
+          window.axe.utils.getNodeFromTree(element),
+        );
+        return !holds(words(element.getAttribute('aria-label') ?? ''), words(shown));
+      } finally {
+        window.axe.teardown();
+      }
+    };
+    for (const v of result.violations)
+      if (v.id === 'label-content-name-mismatch') v.nodes = v.nodes.filter(stillWrong);
     return result.violations
+      .filter((v) => v.nodes.length > 0)
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
         id: v.id,

@@ -83,7 +83,12 @@ async function main() {
     });
   }
 
-  const server = await startDemoServer({ port, webDir: WEB_DIR });
+  // Under faults, orders settle soon after the payment page so that rounds stay short.
+  const server = await startDemoServer({
+    port,
+    webDir: WEB_DIR,
+    env: process.env.E2E_SUITE === 'chaos' ? { ORDER_SETTLE_MS: '500' } : {},
+  });
   let browser;
   try {
     browser = await chromium.launch({

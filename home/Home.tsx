@@ -233,7 +233,10 @@ function UpdateBanner({ version }: { version: string }) {
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[TYPE.bodyStrong, styles.bannerText, { color: theme.onPrimary }]}>{text}</Text>
+      <Text style={[TYPE.bodyStrong, styles.bannerText, { color: theme.onPrimary }]}>
+        {text}
+        {LINE_END}
+      </Text>
       <Text style={[TYPE.heading, { color: theme.onPrimary }]}>{action}</Text>
     </Pressable>
   );
@@ -289,6 +292,8 @@ const styles = StyleSheet.create({
   banner: {
     minHeight: MIN_TOUCH,
     flexDirection: 'row',
+    // On a narrow screen or at large text the action goes below the words, not off the edge.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: SPACE.md,

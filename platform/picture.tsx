@@ -20,8 +20,9 @@ export function Picture({
       recyclingKey={uri}
       transition={150}
       accessible={false}
-      // Decorative: what it shows is said by the text beside it (an empty alt on the web).
-      alt=""
+      // Decorative: what it shows is said by the text beside it. An empty label is the web's
+      // empty alt (the fading picture takes the label, not `alt`).
+      accessibilityLabel=""
     />
   );
 }

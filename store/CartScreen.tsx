@@ -5,7 +5,17 @@ import { useAuth } from '@/core/auth';
 import { SITE_URL } from '@/core/config';
 import { hasStatus } from '@/core/failureText';
 import { useI18n, type MessageKey } from '@/core/i18n';
-import { Body, Button, Card, LoadingState, SPACE, SPACING, TYPE, useTheme } from '@/core/kit';
+import {
+  Body,
+  Button,
+  Card,
+  LINE_END,
+  LoadingState,
+  SPACE,
+  SPACING,
+  TYPE,
+  useTheme,
+} from '@/core/kit';
 import { useAction } from '@/core/useAction';
 import { useLatest } from '@/core/useLatest';
 import { openAuthSession } from '@/platform/browser';
@@ -139,17 +149,21 @@ function LineCard({
   const { locale } = useI18n();
   const theme = useTheme();
   const { product, quantity } = line;
+  const price = formatPrice(product.priceCents, product.currency, locale);
   return (
     <Card>
       <View style={styles.line}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={product.name}
+          accessibilityLabel={`${product.name}, ${price}`}
           onPress={() => open('/store/[productId]', { productId: product.id })}
           style={styles.info}
         >
-          <Text style={[TYPE.bodyStrong, { color: theme.text }]}>{product.name}</Text>
-          <Body muted>{formatPrice(product.priceCents, product.currency, locale)}</Body>
+          <Text style={[TYPE.bodyStrong, { color: theme.text }]}>
+            {product.name}
+            {LINE_END}
+          </Text>
+          <Body muted>{price}</Body>
         </Pressable>
         <Stepper
           count={quantity}

@@ -1,10 +1,11 @@
 // Every screen, drawn as TalkBack meets it: each control says what it is and what it does, and
 // is big enough to hit.
-import { screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MIN_TOUCH } from '@/core/kit/theme';
+import * as roomClient from '@/platform/room.double';
 import { renderApp } from '@/test/app';
 
 const NOW = Date.parse('2025-03-10T09:07:00.000Z');
@@ -71,12 +72,33 @@ const SIGNED_IN: [string, string, RegExp | string][] = [
   ['product', '/store/prd-st-johns-wort', "St John's Wort Capsules"],
   ['cart', '/store/cart', 'Your cart is empty.'],
   ['orders', '/store/orders', /Ginger & Lemon Tea/],
+  ['settings', '/settings', 'Language'],
+  ['devices', '/devices', 'This phone'],
+  ['update', '/update', 'Update halvine'],
 ];
 
 describe('every control has a role, a label and room to press', () => {
   it('on the sign-in screen', async () => {
     await renderApp({ url: '/sign-in' });
     await screen.findByText('Sign in to halvine');
+    expect(sweep()).toEqual([]);
+  });
+
+  it('on the second factor, with the key to add', async () => {
+    await renderApp();
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'chloe@halvine.test');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'chloe-demo-2025');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await screen.findByText(/^Or enter this key by hand: /);
+    expect(sweep()).toEqual([]);
+  });
+
+  it('on the call, joined and waiting', async () => {
+    await renderApp({ url: '/visits/apt-1001', as: 'patient' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Join video visit' }));
+    await waitFor(() => expect(roomClient.rooms).toHaveLength(1));
+    act(() => roomClient.room().setConnectionState('connected'));
+    await screen.findByText(/^Waiting for /);
     expect(sweep()).toEqual([]);
   });
 

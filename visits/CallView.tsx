@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
-import { CALL, SPACE, TYPE, useTheme } from '@/core/kit';
+import { CALL, MIN_TOUCH, SPACE, TYPE, useTheme } from '@/core/kit';
 import { useLatest } from '@/core/useLatest';
 import { onHardwareBack } from '@/platform/backButton';
 import { showDialog } from '@/platform/dialog';
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingHorizontal: SPACE.sm,
   },
-  control: { alignItems: 'center', width: 76, gap: SPACE.xs },
+  control: { alignItems: 'center', width: 76, minHeight: MIN_TOUCH, gap: SPACE.xs },
   pressed: { opacity: 0.7 },
   disc: {
     width: DISC_SIZE,

@@ -35,6 +35,8 @@ function watchScreens(recoveryTitle) {
   setInterval(() => {
     for (const element of document.querySelectorAll('[role=alert]')) {
       if (seen.has(element) || element.getBoundingClientRect().width === 0) continue;
+      // A product's interaction warning is announced too, but it is no failure.
+      if (element.closest('[data-testid=interactions]')) continue;
       seen.add(element);
       window.__chaos.lines.push(element.innerText);
     }
@@ -93,6 +95,7 @@ export const journeys = [
         bookings: 0,
         moves: 0,
         orders: 0,
+        languageChanges: 0,
       };
       page.on('request', (request) => {
         if (!new URL(request.url()).pathname.startsWith('/api/v1/')) return;
@@ -341,23 +344,59 @@ export const journeys = [
         figures.orders += 1;
       }
 
+      // Settings → another language and back: every screen's words follow at once.
+      async function changeLanguage() {
+        const french = await catalog('fr');
+        await patiently('settings', button('Français'), () =>
+          visible(page.getByRole('link', { name: t['settings.title'], exact: true })).click(),
+        );
+        await button('Français').click();
+        await patiently(
+          'French',
+          visible(page.getByRole('heading', { name: french['settings.language'] })),
+        );
+        await button('English').click();
+        await patiently(
+          'English again',
+          visible(page.getByRole('heading', { name: t['settings.language'] })),
+        );
+        figures.languageChanges += 1;
+        await page.goBack();
+        await patiently('Home in English', home());
+      }
+
+      // What the server did, read before each new plan: the kinds are the plan's last four rules.
+      const injected = { failed: 0, malformed: 0, dropped: 0, slow: 0 };
+      async function tally() {
+        const { applied } = await admin('GET', 'faults');
+        if (applied.length >= 4) {
+          const [failed, malformed, dropped, slow] = applied.slice(-4);
+          injected.failed += failed;
+          injected.malformed += malformed;
+          injected.dropped += dropped;
+          injected.slow += slow;
+        }
+      }
+
       let round = 0;
       for (; round < MAX_ROUNDS; round += 1) {
         if (round >= 2 && figures.requests >= MIN_FAULTED_REQUESTS) break;
         await page.goto('about:blank');
-        await admin('DELETE', 'faults');
+        await tally();
         await admin('POST', 'reset');
         await admin('POST', 'faults', plan());
         await signIn();
         await expiryBurst();
+        await changeLanguage();
         await bookAndMove(round);
         await page.goto('about:blank');
         await signIn();
         await buyTwo();
         figures.rounds += 1;
+        console.log(`  chaos round ${figures.rounds}: ${figures.requests} API requests so far`);
       }
+      await tally();
       await admin('DELETE', 'faults');
-
       const seen = await page.evaluate(() => window.__chaos ?? { lines: [], recoveries: 0 });
       const { reports } = await admin('GET', 'crash-reports');
       const lines = new Map();
@@ -372,12 +411,12 @@ export const journeys = [
             ).test(line),
           ),
       );
-      const faulted =
-        figures.failedAnswers + figures.malformed + figures.dropped + figures.timedOut;
+      const faulted = injected.failed + injected.malformed + injected.dropped + injected.slow;
       const renewalsPerBurst = [...new Set(figures.bursts)];
       const out = [
-        `chaos: ${figures.rounds} rounds, seed 1, ${figures.requests} API requests, ${faulted} with faults (${figures.failedAnswers} 5xx, ${figures.timedOut} past the ${REQUEST_LIMIT_MS / 1000} s limit, ${figures.malformed} malformed, ${figures.dropped} dropped), ${figures.bursts.length} expiry bursts`,
-        `chaos: ${figures.bookings} bookings, ${figures.moves} moves, ${figures.orders} paid orders of two products`,
+        `chaos: ${figures.rounds} rounds, seed 1, ${figures.requests} API requests from the page, ${faulted} faults injected (${injected.failed} 5xx, ${injected.slow} slower than the ${REQUEST_LIMIT_MS / 1000} s limit, ${injected.malformed} malformed, ${injected.dropped} dropped connections), ${figures.bursts.length} token expiry bursts`,
+        `chaos: the page saw ${figures.failedAnswers} 5xx, ${figures.malformed} malformed bodies, ${figures.timedOut} calls given up, ${figures.dropped} connections lost (chromium resends a request once when a kept-alive connection closes unanswered)`,
+        `chaos: ${figures.bookings} bookings, ${figures.moves} moves, ${figures.orders} paid orders of two products, ${figures.languageChanges} language changes`,
         `chaos: render crashes ${pageErrors.length + reports.length}`,
         `chaos: recovery screens shown ${seen.recoveries}`,
         `chaos: lost cart lines ${figures.lostCartLines}`,

@@ -23,6 +23,9 @@ const SCREENS = [
   ['product', '/store/prd-st-johns-wort'],
   ['cart-empty', '/store/cart'],
   ['orders', '/store/orders'],
+  ['settings', '/settings'],
+  ['devices', '/devices'],
+  ['update', '/update'],
 ];
 
 /** Opens a route inside the running app (a reload would forget the session, kept in memory). */
