@@ -108,6 +108,8 @@ function LabelledSwitch({
         accessibilityLabel={label}
         accessibilityRole="switch"
         accessibilityState={{ checked: value, disabled }}
+        // The web reads the state from ARIA only.
+        aria-checked={value}
         value={value}
         disabled={disabled}
         onValueChange={onChange}

@@ -421,6 +421,7 @@ export const journeys = [
         `chaos: recovery screens shown ${seen.recoveries}`,
         `chaos: lost cart lines ${figures.lostCartLines}`,
         `chaos: double bookings ${figures.doubleBookings}`,
+        'chaos: messages sent twice: not measured yet (the conversation screens have not landed)',
         `chaos: renewal calls per expiry burst ${renewalsPerBurst.join(', ')}`,
         `chaos: failures shown as their one line ${seen.lines.length - badLines.reduce((n, l) => n + lines.get(l), 0)} of ${seen.lines.length}`,
         ...[...lines].map(([line, count]) => `    ${count} × ${line}`),
