@@ -12,6 +12,7 @@ jest.mock('@/platform/appActivity', () => require('@/platform/appActivity.double
 jest.mock('@/platform/browser', () => require('@/platform/browser.double'));
 jest.mock('@/platform/dialog', () => require('@/platform/dialog.double'));
 jest.mock('@/platform/http', () => require('@/platform/http.double'));
+jest.mock('@/platform/upload', () => require('@/platform/upload.double'));
 
 beforeEach(() => {
   require('@/platform/secureStorage.double').reset();
@@ -24,6 +25,7 @@ beforeEach(() => {
   require('@/platform/browser.double').reset();
   require('@/platform/dialog.double').reset();
   require('@/platform/http.double').setHandler(null);
+  require('@/platform/upload.double').reset();
 });
 
 // findBy and waitFor advance the fake timers that the router renderer installs; five seconds of

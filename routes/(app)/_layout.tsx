@@ -28,6 +28,9 @@ const SCREENS: Declared[] = [
   // Call
 
   // Messaging
+  { name: 'messages/index', title: 'messages.title' },
+  { name: 'messages/new', title: 'messages.new' },
+  { name: 'messages/[userId]', title: 'messages.title' },
 
   // Store
 
