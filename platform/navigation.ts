@@ -1,5 +1,10 @@
-import { router, useFocusEffect as useRouterFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, type DependencyList } from 'react';
+import {
+  router,
+  useFocusEffect as useRouterFocusEffect,
+  useLocalSearchParams,
+  useNavigation,
+} from 'expo-router';
+import { useCallback, useLayoutEffect, type DependencyList } from 'react';
 
 // The navigation terms every screen uses, over expo-router's stack.
 export type Params = Record<string, string>;
@@ -40,4 +45,12 @@ export function useParams<K extends string>(): Partial<Record<K, string>> {
     out[key] = Array.isArray(value) ? value[0] : value;
   }
   return out as Partial<Record<K, string>>;
+}
+
+/** Sets the current screen's header title (a name known only once the screen has opened). */
+export function useHeaderTitle(title: string): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 }

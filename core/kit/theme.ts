@@ -10,6 +10,8 @@ export type Palette = {
   primary: string;
   onPrimary: string;
   danger: string;
+  /** Darkens the screen behind a sheet. */
+  backdrop: string;
 };
 
 export const LIGHT: Palette = {
@@ -22,6 +24,7 @@ export const LIGHT: Palette = {
   primary: '#047857',
   onPrimary: '#FFFFFF',
   danger: '#B91C1C',
+  backdrop: 'rgba(0, 0, 0, 0.35)',
 };
 
 export const DARK: Palette = {
@@ -34,6 +37,7 @@ export const DARK: Palette = {
   primary: '#34D399',
   onPrimary: '#FFFFFF',
   danger: '#F87171',
+  backdrop: 'rgba(0, 0, 0, 0.35)',
 };
 
 /** The palette of the phone's current scheme; re-renders when the scheme changes. */
