@@ -1,11 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { useAction } from '@/core/useAction';
 import { Body, Button, Field, Title } from '@/core/kit';
+import { isOtpauthLink } from '@/core/api';
 import { openSystemLink } from '@/platform/browser';
-import { back, canGoBack, replace, useParams } from '@/platform/navigation';
+import { back, canGoBack, replace } from '@/platform/navigation';
+import { allowScreenCapture, preventScreenCapture } from '@/platform/screenCapture';
 
 import { SIGN_IN_FAILURES } from './failures';
 import { SignedOutFrame } from './SignedOutFrame';
@@ -24,21 +26,46 @@ function backToSignIn(): void {
   else replace('/sign-in');
 }
 
+/**
+ * The second factor for the challenge this phone's password step holds. Opened any other way (a
+ * link, a reloaded page) there is nothing to answer, and the screen gives way to sign-in.
+ */
 export function Mfa() {
-  const { verifyMfa } = useAuth();
+  const { verifyMfa, cancelMfa, challenge, user } = useAuth();
   const { t } = useI18n();
-  const {
-    mfaToken = '',
-    secret = '',
-    otpauthUrl = '',
-  } = useParams<'mfaToken' | 'secret' | 'otpauthUrl'>();
+  const secret = challenge?.enrollment?.secret ?? '';
+  const otpauthUrl = challenge?.enrollment?.otpauthUrl ?? '';
+  const keyShown = secret !== '' || otpauthUrl !== '';
   const [code, setCode] = useState('');
   const { busy, error, run } = useAction(SIGN_IN_FAILURES);
   const ready = code.length === 6;
 
+  // Set while "Back to sign in" returns to the screen below, which keeps what was typed there.
+  const leaving = useRef(false);
+  useEffect(() => {
+    if (!challenge && user === null && !leaving.current) replace('/sign-in');
+  }, [challenge, user]);
+
+  // The authenticator key must not end up in a screenshot or the recent-apps preview.
+  useEffect(() => {
+    if (!keyShown) return;
+    preventScreenCapture('authenticator-key').catch(() => undefined);
+    return () => {
+      allowScreenCapture('authenticator-key').catch(() => undefined);
+    };
+  }, [keyShown]);
+
   function submit() {
-    if (ready && !busy) void run(() => verifyMfa(mfaToken, code.trim()));
+    if (ready && !busy) void run(() => verifyMfa(code.trim()));
   }
+
+  function leave() {
+    leaving.current = true;
+    backToSignIn();
+    cancelMfa();
+  }
+
+  if (!challenge) return null;
 
   return (
     <SignedOutFrame>
@@ -49,7 +76,9 @@ export function Mfa() {
           <Button
             variant="secondary"
             title={t('mfa.openAuthenticator')}
-            onPress={() => openSystemLink(otpauthUrl).catch(() => false)}
+            onPress={() => {
+              if (isOtpauthLink(otpauthUrl)) openSystemLink(otpauthUrl).catch(() => false);
+            }}
           />
           {secret ? <Body muted>{t('mfa.secret', { secret })}</Body> : null}
         </>
@@ -69,7 +98,7 @@ export function Mfa() {
       />
       {error ? <Body danger>{error}</Body> : null}
       <Button title={t('mfa.submit')} onPress={submit} busy={busy} disabled={!ready} />
-      <Button variant="secondary" title={t('mfa.back')} onPress={backToSignIn} />
+      <Button variant="secondary" title={t('mfa.back')} onPress={leave} />
     </SignedOutFrame>
   );
 }

@@ -30,13 +30,8 @@ export function SignIn() {
     if (!ready || busy) return;
     void run(async () => {
       const result = await signIn(email.trim(), password);
-      if (result.kind === 'mfa') {
-        open('/mfa', {
-          mfaToken: result.mfaToken,
-          secret: result.enrollment?.secret ?? '',
-          otpauthUrl: result.enrollment?.otpauthUrl ?? '',
-        });
-      }
+      // The challenge stays in memory: nothing of it goes into the route.
+      if (result.kind === 'mfa') open('/mfa');
     });
   }
 

@@ -1,9 +1,15 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { TOTP } from 'otpauth';
 
-import { BARAKA_TOTP_SECRET, DEMO_ACCOUNTS, createDemoServer } from '@/demo-server';
+import {
+  BARAKA_TOTP_SECRET,
+  DEMO_ACCOUNTS,
+  createDemoServer,
+  type DemoServer,
+} from '@/demo-server';
 import * as browser from '@/platform/browser.double';
 import * as http from '@/platform/http.double';
+import * as capture from '@/platform/screenCapture.double';
 import { API_URL } from '@/core/config';
 import { loginSession, renderApp, storeSession } from '@/test/app';
 
@@ -119,10 +125,70 @@ describe('second-factor screen', () => {
     );
   });
 
-  it('reaches sign-in from a second-factor screen that was opened directly', async () => {
-    await renderApp({ url: '/mfa?mfaToken=stale' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Back to sign in' }));
+  it('gives way to sign-in when opened from a link, taking nothing from it', async () => {
+    await renderApp({
+      url: '/mfa?mfaToken=attacker&secret=ATTACKERKEY&otpauthUrl=https%3A%2F%2Fevil.example',
+    });
     expect(await screen.findByText('Sign in to halvine')).toBeTruthy();
+    expect(screen.queryByText(/ATTACKERKEY/)).toBeNull();
+    expect(capture.state.prevented).toBe(false);
+  });
+
+  it('keeps the challenge out of the route and drops it on the way back', async () => {
+    await renderApp();
+    await typeCredentials(patientMustEnrol.email, patientMustEnrol.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await screen.findByText(/^Or enter this key by hand: /);
+    expect(capture.state.reasons.has('authenticator-key')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to sign in' }));
+    await screen.findByLabelText('Email');
+    await waitFor(() => expect(capture.state.reasons.has('authenticator-key')).toBe(false));
+  });
+});
+
+describe('a second-factor challenge exactly as the server sent it', () => {
+  // Rewrites the login answer on its way to the app, as a server (or the path to it) might.
+  function rewritingLogin(server: DemoServer, change: (body: Record<string, unknown>) => void) {
+    http.setHandler(async (input, init) => {
+      const response = await server.fetch(input, init);
+      if (!input.endsWith('/api/v1/auth/login')) return response;
+      const body = await response.json();
+      change(body);
+      return new Response(JSON.stringify(body), {
+        status: response.status,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    });
+  }
+
+  it('posts a token holding percent signs unchanged', async () => {
+    const server = createDemoServer();
+    await renderApp({ server });
+    rewritingLogin(server, (body) => {
+      body.mfaToken = 'tok%2Bxyz%40a%20b%';
+    });
+    await typeCredentials(patientWithAuthenticator.email, patientWithAuthenticator.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    fireEvent.changeText(await screen.findByLabelText('Code'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    await waitFor(() =>
+      expect(http.sent.some((r) => r.url.endsWith('/api/v1/auth/verify-mfa'))).toBe(true),
+    );
+    const verify = http.sent.find((r) => r.url.endsWith('/api/v1/auth/verify-mfa'))!;
+    expect(JSON.parse(String(verify.init.body)).mfaToken).toBe('tok%2Bxyz%40a%20b%');
+  });
+
+  it('never opens an enrolment link that is not an authenticator link', async () => {
+    const server = createDemoServer();
+    await renderApp({ server });
+    rewritingLogin(server, (body) => {
+      body.otpauthUrl = 'https://evil.example/steal';
+    });
+    await typeCredentials(patientMustEnrol.email, patientMustEnrol.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Enter your 6-digit code')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add to authenticator app' })).toBeNull();
+    expect(browser.state.systemLinks).toEqual([]);
   });
 });
 

@@ -1,4 +1,18 @@
-import { ApiClient, ApiError, SignedOutError, type Session, type SessionStore } from './api';
+import * as fc from 'fast-check';
+
+import {
+  ApiClient,
+  ApiError,
+  RequestTimeoutError,
+  SignedOutError,
+  toApiError,
+  toSession,
+  type Session,
+  type SessionStore,
+} from './api';
+
+// Lets background work (the farewells after sign-out) run to its end.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const T0 = Date.parse('2026-03-01T10:00:00.000Z');
 
@@ -387,9 +401,38 @@ describe('sign-in, second factor and sign-out', () => {
     const api = client(store, server.fetch);
     await api.signOut();
     expect(store.value).toBeNull();
+    await settle();
     expect(server.calls.map((c) => [path(c), c.body, c.headers.Authorization])).toEqual([
       ['/api/v1/auth/logout', '{"refreshToken":"refresh-of-t"}', undefined],
     ]);
+    await expect(api.request('/api/v1/x')).rejects.toMatchObject({ reason: 'none' });
+  });
+
+  it('sends the farewells with the old token before the logout', async () => {
+    const server = scripted(() => ({ status: 204 }));
+    const api = client(memoryStore(session('t', 900_000)), server.fetch);
+    await api.signOut(async (send) => {
+      await send('/api/v1/notification-center/devices', { method: 'DELETE', body: { token: 'p' } });
+    });
+    await settle();
+    expect(server.calls.map((c) => [c.method, path(c), c.headers.Authorization])).toEqual([
+      ['DELETE', '/api/v1/notification-center/devices', 'Bearer t'],
+      ['POST', '/api/v1/auth/logout', undefined],
+    ]);
+  });
+
+  it('leaves the session and sends the logout when storage cannot be cleared', async () => {
+    const store = {
+      ...memoryStore(session('t', 900_000)),
+      async clear() {
+        throw new Error('keystore locked');
+      },
+    };
+    const server = scripted(() => ({ status: 204 }));
+    const api = client(store, server.fetch);
+    await expect(api.signOut()).rejects.toThrow('keystore locked');
+    await settle();
+    expect(server.calls.map(path)).toEqual(['/api/v1/auth/logout']);
     await expect(api.request('/api/v1/x')).rejects.toMatchObject({ reason: 'none' });
   });
 
@@ -435,5 +478,110 @@ describe('sending', () => {
   it('gives a bearer header for requests the platform makes itself', async () => {
     const api = client(memoryStore(session('t', 900_000)), scripted(() => ({ status: 204 })).fetch);
     expect(await api.authorization()).toEqual({ Authorization: 'Bearer t' });
+  });
+});
+
+describe('hostile answers', () => {
+  const hostile = { toString: 1 };
+
+  it.each([
+    [
+      'a user name that is not text',
+      { ...session('t', 1), user: { ...session('t', 1).user, fullName: hostile } },
+    ],
+    ['a token that is not text', { ...session('t', 1), token: hostile }],
+    ['an empty session id', { ...session('t', 1), sessionId: '' }],
+    [
+      'a locale that is not text',
+      { ...session('t', 1), user: { ...session('t', 1).user, preferredLocale: 3 } },
+    ],
+  ])('refuses a session with %s', (_case, answer) => {
+    expect(() => toSession(answer)).toThrow(ApiError);
+  });
+
+  it('reads any JSON value as a session of texts or refuses it, and nothing else', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        try {
+          const read = toSession(value);
+          expect(typeof read.token).toBe('string');
+          expect(typeof read.user.fullName).toBe('string');
+        } catch (e) {
+          expect(e).toBeInstanceOf(ApiError);
+        }
+      }),
+    );
+  });
+
+  it('takes only text from any failure body', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), async (body) => {
+        const error = await toApiError(new Response(JSON.stringify(body), { status: 422 }));
+        expect(typeof error.message).toBe('string');
+        expect(error.code === null || typeof error.code === 'string').toBe(true);
+      }),
+    );
+    const error = await toApiError(
+      new Response(JSON.stringify({ error: [hostile], code: hostile }), { status: 400 }),
+    );
+    expect([error.message, error.code]).toEqual(['Request failed (400).', null]);
+  });
+
+  it('refuses a second-factor answer whose token is not text', async () => {
+    const body = { mfaRequired: true, mfaToken: hostile };
+    const api = client(memoryStore(null), scripted(() => ({ status: 200, body })).fetch);
+    await expect(api.signIn('a', 'b')).rejects.toBeInstanceOf(ApiError);
+  });
+
+  it('drops an enrolment link that is not an authenticator link', async () => {
+    const body = { mfaRequired: true, mfaToken: 'm', secret: 'S', otpauthUrl: 'https://evil.test' };
+    const api = client(memoryStore(null), scripted(() => ({ status: 200, body })).fetch);
+    expect(await api.signIn('a', 'b')).toEqual({ kind: 'mfa', mfaToken: 'm', enrollment: null });
+  });
+});
+
+describe('time limits', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('fails a request with no answer after 20 s as a network failure, and gives uploads longer', async () => {
+    jest.useFakeTimers();
+    const never = () => new Promise<Reply>(() => undefined);
+    const api = client(memoryStore(session('t', 900_000)), scripted(never).fetch);
+    const plain = api.request('/api/v1/x');
+    const upload = api.request('/api/v1/messages/direct', { body: new FormData() });
+    const outcome = { plain: 'waiting', upload: 'waiting' };
+    plain.catch((e) => (outcome.plain = e instanceof RequestTimeoutError ? 'timed out' : 'other'));
+    upload.catch(
+      (e) => (outcome.upload = e instanceof RequestTimeoutError ? 'timed out' : 'other'),
+    );
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(outcome).toEqual({ plain: 'waiting', upload: 'waiting' });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ plain: 'timed out', upload: 'waiting' });
+    await jest.advanceTimersByTimeAsync(100_000);
+    expect(outcome).toEqual({ plain: 'timed out', upload: 'timed out' });
+  });
+});
+
+describe('renewal that cannot be stored', () => {
+  it('tries the save again and keeps the renewed session for this run', async () => {
+    let failures = 2;
+    const store = memoryStore(session('old', 1000));
+    const flaky = {
+      ...store,
+      async save(s: Session) {
+        if (failures-- > 0) throw new Error('busy');
+        return store.save(s);
+      },
+    };
+    const server = scripted((call) =>
+      path(call) === '/api/v1/auth/token/refresh'
+        ? refreshAnswer('new')
+        : { status: 200, body: {} },
+    );
+    const api = client(flaky, server.fetch);
+    await api.request('/api/v1/x');
+    expect(store.value?.token).toBe('new');
+    expect(server.calls.at(-1)?.headers.Authorization).toBe('Bearer new');
   });
 });

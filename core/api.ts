@@ -66,7 +66,12 @@ export type ApiClientOptions = {
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   body?: unknown;
+  /** How long to wait for the answer; uploads take longer than the usual limit. */
+  timeoutMs?: number;
 };
+
+/** A request sent with a session's token as it stands, without renewal (sign-out's farewells). */
+export type FarewellSender = (path: string, options?: RequestOptions) => Promise<unknown>;
 
 export type MfaEnrollment = { secret: string; otpauthUrl: string };
 
@@ -75,6 +80,45 @@ export type SignInResult =
   | { kind: 'mfa'; mfaToken: string; enrollment: MfaEnrollment | null };
 
 export const RENEW_MARGIN_MS = 60000;
+/** A request without an answer by then fails as the network's own failure would. */
+export const REQUEST_TIMEOUT_MS = 20000;
+/** Form bodies (voice notes) are given longer on a slow connection. */
+export const UPLOAD_TIMEOUT_MS = 120000;
+
+/** No answer within the time limit: handled like any failure of the network itself. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super('The server did not answer in time.');
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** Sends with a time limit; the request is aborted when the limit passes. */
+export function withTimeLimit(
+  send: FetchLike,
+  input: string,
+  init: RequestInit,
+  ms: number,
+): Promise<Response> {
+  const abort = typeof AbortController === 'undefined' ? null : new AbortController();
+  return new Promise<Response>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      abort?.abort();
+      reject(new RequestTimeoutError());
+    }, ms);
+    const settle = () => clearTimeout(timer);
+    send(input, abort ? { ...init, signal: abort.signal } : init).then(
+      (response) => {
+        settle();
+        resolve(response);
+      },
+      (error: unknown) => {
+        settle();
+        reject(error);
+      },
+    );
+  });
+}
 
 const SESSION_FIELDS = [
   'user',
@@ -85,6 +129,13 @@ const SESSION_FIELDS = [
   'sessionId',
 ] as const;
 
+const SAVE_ATTEMPTS = 3;
+
+/** Whether a link is an authenticator enrolment link (the only kind the second factor opens). */
+export function isOtpauthLink(url: string): boolean {
+  return /^otpauth:\/\//i.test(url);
+}
+
 function isForm(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
@@ -93,21 +144,42 @@ function record(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
 }
 
-/** Reads a device session out of a server answer; anything incomplete is refused. */
+function text(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function noSession(): ApiError {
+  return new ApiError('The server did not return a device session.', 500, 'NO_DEVICE_SESSION');
+}
+
+/**
+ * Reads a device session out of a server answer (or out of storage). Every field must be text
+ * of its own kind: a value of another type would be stored and then break every later start.
+ */
 export function toSession(answer: unknown): Session {
   const body = record(answer);
-  const complete = body !== null && SESSION_FIELDS.every((f) => Boolean(body[f]));
-  const user = complete ? record(body.user) : null;
-  if (!complete || user === null) {
-    throw new ApiError('The server did not return a device session.', 500, 'NO_DEVICE_SESSION');
+  if (body === null || !SESSION_FIELDS.every((f) => f === 'user' || text(body[f]))) {
+    throw noSession();
+  }
+  const user = record(body.user);
+  const locale = user?.preferredLocale;
+  if (
+    user === null ||
+    !text(user.id) ||
+    !text(user.email) ||
+    typeof user.fullName !== 'string' ||
+    !text(user.role) ||
+    (locale !== undefined && locale !== null && typeof locale !== 'string')
+  ) {
+    throw noSession();
   }
   return {
     user: {
-      id: user.id as string,
-      email: user.email as string,
-      fullName: user.fullName as string,
-      role: user.role as string,
-      preferredLocale: (user.preferredLocale ?? null) as string | null,
+      id: user.id,
+      email: user.email,
+      fullName: user.fullName,
+      role: user.role,
+      preferredLocale: typeof locale === 'string' ? locale : null,
     },
     token: body.token as string,
     tokenExpiresAt: body.tokenExpiresAt as string,
@@ -127,12 +199,15 @@ async function readJson(response: Response): Promise<unknown> {
 
 export async function toApiError(response: Response): Promise<ApiError> {
   const body = record(await readJson(response));
+  // Only text is taken from a failure body: anything else is not a message for the patient.
   const error = body?.error;
   const code = body?.code;
   return new ApiError(
-    error !== undefined && error !== null ? String(error) : `Request failed (${response.status}).`,
+    typeof error === 'string' && error.trim() !== ''
+      ? error
+      : `Request failed (${response.status}).`,
     response.status,
-    code !== undefined && code !== null ? String(code) : null,
+    typeof code === 'string' ? code : null,
   );
 }
 
@@ -190,13 +265,20 @@ export class ApiClient {
       const user = await this.adopt(answer);
       return { kind: 'signed-in', user };
     }
+    // A number is taken as its digits; anything but text or a number is no challenge at all.
+    const given = answer?.mfaToken;
+    const mfaToken = typeof given === 'number' && Number.isFinite(given) ? String(given) : given;
+    if (!text(mfaToken)) {
+      throw new ApiError('The server did not return a second-factor challenge.', 500, 'NO_MFA');
+    }
     const secret = answer?.secret;
     const otpauthUrl = answer?.otpauthUrl;
     return {
       kind: 'mfa',
-      mfaToken: String(answer?.mfaToken),
+      mfaToken,
+      // Only an authenticator link is ever handed to the link opener.
       enrollment:
-        typeof secret === 'string' && typeof otpauthUrl === 'string'
+        typeof secret === 'string' && typeof otpauthUrl === 'string' && isOtpauthLink(otpauthUrl)
           ? { secret, otpauthUrl }
           : null,
     };
@@ -211,16 +293,37 @@ export class ApiClient {
     return this.adopt(answer);
   }
 
-  async signOut(): Promise<void> {
-    const session = await this.currentSession();
-    await this.forget();
-    if (session) {
-      try {
-        await this.post('/api/v1/auth/logout', { refreshToken: session.refreshToken });
-      } catch {
-        // The phone is already signed out; the server's answer changes nothing.
-      }
+  /**
+   * Signs this phone out at once. The server is told afterwards, in the background: first the
+   * farewells (the push token's removal) with the session's own token, then the logout. A failure
+   * to clear storage reaches the caller, but only after the phone has left the session and the
+   * logout is on its way.
+   */
+  async signOut(farewell?: (send: FarewellSender) => Promise<void>): Promise<void> {
+    const session = await this.currentSession().catch(() => null);
+    let clearing: unknown = null;
+    try {
+      await this.forget();
+    } catch (e) {
+      clearing = e;
     }
+    if (session) void this.tellServer(session, farewell);
+    if (clearing !== null) throw clearing;
+  }
+
+  private async tellServer(
+    session: Session,
+    farewell?: (send: FarewellSender) => Promise<void>,
+  ): Promise<void> {
+    if (farewell) {
+      const send: FarewellSender = (path, options = {}) =>
+        this.send(path, options, session.token).then((r) => this.parse(r));
+      await farewell(send).catch(() => undefined);
+    }
+    // The phone is already signed out; the server's answer changes nothing.
+    await this.post('/api/v1/auth/logout', { refreshToken: session.refreshToken }).catch(
+      () => undefined,
+    );
   }
 
   async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
@@ -265,7 +368,7 @@ export class ApiClient {
 
   private async doRefresh(used: Session): Promise<Session> {
     const epoch = this.epoch;
-    const response = await this.fetchImpl(`${this.options.baseUrl}/api/v1/auth/token/refresh`, {
+    const response = await this.limited(`${this.options.baseUrl}/api/v1/auth/token/refresh`, {
       method: 'POST',
       headers: this.headers(true),
       body: JSON.stringify({ refreshToken: used.refreshToken }),
@@ -275,7 +378,7 @@ export class ApiClient {
       const renewed = toSession(await this.parse(response));
       if (this.epoch !== epoch) throw new SignedOutError('none');
       this.session = renewed;
-      await this.options.store.save(renewed);
+      await this.keep(renewed);
       return renewed;
     }
     if (response.status !== 401 && response.status !== 403) throw await toApiError(response);
@@ -290,6 +393,22 @@ export class ApiClient {
       this.options.onSignedOut?.(reason);
     }
     throw new SignedOutError(reason);
+  }
+
+  /**
+   * Stores a renewed session, trying again when storage fails: the old refresh token is spent,
+   * so a stored copy left behind would be refused as reused at the next start. Past the tries
+   * the renewed session still serves this run from memory.
+   */
+  private async keep(renewed: Session): Promise<void> {
+    for (let attempt = 0; attempt < SAVE_ATTEMPTS; attempt += 1) {
+      try {
+        await this.options.store.save(renewed);
+        return;
+      } catch {
+        // tried again below
+      }
+    }
   }
 
   private async adopt(answer: unknown): Promise<SessionUser> {
@@ -318,11 +437,15 @@ export class ApiClient {
   }
 
   private post(path: string, body: unknown): Promise<unknown> {
-    return this.fetchImpl(`${this.options.baseUrl}${path}`, {
+    return this.limited(`${this.options.baseUrl}${path}`, {
       method: 'POST',
       headers: this.headers(true),
       body: JSON.stringify(body),
     }).then((r) => this.parse(r));
+  }
+
+  private limited(input: string, init: RequestInit, ms = REQUEST_TIMEOUT_MS): Promise<Response> {
+    return withTimeLimit(this.fetchImpl, input, init, ms);
   }
 
   private send(path: string, options: RequestOptions, token: string): Promise<Response> {
@@ -333,7 +456,8 @@ export class ApiClient {
       headers: this.headers(!form, token),
     };
     if (hasBody) init.body = form ? (options.body as FormData) : JSON.stringify(options.body);
-    return this.fetchImpl(`${this.options.baseUrl}${path}`, init);
+    const limit = options.timeoutMs ?? (form ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
+    return this.limited(`${this.options.baseUrl}${path}`, init, limit);
   }
 
   private async parse(response: Response): Promise<unknown> {

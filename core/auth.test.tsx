@@ -81,6 +81,19 @@ describe('AuthProvider', () => {
     expect(seen.auth.signedOutReason).toBeNull();
   });
 
+  it('leaves the signed-in side and sends the logout when storage cannot be cleared', async () => {
+    storage.items.set(SESSION_KEY, JSON.stringify(sessionBody('t1')));
+    answer(() => ({ status: 204 }));
+    mount();
+    await screen.findByText('Amina');
+    storage.fail('remove');
+    await act(async () => {
+      await seen.auth.signOut().catch(() => undefined);
+    });
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(http.sent.map((r) => r.url)).toContain('http://127.0.0.1:8787/api/v1/auth/logout');
+  });
+
   it('stays signed out when the new session cannot be stored', async () => {
     answer(() => ({ status: 200, body: sessionBody('t1') }));
     mount();

@@ -9,14 +9,15 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { enablePush, forgetPushToken } from '@/home/push';
+import { enablePush, forgetPushToken, unregisterPush } from '@/home/push';
 import { deviceInfo } from '@/platform/device';
 import { httpFetch } from '@/platform/http';
 
-import { ApiClient } from './api';
+import { ApiClient, SignedOutError } from './api';
 import type {
   DeviceDescriptor,
   FetchLike,
+  MfaEnrollment,
   SessionUser,
   SignInResult,
   SignedOutReason,
@@ -25,13 +26,21 @@ import { API_URL } from './config';
 import { useI18n } from './i18n';
 import { secureSessionStore } from './sessionStore';
 
+/** The second-factor step this phone's own password step started; held in memory only. */
+export type MfaChallenge = { mfaToken: string; enrollment: MfaEnrollment | null };
+
 export type AuthState = {
   api: ApiClient;
   /** undefined while the stored session is read, null when signed out. */
   user: SessionUser | null | undefined;
   signedOutReason: Exclude<SignedOutReason, 'none'> | null;
+  /** The pending second factor, or null. Never taken from a link or a route parameter. */
+  challenge: MfaChallenge | null;
   signIn: (email: string, password: string) => Promise<SignInResult>;
-  verifyMfa: (mfaToken: string, code: string) => Promise<void>;
+  /** Answers the pending challenge with the code typed. */
+  verifyMfa: (code: string) => Promise<void>;
+  /** "Back to sign in": drops the pending challenge. */
+  cancelMfa: () => void;
   signOut: () => Promise<void>;
 };
 
@@ -73,6 +82,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
 
   const [user, setUser] = useState<SessionUser | null | undefined>(undefined);
   const [signedOutReason, setSignedOutReason] = useState<AuthState['signedOutReason']>(null);
+  const [challenge, setChallenge] = useState<MfaChallenge | null>(null);
 
   const [api] = useState(
     () =>
@@ -115,8 +125,11 @@ export function AuthProvider({ children, fetch, now }: Props) {
     async (email: string, password: string) => {
       const result = await api.signIn(email, password);
       if (result.kind === 'signed-in') {
+        setChallenge(null);
         setSignedOutReason(null);
         setUser(result.user);
+      } else {
+        setChallenge({ mfaToken: result.mfaToken, enrollment: result.enrollment });
       }
       return result;
     },
@@ -124,23 +137,32 @@ export function AuthProvider({ children, fetch, now }: Props) {
   );
 
   const verifyMfa = useCallback(
-    async (mfaToken: string, code: string) => {
-      const signedIn = await api.verifyMfa(mfaToken, code);
+    async (code: string) => {
+      if (!challenge) throw new SignedOutError('none');
+      const signedIn = await api.verifyMfa(challenge.mfaToken, code);
+      setChallenge(null);
       setSignedOutReason(null);
       setUser(signedIn);
     },
-    [api],
+    [api, challenge],
   );
 
+  const cancelMfa = useCallback(() => setChallenge(null), []);
+
+  // The screens leave the signed-in side whatever happens to storage or the network.
   const signOut = useCallback(async () => {
-    await api.signOut();
-    forgetPushToken();
-    setUser(null);
+    try {
+      await api.signOut(unregisterPush);
+    } finally {
+      forgetPushToken();
+      setChallenge(null);
+      setUser(null);
+    }
   }, [api]);
 
   const value = useMemo(
-    () => ({ api, user, signedOutReason, signIn, verifyMfa, signOut }),
-    [api, user, signedOutReason, signIn, verifyMfa, signOut],
+    () => ({ api, user, signedOutReason, challenge, signIn, verifyMfa, cancelMfa, signOut }),
+    [api, user, signedOutReason, challenge, signIn, verifyMfa, cancelMfa, signOut],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

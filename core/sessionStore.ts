@@ -1,6 +1,6 @@
 import { deleteItem, getItem, setItem } from '@/platform/secureStorage';
 
-import type { Session, SessionStore } from './api';
+import { toSession, type Session, type SessionStore } from './api';
 
 export const SESSION_KEY = 'halvine.session';
 
@@ -14,12 +14,14 @@ export const secureSessionStore: SessionStore = {
       return null;
     }
     if (!text) return null;
+    let session: Session;
     try {
-      return JSON.parse(text) as Session;
+      session = toSession(JSON.parse(text));
     } catch {
       await deleteItem(SESSION_KEY);
       return null;
     }
+    return session;
   },
   async save(session) {
     await setItem(SESSION_KEY, JSON.stringify(session));

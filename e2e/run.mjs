@@ -35,8 +35,11 @@ async function choosePort() {
 }
 
 async function loadJourneys() {
+  // E2E_ONLY=store,call runs only the journey files whose names hold one of those words.
+  const only = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
   const files = readdirSync(JOURNEYS)
     .filter((f) => f.endsWith('.e2e.mjs'))
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .sort();
   const all = [];
   for (const file of files) {
@@ -62,6 +65,8 @@ async function main() {
   // Pictures of an earlier run would pass for this one's.
   for (const name of readdirSync(OUT)) if (name.endsWith('.png')) rmSync(join(OUT, name));
   const journeys = await loadJourneys();
+  // Before anything starts: without a browser there is nothing to run, and nothing to stop.
+  const executablePath = chromiumPath();
   const port = await choosePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   if (process.env.E2E_SKIP_EXPORT !== '1') {
@@ -70,11 +75,22 @@ async function main() {
   }
 
   const server = await startDemoServer({ port, webDir: WEB_DIR });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--no-sandbox'],
-  });
+  let browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      // The call and voice notes use chromium's own fake camera and microphone.
+      args: [
+        '--no-sandbox',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
+    });
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
   const admin = async (method, path, body) => {
     const response = await fetch(`${baseUrl}/__admin/${path}`, {
       method,

@@ -204,10 +204,11 @@ function SectionTitle({ children }: { children: string }) {
 }
 
 function UpdateBanner({ version }: { version: string }) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const text = t('update.banner', { version });
-  const action = `${t('update.bannerAction')} →`;
+  // Arrows are not mirrored by the text direction: Arabic points the other way itself.
+  const action = `${t('update.bannerAction')} ${locale === 'ar' ? '←' : '→'}`;
   return (
     <Pressable
       accessibilityRole="button"

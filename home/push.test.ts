@@ -120,3 +120,22 @@ describe('notificationIdOf', () => {
     expect(push.notificationIdOf(tapped)).toBe(expected);
   });
 });
+
+describe('unregisterPush', () => {
+  it('asks the server to drop the registered token once, and forgets it', async () => {
+    const { push, platform } = build({ pushEnabled: true });
+    platform.setPermission('granted');
+    platform.setToken('tok-1');
+    await push.enablePush(fakeApi(), { prompt: false });
+    const sent: unknown[] = [];
+    const send = async (path: string, options: unknown) => {
+      sent.push([path, options]);
+    };
+    await push.unregisterPush(send);
+    await push.unregisterPush(send);
+    expect(sent).toEqual([
+      ['/api/v1/notification-center/devices', { method: 'DELETE', body: { token: 'tok-1' } }],
+    ]);
+    expect(push.rememberedPushToken()).toBeNull();
+  });
+});

@@ -55,6 +55,19 @@ export async function disablePush(api: Requester): Promise<void> {
   rememberedToken = null;
 }
 
+/**
+ * At sign-out: asks the server to stop sending this phone the signed-out patient's
+ * notifications. Best effort; the phone forgets the token whatever the answer.
+ */
+export async function unregisterPush(
+  send: (path: string, options: { method: 'DELETE'; body: unknown }) => Promise<unknown>,
+): Promise<void> {
+  const token = rememberedToken;
+  rememberedToken = null;
+  if (token === null) return;
+  await send(DEVICES, { method: 'DELETE', body: { token } }).catch(() => undefined);
+}
+
 export function forgetPushToken(): void {
   rememberedToken = null;
 }

@@ -1,10 +1,6 @@
-import {
-  router,
-  useFocusEffect as useRouterFocusEffect,
-  useLocalSearchParams,
-  useNavigation,
-} from 'expo-router';
-import { useCallback, useLayoutEffect, type DependencyList } from 'react';
+import { router, useFocusEffect as useRouterFocusEffect, useNavigation } from 'expo-router';
+import { LocalRouteParamsContext } from 'expo-router/build/Route';
+import { useCallback, useContext, useLayoutEffect, type DependencyList } from 'react';
 
 // The navigation terms every screen uses, over expo-router's stack.
 export type Params = Record<string, string>;
@@ -37,12 +33,17 @@ export function useFocusEffect(effect: () => void | (() => void), deps: Dependen
   useRouterFocusEffect(useCallback(effect, deps));
 }
 
-/** The route's parameters, all as texts (a repeated parameter gives its first value). */
+/**
+ * The route's parameters, all as texts (a repeated parameter gives its first value), exactly as
+ * they were given: read from the route itself, because the router's search-params hook decodes
+ * every value a second time ("%2B" would arrive as "+").
+ */
 export function useParams<K extends string>(): Partial<Record<K, string>> {
-  const raw = useLocalSearchParams();
+  const raw = (useContext(LocalRouteParamsContext) ?? {}) as Record<string, unknown>;
   const out: Partial<Record<string, string>> = {};
   for (const [key, value] of Object.entries(raw)) {
-    out[key] = Array.isArray(value) ? value[0] : value;
+    const first: unknown = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string') out[key] = first;
   }
   return out as Partial<Record<K, string>>;
 }

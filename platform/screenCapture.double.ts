@@ -1,13 +1,23 @@
-export const state = { prevented: false };
+import type { CaptureReason } from './screenCapture';
+
+const reasons = new Set<CaptureReason>();
+
+export const state = {
+  /** Capture is blocked for at least one reason. */
+  get prevented(): boolean {
+    return reasons.size > 0;
+  },
+  reasons,
+};
 
 export function reset(): void {
-  state.prevented = false;
+  reasons.clear();
 }
 
-export async function preventScreenCapture(): Promise<void> {
-  state.prevented = true;
+export async function preventScreenCapture(reason: CaptureReason = 'signed-in'): Promise<void> {
+  reasons.add(reason);
 }
 
-export async function allowScreenCapture(): Promise<void> {
-  state.prevented = false;
+export async function allowScreenCapture(reason: CaptureReason = 'signed-in'): Promise<void> {
+  reasons.delete(reason);
 }

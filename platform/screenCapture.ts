@@ -1,11 +1,12 @@
 import * as ScreenCapture from 'expo-screen-capture';
 
-const KEY = 'halvine-signed-in';
+/** Why capture is blocked; each reason is counted apart, so one ending keeps the other. */
+export type CaptureReason = 'signed-in' | 'authenticator-key';
 
-export function preventScreenCapture(): Promise<void> {
-  return ScreenCapture.preventScreenCaptureAsync(KEY);
+export function preventScreenCapture(reason: CaptureReason = 'signed-in'): Promise<void> {
+  return ScreenCapture.preventScreenCaptureAsync(`halvine-${reason}`);
 }
 
-export function allowScreenCapture(): Promise<void> {
-  return ScreenCapture.allowScreenCaptureAsync(KEY);
+export function allowScreenCapture(reason: CaptureReason = 'signed-in'): Promise<void> {
+  return ScreenCapture.allowScreenCaptureAsync(`halvine-${reason}`);
 }

@@ -1,4 +1,6 @@
-// A browser cannot block screenshots.
-export async function preventScreenCapture(): Promise<void> {}
+import type { CaptureReason } from './screenCapture';
 
-export async function allowScreenCapture(): Promise<void> {}
+// A browser cannot block screenshots.
+export async function preventScreenCapture(_reason?: CaptureReason): Promise<void> {}
+
+export async function allowScreenCapture(_reason?: CaptureReason): Promise<void> {}

@@ -168,8 +168,8 @@ export async function startDemoServer({ port, webDir, env = {}, quiet = true }) 
 export function chromiumPath() {
   const candidates = [
     process.env.CHROMIUM_PATH,
-    '/usr/bin/chromium',
-    '/usr/bin/chromium-browser',
+    process.env.CHROMIUM_PATH === undefined ? '/usr/bin/chromium' : '',
+    process.env.CHROMIUM_PATH === undefined ? '/usr/bin/chromium-browser' : '',
   ].filter(Boolean);
   const found = candidates.find((p) => existsSync(p));
   if (!found) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.");

@@ -1,4 +1,13 @@
-export { CATALOGS, LOCALES, LOCALE_NAMES, deviceLocale, isLocale, translate } from './locales';
+export {
+  CATALOGS,
+  LOCALES,
+  LOCALE_NAMES,
+  deviceLocale,
+  formatNumber,
+  intlLocale,
+  isLocale,
+  translate,
+} from './locales';
 export type { Locale, TranslateParams } from './locales';
 export type { Catalog, MessageKey } from './catalogs/en';
 export { I18nProvider, LOCALE_STORAGE_KEY, useI18n } from './I18nProvider';

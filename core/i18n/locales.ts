@@ -35,12 +35,37 @@ function lookup(catalog: Catalog | undefined, key: string): string | undefined {
   return catalog && has(catalog, key) ? (catalog as Record<string, string>)[key] : undefined;
 }
 
-/** The text of a key in a locale (else English, else the key), placeholders filled in one pass. */
+/**
+ * The tag handed to Intl for a locale. Arabic is written with Western digits, in numbers and
+ * dates alike, whatever the phone's engine would pick by default.
+ */
+export function intlLocale(locale: Locale): string {
+  return locale === 'ar' ? 'ar-u-nu-latn' : locale;
+}
+
+const numberFormats = new Map<Locale, Intl.NumberFormat>();
+
+/** A number as the locale writes it (7,5 in French), with the locale's own digits. */
+export function formatNumber(locale: Locale, value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  let format = numberFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(intlLocale(locale), { maximumFractionDigits: 2 });
+    numberFormats.set(locale, format);
+  }
+  return format.format(value);
+}
+
+/**
+ * The text of a key in a locale (else English, else the key), placeholders filled in one pass;
+ * numbers are written in the locale's form, texts go in as they are.
+ */
 export function translate(locale: Locale, key: string, params: TranslateParams = {}): string {
   const text = lookup(CATALOGS[locale], key) ?? lookup(CATALOGS.en, key) ?? key;
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     const value = has(params, name) ? params[name] : undefined;
-    return value === undefined || value === null ? whole : String(value);
+    if (value === undefined || value === null) return whole;
+    return typeof value === 'number' ? formatNumber(locale, value) : String(value);
   });
 }
 

@@ -23,7 +23,7 @@ export const fr: Catalog = {
     "Ouvrez votre application d'authentification et saisissez le code qu'elle affiche pour halvine.",
   'mfa.enroll':
     "Commencez par ajouter halvine à une application d'authentification (Google Authenticator, Microsoft Authenticator, Authy…).",
-  'mfa.openAuthenticator': "Ajouter à l'application d'authentification",
+  'mfa.openAuthenticator': "Ajouter à l'authentificateur",
   'mfa.secret': 'Ou saisissez cette clé manuellement\u00a0: {secret}',
   'mfa.code': 'Code',
   'mfa.submit': 'Vérifier',
@@ -48,7 +48,7 @@ export const fr: Catalog = {
   'settings.language': 'Langue',
   'settings.languageRestart':
     "Fermez puis rouvrez l'application pour changer le sens de l'affichage.",
-  'settings.lock': 'Verrouiller par empreinte digitale ou reconnaissance faciale',
+  'settings.lock': 'Verrouiller par empreinte ou visage',
   'settings.lockRequired':
     'Toujours activé pour les comptes des praticiens et des administrateurs.',
   'settings.lockUnavailable':
@@ -96,7 +96,7 @@ export const fr: Catalog = {
   'visits.cancelConfirmTitle': 'Annuler ce rendez-vous\u00a0?',
   'visits.cancelConfirmBody':
     'Nous préviendrons {name}. Vous pourrez ensuite réserver un autre créneau.',
-  'visits.keep': 'Le conserver',
+  'visits.keep': 'Garder le rendez-vous',
   'visits.cancelled': 'Rendez-vous annulé.',
   'visits.missing': "Ce rendez-vous n'est plus disponible.",
   'visits.open': 'Ouvrir le rendez-vous',
@@ -124,7 +124,7 @@ export const fr: Catalog = {
   'book.confirm': 'Réserver le {when}',
   'book.confirmMove': 'Déplacer au {when}',
   'book.booked':
-    'Rendez-vous réservé le {when} avec {name}. Vous recevrez un rappel avant le début.',
+    'Rendez-vous pris avec {name} pour le {when}. Vous recevrez un rappel avant le début.',
   'book.moved': 'Votre rendez-vous est désormais fixé au {when}.',
   'book.taken': "Ce créneau vient d'être pris. Veuillez en choisir un autre.",
 
@@ -140,7 +140,7 @@ export const fr: Catalog = {
   'messages.edited': 'modifié',
   'messages.deleted': 'Ce message a été supprimé.',
   'messages.voiceNote': 'Message vocal',
-  'messages.replyingTo': 'Réponse à {name}',
+  'messages.replyingTo': 'En réponse à\u00a0: {name}',
   'messages.editing': 'Modification de votre message',
   'messages.reply': 'Répondre',
   'messages.edit': 'Modifier',
@@ -158,7 +158,7 @@ export const fr: Catalog = {
     "Autorisez l'accès au micro dans les paramètres de votre téléphone pour envoyer des messages vocaux.",
 
   'call.joining': 'Connexion à votre consultation…',
-  'call.waiting': "En attente de l'arrivée de {name}",
+  'call.waiting': "{name} n'a pas encore rejoint la consultation",
   'call.reconnecting': 'Connexion perdue. Reconnexion…',
   'call.mute': 'Couper le micro',
   'call.unmute': 'Activer le micro',
@@ -202,7 +202,7 @@ export const fr: Catalog = {
   'update.failed.install': "Android n'a pas pu ouvrir la mise à jour. Réessayez.",
   'update.later': 'Plus tard',
   'update.notifyTitle': 'Nouvelle mise à jour disponible',
-  'update.notifyBody': 'halvine {version} est prêt. Touchez pour mettre à jour.',
+  'update.notifyBody': 'halvine {version} est prêt. Appuyez pour mettre à jour.',
   'update.banner': 'Nouvelle mise à jour disponible\u00a0: {version}',
   'update.bannerAction': 'Mettre à jour',
   'update.check': 'Rechercher des mises à jour',
@@ -218,14 +218,14 @@ export const fr: Catalog = {
   'store.hasInteractions': "Interactions graves\u00a0: à lire avant d'acheter",
   'store.cart': 'Panier',
   'store.myOrders': 'Mes commandes',
-  'store.vat': 'TVA de {rate}\u00a0% en sus',
+  'store.vat': 'TVA de {rate}\u00a0%',
   'store.labVerified': 'Vérifié en laboratoire',
   'store.origin': 'Origine\u00a0: {country}',
   'store.usedFor': 'Utilisations',
   'store.howToUse': "Mode d'emploi",
   'store.about': 'À propos',
-  'store.noInteractions': 'Aucune interaction connue avec des médicaments.',
-  'store.interactions': 'Interactions connues avec des médicaments ({count})',
+  'store.noInteractions': 'Aucune interaction médicamenteuse connue.',
+  'store.interactions': 'Interactions médicamenteuses connues ({count})',
   'store.interactionsAdvice':
     "Si vous prenez l'un de ces médicaments, demandez conseil à votre praticien avant d'utiliser ce produit.",
   'store.severity.LOW': 'FAIBLE',
@@ -239,7 +239,7 @@ export const fr: Catalog = {
   'store.goToCart': 'Voir le panier',
   'store.cartEmpty': 'Votre panier est vide.',
   'store.mixedCurrencies':
-    'Votre panier contient des articles dans des devises différentes. Payez une devise à la fois\u00a0: retirez les autres articles, puis revenez les acheter ensuite.',
+    "Votre panier contient des articles dans des devises différentes. Réglez les articles d'une seule devise à la fois\u00a0: retirez les autres, puis revenez les acheter ensuite.",
   'store.subtotal': 'Sous-total',
   'store.vatEstimate': 'TVA (estimation)',
   'store.total': 'Total',
@@ -248,9 +248,9 @@ export const fr: Catalog = {
     'Vous paierez sur la page sécurisée de Flutterwave, par carte ou par mobile money, puis vous reviendrez directement ici.',
   'store.confirming': 'Confirmation de votre paiement…',
   'store.stockChanged':
-    "Certains articles viennent d'être épuisés ou sont presque épuisés. Vérifiez votre panier et réessayez.",
+    "Certains articles viennent d'être épuisés ou leur stock a diminué. Vérifiez votre panier et réessayez.",
   'store.payFailed': "Le paiement n'a pas pu être lancé. Vérifiez votre connexion et réessayez.",
-  'store.paid': 'Paiement reçu. Merci\u00a0! La boutique va préparer votre commande.',
+  'store.paid': 'Paiement reçu. Merci\u00a0! Le vendeur va préparer votre commande.',
   'store.paymentPending':
     "Votre paiement est en cours de confirmation. Il apparaîtra comme payé dans Mes commandes d'ici quelques minutes.",
   'store.paymentNotCompleted':
