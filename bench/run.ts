@@ -24,6 +24,8 @@ async function main() {
   ];
   const rules = await optional('./rules', 'benchRules');
   if (rules) benches.push({ name: 'rules', run: rules });
+  const thread = await optional('./thread', 'benchThread');
+  if (thread) benches.push({ name: 'thread: 2,000 messages', run: thread });
   const web = await optional('./web', 'benchWeb');
   if (web) benches.push({ name: 'web', run: web });
 
