@@ -313,3 +313,19 @@ describe('Thread: actions', () => {
     expect(screen.getAllByText(ERROR)).toHaveLength(1);
   });
 });
+
+describe('Thread: reached from elsewhere', () => {
+  it.each([
+    ["Home's messages button, through the list", '/', 'Messages (3)'],
+    ["a notification's open conversation", '/notification/ntf-1004', 'Open conversation'],
+  ])('opens from %s', async (_, url, name) => {
+    const { getPathname } = await renderApp({ url, as: 'patient' });
+    fireEvent.press(await screen.findByRole('button', { name }));
+    if (url === '/') {
+      await waitFor(() => expect(getPathname()).toBe('/messages'));
+      fireEvent.press(await screen.findByRole('button', { name: /^Dr\. Amara Nwosu, / }));
+    }
+    await waitFor(() => expect(getPathname()).toBe(`/messages/${DEMO_IDS.drAmara}`));
+    expect(await screen.findByText(NEWEST)).toBeTruthy();
+  });
+});
