@@ -4,7 +4,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Text } from 'react-native';
 
 import { I18nProvider } from '@/core/i18n';
@@ -67,7 +67,8 @@ const wire = (messages: DirectMessage[]) => JSON.parse(JSON.stringify(messages))
 
 type Variant = 'flatlist-memo' | 'flashlist-memo' | 'flatlist-naive';
 
-let deliver: (messages: DirectMessage[]) => void = noop;
+// How the bench hands a poll's answer to the mounted list.
+const poll: { deliver: (messages: DirectMessage[]) => void } = { deliver: noop };
 
 function seenIdOf(messages: readonly DirectMessage[]) {
   for (let i = messages.length - 1; i >= 0; i--) {
@@ -79,7 +80,9 @@ function seenIdOf(messages: readonly DirectMessage[]) {
 /** The thread's list as the screen builds it: shared records, memoised rows, newest first. */
 function MemoList({ initial, flash }: { initial: DirectMessage[]; flash: boolean }) {
   const [messages, setMessages] = useState(initial);
-  deliver = (fresh) => setMessages((shown) => keepUnchanged(shown, fresh));
+  useEffect(() => {
+    poll.deliver = (fresh) => setMessages((shown) => keepUnchanged(shown, fresh));
+  }, []);
   const rows = useMemo(
     () => threadRows(withDayBreaks(messages, 'UTC'), seenIdOf(messages)),
     [messages],
@@ -127,7 +130,9 @@ function MemoList({ initial, flash }: { initial: DirectMessage[]; flash: boolean
  */
 function NaiveList({ initial }: { initial: DirectMessage[] }) {
   const [messages, setMessages] = useState(initial);
-  deliver = setMessages;
+  useEffect(() => {
+    poll.deliver = setMessages;
+  }, []);
   const items = withDayBreaks(messages, 'UTC');
   const seenId = seenIdOf(messages);
   return (
@@ -179,7 +184,7 @@ async function measure(variant: Variant) {
   counter.ids = [];
 
   counter.bubbles = 0;
-  await act(async () => deliver(wire(initial)));
+  await act(async () => poll.deliver(wire(initial)));
   const unchanged = counter.bubbles;
 
   // The patient's own new message, already read: it takes the seen mark from her previous one.
@@ -188,7 +193,7 @@ async function measure(variant: Variant) {
     { ...thread(MESSAGES + 1)[MESSAGES], senderId: ME, readAt: initial[0].createdAt },
   ];
   counter.bubbles = 0;
-  await act(async () => deliver(wire(grown)));
+  await act(async () => poll.deliver(wire(grown)));
   const oneNew = counter.bubbles;
   view.unmount();
   return {
@@ -197,6 +202,65 @@ async function measure(variant: Variant) {
     'first commit ms': Math.round(mountMs),
     'bubbles redrawn, unchanged poll': unchanged,
     'bubbles redrawn, one new message': oneNew,
+  };
+}
+
+/** The real thread screen against the demo server holding the same 2,000 messages. */
+async function measureScreen() {
+  const { createDemoServer, DEMO_IDS } = jest.requireActual('@/demo-server');
+  const { newMessage } = jest.requireActual('@/demo-server/state');
+  const { renderApp } = jest.requireActual('@/test/app');
+  const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 3_600_000 });
+  await server.ready;
+  const messages = server.state().messages;
+  messages.clear();
+  const add = (i: number, senderId: string, recipientId: string, readAt: number | null) =>
+    messages.set(
+      `msg-${i}`,
+      newMessage({
+        id: `msg-${i}`,
+        senderId,
+        recipientId,
+        text: `Message number ${i}, long enough to wrap onto a second line on a phone.`,
+        createdAt: Date.now() - (MESSAGES - i) * 2.2 * 3600_000,
+        readAt,
+      }),
+    );
+  for (let i = 0; i < MESSAGES; i++) {
+    const own = i % 3 === 0;
+    add(
+      i,
+      own ? DEMO_IDS.amina : DEMO_IDS.drJoseph,
+      own ? DEMO_IDS.drJoseph : DEMO_IDS.amina,
+      Date.now(),
+    );
+  }
+  counter.bubbles = 0;
+  const view = await renderApp({
+    url: `/messages/${DEMO_IDS.drJoseph}?name=Dr`,
+    as: 'patient',
+    server,
+  });
+  await view.findByLabelText('Write a message');
+  await act(async () => undefined);
+  const mounted = counter.bubbles;
+  counter.bubbles = 0;
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  await act(async () => undefined);
+  const unchanged = counter.bubbles;
+  // The doctor writes; the next poll brings it in.
+  add(MESSAGES, DEMO_IDS.drJoseph, DEMO_IDS.amina, null);
+  counter.bubbles = 0;
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  await act(async () => undefined);
+  return {
+    'bubbles drawn on mount': mounted,
+    'bubbles redrawn, unchanged poll': unchanged,
+    'bubbles redrawn, one new message': counter.bubbles,
   };
 }
 
@@ -211,5 +275,7 @@ it('measures the thread list', async () => {
     const times = runs.map((r) => r['first commit ms']).sort((a, b) => a - b);
     results[variant] = { ...runs[0], 'first commit ms': times[2] };
   }
+  // Last: the app's renderer switches to fake timers for good.
+  results['Thread screen (app)'] = await measureScreen();
   writeFileSync(process.env.BENCH_OUT ?? '/dev/null', JSON.stringify(results));
 }, 300_000);
