@@ -52,5 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       pushEnabled: flag(process.env.HALVINE_PUSH_ENABLED),
       selfUpdate: flag(process.env.HALVINE_SELF_UPDATE),
     },
+    // Only the browser tests' export sets it; the phone's platform code never reads it.
+    ...(process.env.HALVINE_CRASH_DRILL === '1' ? { halvineCrashDrill: true } : {}),
   },
 });

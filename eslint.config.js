@@ -13,6 +13,52 @@ const nativeModules = [
   '@shopify/*',
 ];
 
+const FEATURES = ['access', 'visits', 'messaging', 'store', 'home', 'settings', 'resilience'];
+
+// Test code, tooling and the local server may use anything.
+const OUTSIDE_APP = [
+  'demo-server/**',
+  'e2e/**',
+  'bench/**',
+  'scripts/**',
+  'test/**',
+  '**/*.test.{ts,tsx}',
+  'app.config.ts',
+  '*.config.js',
+];
+
+const native = {
+  group: nativeModules,
+  message: 'Import native and Expo modules only inside platform/.',
+};
+
+// The system services React Native exposes directly; screens reach them through platform/.
+const systemServices = {
+  name: 'react-native',
+  importNames: ['Alert', 'Platform', 'AppState', 'BackHandler', 'Linking', 'PermissionsAndroid'],
+  message:
+    'Reach the system (dialogs, platform, activity, back button, links, permissions) through platform/.',
+};
+
+const features = {
+  group: FEATURES.flatMap((f) => [`@/${f}`, `@/${f}/*`, `**/${f}`, `**/${f}/*`]),
+  message: 'core/ and platform/ serve every feature and import none of them.',
+};
+
+// Colours come from the theme's palette (core/kit/theme.ts) so both schemes stay in step.
+const colourLiterals = [
+  {
+    selector:
+      'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/], Literal[value=/^(?:rgb|rgba|hsl|hsla)\\(/i]',
+    message: 'Take colours from useTheme() (add a palette entry in core/kit/theme.ts).',
+  },
+  {
+    selector:
+      'Property[key.name=/[cC]olor$/] > Literal[value=/^(?!transparent$)[a-zA-Z]+$/], JSXAttribute[name.name=/[cC]olor$/] > Literal[value=/^(?!transparent$)[a-zA-Z]+$/]',
+    message: 'Take colours from useTheme() (add a palette entry in core/kit/theme.ts).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,31 +68,39 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    // Native modules live behind platform/ only.
     files: ['**/*.{ts,tsx}'],
-    ignores: [
-      'platform/**',
-      'routes/**',
-      'app.config.ts',
-      'demo-server/**',
-      'e2e/**',
-      'bench/**',
-      'test/**',
-      '**/*.test.{ts,tsx}',
-    ],
+    ignores: [...OUTSIDE_APP, 'core/kit/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  {
+    // Native modules and system services live behind platform/ only.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['platform/**', 'routes/**', ...OUTSIDE_APP],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: nativeModules,
-              message: 'Import native and Expo modules only inside platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [systemServices], patterns: [native] }],
     },
+  },
+  {
+    // Routes may use the router's own components, nothing else of the system.
+    files: ['routes/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [systemServices] }] },
+  },
+  {
+    files: ['core/**/*.{ts,tsx}'],
+    ignores: OUTSIDE_APP,
+    rules: {
+      'no-restricted-imports': ['error', { paths: [systemServices], patterns: [native, features] }],
+    },
+  },
+  {
+    files: ['platform/**/*.{ts,tsx}'],
+    ignores: OUTSIDE_APP,
+    rules: { 'no-restricted-imports': ['error', { patterns: [features] }] },
+  },
+  {
+    // A types module names each variant file on purpose; the resolver takes them for one file.
+    files: ['platform/*.types.ts'],
+    rules: { 'import/no-duplicates': 'off' },
   },
   {
     // Rules and records are pure: no screen toolkit at all.
@@ -71,7 +125,7 @@ module.exports = defineConfig([
   },
   {
     // jest's module registry is driven with require() in tests.
-    files: ['test/**', '**/*.test.{ts,tsx}'],
+    files: ['test/**', '**/*.test.{ts,tsx}', 'jest.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
   },
 ]);

@@ -1,22 +1,20 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from '@/platform/safeArea';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { SPACING, useTheme } from '@/core/kit';
+import { KeyboardFrame } from '@/platform/keyboard';
+import { SafeAreaView } from '@/platform/safeArea';
 
 /** No header, clear of the status bar and rounded corners, centred scrolling content. */
 export function SignedOutFrame({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.background }]}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardFrame>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {children}
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </SafeAreaView>
   );
 }

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { enablePush, forgetPushToken, unregisterPush } from '@/home/push';
+import { enablePush, forgetPushToken, unregisterPush } from './push';
 import { deviceInfo } from '@/platform/device';
 import { httpFetch } from '@/platform/http';
 

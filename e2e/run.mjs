@@ -71,7 +71,7 @@ async function main() {
   const baseUrl = `http://127.0.0.1:${port}`;
   if (process.env.E2E_SKIP_EXPORT !== '1') {
     console.log(`building the web export for ${baseUrl} …`);
-    await exportWeb({ apiUrl: baseUrl, quiet: true });
+    await exportWeb({ apiUrl: baseUrl, quiet: true, crashDrill: true });
   }
 
   const server = await startDemoServer({ port, webDir: WEB_DIR });

@@ -1,5 +1,5 @@
 // Messaging rules: pure functions of their arguments and the fixed settings the screens share.
-import { localDayKey, parseInstant } from '@/visits/rules';
+import { localDayKey, parseInstant } from '@/core/time';
 
 import type {
   Contact,

@@ -1,4 +1,4 @@
-import type { Activity } from './appActivity';
+import type { Activity } from './appActivity.types';
 
 export type { Activity };
 

@@ -1,6 +1,8 @@
 import { AppState } from 'react-native';
 
-export type Activity = 'active' | 'background' | 'inactive';
+import type { Activity } from './appActivity.types';
+
+export type { Activity };
 
 export function onActivityChange(listener: (activity: Activity) => void): () => void {
   const sub = AppState.addEventListener('change', (s) => {

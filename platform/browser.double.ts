@@ -1,4 +1,4 @@
-import type { AuthSessionResult } from './browser';
+import type { AuthSessionResult } from './browser.types';
 
 export type { AuthSessionResult };
 

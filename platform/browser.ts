@@ -1,11 +1,13 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
+import type { AuthSessionResult } from './browser.types';
+
 export async function openInAppBrowser(url: string): Promise<void> {
   await WebBrowser.openBrowserAsync(url);
 }
 
-export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' };
+export type { AuthSessionResult };
 
 // An in-app browser that closes itself when the page reaches returnUrl.
 export async function openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult> {

@@ -1,4 +1,6 @@
-export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' };
+import type { AuthSessionResult } from './browser.types';
+
+export type { AuthSessionResult };
 
 export async function openInAppBrowser(url: string): Promise<void> {
   window.open(url, '_blank', 'noopener');

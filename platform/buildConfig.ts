@@ -5,3 +5,8 @@ export function buildConfigRecord(): unknown {
   const extra = Constants.expoConfig?.extra as { halvine?: unknown } | undefined;
   return extra?.halvine;
 }
+
+// Phone builds never carry the browser tests' crash drill, whatever the build record says.
+export function crashDrillEnabled(): boolean {
+  return false;
+}

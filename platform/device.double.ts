@@ -1,4 +1,4 @@
-import type { DeviceInfo } from './device';
+import type { DeviceInfo } from './device.types';
 
 export type { DeviceInfo };
 

@@ -1,14 +1,9 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-export type DeviceInfo = {
-  deviceName: string | null;
-  modelName: string | null;
-  versionName: string | null;
-  buildNumber: string | null;
-  apiLevel: number | null;
-  abis: string[];
-};
+import type { DeviceInfo } from './device.types';
+
+export type { DeviceInfo };
 
 export function deviceInfo(): DeviceInfo {
   return {

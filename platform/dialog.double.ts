@@ -1,4 +1,4 @@
-import type { DialogButton } from './dialog';
+import type { DialogButton } from './dialog.types';
 
 export type { DialogButton };
 export type ShownDialog = { title: string; message?: string; buttons: DialogButton[] };

@@ -1,10 +1,8 @@
 import { Alert } from 'react-native';
 
-export type DialogButton = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
+import type { DialogButton } from './dialog.types';
+
+export type { DialogButton };
 
 /** A system alert with buttons; on the phone, tapping outside counts as the cancelling button. */
 export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export type DialogButton = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
+import { MIN_TOUCH, SPACE, TYPE, useTheme } from '@/core/kit/theme';
+
+import type { DialogButton } from './dialog.types';
+
+export type { DialogButton };
 
 type Dialog = { id: number; title: string; message?: string; buttons: DialogButton[] };
 
@@ -35,15 +35,15 @@ export function DialogHost() {
     },
     () => queue[0],
   );
-  const dark = useColorScheme() === 'dark';
+  const theme = useTheme();
   if (!current) return null;
-  const fg = dark ? '#F1F5F9' : '#0F172A';
+  const fg = theme.text;
   return (
-    <View style={styles.backdrop}>
+    <View style={[styles.backdrop, { backgroundColor: theme.scrim }]}>
       <View
         role="alertdialog"
         aria-label={current.title}
-        style={[styles.box, { backgroundColor: dark ? '#0F172A' : '#FFFFFF' }]}
+        style={[styles.box, { backgroundColor: theme.card }]}
       >
         <Text role="heading" style={[styles.title, { color: fg }]}>
           {current.title}
@@ -63,7 +63,7 @@ export function DialogHost() {
               <Text
                 style={[
                   styles.buttonText,
-                  { color: b.style === 'destructive' ? '#B91C1C' : dark ? '#34D399' : '#047857' },
+                  { color: b.style === 'destructive' ? theme.danger : theme.primary },
                 ]}
               >
                 {b.text}
@@ -83,15 +83,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(2,6,23,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: SPACE.xl,
   },
-  box: { borderRadius: 12, padding: 20, width: '100%', maxWidth: 420, gap: 12 },
-  title: { fontSize: 18, fontWeight: '700' },
-  message: { fontSize: 15, lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  button: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  box: { borderRadius: 12, padding: SPACE.xl, width: '100%', maxWidth: 420, gap: SPACE.md },
+  title: TYPE.heading,
+  message: TYPE.body,
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: SPACE.sm },
+  button: { minHeight: MIN_TOUCH, paddingHorizontal: SPACE.md, justifyContent: 'center' },
+  buttonText: TYPE.button,
 });

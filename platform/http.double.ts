@@ -9,6 +9,10 @@ export function setHandler(next: Handler | null): void {
   sent.length = 0;
 }
 
+export function reset(): void {
+  setHandler(null);
+}
+
 /** Makes every request fail as if the phone had no connection. */
 export function goOffline(): void {
   handler = async () => {

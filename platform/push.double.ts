@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { PermissionStatus, TappedNotification } from './push';
+import type { PermissionStatus, TappedNotification } from './push.types';
 
 export type { PermissionStatus, TappedNotification };
 

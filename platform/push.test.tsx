@@ -1,32 +1,73 @@
-import { renderHook } from '@testing-library/react-native';
+// The Android file over expo-notifications' own jest mocks: only the native modules below the
+// library answer as a phone would.
+import { act, renderHook } from '@testing-library/react-native';
+import { NativeModulesProxy } from 'expo-modules-core';
+import { AndroidImportance } from 'expo-notifications';
+import { DeviceEventEmitter } from 'react-native';
 
-// The real module over a scripted expo-notifications: only the library below it is replaced.
-const library = { response: null as unknown };
-jest.mock('expo-notifications', () => ({
-  useLastNotificationResponse: () => library.response,
-}));
+const push = jest.requireActual<typeof import('./push')>('./push');
+const native = NativeModulesProxy as unknown as Record<string, Record<string, jest.Mock>>;
 
-const { useLastTapped } = jest.requireActual<typeof import('./push')>('./push');
+function response(notificationId: string) {
+  return {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      date: 0,
+      request: { identifier: notificationId, content: { data: { notificationId } }, trigger: null },
+    },
+  };
+}
+
+describe('the Android push platform', () => {
+  beforeEach(() => {
+    native.ExpoNotificationChannelManager.setNotificationChannelAsync.mockClear();
+  });
+
+  it('creates the channel with high importance, so pushes show as banners', async () => {
+    await push.ensureChannel('default', 'halvine');
+    expect(native.ExpoNotificationChannelManager.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'default',
+      expect.objectContaining({ name: 'halvine', importance: AndroidImportance.HIGH }),
+    );
+  });
+
+  it.each(['granted', 'denied', 'undetermined'] as const)(
+    'reads and asks for the permission: %s',
+    async (status) => {
+      const answer = { status, granted: status === 'granted', canAskAgain: true, expires: 'never' };
+      native.ExpoNotificationPermissionsModule.getPermissionsAsync.mockResolvedValueOnce(answer);
+      native.ExpoNotificationPermissionsModule.requestPermissionsAsync.mockResolvedValueOnce(
+        answer,
+      );
+      expect(await push.permissionStatus()).toBe(status);
+      expect(await push.requestPermission()).toBe(status);
+    },
+  );
+
+  it('gives the FCM registration token as text', async () => {
+    native.ExpoPushTokenManager.getDevicePushTokenAsync.mockResolvedValueOnce('fcm-abc');
+    expect(await push.devicePushToken()).toBe('fcm-abc');
+  });
+});
 
 describe('useLastTapped', () => {
-  it('gives the same value for the same tap across renders, and a new one for a new tap', () => {
-    library.response = {
-      notification: { request: { content: { data: { notificationId: 'n1' } } } },
-    };
-    const { result, rerender } = renderHook(() => useLastTapped());
+  const last = () => native.ExpoNotificationsEmitter.getLastNotificationResponse;
+
+  it('gives null before anything was tapped', () => {
+    last().mockReturnValue(null);
+    expect(renderHook(() => push.useLastTapped()).result.current).toBeNull();
+  });
+
+  it('gives the launching tap, the same value across renders, and a new value for a new tap', () => {
+    last().mockReturnValue(response('n1'));
+    const { result, rerender } = renderHook(() => push.useLastTapped());
     const first = result.current;
     expect(first).toEqual({ data: { notificationId: 'n1' } });
     rerender({});
     expect(result.current).toBe(first);
-    library.response = {
-      notification: { request: { content: { data: { notificationId: 'n1' } } } },
-    };
-    rerender({});
-    expect(result.current).not.toBe(first);
-  });
-
-  it('gives null before anything was tapped', () => {
-    library.response = null;
-    expect(renderHook(() => useLastTapped()).result.current).toBeNull();
+    act(() => {
+      DeviceEventEmitter.emit('onDidReceiveNotificationResponse', response('n2'));
+    });
+    expect(result.current).toEqual({ data: { notificationId: 'n2' } });
   });
 });

@@ -2,8 +2,9 @@ import * as Notifications from 'expo-notifications';
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
-export type TappedNotification = { data: unknown } | null;
+import type { PermissionStatus, TappedNotification } from './push.types';
+
+export type { PermissionStatus, TappedNotification };
 
 export function setForegroundPresentation(): void {
   Notifications.setNotificationHandler({

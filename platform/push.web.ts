@@ -1,6 +1,7 @@
 // Browsers in the web build get no push: permission is never granted there.
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
-export type TappedNotification = { data: unknown } | null;
+import type { PermissionStatus, TappedNotification } from './push.types';
+
+export type { PermissionStatus, TappedNotification };
 
 export function setForegroundPresentation(): void {}
 

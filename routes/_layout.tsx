@@ -1,25 +1,37 @@
+// First of all, so that an error anywhere in start-up is reported.
+import '@/resilience/startCrashReporting';
+
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from '@/platform/safeArea';
 
 import { AuthProvider, useAuth } from '@/core/auth';
 import { I18nProvider } from '@/core/i18n';
 import { Loading } from '@/core/kit';
-import { setForegroundPresentation } from '@/home/push';
+import { setForegroundPresentation } from '@/core/push';
 import { DialogHost } from '@/platform/dialog';
+import { AppErrorBoundary } from '@/resilience/AppErrorBoundary';
+import { sendPendingReport } from '@/resilience/crash';
 
 // Before any screen exists: how notifications show while the app is open.
 setForegroundPresentation();
 
 export default function RootLayout() {
+  // A report left by an earlier run goes out once per start; nothing waits for it.
+  useEffect(() => {
+    void sendPendingReport();
+  }, []);
   return (
     <SafeAreaProvider>
-      <I18nProvider>
-        <AuthProvider>
-          <StatusBar style="auto" />
-          <Routes />
-        </AuthProvider>
-      </I18nProvider>
+      <AppErrorBoundary>
+        <I18nProvider>
+          <AuthProvider>
+            <StatusBar style="auto" />
+            <Routes />
+          </AuthProvider>
+        </I18nProvider>
+      </AppErrorBoundary>
     </SafeAreaProvider>
   );
 }

@@ -1,3 +1,7 @@
 import { SignIn } from '@/access/SignIn';
+import { useCrashDrill } from '@/resilience/crashDrill';
 
-export default SignIn;
+export default function SignInRoute() {
+  useCrashDrill();
+  return <SignIn />;
+}

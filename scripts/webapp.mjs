@@ -44,7 +44,8 @@ export function isFresh(outDir, apiUrl) {
   if (!existsSync(stampPath) || !existsSync(join(outDir, 'index.html'))) return false;
   try {
     const stamp = JSON.parse(readFileSync(stampPath, 'utf8'));
-    if (stamp.apiUrl !== apiUrl) return false;
+    // The browser tests' build can be made to fail on purpose: never hand it to anyone else.
+    if (stamp.apiUrl !== apiUrl || stamp.crashDrill) return false;
     return SOURCES.every((s) => newestChange(join(ROOT, s)) <= stamp.builtAt);
   } catch {
     return false;
@@ -78,13 +79,17 @@ export function run(command, args, { env = {}, cwd = ROOT, quiet = false } = {})
   });
 }
 
-/** `expo export` for the web, with the app's addresses fixed at build time. */
+/**
+ * `expo export` for the web, with the app's addresses fixed at build time. `crashDrill` lets a
+ * screen be made to fail (`?crashDrill=1`); only the browser journeys ask for it.
+ */
 export async function exportWeb({
   apiUrl,
   siteUrl = apiUrl,
   outDir = WEB_DIR,
   projectDir = ROOT,
   quiet = false,
+  crashDrill = false,
 }) {
   const builtAt = Date.now();
   await run(
@@ -93,10 +98,19 @@ export async function exportWeb({
     {
       cwd: projectDir,
       quiet,
-      env: { CI: '1', EXPO_OFFLINE: '1', HALVINE_API_URL: apiUrl, HALVINE_SITE_URL: siteUrl },
+      env: {
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        HALVINE_API_URL: apiUrl,
+        HALVINE_SITE_URL: siteUrl,
+        HALVINE_CRASH_DRILL: crashDrill ? '1' : '',
+      },
     },
   );
-  writeFileSync(join(outDir, STAMP), JSON.stringify({ apiUrl, siteUrl, builtAt }, null, 2));
+  writeFileSync(
+    join(outDir, STAMP),
+    JSON.stringify({ apiUrl, siteUrl, builtAt, crashDrill }, null, 2),
+  );
 }
 
 export function freePort() {

@@ -1,23 +1,6 @@
 // The picker's chip labels in the patient's locale and the phone's zone.
+import { formatter, parseInstant } from '@/core/time';
 import { timeZone } from '@/platform/localeInfo';
-import { parseInstant } from './rules';
-
-const cache = new Map<string, Intl.DateTimeFormat>();
-
-function format(locale: string, zone: string | null, options: Intl.DateTimeFormatOptions) {
-  const key = `${locale}|${zone ?? ''}|${JSON.stringify(options)}`;
-  let f = cache.get(key);
-  if (!f) {
-    try {
-      f = new Intl.DateTimeFormat(locale, zone ? { ...options, timeZone: zone } : options);
-    } catch {
-      // A zone name the engine does not know: its own zone is the phone's best guess.
-      f = new Intl.DateTimeFormat(locale, options);
-    }
-    cache.set(key, f);
-  }
-  return f;
-}
 
 /**
  * A day chip: short weekday, day of month and short month. The day's first slot is an instant
@@ -26,14 +9,14 @@ function format(locale: string, zone: string | null, options: Intl.DateTimeForma
 export function dayChipText(firstStart: string, locale: string, zone: string | null): string {
   const ms = parseInstant(firstStart);
   if (!Number.isFinite(ms)) return firstStart;
-  return format(locale, zone, { weekday: 'short', day: 'numeric', month: 'short' }).format(ms);
+  return formatter(locale, zone, { weekday: 'short', day: 'numeric', month: 'short' }).format(ms);
 }
 
 /** A time chip: hour and minute, two digits each, in the locale's own time format. */
 export function timeChipText(start: string, locale: string, zone: string | null): string {
   const ms = parseInstant(start);
   if (!Number.isFinite(ms)) return start;
-  return format(locale, zone, { hour: '2-digit', minute: '2-digit' }).format(ms);
+  return formatter(locale, zone, { hour: '2-digit', minute: '2-digit' }).format(ms);
 }
 
 /** The phone's IANA zone name, or null when the platform can't tell it. */

@@ -13,6 +13,16 @@ export {
   SearchField,
   SectionTitle,
 } from './pieces';
-export { DARK, LIGHT, MIN_TOUCH, RADIUS, SPACE, SPACING, TYPE, useTheme } from './theme';
+export {
+  DARK,
+  ERROR_DETAIL_INK,
+  LIGHT,
+  MIN_TOUCH,
+  RADIUS,
+  SPACE,
+  SPACING,
+  TYPE,
+  useTheme,
+} from './theme';
 export type { Palette } from './theme';
 export { when } from './when';

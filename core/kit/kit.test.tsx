@@ -108,7 +108,12 @@ describe('when', () => {
     expect(when(stamp, 'en')).toMatch(/^Mar 5, 2026, /);
   });
 
-  it('shows a text that is not a time as it came', () => {
-    expect(when('not a time', 'en')).toBe('not a time');
-  });
+  // Read as strictly as the scheduling rules read them: a stamp without its offset names no
+  // instant, and the engine's own reading would depend on the phone's zone.
+  it.each(['not a time', '2026-03-05T18:30:00', '2026-03-05', 'March 5, 2026 18:30 UTC'])(
+    'shows %p, which is no full date-time, as it came',
+    (text) => {
+      expect(when(text, 'en')).toBe(text);
+    },
+  );
 });

@@ -10,7 +10,9 @@ export type Palette = {
   primary: string;
   onPrimary: string;
   danger: string;
-  /** Darkens the screen behind a sheet. */
+  /** Behind a dialog: dims the screen below. */
+  scrim: string;
+  /** Behind a bottom sheet: black at 35%. */
   backdrop: string;
 };
 
@@ -24,6 +26,7 @@ export const LIGHT: Palette = {
   primary: '#047857',
   onPrimary: '#FFFFFF',
   danger: '#B91C1C',
+  scrim: 'rgba(2,6,23,0.5)',
   backdrop: 'rgba(0, 0, 0, 0.35)',
 };
 
@@ -37,8 +40,12 @@ export const DARK: Palette = {
   primary: '#34D399',
   onPrimary: '#FFFFFF',
   danger: '#F87171',
+  scrim: 'rgba(2,6,23,0.7)',
   backdrop: 'rgba(0, 0, 0, 0.35)',
 };
+
+/** The recovery screen's small print of the error itself (always on the light palette). */
+export const ERROR_DETAIL_INK = '#64748B';
 
 /** The palette of the phone's current scheme; re-renders when the scheme changes. */
 export function useTheme(): Palette {

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { useI18n, type MessageKey } from '@/core/i18n';
 import { useTheme } from '@/core/kit';
-import { notificationIdOf } from '@/home/push';
+import { notificationIdOf } from '@/core/push';
 import { open } from '@/platform/navigation';
 import { useLastTapped } from '@/platform/push';
 import { allowScreenCapture, preventScreenCapture } from '@/platform/screenCapture';

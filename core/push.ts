@@ -1,4 +1,4 @@
-import { PUSH_ENABLED } from '@/core/config';
+import { PUSH_ENABLED } from './config';
 import * as push from '@/platform/push';
 import type { TappedNotification } from '@/platform/push';
 

@@ -76,6 +76,44 @@ describe('enablePush', () => {
   });
 });
 
+describe('enablePush over the Android platform file', () => {
+  afterEach(() => {
+    jest.doMock('@/platform/push', () => jest.requireActual('@/platform/push.double'));
+  });
+
+  it('creates the channel before reading or asking for the permission', async () => {
+    // Android 13 and later show the permission prompt only once a channel exists.
+    const native = require('expo-modules-core').NativeModulesProxy;
+    const order: string[] = [];
+    native.ExpoNotificationChannelManager.setNotificationChannelAsync.mockImplementationOnce(
+      async (id: string) => {
+        order.push('channel');
+        return { id };
+      },
+    );
+    native.ExpoNotificationPermissionsModule.getPermissionsAsync.mockImplementationOnce(
+      async () => {
+        order.push('read');
+        return { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
+      },
+    );
+    native.ExpoNotificationPermissionsModule.requestPermissionsAsync.mockImplementationOnce(
+      async () => {
+        order.push('ask');
+        return { status: 'denied', granted: false, canAskAgain: false, expires: 'never' };
+      },
+    );
+    let push!: typeof PushModule;
+    jest.isolateModules(() => {
+      (require('@/platform/buildConfig.double') as ConfigDouble).setRecord({ pushEnabled: true });
+      jest.doMock('@/platform/push', () => jest.requireActual('@/platform/push'));
+      push = require('./push');
+    });
+    expect(await push.enablePush(fakeApi(), { prompt: true })).toBe('denied');
+    expect(order).toEqual(['channel', 'read', 'ask']);
+  });
+});
+
 describe('disablePush, forgetPushToken and sendTestPush', () => {
   it('sends nothing without a token; with one, deletes it even when the server fails', async () => {
     const { push, platform } = build({ pushEnabled: true });

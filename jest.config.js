@@ -1,0 +1,32 @@
+// jest runs as Android, the platform the app ships on: Platform.OS, file resolution
+// (name.android.ts, name.native.ts) and babel's platform inlining are Android's.
+const { getAndroidPreset } = require('jest-expo/config/getPlatformPreset');
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+const preset = getAndroidPreset();
+
+// The platform preset replaces jest-expo's babel options with the caller alone, which loses
+// the project's babel preset (Flow in React Native's own set-up then fails to parse). Put
+// them back with Android as the caller's platform.
+const babel = resolveBabelOptions(process.cwd());
+const transform = {};
+for (const [pattern, value] of Object.entries(preset.transform)) {
+  const babelJest = Array.isArray(value) ? value[0] === 'babel-jest' : value === 'babel-jest';
+  transform[pattern] = babelJest
+    ? [
+        'babel-jest',
+        { ...babel, caller: { ...babel.caller, ...(value[1]?.caller ?? {}), platform: 'android' } },
+      ]
+    : value;
+}
+
+module.exports = {
+  ...preset,
+  transform,
+  setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test/setup.ts'],
+  moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation|@livekit/.*|livekit-client|hono|@hono/.*|otpauth|@noble/.*)',
+  ],
+};

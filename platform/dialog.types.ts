@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+
+import type * as android from './dialog';
+import type * as double from './dialog.double';
+import type * as web from './dialog.web';
+import type { Double, Implements } from './implements';
+
+export type DialogButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type DialogService = {
+  /** A dialog with buttons (one "OK" when none are given). */
+  showDialog: (title: string, message?: string, buttons?: DialogButton[]) => void;
+  /** Where the web build draws its dialogs; the phone's are the system's own. */
+  DialogHost: () => ReactNode;
+};
+
+export type _Checks = [
+  Implements<DialogService, typeof android>,
+  Implements<DialogService, typeof web>,
+  Implements<DialogService & Double, typeof double>,
+];

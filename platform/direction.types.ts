@@ -1,0 +1,17 @@
+import type * as android from './direction';
+import type * as double from './direction.double';
+import type * as web from './direction.web';
+import type { Double, Implements } from './implements';
+
+export type DirectionService = {
+  runningRTL: () => boolean;
+  allowRTL: (allow: boolean) => void;
+  /** On the phone a forced direction takes effect from the next start. */
+  forceRTL: (rtl: boolean) => void;
+};
+
+export type _Checks = [
+  Implements<DirectionService, typeof android>,
+  Implements<DirectionService, typeof web>,
+  Implements<DirectionService & Double, typeof double>,
+];

@@ -1,0 +1,26 @@
+import type { Double, Implements } from './implements';
+import type * as android from './push';
+import type * as double from './push.double';
+import type * as web from './push.web';
+
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+export type TappedNotification = { data: unknown } | null;
+
+export type PushPlatform = {
+  setForegroundPresentation: () => void;
+  /** The Android notification channel; it must exist before the permission is asked for. */
+  ensureChannel: (id: string, name: string) => Promise<void>;
+  permissionStatus: () => Promise<PermissionStatus>;
+  requestPermission: () => Promise<PermissionStatus>;
+  /** The push service's own registration token (FCM on Android). */
+  devicePushToken: () => Promise<string>;
+  postLocal: (title: string, body: string, data: Record<string, unknown>) => Promise<void>;
+  /** The most recent notification that the user tapped; the same tap keeps the same value. */
+  useLastTapped: () => TappedNotification;
+};
+
+export type _Checks = [
+  Implements<PushPlatform, typeof android>,
+  Implements<PushPlatform, typeof web>,
+  Implements<PushPlatform & Double, typeof double>,
+];

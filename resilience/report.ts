@@ -1,0 +1,145 @@
+import { deviceInfo } from '@/platform/device';
+
+/** What the app tells the server about an uncaught error or a failed screen. */
+export type CrashReport = {
+  message: string;
+  stack: string | null;
+  componentStack: string | null;
+  where: CrashWhere;
+  fatal: boolean;
+  appVersion: string;
+  platform: 'android';
+  osVersion: string;
+  happenedAt: string;
+};
+
+export type CrashWhere = 'global' | 'render';
+
+export const MESSAGE_MAX = 500;
+export const STACK_MAX = 3000;
+export const COMPONENT_STACK_MAX = 1500;
+
+const REDACTED = '[redacted]';
+
+// Shapes of secrets that an error's words or trace can pick up: a request's headers, an echoed
+// form or answer body, a thrown session record. Whatever matches is blanked before it is kept.
+const SECRET_SHAPES: [RegExp, string | ((run: string) => string)][] = [
+  // "Authorization: Bearer …"
+  [/\b(Bearer|Basic)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
+  // A named secret in JSON, a query or an object dump: "password":"…", refreshToken=…
+  [
+    /((?:access|refresh|id|mfa|bearer|session|auth)?[_-]?(?:token|password|passwd|pwd|secret|otp|totp)["']?\s*[:=]\s*)(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s"',;&)}\]]+)/gi,
+    `$1${REDACTED}`,
+  ],
+  // otpauth:// links carry the authenticator key
+  [/otpauth:\/\/[^\s"']+/gi, REDACTED],
+  // JSON Web Tokens
+  [/\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/g, REDACTED],
+  // Opaque tokens: long runs that mix kinds of characters
+  [/[A-Za-z0-9_-]{24,}/g, redactIfOpaque],
+  // Authenticator keys: base32, whole or in groups of four
+  [/\b[A-Z2-7]{16,}=*(?![\w-])/g, redactIfBase32Key],
+  [/\b(?:[A-Z2-7]{4} ){3,}[A-Z2-7]{2,4}\b/g, REDACTED],
+  // One-time codes: six digits standing alone, not a line or column of a trace
+  [/(^|[^\w:.])\d{6}(?!\w|\.\d)/g, `$1${REDACTED}`],
+];
+
+// Words, identifiers and paths use one or two kinds of character; tokens use three or four,
+// or run long in two (hex).
+function redactIfOpaque(run: string): string {
+  const kinds = [/[A-Z]/, /[a-z]/, /\d/, /[_-]/].filter((kind) => kind.test(run)).length;
+  return kinds >= 3 || (run.length >= 32 && kinds >= 2) ? REDACTED : run;
+}
+
+// Upper-case codes such as ACCOUNT_NOT_ACTIVE have underscores and no digits.
+function redactIfBase32Key(run: string): string {
+  return /[2-7]/.test(run) ? REDACTED : run;
+}
+
+/** Blanks anything in the text shaped like a token, password, one-time code or key. */
+export function scrubSecrets(text: string): string {
+  let out = text;
+  for (const [shape, replacement] of SECRET_SHAPES) {
+    out =
+      typeof replacement === 'string'
+        ? out.replace(shape, replacement)
+        : out.replace(shape, (run: string) => replacement(run));
+  }
+  return out;
+}
+
+// Lengths are UTF-16 code units, which is what slice counts.
+function cut(text: string, max: number): string {
+  return text.length > max ? text.slice(0, max) : text;
+}
+
+function plainText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    // An object without a prototype has no String form.
+    return Object.prototype.toString.call(value);
+  }
+}
+
+function kindName(error: Error): string {
+  return error.name || error.constructor?.name || 'Error';
+}
+
+/** The error's kind and words, a thrown text as it is, anything else as JSON or plain text. */
+export function describeThrown(thrown: unknown): string {
+  if (thrown instanceof Error) return `${kindName(thrown)}: ${thrown.message}`;
+  if (typeof thrown === 'string') return thrown;
+  try {
+    const json = JSON.stringify(thrown);
+    if (json !== undefined) return json;
+  } catch {
+    // circular or a BigInt: no JSON form
+  }
+  return plainText(thrown);
+}
+
+/** How the recovery screen names the failure: kind and words, or the plain text form. */
+export function shownError(thrown: unknown, max = 300): string {
+  const text = thrown instanceof Error ? describeThrown(thrown) : plainText(thrown);
+  return cut(scrubSecrets(text), max);
+}
+
+function stackOf(thrown: unknown): string | null {
+  if (!(thrown instanceof Error)) return null;
+  const { stack } = thrown;
+  return typeof stack === 'string' && stack !== '' ? stack : null;
+}
+
+function appVersion(): string {
+  const { versionName, buildNumber } = deviceInfo();
+  return `${versionName || '?'} (${buildNumber || '?'})`;
+}
+
+function osVersion(): string {
+  const { apiLevel } = deviceInfo();
+  return typeof apiLevel === 'number' && Number.isFinite(apiLevel) ? String(apiLevel) : '?';
+}
+
+export function toReport(
+  thrown: unknown,
+  where: CrashWhere,
+  fatal: boolean,
+  componentStack: string | null = null,
+  at: Date = new Date(),
+): CrashReport {
+  const stack = stackOf(thrown);
+  // Members in the order the server documents them.
+  return {
+    message: cut(scrubSecrets(describeThrown(thrown)), MESSAGE_MAX),
+    stack: stack === null ? null : cut(scrubSecrets(stack), STACK_MAX),
+    componentStack:
+      typeof componentStack === 'string' ? cut(componentStack, COMPONENT_STACK_MAX) : null,
+    where,
+    fatal,
+    appVersion: appVersion(),
+    platform: 'android',
+    osVersion: osVersion(),
+    happenedAt: at.toISOString(),
+  };
+}
