@@ -52,6 +52,7 @@ describe('sending a voice note', () => {
 
   it('fails without sending when the recording cannot be read', async () => {
     const { api } = await patientClient();
+    upload.loseFile('file:///cache/gone.m4a');
     await expect(
       sendVoiceNote(api, {
         recipientId: DEMO_IDS.drAmara,
