@@ -27,7 +27,7 @@ function ConversationCard({ conversation }: { conversation: Conversation }) {
       <View style={styles.row}>
         <Text
           numberOfLines={1}
-          style={[unread ? TYPE.heading : TYPE.bodyStrong, styles.grow, { color: theme.text }]}
+          style={[unread ? TYPE.bodyStrong : TYPE.body, styles.grow, { color: theme.text }]}
         >
           {counterpartName}
         </Text>
