@@ -261,6 +261,8 @@ describe('Thread: actions', () => {
     await waitFor(() => expect(screen.getByText('This message was deleted.')).toBeTruthy());
     expect(threadGets()).toBe(loads + 1);
     expect(screen.queryByText(OWN_REPLY)).toBeNull();
+    // It had been edited; deleted, it shows only its time.
+    expect(screen.queryByText(/^edited · /)).toBeNull();
     expect(writes().map((w) => w.body)).toEqual([{ scope: 'me' }, { scope: 'everyone' }]);
     // A deleted message opens no sheet.
     await longPress('This message was deleted.');
