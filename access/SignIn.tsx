@@ -8,6 +8,7 @@ import { useAction } from '@/core/useAction';
 import { Body, Button, Field, Title } from '@/core/kit';
 import { openInAppBrowser } from '@/platform/browser';
 import { open } from '@/platform/navigation';
+import { useCrashDrill } from '@/resilience/crashDrill';
 
 import { SIGN_IN_FAILURES } from './failures';
 import { SignedOutFrame } from './SignedOutFrame';
@@ -19,6 +20,8 @@ const SIGNED_OUT_TEXT = {
 } as const satisfies Record<Exclude<SignedOutReason, 'none'>, MessageKey>;
 
 export function SignIn() {
+  // Browser tests can make this screen fail on purpose (a drill build only).
+  useCrashDrill();
   const { signIn, signedOutReason } = useAuth();
   const { t } = useI18n();
   const [email, setEmail] = useState('');

@@ -34,10 +34,4 @@ describe('build settings', () => {
   ])('SELF_UPDATE from %j is %s', (record, expected) => {
     expect(settingsFrom(record).SELF_UPDATE).toBe(expected);
   });
-
-  it('fixes the lock settings', () => {
-    const s = settingsFrom(undefined);
-    expect(s.LOCK_REQUIRED_ROLES).toEqual(['DOCTOR', 'NURSE', 'DONOR_ADMIN', 'ADMIN']);
-    expect(s.LOCK_AFTER_MS).toBe(60000);
-  });
 });

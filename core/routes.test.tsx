@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Pressable, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { SESSION_KEY } from '@/core/sessionStore';
@@ -60,14 +60,14 @@ const routes = {
 describe('the route switch', () => {
   it('shows only the waiting indicator while the stored session is read', async () => {
     let release!: (v: string | null) => void;
-    const original = storage.getItem;
     jest.spyOn(storage, 'getItem').mockImplementationOnce(() => new Promise((r) => (release = r)));
     renderRouter(routes);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
     expect(screen.queryByText('Sign in to halvine')).toBeNull();
     expect(screen.queryByText(/Signed in as/)).toBeNull();
     await act(async () => release(null));
     expect(await screen.findByText('Sign in to halvine')).toBeTruthy();
-    expect(original).toBeDefined();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   });
 
   it('shows the sign-in side with nothing stored, without a reason', async () => {

@@ -4,12 +4,15 @@ import { useFocusEffect } from '@/platform/navigation';
 
 import { useLatest } from './useLatest';
 
-export type RemoteOptions = {
+export type RemoteOptions<T = unknown> = {
   /**
    * "focus": on the first show and every return from a screen above; "once": when first shown;
-   * "manual": only when the screen calls `reload`.
+   * "change": when first shown and each time `key` changes, `delayMs` after the last change
+   * (a search as the patient types); "manual": only when the screen calls `reload`.
    */
-  on: 'focus' | 'once' | 'manual';
+  on: 'focus' | 'once' | 'change' | 'manual';
+  /** With "change": the wait after the last change before loading. */
+  delayMs?: number;
   /** Load again this often, only while the screen is on top (needs `on: "focus"`). */
   pollMs?: number;
   /**
@@ -17,8 +20,13 @@ export type RemoteOptions = {
    * "latest": only the newest load may apply, so an older answer arriving last is dropped.
    */
   order?: 'arrival' | 'latest';
-  /** What the screen loads (a route parameter): a new key loads afresh. */
+  /** What the screen loads (a route parameter, a search): a new key loads afresh. */
   key?: string;
+  /**
+   * How an answer lands on what is shown (default: it replaces it). A screen whose one load
+   * reads several things keeps, this way, what the parts that failed showed before.
+   */
+  fold?: (shown: T | null, answer: T) => T;
 };
 
 export type Remote<T> = {
@@ -32,6 +40,8 @@ export type Remote<T> = {
   refreshing: boolean;
   /** Load now; resolves when the answer has been applied (or dropped). */
   reload: () => Promise<void>;
+  /** "Try again": the failure is cleared at once (the screen shows it is loading) and it loads. */
+  retry: () => Promise<void>;
   /** Pull-to-refresh: `refreshing` is set while the load runs, whatever its outcome. */
   refresh: () => Promise<void>;
   /** Changes what is shown without a load (an optimistic removal, a merged write answer). */
@@ -43,31 +53,45 @@ export type Remote<T> = {
  * closed change nothing; a failed load keeps what was shown. `load` may throw: that is a
  * failed load (a malformed answer included). The latest `load` is always the one called.
  */
-export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions): Remote<T> {
+export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>): Remote<T> {
   const guard = useLatest();
   const [data, setData] = useState<T | null>(null);
   const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const loader = useRef(load);
+  const folder = useRef(options.fold);
   useEffect(() => {
     loader.current = load;
+    folder.current = options.fold;
   });
-  const latestOnly = options.order === 'latest';
+  const { on, pollMs, key, delayMs = 0 } = options;
+  // A search takes its mark when it is scheduled, so "latest" holds for it from the change on.
+  const latestOnly = options.order === 'latest' || on === 'change';
 
-  const { on, pollMs, key } = options;
-  const reload = useCallback(async () => {
-    const current = latestOnly ? guard.begin() : guard.alive;
+  // Runs one load whose answer applies while `current()` holds.
+  const apply = useCallback(async (current: () => boolean) => {
     try {
       const value = await loader.current();
       if (!current()) return;
-      setData(value);
+      const fold = folder.current;
+      setData((shown) => (fold ? fold(shown, value) : value));
       setFailed(false);
     } catch {
       if (current()) setFailed(true);
     }
+  }, []);
+
+  const reload = useCallback(
+    () => apply(latestOnly ? guard.begin() : guard.alive),
     // A new key is a new target: the loader is read through a ref, the key marks the change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [guard, latestOnly, key]);
+    [apply, guard, latestOnly, key],
+  );
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    return reload();
+  }, [reload]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -87,12 +111,20 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions): Re
     if (on === 'once') void reload();
   }, [on, reload]);
 
+  useEffect(() => {
+    if (on !== 'change') return;
+    const current = guard.begin();
+    const timer = setTimeout(() => void apply(current), delayMs);
+    return () => clearTimeout(timer);
+  }, [on, key, delayMs, apply, guard]);
+
   return {
     data,
     failed,
     loading: data === null && !failed,
     refreshing,
     reload,
+    retry,
     refresh,
     setData,
   };

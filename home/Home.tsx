@@ -1,98 +1,88 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { SITE_URL } from '@/core/config';
 import { useI18n } from '@/core/i18n';
-import { Body, Button, MIN_TOUCH, RADIUS, SPACING, Title, useTheme, when } from '@/core/kit';
-import { totalUnread } from '@/messaging/rules';
+import {
+  Button,
+  EmptyState,
+  FailureLine,
+  LinkButton,
+  LoadingState,
+  RADIUS,
+  SectionTitle,
+  SPACE,
+  Title,
+  TYPE,
+  useTheme,
+  when,
+} from '@/core/kit';
+import { useAction } from '@/core/useAction';
+import { useRemote } from '@/core/useRemote';
 import { openInAppBrowser } from '@/platform/browser';
-import { open, useFocusEffect } from '@/platform/navigation';
-import { APPOINTMENTS_PATH, appointmentsOf } from '@/visits/appointments';
+import { open } from '@/platform/navigation';
+import { listAppointments } from '@/visits/api';
 import { AppointmentCard } from '@/visits/AppointmentCard';
 import type { Appointment } from '@/visits/records';
 import { nextVisit, PATIENT_ROLE } from '@/visits/rules';
-import { useLatest } from '@/core/useLatest';
 
+import { markAllRead, readInbox, unreadMessages } from './api';
 import type { Inbox, InboxNotification } from './records';
-import { INBOX_PATH, isUnread, readInbox, recordsOf } from './rules';
+import { isUnread } from './rules';
 import { useUpdateOffer } from './useUpdateOffer';
-
-const CONVERSATIONS = '/api/v1/messages/direct/conversations';
 
 type Loaded = {
   inbox: Inbox | null;
-  next: Appointment | null;
-  unreadMessages: number;
+  /** undefined until the visits were read once; null when none is upcoming. */
+  next: Appointment | null | undefined;
+  unreadMessages: number | null;
   /** The inbox or the visits could not be read at the last load. */
   failed: boolean;
 };
 
-const INITIAL: Loaded = { inbox: null, next: null, unreadMessages: 0, failed: false };
+type Api = Parameters<typeof readInbox>[0];
 
-type Conversations = Parameters<typeof totalUnread>[0];
+// The three reads go out together and land together, so the screen never shows a mix of a
+// fresh inbox and a stale error line.
+async function loadHome(api: Api): Promise<Loaded> {
+  const [inbox, visits, messages] = await Promise.allSettled([
+    readInbox(api),
+    listAppointments(api),
+    unreadMessages(api),
+  ]);
+  return {
+    inbox: inbox.status === 'fulfilled' ? inbox.value : null,
+    next: visits.status === 'fulfilled' ? nextVisit(visits.value, Date.now()) : undefined,
+    unreadMessages: messages.status === 'fulfilled' ? messages.value : null,
+    failed: inbox.status === 'rejected' || visits.status === 'rejected',
+  };
+}
 
-// Read as the visits list reads them: a visit without an id or a start text is left out,
-// so the card never draws a value it cannot show.
-function visitsOf(answer: unknown): Appointment[] | null {
-  try {
-    return appointmentsOf(answer);
-  } catch {
-    return null;
-  }
+// A read that failed keeps what it showed before.
+function keepFailedParts(shown: Loaded | null, answer: Loaded): Loaded {
+  return {
+    inbox: answer.inbox ?? shown?.inbox ?? null,
+    next: answer.next === undefined ? shown?.next : answer.next,
+    unreadMessages: answer.unreadMessages ?? shown?.unreadMessages ?? null,
+    failed: answer.failed,
+  };
 }
 
 export function Home() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const { alive } = useLatest();
-  const [loaded, setLoaded] = useState<Loaded>(INITIAL);
-  const [refreshing, setRefreshing] = useState(false);
+  const home = useRemote(() => loadHome(api), { on: 'focus', fold: keepFailedParts });
+  const marking = useAction();
 
-  // The three reads go out together and land together, so the screen never shows a mix of
-  // a fresh inbox and a stale error line. A read that failed keeps what it showed before.
-  const load = useCallback(async () => {
-    const [inbox, visits, conversations] = await Promise.allSettled([
-      api.request(INBOX_PATH),
-      api.request(APPOINTMENTS_PATH),
-      api.request(CONVERSATIONS),
-    ]);
-    if (!alive()) return;
-    const now = Date.now();
-    const freshInbox = inbox.status === 'fulfilled' ? readInbox(inbox.value) : null;
-    const appointments = visits.status === 'fulfilled' ? visitsOf(visits.value) : null;
-    const threads =
-      conversations.status === 'fulfilled' ? recordsOf(conversations.value, 'conversations') : null;
-    setLoaded((before) => ({
-      inbox: freshInbox ?? before.inbox,
-      next: appointments === null ? before.next : nextVisit(appointments, now),
-      unreadMessages:
-        threads === null ? before.unreadMessages : totalUnread(threads as unknown as Conversations),
-      failed: freshInbox === null || appointments === null,
-    }));
-  }, [api, alive]);
+  const onMarkAllRead = useCallback(async () => {
+    // A refusal is not reported: the load shows the inbox as the server has it now.
+    const outcome = await marking.run(() => markAllRead(api));
+    if (outcome) await home.reload();
+  }, [api, home, marking]);
 
-  useFocusEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  }, [load, alive]);
-
-  const markAllRead = useCallback(async () => {
-    try {
-      await api.request(`${INBOX_PATH}/read-all`, { method: 'POST', body: {} });
-    } catch {
-      // Not reported: the load below shows the inbox as the server has it now.
-    }
-    if (alive()) await load();
-  }, [api, load, alive]);
-
-  const { inbox } = loaded;
+  const inbox = home.data?.inbox ?? null;
   return (
     <FlatList
       style={{ backgroundColor: theme.background }}
@@ -101,8 +91,8 @@ export function Home() {
       keyExtractor={(entry) => entry.id}
       renderItem={({ item }) => <InboxItem entry={item} locale={locale} />}
       ItemSeparatorComponent={Gap}
-      ListHeaderComponent={<HomeHead loaded={loaded} onMarkAllRead={markAllRead} />}
-      ListEmptyComponent={<Body muted>{t(inbox ? 'home.empty' : 'common.loading')}</Body>}
+      ListHeaderComponent={<HomeHead loaded={home.data} onMarkAllRead={onMarkAllRead} />}
+      ListEmptyComponent={inbox ? <EmptyState text={t('home.empty')} /> : <LoadingState />}
       ListFooterComponent={
         <View style={styles.foot}>
           <Button
@@ -114,8 +104,8 @@ export function Home() {
           />
         </View>
       }
-      refreshing={refreshing}
-      onRefresh={refresh}
+      refreshing={home.refreshing}
+      onRefresh={home.refresh}
     />
   );
 }
@@ -124,38 +114,25 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function HomeHead({ loaded, onMarkAllRead }: { loaded: Loaded; onMarkAllRead: () => void }) {
+function HomeHead({ loaded, onMarkAllRead }: { loaded: Loaded | null; onMarkAllRead: () => void }) {
   const { user } = useAuth();
   const { t } = useI18n();
-  const theme = useTheme();
   const offer = useUpdateOffer();
-  const { inbox, next, unreadMessages, failed } = loaded;
+  const inbox = loaded?.inbox ?? null;
+  const next = loaded?.next ?? null;
+  const unread = loaded?.unreadMessages ?? 0;
   const patient = user?.role === PATIENT_ROLE;
 
   return (
     <View style={styles.head}>
       <Title>{t('home.hello', { name: user?.fullName ?? '' })}</Title>
       <View style={styles.spread}>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={t('settings.title')}
-          onPress={() => open('/settings')}
-          style={styles.linkArea}
-        >
-          <Text style={[styles.link, { color: theme.primary }]}>{t('settings.title')}</Text>
-        </Pressable>
+        <LinkButton role="link" title={t('settings.title')} onPress={() => open('/settings')} />
         {inbox !== null && inbox.unreadCount > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('home.markAllRead')}
-            onPress={onMarkAllRead}
-            style={styles.linkArea}
-          >
-            <Text style={[styles.link, { color: theme.primary }]}>{t('home.markAllRead')}</Text>
-          </Pressable>
+          <LinkButton title={t('home.markAllRead')} onPress={onMarkAllRead} />
         ) : null}
       </View>
-      {failed ? <Body danger>{t('common.error')}</Body> : null}
+      {loaded?.failed ? <FailureLine /> : null}
       {offer !== null ? <UpdateBanner version={offer} /> : null}
       {next !== null && user ? (
         <View style={styles.section}>
@@ -177,11 +154,7 @@ function HomeHead({ loaded, onMarkAllRead }: { loaded: Loaded; onMarkAllRead: ()
         <View style={styles.cell}>
           <Button
             variant="secondary"
-            title={
-              unreadMessages > 0
-                ? t('home.messagesUnread', { count: unreadMessages })
-                : t('home.messages')
-            }
+            title={unread > 0 ? t('home.messagesUnread', { count: unread }) : t('home.messages')}
             onPress={() => open('/messages')}
           />
         </View>
@@ -191,15 +164,6 @@ function HomeHead({ loaded, onMarkAllRead }: { loaded: Loaded; onMarkAllRead: ()
       </View>
       <SectionTitle>{t('home.notifications')}</SectionTitle>
     </View>
-  );
-}
-
-function SectionTitle({ children }: { children: string }) {
-  const theme = useTheme();
-  return (
-    <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.muted }]}>
-      {children}
-    </Text>
   );
 }
 
@@ -220,8 +184,8 @@ function UpdateBanner({ version }: { version: string }) {
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.bannerText, { color: theme.onPrimary }]}>{text}</Text>
-      <Text style={[styles.bannerAction, { color: theme.onPrimary }]}>{action}</Text>
+      <Text style={[TYPE.bodyStrong, styles.bannerText, { color: theme.onPrimary }]}>{text}</Text>
+      <Text style={[TYPE.heading, { color: theme.onPrimary }]}>{action}</Text>
     </Pressable>
   );
 }
@@ -246,57 +210,45 @@ function InboxItem({ entry, locale }: { entry: InboxNotification; locale: string
         {unread ? (
           <View testID="unread-dot" style={[styles.dot, { backgroundColor: theme.primary }]} />
         ) : null}
-        <Text numberOfLines={2} style={[styles.itemTitle, { color: theme.text }]}>
+        <Text numberOfLines={2} style={[TYPE.bodyStrong, styles.itemTitle, { color: theme.text }]}>
           {entry.title}
         </Text>
       </View>
-      <Text numberOfLines={2} style={[styles.itemBody, { color: theme.muted }]}>
+      <Text numberOfLines={2} style={[TYPE.body, { color: theme.muted }]}>
         {entry.body}
       </Text>
-      <Text style={[styles.small, { color: theme.muted }]}>{time}</Text>
+      <Text style={[TYPE.caption, { color: theme.muted }]}>{time}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: SPACING, flexGrow: 1 },
-  head: { gap: 12, marginBottom: 12 },
+  content: { padding: SPACE.lg, flexGrow: 1 },
+  head: { gap: SPACE.md, marginBottom: SPACE.md },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  linkArea: { minHeight: MIN_TOUCH, justifyContent: 'center' },
-  link: { fontSize: 16, fontWeight: '600' },
-  section: { gap: 8 },
-  sectionTitle: {
-    fontSize: 13,
-    fontWeight: '700',
-    textTransform: 'uppercase',
-    letterSpacing: 0.5,
-    marginTop: 8,
-  },
-  row: { flexDirection: 'row', gap: 12 },
+  section: { gap: SPACE.sm },
+  row: { flexDirection: 'row', gap: SPACE.md },
   cell: { flex: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: SPACE.md,
     borderRadius: RADIUS,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: SPACE.lg,
+    paddingVertical: SPACE.md,
   },
-  bannerText: { flexShrink: 1, fontSize: 15, fontWeight: '600' },
-  bannerAction: { fontSize: 15, fontWeight: '700' },
+  bannerText: { flexShrink: 1 },
   item: {
     borderRadius: RADIUS,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    padding: 12,
-    gap: 4,
+    padding: SPACE.md,
+    gap: SPACE.xs,
   },
-  itemTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  itemTop: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  itemTitle: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
-  itemBody: { fontSize: 14, lineHeight: 20 },
-  small: { fontSize: 12 },
+  itemTitle: { flexShrink: 1 },
   pressed: { opacity: 0.7 },
-  gap: { height: 10 },
-  foot: { marginTop: SPACING },
+  gap: { height: SPACE.sm },
+  foot: { marginTop: SPACE.lg },
 });

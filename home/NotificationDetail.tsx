@@ -1,16 +1,26 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
-import { Body, Button, Loading, Screen, SPACING, Title, useTheme, when } from '@/core/kit';
+import {
+  Body,
+  Button,
+  EmptyState,
+  FailureLine,
+  LoadingState,
+  SPACE,
+  Title,
+  useTheme,
+  when,
+} from '@/core/kit';
+import { useLatest } from '@/core/useLatest';
+import { useRemote } from '@/core/useRemote';
 import { senderIdOf } from '@/messaging/rules';
 import { open, useParams } from '@/platform/navigation';
 import { appointmentIdOf } from '@/visits/rules';
-import { useLatest } from '@/core/useLatest';
 
-import type { InboxNotification } from './records';
-import { INBOX_PATH, inboxEntries, isUnread } from './rules';
+import { markRead, readInbox } from './api';
+import { isUnread } from './rules';
 
 export function NotificationDetail() {
   const { id = '' } = useParams<'id'>();
@@ -18,62 +28,45 @@ export function NotificationDetail() {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const { alive } = useLatest();
-  // undefined until the inbox has answered; null when it doesn't hold this entry.
-  const [entry, setEntry] = useState<InboxNotification | null | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-
-  const load = useCallback(async () => {
-    setFailed(false);
-    let entries: InboxNotification[] | null;
-    try {
-      entries = inboxEntries(await api.request(INBOX_PATH));
-    } catch {
-      entries = null;
-    }
-    if (!alive()) return;
-    if (entries === null) {
-      setFailed(true);
-      return;
-    }
-    const found = entries.find((candidate) => candidate.id === id) ?? null;
-    setEntry(found);
-    if (found !== null && isUnread(found)) {
-      // Shown as received either way; a failed mark leaves it unread on the server.
-      api
-        .request(`${INBOX_PATH}/${encodeURIComponent(found.id)}/read`, { method: 'POST', body: {} })
-        .catch(() => undefined);
-    }
-  }, [api, id, alive]);
 
   // Once per opening: coming back from the visit or the conversation doesn't load it again.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
+  // The entry is null when the inbox doesn't hold it.
+  const loaded = useRemote(
+    async () => {
+      const inbox = await readInbox(api);
+      const entry = inbox.notifications.find((candidate) => candidate.id === id) ?? null;
+      if (entry !== null && isUnread(entry) && alive()) {
+        // Shown as received either way; a failed mark leaves it unread on the server.
+        markRead(api, entry.id).catch(() => undefined);
+      }
+      return { entry };
+    },
+    { on: 'once', key: id },
+  );
 
-  if (failed) {
-    return (
-      <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
-        <Body danger>{t('common.error')}</Body>
-        <Button title={t('common.retry')} onPress={() => void load()} />
+  const page = { backgroundColor: theme.background };
+  if (loaded.data === null) {
+    return loaded.failed ? (
+      <ScrollView style={page} contentContainerStyle={styles.page}>
+        <FailureLine onRetry={() => void loaded.retry()} />
       </ScrollView>
+    ) : (
+      <LoadingState />
     );
   }
-  if (entry === undefined) return <Loading />;
+  const { entry } = loaded.data;
   if (entry === null) {
     return (
-      <Screen>
-        <Body muted>{t('notification.missing')}</Body>
-      </Screen>
+      <ScrollView style={page} contentContainerStyle={styles.page}>
+        <EmptyState text={t('notification.missing')} />
+      </ScrollView>
     );
   }
 
   const appointmentId = appointmentIdOf(entry.data);
   const senderId = senderIdOf(entry.data);
   return (
-    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
+    <ScrollView style={page} contentContainerStyle={styles.page}>
       <Title>{entry.title}</Title>
       <Body muted>{when(entry.createdAt, locale)}</Body>
       <Body>{entry.body}</Body>
@@ -95,5 +88,5 @@ export function NotificationDetail() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: SPACING, gap: 12 },
+  page: { padding: SPACE.lg, gap: SPACE.md },
 });

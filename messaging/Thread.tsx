@@ -16,7 +16,7 @@ import { FailureLine, Loading, MIN_TOUCH, RADIUS, SPACE, TYPE, useTheme } from '
 import { useLatest } from '@/core/useLatest';
 import { useRemote } from '@/core/useRemote';
 import { showDialog } from '@/platform/dialog';
-import { useHeaderTitle, useParams } from '@/platform/navigation';
+import { useScreenTitle, useParams } from '@/platform/navigation';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 import { groupingZone, phoneZone } from '@/visits/timeText';
 
@@ -127,16 +127,14 @@ export function Thread() {
   const { userId: counterpartId = '', name: routeName = '' } = useParams<'userId' | 'name'>();
   const ownId = user?.id ?? '';
 
-  // What is on screen, read when a poll answers so unchanged records keep their identity.
-  const shown = useRef<DirectMessage[] | null>(null);
-  const remote = useRemote(
-    async () => keepUnchanged(shown.current, await loadThread(api, counterpartId)),
-    { on: 'focus', pollMs: THREAD_POLL_MS, key: counterpartId },
-  );
+  // Each answer keeps the shown records of unchanged messages, so their rows are not redrawn.
+  const remote = useRemote(() => loadThread(api, counterpartId), {
+    on: 'focus',
+    pollMs: THREAD_POLL_MS,
+    key: counterpartId,
+    fold: keepUnchanged,
+  });
   const { data: messages, setData, reload } = remote;
-  useEffect(() => {
-    shown.current = messages;
-  }, [messages]);
 
   const [lookedUpName, setLookedUpName] = useState('');
   const [text, setText] = useState('');
@@ -160,7 +158,7 @@ export function Thread() {
   }, [api, counterpartId, guard, routeName]);
 
   const title = routeName || lookedUpName || t('messages.title');
-  useHeaderTitle(title);
+  useScreenTitle(title);
 
   const items = useMemo(() => withDayBreaks(messages ?? [], groupingZone(phoneZone())), [messages]);
   const seenId = useMemo(() => {

@@ -48,8 +48,8 @@ export function useParams<K extends string>(): Partial<Record<K, string>> {
   return out as Partial<Record<K, string>>;
 }
 
-/** Sets the current screen's header title (a name known only once the screen has opened). */
-export function useHeaderTitle(title: string): void {
+/** The header title of the calling screen, in place of the one its stack declares. */
+export function useScreenTitle(title: string): void {
   const navigation = useNavigation();
   useLayoutEffect(() => {
     navigation.setOptions({ title });

@@ -1,7 +1,3 @@
 import { SignIn } from '@/access/SignIn';
-import { useCrashDrill } from '@/resilience/crashDrill';
 
-export default function SignInRoute() {
-  useCrashDrill();
-  return <SignIn />;
-}
+export default SignIn;

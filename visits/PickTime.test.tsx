@@ -7,8 +7,6 @@ import * as dialog from '@/platform/dialog.double';
 import * as http from '@/platform/http.double';
 import { renderApp } from '@/test/app';
 
-import { timeChipText } from './timeText';
-
 // Monday 09:07 UTC: Dr. Joseph Mwangi still has half-hour times later today.
 const NOW = Date.parse('2025-03-10T09:07:00.000Z');
 const JOSEPH = 'usr-dr-joseph';
@@ -40,8 +38,16 @@ async function openPicker(id = JOSEPH, query = `name=${encodeURIComponent('Dr. J
   return { ...rendered, slots };
 }
 
-const chip = (slot: Slot) =>
-  screen.getByRole('button', { name: timeChipText(slot.scheduledAt, 'en', 'UTC') });
+// A time chip's label written out by hand, as English writes a two-digit time (the tests run
+// with the phone in UTC), so a fault in the app's own formatting shows.
+function timeLabel(iso: string): string {
+  const at = new Date(iso);
+  const hour = at.getUTCHours();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(hour % 12 === 0 ? 12 : hour % 12)}:${two(at.getUTCMinutes())} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+const chip = (slot: Slot) => screen.getByRole('button', { name: timeLabel(slot.scheduledAt) });
 const bookButton = () => screen.queryByRole('button', { name: /^Book / });
 const slotLoads = () => http.sent.filter((r) => r.url.includes(SLOTS)).length;
 
@@ -76,9 +82,7 @@ describe('time picker: booking', () => {
       jest.advanceTimersByTime(1000);
     });
     await waitFor(() => expect(screen.queryByText(TAKEN)).toBeNull());
-    expect(
-      screen.queryByRole('button', { name: timeChipText(first.scheduledAt, 'en', 'UTC') }),
-    ).toBeNull();
+    expect(screen.queryByRole('button', { name: timeLabel(first.scheduledAt) })).toBeNull();
     expect(chip(slots[1])).not.toBeSelected();
   });
 

@@ -1,54 +1,41 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { hasStatus } from '@/core/failureText';
 import { useI18n } from '@/core/i18n';
 import {
   Body,
   Button,
+  Chip,
+  FailureLine,
   Field,
-  Loading,
-  MIN_TOUCH,
-  RADIUS,
-  SPACING,
+  LoadingState,
+  SPACE,
   Title,
   useTheme,
   when,
 } from '@/core/kit';
+import { useAction } from '@/core/useAction';
+import { useRemote } from '@/core/useRemote';
 import { showDialog } from '@/platform/dialog';
-import { back, backToFirst, open, useParams } from '@/platform/navigation';
+import { back, backToFirst, open, useParams, useScreenTitle } from '@/platform/navigation';
 
-import { APPOINTMENTS_PATH } from './appointments';
+import { bookVisit, moveVisit, openSlots } from './api';
 import type { Slot } from './records';
-import { groupSlotsByDay, LOOKAHEAD_DAYS, slotRange } from './rules';
+import { groupSlotsByDay, LOOKAHEAD_DAYS } from './rules';
 import { dayChipText, groupingZone, phoneZone, timeChipText } from './timeText';
-import { failureText, hasStatus } from '@/core/failureText';
-import { useLatest } from '@/core/useLatest';
 
 const REASON_MAX = 500;
 
 type PickTimeParams = 'practitionerId' | 'name' | 'appointmentId';
 
 /** The header title: "Change time" when moving, else the practitioner's name or "Book a visit". */
-export function usePickTimeTitle(): string {
+function usePickTimeTitle(): string {
   const { t } = useI18n();
   const { name, appointmentId } = useParams<PickTimeParams>();
   if (appointmentId) return t('visits.reschedule');
   return name ? name : t('book.title');
-}
-
-function slotsOf(answer: unknown): Slot[] {
-  const list = (answer as { slots?: unknown } | null)?.slots;
-  if (!Array.isArray(list)) throw new TypeError('The slots answer has no slots list.');
-  return list.filter(
-    (s): s is Slot =>
-      s !== null && typeof s === 'object' && typeof (s as Slot).scheduledAt === 'string',
-  );
-}
-
-function newAppointmentId(answer: unknown): string | null {
-  const id = (answer as { appointment?: { id?: unknown } } | null)?.appointment?.id;
-  return typeof id === 'string' && id !== '' ? id : null;
 }
 
 /** A practitioner's open times for the coming days; books a new visit or moves one. */
@@ -56,103 +43,76 @@ export function PickTime() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const guard = useLatest();
   const params = useParams<PickTimeParams>();
   const practitionerId = params.practitionerId ?? '';
   const name = params.name ?? '';
   const appointmentId = params.appointmentId ?? '';
   const moving = appointmentId !== '';
+  useScreenTitle(usePickTimeTitle());
 
   const [zone] = useState(phoneZone);
-  const [received, setReceived] = useState<{ slots: Slot[]; at: number } | null>(null);
   const [chosenDay, setChosenDay] = useState<string | null>(null);
   const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
   const [reason, setReason] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const action = useAction({ codes: { 409: 'book.taken' } });
+  const { setError } = action;
 
-  // Overlapping loads each apply their own outcome; only a closed screen drops them.
-  const load = useCallback(() => {
-    const { from, to } = slotRange(Date.now());
-    const path =
-      `/api/v1/scheduling/practitioners/${encodeURIComponent(practitionerId)}/slots` +
-      `?from=${from}&to=${to}`;
-    api.request(path).then(
-      (answer) => {
-        if (!guard.alive()) return;
-        try {
-          setReceived({ slots: slotsOf(answer), at: Date.now() });
-          setError(null);
-        } catch {
-          setError(t('common.error'));
-        }
-      },
-      () => {
-        if (guard.alive()) setError(t('common.error'));
-      },
-    );
-  }, [api, guard, practitionerId, t]);
-
-  useEffect(() => {
-    load();
-    // Loaded once when first shown; the retry button and a conflict load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded once when first shown; the retry button and a conflict load again. Whatever the
+  // line said before, a load replaces it: cleared on success, the general text on failure.
+  const slots = useRemote(
+    async () => {
+      try {
+        const list = await openSlots(api, practitionerId, Date.now());
+        return { slots: list, at: Date.now() };
+      } finally {
+        setError(null);
+      }
+    },
+    { on: 'once' },
+  );
+  const received = slots.data;
 
   const days = useMemo(
     () => (received ? groupSlotsByDay(received.slots, received.at, groupingZone(zone)) : []),
     [received, zone],
   );
   const shownDay = days.find((d) => d.day === chosenDay) ?? days[0] ?? null;
+  const line = action.error ?? (slots.failed ? t('common.error') : null);
 
   async function confirm() {
     const slot = chosenSlot;
-    if (!slot || running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
+    if (!slot) return;
     const at = when(slot.scheduledAt, locale);
-    try {
-      if (moving) {
-        await api.request(`/api/v1/scheduling/appointments/${encodeURIComponent(appointmentId)}`, {
-          method: 'PATCH',
-          body: { scheduledAt: slot.scheduledAt },
-        });
-        if (!guard.alive()) return;
-        showDialog(t('book.moved', { when: at }));
-        back();
-      } else {
-        const text = reason.trim();
-        const answer = await api.request(APPOINTMENTS_PATH, {
-          method: 'POST',
-          body: {
+    const text = reason.trim();
+    const outcome = await action.run(() =>
+      moving
+        ? moveVisit(api, appointmentId, slot.scheduledAt).then(() => null)
+        : bookVisit(api, {
             practitionerId,
             scheduledAt: slot.scheduledAt,
             durationMinutes: slot.durationMinutes,
             ...(text !== '' ? { reason: text } : {}),
-          },
-        });
-        if (!guard.alive()) return;
-        showDialog(t('book.booked', { when: at, name }));
-        backToFirst();
-        const id = newAppointmentId(answer);
-        if (id) open('/visits/[id]', { id });
-      }
-    } catch (e) {
-      if (!guard.alive()) return;
-      setError(failureText(e, t, { codes: { 409: 'book.taken' } }));
-      if (hasStatus(e, 409)) {
+          }),
+    );
+    if (!outcome) return;
+    if (!outcome.ok) {
+      if (hasStatus(outcome.error, 409)) {
         setChosenSlot(null);
-        load();
+        void slots.reload();
       }
-    } finally {
-      running.current = false;
-      if (guard.alive()) setBusy(false);
+      return;
     }
+    if (moving) {
+      showDialog(t('book.moved', { when: at }));
+      back();
+      return;
+    }
+    showDialog(t('book.booked', { when: at, name }));
+    backToFirst();
+    if (outcome.value) open('/visits/[id]', { id: outcome.value });
   }
 
-  if (received === null && error === null) return <Loading />;
+  if (received === null && !line) return <LoadingState />;
 
   return (
     <ScrollView
@@ -162,11 +122,15 @@ export function PickTime() {
     >
       <Title>{t('book.pickTime')}</Title>
       {zone ? <Body muted>{t('book.timesIn', { zone })}</Body> : null}
-      {error ? <Body danger>{error}</Body> : null}
+      {line ? (
+        <FailureLine
+          message={line}
+          onRetry={received === null ? () => void slots.retry() : undefined}
+        />
+      ) : null}
       {received && days.length === 0 ? (
         <Body muted>{t('book.noSlots', { days: LOOKAHEAD_DAYS })}</Body>
       ) : null}
-      {received === null && error ? <Button title={t('common.retry')} onPress={load} /> : null}
 
       {days.length > 0 ? (
         <ScrollView
@@ -227,7 +191,7 @@ export function PickTime() {
               when: when(chosenSlot.scheduledAt, locale),
             })}
             onPress={confirm}
-            busy={busy}
+            busy={action.busy}
           />
         </View>
       ) : null}
@@ -235,50 +199,10 @@ export function PickTime() {
   );
 }
 
-function Chip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: theme.primary, borderColor: theme.primary }
-          : { backgroundColor: theme.card, borderColor: theme.border },
-      ]}
-    >
-      <Text style={[styles.chipText, { color: selected ? theme.onPrimary : theme.text }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { padding: SPACING, gap: 12 },
-  dayRow: { gap: 8 },
-  timeGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    minHeight: MIN_TOUCH,
-    minWidth: MIN_TOUCH,
-    paddingHorizontal: 14,
-    borderRadius: RADIUS,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipText: { fontSize: 15, fontWeight: '600' },
-  panel: { borderTopWidth: StyleSheet.hairlineWidth * 2, paddingTop: 12, gap: 12 },
+  page: { padding: SPACE.lg, gap: SPACE.md },
+  dayRow: { gap: SPACE.sm },
+  timeGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
+  panel: { borderTopWidth: StyleSheet.hairlineWidth * 2, paddingTop: SPACE.md, gap: SPACE.md },
   reason: { minHeight: 96, textAlignVertical: 'top' },
 });

@@ -1,14 +1,24 @@
-import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
-import { Body, Button, Loading, SPACING, Title, useTheme, when } from '@/core/kit';
+import {
+  Body,
+  Button,
+  FailureLine,
+  LoadingState,
+  SPACE,
+  Title,
+  TYPE,
+  useTheme,
+  when,
+} from '@/core/kit';
+import { useAction } from '@/core/useAction';
+import { useRemote } from '@/core/useRemote';
 import { showDialog } from '@/platform/dialog';
-import { open, useFocusEffect, useParams } from '@/platform/navigation';
+import { open, useParams } from '@/platform/navigation';
 
-import { APPOINTMENTS_PATH, appointmentsOf } from './appointments';
-import { failureText } from '@/core/failureText';
+import { cancelVisit, listAppointments } from './api';
 import type { Appointment } from './records';
 import {
   canChange,
@@ -17,19 +27,16 @@ import {
   isUpcoming,
   JOIN_OPENS_MINUTES_BEFORE,
 } from './rules';
-import { useLatest } from '@/core/useLatest';
 
 function nonEmpty(text: unknown): text is string {
   return typeof text === 'string' && text !== '';
 }
 
 /** The cancel answer laid over the shown visit; the names stay as the patient saw them. */
-export function mergeCancelled(shown: Appointment, answer: unknown): Appointment | null {
-  const appointment = (answer as { appointment?: unknown } | null)?.appointment;
-  if (appointment === null || typeof appointment !== 'object') return null;
+export function mergeCancelled(shown: Appointment, answer: Partial<Appointment>): Appointment {
   return {
     ...shown,
-    ...(appointment as Partial<Appointment>),
+    ...answer,
     patientName: shown.patientName,
     practitionerName: shown.practitionerName,
   };
@@ -40,62 +47,43 @@ export function VisitDetail() {
   const { api, user } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const guard = useLatest();
   const { id = '' } = useParams<'id'>();
   const userId = user?.id ?? '';
-  // undefined: not loaded yet; null: the server doesn't list it.
-  const [visit, setVisit] = useState<Appointment | null | undefined>(undefined);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState<'cancel' | null>(null);
-  const cancelling = useRef(false);
-
-  const load = useCallback(async () => {
-    try {
-      const list = appointmentsOf(await api.request(APPOINTMENTS_PATH));
-      if (!guard.alive()) return;
-      setVisit(list.find((a) => a.id === id) ?? null);
-      setError(null);
-    } catch {
-      if (guard.alive()) setError(t('common.error'));
-    }
-  }, [api, guard, id, t]);
-
-  useFocusEffect(() => {
-    load();
-  }, [load]);
-
-  const cancel = useCallback(
-    async (current: Appointment) => {
-      if (cancelling.current) return;
-      cancelling.current = true;
-      setBusy('cancel');
+  const cancelling = useAction();
+  const { setError } = cancelling;
+  // There is no request for one visit: the list is loaded and the visit picked from it (null:
+  // the server no longer lists it). A load replaces the line: cleared, or the general text.
+  const loaded = useRemote(
+    async () => {
       try {
-        const answer = await api.request(
-          `/api/v1/scheduling/appointments/${encodeURIComponent(current.id)}/cancel`,
-          { method: 'POST', body: {} },
-        );
-        if (!guard.alive()) return;
-        const merged = mergeCancelled(current, answer);
-        if (merged) setVisit(merged);
-        else load(); // cancelled, but the answer didn't say how the visit now stands
-        showDialog(t('visits.cancelled'));
-      } catch (e) {
-        if (guard.alive()) setError(failureText(e, t));
+        return { visit: (await listAppointments(api)).find((a) => a.id === id) ?? null };
       } finally {
-        cancelling.current = false;
-        if (guard.alive()) setBusy(null);
+        setError(null);
       }
     },
-    [api, guard, load, t],
+    { on: 'focus', key: id },
   );
+  const line = cancelling.error ?? (loaded.failed ? t('common.error') : null);
 
-  if (visit === undefined && error === null) return <Loading />;
+  async function cancel(current: Appointment) {
+    const outcome = await cancelling.run(() => cancelVisit(api, current.id));
+    if (!outcome?.ok) return;
+    if (outcome.value) loaded.setData({ visit: mergeCancelled(current, outcome.value) });
+    else void loaded.reload(); // cancelled, but the answer didn't say how the visit now stands
+    showDialog(t('visits.cancelled'));
+  }
+
+  const visit = loaded.data?.visit;
+  if (loaded.loading) return <LoadingState />;
 
   if (!visit) {
     return (
       <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
-        <Body muted>{error ?? t('visits.missing')}</Body>
-        {error ? <Button title={t('common.retry')} onPress={load} /> : null}
+        {line ? (
+          <FailureLine message={line} onRetry={() => void loaded.retry()} />
+        ) : (
+          <Body muted>{t('visits.missing')}</Body>
+        )}
       </ScrollView>
     );
   }
@@ -121,16 +109,16 @@ export function VisitDetail() {
   return (
     <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
       <Title>{t('visits.with', { name })}</Title>
-      <Text style={[styles.start, { color: theme.text }]}>{start}</Text>
+      <Text style={[TYPE.heading, { color: theme.text }]}>{start}</Text>
       <Body muted>{t('visits.minutes', { minutes: visit.durationMinutes })}</Body>
-      <Text style={[styles.status, { color: theme.primary }]}>
+      <Text style={[TYPE.bodyStrong, { color: theme.primary }]}>
         {t(`visits.status.${visit.status}`)}
       </Text>
       {nonEmpty(visit.reason) ? <Body>{t('visits.reason', { reason: visit.reason })}</Body> : null}
       {visit.status === 'CANCELLED' && nonEmpty(visit.cancellationReason) ? (
         <Body muted>{t('visits.cancelledReason', { reason: visit.cancellationReason })}</Body>
       ) : null}
-      {error ? <Body danger>{error}</Body> : null}
+      {line ? <FailureLine message={line} /> : null}
       {upcoming ? (
         <>
           <Button
@@ -159,7 +147,7 @@ export function VisitDetail() {
               <Button
                 variant="danger"
                 title={t('visits.cancel')}
-                busy={busy === 'cancel'}
+                busy={cancelling.busy}
                 onPress={askCancel}
               />
             </>
@@ -171,7 +159,5 @@ export function VisitDetail() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: SPACING, gap: 12 },
-  start: { fontSize: 20, fontWeight: '600' },
-  status: { fontSize: 15, fontWeight: '700' },
+  page: { padding: SPACE.lg, gap: SPACE.md },
 });

@@ -50,13 +50,3 @@ export function specialtiesOf(practitioner: Practitioner): string[] {
   const list: unknown = practitioner.specialties;
   return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : [];
 }
-
-/** Reads the directory answer; anything that is not a list of entries counts as a failure. */
-export function practitionersOf(answer: unknown): Practitioner[] {
-  const list = (answer as { practitioners?: unknown } | null)?.practitioners;
-  if (!Array.isArray(list)) throw new TypeError('The directory answer has no practitioners list.');
-  return list.filter(
-    (p): p is Practitioner =>
-      p !== null && typeof p === 'object' && typeof (p as Practitioner).id === 'string',
-  );
-}

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MIN_TOUCH, RADIUS, SPACING, useTheme } from './theme';
+import { MIN_TOUCH, RADIUS, SPACE, SPACING, TYPE, useTheme } from './theme';
 
 export function Screen({
   children,
@@ -130,13 +130,13 @@ export function Loading() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: SPACING, gap: 12 },
-  title: { fontSize: 24, fontWeight: '700' },
-  body: { fontSize: 15, lineHeight: 22 },
+  screen: { flex: 1, padding: SPACING, gap: SPACE.md },
+  title: TYPE.title,
+  body: TYPE.body,
   field: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '600' },
+  label: TYPE.label,
   input: {
-    fontSize: 16,
+    ...TYPE.input,
     borderWidth: 1,
     borderRadius: RADIUS,
     minHeight: MIN_TOUCH,
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  buttonText: { ...TYPE.button, textAlign: 'center' },
   dimmed: { opacity: 0.6 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

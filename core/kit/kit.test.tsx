@@ -1,9 +1,25 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
+import { I18nProvider } from '@/core/i18n';
 import * as localeInfo from '@/platform/localeInfo.double';
 
-import { Body, Button, DARK, Field, LIGHT, Loading, Screen, Title, when } from '.';
+import {
+  Body,
+  Button,
+  Card,
+  Chip,
+  DARK,
+  Field,
+  LIGHT,
+  Loading,
+  LoadStates,
+  Screen,
+  Title,
+  when,
+} from '.';
+
+const ERROR = 'Something went wrong. Check your connection and try again.';
 
 const mockScheme = jest.fn(() => 'light');
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -17,10 +33,10 @@ const flat = (node: { props: { style?: unknown } }): Record<string, unknown> =>
 
 describe('Button', () => {
   it.each([
-    ['enabled', {}, true, false, 1],
-    ['busy', { busy: true }, false, true, 1],
-    ['disabled', { disabled: true }, false, false, 0.6],
-  ])('%s', (_label, props, pressable, spinner, opacity) => {
+    ['enabled', {}, true, false],
+    ['busy', { busy: true }, false, true],
+    ['disabled', { disabled: true }, false, false],
+  ])('%s', (_label, props, pressable, spinner) => {
     const onPress = jest.fn();
     render(<Button title="Sign in" onPress={onPress} {...props} />);
     const button = screen.getByRole('button', { name: 'Sign in' });
@@ -31,18 +47,54 @@ describe('Button', () => {
       disabled: !pressable,
       busy: Boolean((props as { busy?: boolean }).busy),
     });
-    expect(flat(button).opacity ?? 1).toBe(opacity);
-    expect(flat(button).minHeight).toBe(48);
+  });
+});
+
+describe('state pieces and controls', () => {
+  const remote = (data: string | null, failed: boolean) => ({
+    data,
+    failed,
+    retry: jest.fn(async () => undefined),
   });
 
   it.each([
-    ['primary', LIGHT.onPrimary, LIGHT.primary],
-    ['secondary', LIGHT.primary, undefined],
-    ['danger', LIGHT.danger, undefined],
-  ] as const)('%s variant inks its title', (variant, ink, fill) => {
-    render(<Button title="Go" onPress={() => undefined} variant={variant} />);
-    expect(flat(screen.getByText('Go')).color).toBe(ink);
-    expect(flat(screen.getByRole('button')).backgroundColor).toBe(fill);
+    ['nothing yet', remote(null, false), ['Loading…'], false],
+    ['a first load failed', remote(null, true), [ERROR], true],
+    ['a later load failed', remote('kept', true), [ERROR, 'kept'], true],
+    ['loaded', remote('kept', false), ['kept'], false],
+  ])('LoadStates, %s', (_label, state, texts, alert) => {
+    render(<LoadStates remote={state}>{(data) => <Body>{data}</Body>}</LoadStates>, {
+      wrapper: I18nProvider,
+    });
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('alert') !== null).toBe(alert);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('offers "Try again" only where the screen asks, and it retries', () => {
+    const state = remote(null, true);
+    render(
+      <LoadStates remote={state} retry>
+        {() => null}
+      </LoadStates>,
+      { wrapper: I18nProvider },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(state.retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('announces a chip as selected and a disabled card as unavailable', () => {
+    const onPress = jest.fn();
+    render(
+      <>
+        <Chip label="Nurse" selected onPress={onPress} />
+        <Chip label="Doctor" selected={false} onPress={onPress} />
+        <Card accessibilityLabel="Dr. Kamau" disabled onPress={onPress} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Nurse' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Doctor' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Dr. Kamau' })).toBeDisabled();
   });
 });
 

@@ -60,11 +60,11 @@ export function LoadStates<T>({
   retry,
   children,
 }: {
-  remote: { data: T | null; failed: boolean; reload: () => Promise<void> };
+  remote: { data: T | null; failed: boolean; retry: () => Promise<void> };
   retry?: boolean;
   children: (data: T) => ReactNode;
 }) {
-  const onRetry = retry ? () => void remote.reload() : undefined;
+  const onRetry = retry ? () => void remote.retry() : undefined;
   if (remote.data === null) {
     return remote.failed ? <FailureLine onRetry={onRetry} /> : <LoadingState />;
   }
@@ -122,11 +122,14 @@ export function Chip({
 export function Card({
   children,
   onPress,
+  disabled,
   accessibilityLabel,
   testID,
 }: {
   children?: ReactNode;
   onPress?: () => void;
+  /** Shown dimmed and announced as unavailable; a press does nothing. */
+  disabled?: boolean;
   accessibilityLabel?: string;
   testID?: string;
 }) {
@@ -144,8 +147,10 @@ export function Card({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [look, pressed && styles.dimmed]}
+      style={({ pressed }) => [look, (pressed || disabled) && styles.dimmed]}
     >
       {children}
     </Pressable>
@@ -192,7 +197,7 @@ export function SearchField({
       maxLength={maxLength}
       autoCorrect={false}
       autoCapitalize="none"
-      inputMode="search"
+      returnKeyType="search"
       style={[
         TYPE.body,
         styles.search,
@@ -222,23 +227,25 @@ export function Notice({
   );
 }
 
-/** A text-only button (a link to another screen or page). */
+/** A text-only button; `role` "link" where it opens another screen or page. */
 export function LinkButton({
   title,
   onPress,
   disabled,
+  role = 'button',
   testID,
 }: {
   title: string;
   onPress: () => void;
   disabled?: boolean;
+  role?: 'button' | 'link';
   testID?: string;
 }) {
   const theme = useTheme();
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={title}
       accessibilityState={{ disabled: Boolean(disabled) }}
       disabled={disabled}

@@ -66,6 +66,7 @@ export const TYPE = {
   body: { fontSize: 15, lineHeight: 22 },
   bodyStrong: { fontSize: 15, lineHeight: 22, fontWeight: '600' },
   button: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  input: { fontSize: 16 },
   heading: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
   title: { fontSize: 24, lineHeight: 30, fontWeight: '700' },
 } as const;

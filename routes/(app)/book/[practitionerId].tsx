@@ -1,13 +1,3 @@
-import { Stack } from 'expo-router';
+import { PickTime } from '@/visits/PickTime';
 
-import { PickTime, usePickTimeTitle } from '@/visits/PickTime';
-
-export default function PickTimeRoute() {
-  const title = usePickTimeTitle();
-  return (
-    <>
-      <Stack.Screen options={{ title }} />
-      <PickTime />
-    </>
-  );
-}
+export default PickTime;

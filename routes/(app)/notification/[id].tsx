@@ -1,1 +1,3 @@
-export { NotificationDetail as default } from '@/home/NotificationDetail';
+import { NotificationDetail } from '@/home/NotificationDetail';
+
+export default NotificationDetail;

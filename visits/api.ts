@@ -1,0 +1,94 @@
+// The scheduling calls the visit screens make. Each builds its path (identifiers encoded once)
+// and reads the answer: an answer without its list throws (a failed load), and entries a
+// screen could not draw are dropped.
+import type { ApiClient } from '@/core/api';
+
+import { directoryPath } from './directory';
+import type { Appointment, BookingRequest, Practitioner, Slot } from './records';
+import { slotRange, type Instant } from './rules';
+
+type Api = Pick<ApiClient, 'request'>;
+
+const APPOINTMENTS = '/api/v1/scheduling/appointments';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function listOf(answer: unknown, member: string): unknown[] {
+  const list = isRecord(answer) ? answer[member] : undefined;
+  if (!Array.isArray(list)) throw new TypeError(`The answer has no ${member} list.`);
+  return list;
+}
+
+function appointmentPath(id: string, action = ''): string {
+  return `${APPOINTMENTS}/${encodeURIComponent(id)}${action}`;
+}
+
+/** The signed-in user's visits; a visit without an id or a start text is left out. */
+export function appointmentsOf(answer: unknown): Appointment[] {
+  return listOf(answer, 'appointments').filter(
+    (a): a is Appointment =>
+      isRecord(a) && typeof a.id === 'string' && typeof a.scheduledAt === 'string',
+  );
+}
+
+/** The directory answer; an entry without an id is left out. */
+export function practitionersOf(answer: unknown): Practitioner[] {
+  return listOf(answer, 'practitioners').filter(
+    (p): p is Practitioner => isRecord(p) && typeof p.id === 'string',
+  );
+}
+
+/** The open times; a slot without a start text is left out. */
+export function slotsOf(answer: unknown): Slot[] {
+  return listOf(answer, 'slots').filter(
+    (s): s is Slot => isRecord(s) && typeof s.scheduledAt === 'string',
+  );
+}
+
+export async function listAppointments(api: Api): Promise<Appointment[]> {
+  return appointmentsOf(await api.request(APPOINTMENTS));
+}
+
+export async function searchDirectory(
+  api: Api,
+  role: string | null,
+  query: string,
+): Promise<Practitioner[]> {
+  return practitionersOf(await api.request(directoryPath(role, query)));
+}
+
+/** The practitioner's open times from today for the coming days. */
+export async function openSlots(api: Api, practitionerId: string, now: Instant): Promise<Slot[]> {
+  const { from, to } = slotRange(now);
+  const path =
+    `/api/v1/scheduling/practitioners/${encodeURIComponent(practitionerId)}/slots` +
+    `?from=${from}&to=${to}`;
+  return slotsOf(await api.request(path));
+}
+
+/** Books a visit; gives the new visit's id, or null when the answer names none. */
+export async function bookVisit(api: Api, booking: BookingRequest): Promise<string | null> {
+  const answer = await api.request(APPOINTMENTS, { method: 'POST', body: booking });
+  const appointment = isRecord(answer) ? answer.appointment : undefined;
+  const id = isRecord(appointment) ? appointment.id : undefined;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+export async function moveVisit(api: Api, appointmentId: string, scheduledAt: string) {
+  await api.request(appointmentPath(appointmentId), { method: 'PATCH', body: { scheduledAt } });
+}
+
+/** Cancels a visit; gives the visit as the answer says it now stands, or null when it says not. */
+export async function cancelVisit(
+  api: Api,
+  appointmentId: string,
+): Promise<Partial<Appointment> | null> {
+  const answer = await api.request(appointmentPath(appointmentId, '/cancel'), {
+    method: 'POST',
+    body: {},
+  });
+  const appointment = isRecord(answer) ? answer.appointment : undefined;
+  return isRecord(appointment) ? (appointment as Partial<Appointment>) : null;
+}
