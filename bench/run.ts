@@ -1,4 +1,9 @@
-// npm run bench: prints each benchmark's numbers. Set BENCH_ONLY=api,rules,web to pick.
+// npm run bench: prints each benchmark's numbers. Set BENCH_ONLY=api,rules,web,lists,thread to pick.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { benchRenewalFanIn, benchRequestCost } from './api';
 
 type Bench = {
@@ -16,6 +21,22 @@ async function optional(path: string, name: string): Promise<Bench['run'] | null
   }
 }
 
+// The store's lists need the React Native test renderer, so jest runs them (never in npm test).
+function benchLists(): Record<string, unknown> {
+  const dir = mkdtempSync(join(tmpdir(), 'halvine-bench-'));
+  const out = join(dir, 'lists.json');
+  try {
+    execFileSync(
+      'npx',
+      ['jest', '--testMatch', '**/bench/lists.bench.tsx', '--silent', '--runInBand'],
+      { env: { ...process.env, BENCH_OUT: out }, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    return JSON.parse(readFileSync(out, 'utf8'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const only = process.env.BENCH_ONLY?.split(',');
   const benches: Bench[] = [
@@ -24,6 +45,7 @@ async function main() {
   ];
   const rules = await optional('./rules', 'benchRules');
   if (rules) benches.push({ name: 'rules', run: rules });
+  benches.push({ name: 'lists: store catalogue and orders', run: benchLists });
   const thread = await optional('./thread', 'benchThread');
   if (thread) benches.push({ name: 'thread: 2,000 messages', run: thread });
   const web = await optional('./web', 'benchWeb');

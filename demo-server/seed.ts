@@ -413,6 +413,163 @@ const PRODUCTS: ProductSeed[] = [
   },
 ];
 
+// More of the shops' range, so the catalogue is long enough to scroll and search: every
+// herb in three forms, priced in the shop's currency with its VAT (fractional ones included).
+const HERBS: {
+  herb: string;
+  latin: string;
+  use: string;
+  country: string;
+  interactions: ProductSeed['interactions'];
+}[] = [
+  {
+    herb: 'Turmeric',
+    latin: 'Curcuma longa',
+    use: 'Supports joints and digestion.',
+    country: 'Tanzania',
+    interactions: [
+      { drug: 'Clopidogrel', severity: 'HIGH', reason: 'May raise the risk of bleeding.' },
+    ],
+  },
+  {
+    herb: 'Aloe Vera',
+    latin: 'Aloe barbadensis',
+    use: 'Soothes the skin and minor burns.',
+    country: 'Kenya',
+    interactions: [
+      { drug: 'Digoxin', severity: 'MODERATE', reason: 'Taken by mouth it can lower potassium.' },
+    ],
+  },
+  {
+    herb: 'Garlic',
+    latin: 'Allium sativum',
+    use: 'Traditionally used for the heart and circulation.',
+    country: 'Uganda',
+    interactions: [
+      { drug: 'Saquinavir', severity: 'CRITICAL', reason: 'Lowers its level in the blood.' },
+      { drug: 'Warfarin', severity: 'HIGH', reason: 'May raise the risk of bleeding.' },
+    ],
+  },
+  {
+    herb: 'Lemongrass',
+    latin: 'Cymbopogon citratus',
+    use: 'A calming tea that aids digestion.',
+    country: 'Rwanda',
+    interactions: [],
+  },
+  {
+    herb: 'African Potato',
+    latin: 'Hypoxis hemerocallidea',
+    use: 'Traditionally used for the prostate and immunity.',
+    country: 'South Africa',
+    interactions: [
+      {
+        drug: 'Efavirenz',
+        severity: 'CRITICAL',
+        reason: 'May change how the medicine is broken down.',
+      },
+    ],
+  },
+  {
+    herb: 'Rooibos',
+    latin: 'Aspalathus linearis',
+    use: 'A caffeine-free tea rich in antioxidants.',
+    country: 'South Africa',
+    interactions: [],
+  },
+  {
+    herb: "Devil's Claw",
+    latin: 'Harpagophytum procumbens',
+    use: 'Eases back and joint pain.',
+    country: 'Namibia',
+    interactions: [
+      { drug: 'Ibuprofen', severity: 'MODERATE', reason: 'Both can irritate the stomach.' },
+      { drug: 'Warfarin', severity: 'HIGH', reason: null },
+    ],
+  },
+  {
+    herb: 'Fenugreek',
+    latin: 'Trigonella foenum-graecum',
+    use: 'Traditionally used to support milk supply.',
+    country: 'Ethiopia',
+    interactions: [
+      { drug: 'Glibenclamide', severity: 'HIGH', reason: 'Blood sugar may fall too far.' },
+    ],
+  },
+  {
+    herb: 'Black Seed',
+    latin: 'Nigella sativa',
+    use: 'Traditionally used for coughs and asthma.',
+    country: 'Egypt',
+    interactions: [
+      { drug: 'Amlodipine', severity: 'LOW', reason: 'Blood pressure may drop a little more.' },
+    ],
+  },
+  {
+    herb: 'Cinnamon',
+    latin: 'Cinnamomum verum',
+    use: 'Warming spice that may help blood sugar.',
+    country: 'Madagascar',
+    interactions: [
+      { drug: 'Metformin', severity: 'MODERATE', reason: 'Blood sugar may fall further.' },
+    ],
+  },
+  {
+    herb: 'Peppermint',
+    latin: 'Mentha piperita',
+    use: 'Eases bloating and indigestion.',
+    country: 'Morocco',
+    interactions: [{ drug: 'Omeprazole', severity: 'LOW', reason: '' }],
+  },
+  {
+    herb: 'Echinacea',
+    latin: 'Echinacea purpurea',
+    use: 'Traditionally used at the start of a cold.',
+    country: 'Kenya',
+    interactions: [{ drug: 'Tacrolimus', severity: 'CRITICAL', reason: 'May work against it.' }],
+  },
+];
+
+const SHOPS = [
+  { storeName: 'Green Leaf Herbals', currency: 'KES', vat: 16, base: 30000 },
+  { storeName: 'Eko Naturals', currency: 'NGN', vat: 7.5, base: 250050 },
+  { storeName: 'Halvine Store International', currency: 'USD', vat: null, base: 799 },
+  { storeName: 'Nairobi Naturals', currency: 'KES', vat: 0, base: 41000 },
+] as const;
+
+const FORMS = ['Tea', 'Capsules', 'Tincture'] as const;
+
+function moreProducts(): ProductSeed[] {
+  return HERBS.flatMap((h, i) =>
+    FORMS.map((form, j): ProductSeed => {
+      const shop = SHOPS[(i + j) % SHOPS.length];
+      const n = i * FORMS.length + j;
+      return {
+        id: `prd-${h.herb.toLowerCase().replace(/[^a-z]+/g, '-')}-${form.toLowerCase()}`,
+        name: `${h.herb} ${form}`,
+        herbName: h.latin,
+        storeName: shop.storeName,
+        indicationsSummary: h.use,
+        usageInstructions:
+          form === 'Tea'
+            ? 'Steep one bag in hot water for 5 minutes, up to three cups a day.'
+            : form === 'Capsules'
+              ? 'One capsule twice a day with food.'
+              : 'Twenty drops in water, twice a day.',
+        countryOfOrigin: h.country,
+        labVerified: n % 3 !== 1,
+        priceCents: shop.base + ((n * 137) % 20) * (shop.currency === 'USD' ? 25 : 1250),
+        currency: shop.currency,
+        storeVatRatePercent: shop.vat,
+        stock: n % 11 === 5 ? 0 : 2 + ((n * 7) % 40),
+        hasPicture: n % 9 !== 4,
+        colour: [(60 + n * 37) % 230, (90 + n * 53) % 200, (40 + n * 29) % 180],
+        interactions: h.interactions,
+      };
+    }),
+  );
+}
+
 const MINUTE = 60000;
 const DAY = 86400000;
 
@@ -461,7 +618,7 @@ export function seedWorld(state: State, now: number): void {
       ...profile,
     });
   }
-  for (const product of PRODUCTS) {
+  for (const product of [...PRODUCTS, ...moreProducts()]) {
     state.products.set(product.id, {
       herbName: null,
       countryOfOrigin: null,

@@ -2,13 +2,19 @@ import type { AuthSessionResult } from './browser.types';
 
 export type { AuthSessionResult };
 
+type Session = { url: string; returnUrl: string };
+
 export const state = {
   opened: [] as string[],
   systemLinks: [] as string[],
-  authSessions: [] as { url: string; returnUrl: string }[],
+  authSessions: [] as Session[],
   systemLinkAccepted: true,
+  /** How the next session ends; with `holdOpen`, it stays open until `closeAuthSession`. */
   authResult: { type: 'dismiss' } as AuthSessionResult,
+  holdOpen: false,
 };
+
+let waiting: ((result: AuthSessionResult) => void)[] = [];
 
 export function reset(): void {
   state.opened = [];
@@ -16,6 +22,15 @@ export function reset(): void {
   state.authSessions = [];
   state.systemLinkAccepted = true;
   state.authResult = { type: 'dismiss' };
+  state.holdOpen = false;
+  waiting = [];
+}
+
+/** Ends the sessions held open, as the patient finishing on (or closing) the page. */
+export function closeAuthSession(result: AuthSessionResult = state.authResult): void {
+  const ending = waiting;
+  waiting = [];
+  for (const resolve of ending) resolve(result);
 }
 
 export async function openInAppBrowser(url: string): Promise<void> {
@@ -24,7 +39,8 @@ export async function openInAppBrowser(url: string): Promise<void> {
 
 export async function openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult> {
   state.authSessions.push({ url, returnUrl });
-  return state.authResult;
+  if (!state.holdOpen) return state.authResult;
+  return new Promise((resolve) => waiting.push(resolve));
 }
 
 export async function openSystemLink(url: string): Promise<boolean> {

@@ -1,6 +1,12 @@
 import { router, useFocusEffect as useRouterFocusEffect, useNavigation } from 'expo-router';
 import { LocalRouteParamsContext } from 'expo-router/build/Route';
-import { useCallback, useContext, useLayoutEffect, type DependencyList } from 'react';
+import {
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  type DependencyList,
+  type ReactNode,
+} from 'react';
 
 // The navigation terms every screen uses, over expo-router's stack.
 export type Params = Record<string, string>;
@@ -54,4 +60,22 @@ export function useScreenTitle(title: string): void {
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
+}
+
+export type HeaderOptions = {
+  /** Replaces the title the layout gave the screen. */
+  title?: string;
+  /** A control at the end of the title bar. */
+  right?: () => ReactNode;
+};
+
+/** Changes the current screen's header while it is shown. */
+export function useHeader({ title, right }: HeaderOptions): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    const options: Record<string, unknown> = {};
+    if (title !== undefined) options.title = title;
+    if (right) options.headerRight = right;
+    navigation.setOptions(options);
+  }, [navigation, title, right]);
 }

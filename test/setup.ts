@@ -23,6 +23,22 @@ for (const mockName of DOUBLES) {
   jest.mock(`@/platform/${mockName}`, () => jest.requireActual(`@/platform/${mockName}.double`));
 }
 
+// expo-router's test renderer skips routes/+native-intent.ts only without overrides; with them it
+// takes the file for a route and refuses it. The file is no screen, so tests leave it out.
+jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
+  const actual = jest.requireActual('expo-router/build/testing-library/require-context-ponyfill');
+  return {
+    __esModule: true,
+    default: (...args: unknown[]) => {
+      const context = actual.default(...args);
+      const keys = context.keys;
+      return Object.assign(context, {
+        keys: () => keys().filter((key: string) => !key.includes('+native-intent')),
+      });
+    },
+  };
+});
+
 beforeEach(() => {
   for (const name of DOUBLES) jest.requireActual(`@/platform/${name}.double`).reset();
 });

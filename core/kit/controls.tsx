@@ -75,6 +75,8 @@ export type ButtonProps = {
   title: string;
   onPress: () => void;
   busy?: boolean;
+  /** Shown beside the spinner while busy, instead of the spinner alone. */
+  busyTitle?: string;
   disabled?: boolean;
   variant?: 'primary' | 'secondary' | 'danger';
   testID?: string;
@@ -84,6 +86,7 @@ export function Button({
   title,
   onPress,
   busy,
+  busyTitle,
   disabled,
   variant = 'primary',
   testID,
@@ -96,7 +99,7 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={busy && busyTitle ? busyTitle : title}
       accessibilityState={{ disabled: inactive, busy: Boolean(busy) }}
       disabled={inactive}
       onPress={onPress}
@@ -111,7 +114,12 @@ export function Button({
         (pressed || disabled) && styles.dimmed,
       ]}
     >
-      {busy ? (
+      {busy && busyTitle ? (
+        <View style={styles.busyRow}>
+          <ActivityIndicator size="small" color={ink} />
+          <Text style={[styles.buttonText, { color: ink }]}>{busyTitle}</Text>
+        </View>
+      ) : busy ? (
         <ActivityIndicator size="small" color={ink} />
       ) : (
         <Text style={[styles.buttonText, { color: ink }]}>{title}</Text>
@@ -151,6 +159,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { ...TYPE.button, textAlign: 'center' },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   dimmed: { opacity: 0.6 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

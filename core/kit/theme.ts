@@ -44,6 +44,15 @@ export const DARK: Palette = {
   backdrop: 'rgba(0, 0, 0, 0.35)',
 };
 
+/** Interaction severities: the same colours in both schemes, with white text on them. */
+export const SEVERITY_COLOURS = {
+  CRITICAL: '#B91C1C',
+  HIGH: '#C2410C',
+  MODERATE: '#B45309',
+  LOW: '#64748B',
+} as const;
+export const ON_SEVERITY = '#FFFFFF';
+
 /** The recovery screen's small print of the error itself (always on the light palette). */
 export const ERROR_DETAIL_INK = '#64748B';
 

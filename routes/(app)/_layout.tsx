@@ -8,6 +8,7 @@ import { notificationIdOf } from '@/core/push';
 import { open } from '@/platform/navigation';
 import { useLastTapped } from '@/platform/push';
 import { allowScreenCapture, preventScreenCapture } from '@/platform/screenCapture';
+import { CartProvider } from '@/store/CartProvider';
 
 type ScreenOptions = NonNullable<ComponentProps<typeof Stack.Screen>['options']>;
 type Declared = { name: string; title?: MessageKey; options?: ScreenOptions };
@@ -33,6 +34,10 @@ const SCREENS: Declared[] = [
   { name: 'messages/[userId]', title: 'messages.title' },
 
   // Store
+  { name: 'store/index', title: 'store.title' },
+  { name: 'store/[productId]', title: 'store.title' },
+  { name: 'store/cart', title: 'store.cart' },
+  { name: 'store/orders', title: 'store.myOrders' },
 
   // Settings and devices
 ];
@@ -55,21 +60,23 @@ export default function SignedInLayout() {
   }, [tapped]);
 
   return (
-    <Stack
-      screenOptions={{
-        headerStyle: { backgroundColor: theme.card },
-        headerTintColor: theme.text,
-        headerTitleStyle: { color: theme.text },
-        contentStyle: { backgroundColor: theme.background },
-      }}
-    >
-      {SCREENS.map(({ name, title, options }) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          options={{ title: title ? t(title) : '', ...options }}
-        />
-      ))}
-    </Stack>
+    <CartProvider>
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: theme.card },
+          headerTintColor: theme.text,
+          headerTitleStyle: { color: theme.text },
+          contentStyle: { backgroundColor: theme.background },
+        }}
+      >
+        {SCREENS.map(({ name, title, options }) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            options={{ title: title ? t(title) : '', ...options }}
+          />
+        ))}
+      </Stack>
+    </CartProvider>
   );
 }

@@ -1,0 +1,3 @@
+import { ProductDetail } from '@/store/ProductDetail';
+
+export default ProductDetail;

@@ -1,0 +1,3 @@
+import { CartScreen } from '@/store/CartScreen';
+
+export default CartScreen;

@@ -1,0 +1,3 @@
+import { Orders } from '@/store/Orders';
+
+export default Orders;

@@ -1,0 +1,6 @@
+import { systemPathFor } from '@/store/rules';
+
+// Links of the halvine scheme that reach the app from outside, before the router reads them.
+export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }) {
+  return systemPathFor(path, initial);
+}

@@ -1,0 +1,281 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+
+import { createDemoServer, DEMO_ACCOUNTS, type DemoServer } from '@/demo-server';
+import * as browser from '@/platform/browser.double';
+import * as http from '@/platform/http.double';
+import * as storage from '@/platform/secureStorage.double';
+import { loginSession, renderApp } from '@/test/app';
+
+import { CART_KEY, CART_OWNER_KEY } from './CartProvider';
+
+const NOW = Date.parse('2025-03-10T09:07:00.000Z');
+const PAID = '\u2713 Payment received. Thank you! The shop will prepare your order.';
+const PENDING =
+  'Your payment is still being confirmed. It will show as paid in My orders within a few minutes.';
+const NOT_COMPLETED =
+  "We couldn't confirm a payment, and your cart is kept. If you did pay, it will show in My orders shortly.";
+const RETURNED = 'halvine://payment-return?status=successful';
+
+// Five Moringa, of which 3 are in stock, and one Ginger tea, all in KES.
+const CART = { 'prd-moringa': 5, 'prd-ginger-tea': 1 };
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function openCart(options: { server?: DemoServer } = {}) {
+  storage.items.set(CART_KEY, JSON.stringify(CART));
+  storage.items.set(CART_OWNER_KEY, 'usr-amina');
+  const server = options.server ?? createDemoServer({ now: () => Date.now() });
+  const rendered = await renderApp({ url: '/store/cart', as: 'patient', server });
+  await screen.findByText('Moringa Leaf Powder');
+  return rendered;
+}
+
+const payButton = () => screen.getByRole('button', { name: /^Pay / });
+const orderReads = () =>
+  http.sent.filter((r) => r.url.endsWith('/api/v1/store/orders/mine')).length;
+const checkouts = () => http.sent.filter((r) => r.url.endsWith('/api/v1/store/checkout')).length;
+
+/** The payer's choice on the payment page, as the provider's page posts it. */
+async function choose(server: DemoServer, action: 'pay' | 'cancel') {
+  await waitFor(() => expect(browser.state.authSessions).toHaveLength(1));
+  await server.fetch(browser.state.authSessions[0].url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `action=${action}`,
+  });
+}
+
+describe('cart and checkout', () => {
+  it('shows the lines within the stock and totals with VAT per line', async () => {
+    await openCart();
+    // 3 × 650.50 + 450.00 = 2,401.50; VAT 16 % per line: 312.24 + 72.00.
+    expect(screen.getByText('KES 2,401.50')).toBeTruthy();
+    expect(screen.getByText('KES 384.24')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pay KES 2,785.74' })).toBeEnabled();
+    expect(screen.getAllByRole('button', { name: 'One more' })[0]).toBeDisabled();
+  });
+
+  it('a paid order on the third read gives "paid" 5000 ms after the page closed, and empties the cart', async () => {
+    const server = createDemoServer({ now: () => Date.now(), orderSettleDelayMs: 4000 });
+    await openCart({ server });
+    browser.state.holdOpen = true;
+    fireEvent.press(payButton());
+    await choose(server, 'pay');
+    expect(browser.state.authSessions[0].returnUrl).toBe('halvine://payment-return');
+    const sent = http.sent.find((r) => r.url.endsWith('/api/v1/store/checkout'))!;
+    expect(JSON.parse(String(sent.init.body))).toEqual({
+      items: [
+        { productId: 'prd-moringa', quantity: 3 },
+        { productId: 'prd-ginger-tea', quantity: 1 },
+      ],
+      redirectUrl: 'http://127.0.0.1:8787/app-return',
+    });
+    const closed = Date.now();
+    act(() => browser.closeAuthSession({ type: 'success', url: RETURNED }));
+    await screen.findByText('Confirming your payment…');
+
+    await screen.findByText(PAID, {}, { timeout: 8000 });
+    expect(Date.now() - closed).toBeGreaterThanOrEqual(5000);
+    expect(Date.now() - closed).toBeLessThan(5500);
+    expect(orderReads()).toBe(3);
+    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{}'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Keep shopping' }));
+    await screen.findByText('Ginger & Lemon Tea');
+    expect(screen.getByRole('button', { name: 'Cart' })).toHaveTextContent(/^\u{1F6D2}\s*$/u);
+  });
+
+  it('a checkout whose screen was closed still empties the cart once paid', async () => {
+    const server = createDemoServer({ now: () => Date.now(), orderSettleDelayMs: 0 });
+    storage.items.set(CART_KEY, JSON.stringify(CART));
+    storage.items.set(CART_OWNER_KEY, 'usr-amina');
+    await renderApp({ url: '/store', as: 'patient', server });
+    fireEvent.press(await screen.findByRole('button', { name: 'Cart' }));
+    browser.state.holdOpen = true;
+    fireEvent.press(await screen.findByRole('button', { name: /^Pay / }));
+    await choose(server, 'pay');
+    act(() => router.back());
+    await screen.findByText('Ginger & Lemon Tea');
+    act(() => browser.closeAuthSession({ type: 'success', url: RETURNED }));
+    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{}'));
+    expect(screen.getByRole('button', { name: 'Cart' })).toHaveTextContent(/^\u{1F6D2}\s*$/u);
+  });
+
+  it('a page closed without paying gives "failed" after two reads and keeps the cart', async () => {
+    await openCart();
+    browser.state.authResult = { type: 'dismiss' };
+    const pressed = Date.now();
+    fireEvent.press(payButton());
+    await screen.findByText(NOT_COMPLETED, {}, { timeout: 8000 });
+    expect(orderReads()).toBe(2);
+    expect(Date.now() - pressed).toBeGreaterThanOrEqual(2500);
+    expect(Date.now() - pressed).toBeLessThan(3000);
+    expect(JSON.parse(storage.items.get(CART_KEY)!)).toEqual(CART);
+  });
+
+  it('an order never settled gives "pending" after 15000 ms, cart unchanged', async () => {
+    await openCart();
+    browser.state.authResult = { type: 'success', url: RETURNED };
+    const pressed = Date.now();
+    fireEvent.press(payButton());
+    await screen.findByText(PENDING, {}, { timeout: 20000 });
+    expect(orderReads()).toBe(6);
+    expect(Date.now() - pressed).toBeGreaterThanOrEqual(15000);
+    expect(Date.now() - pressed).toBeLessThan(15500);
+    expect(JSON.parse(storage.items.get(CART_KEY)!)).toEqual(CART);
+  });
+
+  it('a 409 shows the stock text, reloads the catalogue and the lines shrink', async () => {
+    const server = createDemoServer({ now: () => Date.now() });
+    await openCart({ server });
+    // Meanwhile someone else buys all three Moringa.
+    const other = await loginSession(server, 'doctor');
+    await server.fetch('http://127.0.0.1:8787/api/v1/store/checkout', {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${other.token}`,
+        'Content-Type': 'application/json',
+        'X-Locale': 'en',
+      },
+      body: JSON.stringify({
+        items: [{ productId: 'prd-moringa', quantity: 3 }],
+        redirectUrl: 'http://127.0.0.1:8787/app-return',
+      }),
+    });
+    fireEvent.press(payButton());
+    await screen.findByText('Some items just sold out or ran low. Check your cart and try again.');
+    await waitFor(() => expect(screen.queryByText('Moringa Leaf Powder')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Pay KES 522.00' })).toBeEnabled();
+    expect(browser.state.authSessions).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      400,
+      { error: 'Pay for one currency at a time.', code: 'MIXED_CURRENCIES' },
+      'Pay for one currency at a time.',
+    ],
+    [503, undefined, 'The payment could not be started. Check your connection and try again.'],
+  ])('a %s answer shows its line and keeps the cart', async (status, body, line) => {
+    const server = createDemoServer({
+      now: () => Date.now(),
+      faults: [{ method: 'POST', path: '/api/v1/store/checkout', status, body, times: 1 }],
+    });
+    await openCart({ server });
+    fireEvent.press(payButton());
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.getByText('Moringa Leaf Powder')).toBeTruthy();
+  });
+
+  it('a double press starts one checkout', async () => {
+    await openCart();
+    browser.state.holdOpen = true;
+    fireEvent.press(payButton());
+    fireEvent.press(payButton());
+    await waitFor(() => expect(browser.state.authSessions).toHaveLength(1));
+    fireEvent.press(payButton());
+    expect(checkouts()).toBe(1);
+    expect(payButton()).toBeDisabled();
+    act(() => browser.closeAuthSession({ type: 'dismiss' }));
+    await screen.findByText(NOT_COMPLETED, {}, { timeout: 8000 });
+    expect(checkouts()).toBe(1);
+    expect(browser.state.authSessions).toHaveLength(1);
+  });
+});
+
+describe('a shared phone', () => {
+  function SignOutProbe() {
+    const { signOut } = useAuth();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => void signOut()}>
+        <Text>Sign out here</Text>
+      </Pressable>
+    );
+  }
+
+  async function signIn(account: 'patient' | 'doctor') {
+    const { email, password } = DEMO_ACCOUNTS[account];
+    fireEvent.changeText(await screen.findByLabelText('Email'), email);
+    fireEvent.changeText(screen.getByLabelText('Password'), password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await screen.findByText('Sign out here');
+  }
+
+  async function signOut() {
+    act(() => router.dismissAll());
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out here' }));
+    await screen.findByLabelText('Email');
+  }
+
+  it('another patient signing in finds an empty cart; the first finds theirs again', async () => {
+    await renderApp({ url: '/sign-in', overrides: { '(app)/index': SignOutProbe } });
+    await signIn('patient');
+    act(() => router.push('/store/prd-ginger-tea'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Add to cart' }));
+    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{"prd-ginger-tea":1}'));
+    await signOut();
+
+    await signIn('doctor');
+    act(() => router.push('/store/cart'));
+    expect(await screen.findByText('Your cart is empty.')).toBeTruthy();
+    await signOut();
+
+    await signIn('patient');
+    act(() => router.push('/store/cart'));
+    expect(await screen.findByText('Ginger & Lemon Tea')).toBeTruthy();
+  });
+
+  it('the first change by another patient replaces the stored cart under their name', async () => {
+    storage.items.set(CART_KEY, JSON.stringify(CART));
+    storage.items.set(CART_OWNER_KEY, 'usr-amina');
+    await renderApp({ url: '/store/prd-neem-soap', as: 'doctor' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Add to cart' }));
+    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{"prd-neem-soap":1}'));
+    expect(storage.items.get(CART_OWNER_KEY)).not.toBe('usr-amina');
+  });
+});
+
+describe('the stored cart', () => {
+  it('a failed read starts empty; a failed write keeps the change and the next change writes all', async () => {
+    storage.items.set(CART_KEY, JSON.stringify(CART));
+    storage.items.set(CART_OWNER_KEY, 'usr-amina');
+    const read = storage.getItem;
+    const spy = jest
+      .spyOn(storage, 'getItem')
+      .mockImplementation((key) =>
+        key === CART_KEY ? Promise.reject(new Error('storage read failed')) : read(key),
+      );
+    await renderApp({ url: '/store/prd-neem-soap', as: 'patient' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Add to cart' }));
+    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{"prd-neem-soap":1}'));
+    spy.mockRestore();
+
+    storage.fail('write');
+    fireEvent.press(screen.getByRole('button', { name: 'One more' }));
+    expect(await screen.findByLabelText('2 in your cart')).toBeTruthy();
+    expect(storage.items.get(CART_KEY)).toBe('{"prd-neem-soap":1}');
+    storage.fail('write', false);
+    fireEvent.press(screen.getByRole('button', { name: 'One more' }));
+    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{"prd-neem-soap":3}'));
+  });
+
+  it('a cart in two currencies shows the text, no totals and a disabled pay button', async () => {
+    storage.items.set(CART_KEY, JSON.stringify({ 'prd-ginger-tea': 1, 'prd-shea-balm': 1 }));
+    storage.items.set(CART_OWNER_KEY, 'usr-amina');
+    await renderApp({ url: '/store/cart', as: 'patient' });
+    expect(
+      await screen.findByText(/^Your cart has items priced in different currencies/),
+    ).toBeTruthy();
+    expect(screen.queryByText('Total')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pay ' })).toBeDisabled();
+  });
+});

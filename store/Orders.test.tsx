@@ -1,0 +1,20 @@
+import { fireEvent, screen, within } from 'expo-router/testing-library';
+
+import { createDemoServer } from '@/demo-server';
+import { renderApp } from '@/test/app';
+
+describe('orders', () => {
+  it('labels each order and totals it in its currency, from the catalogue link', async () => {
+    const server = createDemoServer();
+    await renderApp({ url: '/store', as: 'patient', server });
+    await screen.findByText('Ginger & Lemon Tea');
+    fireEvent.press(screen.getByRole('button', { name: 'My orders' }));
+    await screen.findByText('Sent');
+    // Newest first, as the server lists them.
+    const [failed, fulfilled] = screen.getAllByTestId('order-row');
+    expect(within(fulfilled).getByText('Sent')).toBeTruthy();
+    expect(within(failed).getByText('Not paid')).toBeTruthy();
+    // Naira totals carry no fraction digits.
+    expect(within(failed).getByText(/^NGN\s[\d,]+$/)).toBeTruthy();
+  });
+});

@@ -1,0 +1,87 @@
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { useI18n, type MessageKey } from '@/core/i18n';
+import { Body, Card, SPACE, SPACING, TYPE, useTheme, when, type Palette } from '@/core/kit';
+import { useRemote } from '@/core/useRemote';
+
+import { fetchMyOrders } from './api';
+import type { Order } from './records';
+import { formatPrice, orderLabel, type OrderLabel } from './rules';
+import { LIST_WINDOW } from './Store';
+
+const LABELS = {
+  fulfilled: 'store.status.fulfilled',
+  paid: 'store.status.paid',
+  pending: 'store.status.pending',
+  failed: 'store.status.failed',
+} as const satisfies Record<OrderLabel, MessageKey>;
+
+const INK = {
+  fulfilled: 'primary',
+  paid: 'primary',
+  pending: 'muted',
+  failed: 'danger',
+} as const satisfies Record<OrderLabel, keyof Palette>;
+
+const keyOf = (o: Order) => o.id;
+
+/** The patient's orders as the server lists them; read-only. */
+export function Orders() {
+  const { api } = useAuth();
+  const { t } = useI18n();
+  const theme = useTheme();
+  const load = useCallback(() => fetchMyOrders(api), [api]);
+  const orders = useRemote(load, { on: 'focus' });
+  return (
+    <FlatList
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={styles.list}
+      data={orders.data ?? []}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <OrderCard order={item} />}
+      ItemSeparatorComponent={Gap}
+      {...LIST_WINDOW}
+      refreshing={orders.refreshing}
+      onRefresh={orders.refresh}
+      ListHeaderComponent={orders.failed ? <Body danger>{t('common.error')}</Body> : null}
+      ListEmptyComponent={
+        <Body muted>{t(orders.data === null ? 'common.loading' : 'store.noOrders')}</Body>
+      }
+    />
+  );
+}
+
+const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const label = orderLabel(order);
+  return (
+    <Card testID="order-row">
+      <View style={styles.top}>
+        <Text style={[TYPE.caption, { color: theme.muted }]}>{when(order.createdAt, locale)}</Text>
+        <Text style={[TYPE.bodyStrong, { color: theme[INK[label]] }]}>{t(LABELS[label])}</Text>
+      </View>
+      {order.items.map((item, i) => (
+        <Text key={i} style={[TYPE.body, { color: theme.text }]}>
+          {`${item.quantity} \u00D7 ${item.productName} `}
+          <Text style={{ color: theme.muted }}>{`\u00B7 ${item.storeName}`}</Text>
+        </Text>
+      ))}
+      <Text style={[TYPE.bodyStrong, { color: theme.text }]}>
+        {formatPrice(order.totalAmountCents, order.currency, locale)}
+      </Text>
+    </Card>
+  );
+});
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { padding: SPACING },
+  gap: { height: SPACE.md },
+  top: { flexDirection: 'row', justifyContent: 'space-between', gap: SPACE.md },
+});

@@ -1,0 +1,129 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '@/core/i18n';
+import {
+  Badge,
+  Body,
+  Button,
+  LoadingState,
+  RADIUS,
+  SPACE,
+  SPACING,
+  TYPE,
+  useTheme,
+} from '@/core/kit';
+import { open, useHeader, useParams } from '@/platform/navigation';
+import { Picture } from '@/platform/picture';
+
+import { useCart } from './CartProvider';
+import { Interactions } from './Interactions';
+import type { Product } from './records';
+import { formatPrice, pictureOf, quantityInCart } from './rules';
+import { Stepper } from './Stepper';
+import { useCatalogue } from './useCatalogue';
+
+/** One product in full: picture, facts, sections, interactions worst first, and buying. */
+export function ProductDetail() {
+  const { productId = '' } = useParams<'productId'>();
+  const { t } = useI18n();
+  const theme = useTheme();
+  const catalogue = useCatalogue();
+  const product = catalogue.data?.find((p) => p.id === productId) ?? null;
+  useHeader({ title: product?.name });
+
+  if (!product) {
+    if (catalogue.loading) return <LoadingState />;
+    return (
+      <View style={[styles.page, { backgroundColor: theme.background }]}>
+        <Body muted>{t(catalogue.failed ? 'common.error' : 'store.missing')}</Body>
+      </View>
+    );
+  }
+  return <ProductPage product={product} />;
+}
+
+function present(text: string | null): text is string {
+  return typeof text === 'string' && text.trim() !== '';
+}
+
+function ProductPage({ product }: { product: Product }) {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const picture = pictureOf(product);
+  const rate = product.storeVatRatePercent;
+  const sections = [
+    ['store.usedFor', product.indicationsSummary],
+    ['store.howToUse', product.usageInstructions],
+    ['store.about', product.description],
+  ] as const;
+  return (
+    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
+      {picture ? (
+        <Picture uri={picture.url} style={styles.picture} placeholderColour={theme.border} />
+      ) : null}
+      <Text accessibilityRole="header" style={[TYPE.title, { color: theme.text }]}>
+        {product.name}
+      </Text>
+      <Body muted>{product.storeName}</Body>
+      <Text style={[TYPE.heading, { color: theme.text }]}>
+        {formatPrice(product.priceCents, product.currency, locale)}
+      </Text>
+      {rate !== null && rate !== 0 ? (
+        <Body muted>{t('store.vat', { rate: String(rate) })}</Body>
+      ) : null}
+      <View style={styles.facts}>
+        {product.labVerified ? <Badge text={`\u2713 ${t('store.labVerified')}`} /> : null}
+        {present(product.herbName) ? (
+          <Text style={[TYPE.body, styles.herb, { color: theme.text }]}>{product.herbName}</Text>
+        ) : null}
+        {present(product.countryOfOrigin) ? (
+          <Body muted>{t('store.origin', { country: product.countryOfOrigin })}</Body>
+        ) : null}
+      </View>
+      {sections.map(([title, body]) =>
+        present(body) ? (
+          <View key={title} style={styles.section}>
+            <Text style={[TYPE.bodyStrong, { color: theme.text }]}>{t(title)}</Text>
+            <Body>{body}</Body>
+          </View>
+        ) : null,
+      )}
+      <Interactions interactions={product.interactions} />
+      <BuyBlock product={product} />
+    </ScrollView>
+  );
+}
+
+function BuyBlock({ product }: { product: Product }) {
+  const { t } = useI18n();
+  const { cart, setQuantity } = useCart();
+  if (product.stock <= 0) return <Body danger>{t('store.outOfStock')}</Body>;
+  const count = quantityInCart(cart, product.id);
+  return (
+    <View style={styles.buy}>
+      <Stepper
+        count={count}
+        countLabel={t('store.inCart', { count })}
+        onLess={() => setQuantity(product, count - 1)}
+        onMore={() => setQuantity(product, count + 1)}
+        lessDisabled={count === 0}
+        moreDisabled={count >= product.stock}
+      />
+      <Body muted>{t('store.inStock', { count: product.stock })}</Body>
+      {count === 0 ? (
+        <Button title={t('store.addToCart')} onPress={() => setQuantity(product, 1)} />
+      ) : (
+        <Button title={t('store.goToCart')} onPress={() => open('/store/cart')} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: SPACING, gap: SPACE.md, flexGrow: 1 },
+  picture: { width: '100%', aspectRatio: 4 / 3, borderRadius: RADIUS },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE.sm },
+  herb: { fontStyle: 'italic' },
+  section: { gap: SPACE.xs },
+  buy: { gap: SPACE.sm, marginTop: SPACE.sm },
+});

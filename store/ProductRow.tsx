@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '@/core/i18n';
+import { Card, RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
+import { Picture } from '@/platform/picture';
+
+import type { Product } from './records';
+import { formatPrice, isSerious, pictureOf } from './rules';
+
+export const TILE = 88;
+
+/** One catalogue card; drawn again only when its product or the locale changes. */
+export const ProductRow = memo(function ProductRow({
+  product,
+  onOpen,
+}: {
+  product: Product;
+  onOpen: (id: string) => void;
+}) {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const picture = pictureOf(product);
+  const inStock = product.stock > 0;
+  const stockLine = inStock ? t('store.inStock', { count: product.stock }) : t('store.outOfStock');
+  const price = formatPrice(product.priceCents, product.currency, locale);
+  const warning = isSerious(product.interactions) ? `\u26A0 ${t('store.hasInteractions')}` : null;
+  return (
+    <Card
+      testID="product-row"
+      onPress={() => onOpen(product.id)}
+      accessibilityLabel={[product.name, product.storeName, price, stockLine, warning]
+        .filter(Boolean)
+        .join(', ')}
+    >
+      <View style={styles.row}>
+        {picture ? (
+          <Picture uri={picture.url} style={styles.tile} placeholderColour={theme.border} />
+        ) : (
+          <View style={[styles.tile, { backgroundColor: theme.border }]} />
+        )}
+        <View style={styles.facts}>
+          <Text numberOfLines={2} style={[TYPE.bodyStrong, { color: theme.text }]}>
+            {product.name}
+          </Text>
+          <Text numberOfLines={1} style={[TYPE.caption, { color: theme.muted }]}>
+            {product.storeName}
+          </Text>
+          <Text style={[TYPE.body, { color: theme.text }]}>{price}</Text>
+          <Text style={[TYPE.caption, { color: inStock ? theme.primary : theme.danger }]}>
+            {stockLine}
+          </Text>
+          {warning ? <Text style={[TYPE.label, { color: theme.danger }]}>{warning}</Text> : null}
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: SPACE.md },
+  tile: { width: TILE, height: TILE, borderRadius: RADIUS },
+  facts: { flex: 1, gap: 2 },
+});

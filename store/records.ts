@@ -1,0 +1,68 @@
+// Store records as the API server sends them, and the cart the phone keeps.
+
+/** Product id to quantity, in the order entries were first set. */
+export type Cart = ReadonlyMap<string, number>;
+
+export type ProductMedia = { mediaType: string; url: string };
+
+export type Severity = 'CRITICAL' | 'HIGH' | 'MODERATE' | 'LOW';
+
+export type Interaction = {
+  drug: string;
+  /** One of the four severities; anything else is kept as sent and ranked first. */
+  severity: string;
+  reason: string | null;
+};
+
+export type Product = {
+  id: string;
+  name: string;
+  herbName: string | null;
+  storeName: string;
+  indicationsSummary: string | null;
+  usageInstructions: string | null;
+  description: string | null;
+  countryOfOrigin: string | null;
+  labVerified: boolean;
+  priceCents: number;
+  currency: string;
+  storeVatRatePercent: number | null;
+  stock: number;
+  media: ProductMedia[];
+  interactions: Interaction[];
+};
+
+export type CartLine = { product: Product; quantity: number };
+
+export type CartTotals = {
+  /** The one currency of all lines; null for no lines or several currencies. */
+  currency: string | null;
+  subtotalCents: number;
+  taxCents: number;
+  totalCents: number;
+  itemCount: number;
+  mixedCurrencies: boolean;
+};
+
+export type OrderItem = {
+  productId: string;
+  quantity: number;
+  productName: string;
+  storeName: string;
+};
+
+export type Order = {
+  id: string;
+  status: string;
+  paymentStatus: string;
+  createdAt: string;
+  items: OrderItem[];
+  totalAmountCents: number;
+  currency: string;
+};
+
+export type PaymentReturn = 'successful' | 'cancelled' | 'failed';
+
+export type OrderOutcome = 'paid' | 'failed' | 'pending';
+
+export type CheckoutStart = { orderId: string; checkoutUrl: string };

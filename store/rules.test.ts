@@ -1,0 +1,242 @@
+import type { Cart, Interaction, Product } from './records';
+import {
+  cartFromText,
+  cartLines,
+  cartText,
+  cartTotals,
+  filterProducts,
+  formatPrice,
+  orderOutcome,
+  paymentReturnOf,
+  systemPathFor,
+  setQuantity,
+  sortInteractions,
+  worstSeverity,
+} from './rules';
+
+function product(id: string, fields: Partial<Product> = {}): Product {
+  return {
+    id,
+    name: `Product ${id}`,
+    herbName: null,
+    storeName: 'Shop',
+    indicationsSummary: null,
+    usageInstructions: null,
+    description: null,
+    countryOfOrigin: null,
+    labVerified: false,
+    priceCents: 100,
+    currency: 'KES',
+    storeVatRatePercent: null,
+    stock: 10,
+    media: [],
+    interactions: [],
+    ...fields,
+  };
+}
+
+const cart = (entries: [string, number][]): Cart => new Map(entries);
+
+describe('cart lines and totals', () => {
+  it.each([
+    ['two lines of 50 at 1 % round each half up', [50, 50], 1, 2],
+    ['100 at 7.5 %', [100], 7.5, 8],
+    ['999 at 7.5 %', [999], 7.5, 75],
+    ['101 at 7.5 %', [101], 7.5, 8],
+    ['no rate', [999], null, 0],
+    ['a rate of 0', [999], 0, 0],
+  ])('VAT per line: %s', (_, prices, rate, tax) => {
+    const catalogue = prices.map((priceCents, i) =>
+      product(`p${i}`, { priceCents, storeVatRatePercent: rate }),
+    );
+    const totals = cartTotals(cart(catalogue.map((p) => [p.id, 1])), catalogue);
+    const subtotal = prices.reduce((a, b) => a + b, 0);
+    expect(totals).toEqual({
+      currency: 'KES',
+      subtotalCents: subtotal,
+      taxCents: tax,
+      totalCents: subtotal + tax,
+      itemCount: prices.length,
+      mixedCurrencies: false,
+    });
+  });
+
+  it('clamps to the stock, skips products that left the catalogue, and keeps entry order', () => {
+    const catalogue = [product('a', { stock: 2 }), product('b'), product('z', { stock: 0 })];
+    const entries = cart([
+      ['b', 1.9],
+      ['gone', 3],
+      ['a', 5],
+      ['z', 1],
+      ['bad', Number.NaN],
+    ]);
+    expect(cartLines(entries, catalogue).map((l) => [l.product.id, l.quantity])).toEqual([
+      ['b', 1],
+      ['a', 2],
+    ]);
+    expect(cartTotals(entries, catalogue)).toMatchObject({ itemCount: 3, subtotalCents: 300 });
+  });
+
+  it('sums across currencies but names none when they are mixed; an empty cart is all zeros', () => {
+    const catalogue = [product('k', { currency: 'KES' }), product('n', { currency: 'NGN' })];
+    expect(
+      cartTotals(
+        cart([
+          ['k', 1],
+          ['n', 2],
+        ]),
+        catalogue,
+      ),
+    ).toMatchObject({
+      currency: null,
+      mixedCurrencies: true,
+      subtotalCents: 300,
+      itemCount: 3,
+    });
+    expect(cartTotals(new Map(), catalogue)).toEqual({
+      currency: null,
+      subtotalCents: 0,
+      taxCents: 0,
+      totalCents: 0,
+      itemCount: 0,
+      mixedCurrencies: false,
+    });
+  });
+
+  it.each([
+    [2.7, 2],
+    [0, undefined],
+    [-3, undefined],
+    [99, 10],
+  ])('setQuantity with %p gives %p and leaves the given cart alone', (wanted, stored) => {
+    const before = cart([
+      ['a', 1],
+      ['b', 4],
+    ]);
+    const after = setQuantity(before, product('b'), wanted);
+    expect(after.get('b')).toBe(stored);
+    expect(before.get('b')).toBe(4);
+    if (stored) expect([...after.keys()]).toEqual(['a', 'b']);
+  });
+
+  it('removes a product with no stock, and puts a removed product back at the end', () => {
+    const start = cart([
+      ['a', 1],
+      ['b', 1],
+    ]);
+    expect(setQuantity(start, product('a', { stock: 0 }), 1).has('a')).toBe(false);
+    const again = setQuantity(setQuantity(start, product('a'), 0), product('a'), 2);
+    expect([...again]).toEqual([
+      ['b', 1],
+      ['a', 2],
+    ]);
+  });
+});
+
+describe('stored cart', () => {
+  it('round-trips in entry order, number-like ids included', () => {
+    const entries = cart([
+      ['prd-b', 2],
+      ['10', 1],
+      ['prd-a', 5],
+    ]);
+    expect(cartText(entries)).toBe('{"prd-b":2,"10":1,"prd-a":5}');
+    expect([...cartFromText(cartText(entries))!]).toEqual([...entries]);
+  });
+
+  it.each(['', 'null', '5', '"text"', '[1]', '{not json'])('%p is no cart', (text) => {
+    expect(cartFromText(text)).toBeNull();
+  });
+});
+
+describe('formatPrice', () => {
+  it.each([
+    [999, 'NGN', 'en', 'NGN 10'],
+    [350050, 'NGN', 'en', 'NGN 3,501'],
+    [104400, 'KES', 'en', 'KES 1,044.00'],
+    [104450, 'KES', 'fr', '1 044,50 KES'],
+    [650, 'USD', 'en', '$6.50'],
+    [999, 'XYZ', 'en', '9.99 XYZ'],
+    [999, 'XYZ', 'fr', '9.99 XYZ'],
+    [999, 'kes', 'en', '9.99 kes'],
+  ])('%p %s in %s', (cents, currency, locale, text) => {
+    // Locales separate with narrow or no-break spaces; the digits are what is checked.
+    expect(formatPrice(cents, currency, locale).replace(/\s/g, ' ')).toBe(text);
+  });
+});
+
+describe('interactions', () => {
+  const of = (...severities: string[]): Interaction[] =>
+    severities.map((severity, i) => ({ drug: `d${i}`, severity, reason: null }));
+
+  it('sorts worst first, keeping the server order of equals; an unknown severity leads', () => {
+    expect(sortInteractions(of('LOW', 'CRITICAL', 'LOW', 'HIGH')).map((i) => i.drug)).toEqual([
+      'd1',
+      'd3',
+      'd0',
+      'd2',
+    ]);
+    expect(worstSeverity(of('CRITICAL', 'SEVERE'))).toBe('SEVERE');
+    expect(worstSeverity([])).toBeNull();
+  });
+});
+
+describe('filterProducts', () => {
+  const catalogue = [
+    product('a', { name: 'Tea', herbName: 'Zingiber (Ginger)' }),
+    product('b', { name: 'Soap', storeName: 'Ginger Shop' }),
+    product('c', { name: 'Balm', storeName: 'Eko', indicationsSummary: null }),
+  ];
+
+  it('matches any searched field in any case, ignoring surrounding spaces', () => {
+    expect(filterProducts(catalogue, '  GINGER ').map((p) => p.id)).toEqual(['a', 'b']);
+    expect(filterProducts(catalogue, '   ')).toBe(catalogue);
+    expect(filterProducts(catalogue, 'nothing')).toEqual([]);
+  });
+});
+
+describe('payment return and order outcome', () => {
+  it.each([
+    ['halvine://payment-return?status=COMPLETED', 'successful'],
+    ['halvine://payment-return?status=succ%65ssful', 'successful'],
+    ['halvine://payment-return?tx=1&status=cancelled', 'cancelled'],
+    ['halvine://payment-return?status=error', 'failed'],
+    ['halvine://payment-return?status=successful+', 'failed'],
+    ['halvine://payment-return?xstatus=successful', null],
+    ['halvine://payment-return', null],
+    ['halvine://payment-return?status=', null],
+    ['halvine://payment-return?status=&tx=1', null],
+    ['halvine://payment-return?status=#top', null],
+    ['', null],
+    [null, null],
+  ])('%p gives %p', (link, expected) => {
+    expect(paymentReturnOf(link)).toBe(expected);
+  });
+
+  it('throws on a malformed escape', () => {
+    expect(() => paymentReturnOf('halvine://payment-return?status=%E0%A4%A')).toThrow(URIError);
+  });
+
+  it.each([
+    ['CANCELLED', 'SUCCESS', 'paid'],
+    ['PAID', 'FAILED', 'paid'],
+    ['FULFILLED', 'PENDING', 'paid'],
+    ['PENDING', 'FAILED', 'failed'],
+    ['CANCELLED', 'EXPIRED', 'failed'],
+    ['PENDING', 'PENDING', 'pending'],
+  ])('status %s with payment %s is %s', (status, paymentStatus, outcome) => {
+    expect(orderOutcome({ status, paymentStatus })).toBe(outcome);
+  });
+});
+
+describe('links from outside', () => {
+  it.each([
+    ['halvine://payment-return?status=successful', false, null],
+    ['halvine://payment-return?status=successful', true, '/store/orders'],
+    ['/payment-return?status=cancelled', false, null],
+    ['halvine://store/cart', false, 'halvine://store/cart'],
+    ['/payment-returned', false, '/payment-returned'],
+  ])('%s (first: %s) leads to %p', (path, initial, expected) => {
+    expect(systemPathFor(path, initial)).toBe(expected);
+  });
+});
