@@ -32,6 +32,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
+      // The video call: camera, microphone, call audio routing (speaker, headset, Bluetooth)
+      // and WebRTC's view of the network.
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.CHANGE_NETWORK_STATE',
+      'android.permission.WAKE_LOCK',
     ],
     predictiveBackGestureEnabled: false,
   },
@@ -42,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-localization',
     ['expo-notifications', { defaultChannel: 'default' }],
+    './plugins/withLiveKit.js',
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -317,6 +317,14 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
       appointmentId: server.takeSlot(body.practitionerId, iso(body.scheduledAt)),
     });
   });
+  // The practitioner closes a visit early: the room is shut while phones may still offer it.
+  app.post('/__admin/end-visit', async (c) => {
+    const body = await jsonBody(c, shape({ appointmentId: str() }));
+    const visit = state.appointments.get(body.appointmentId);
+    if (!visit) throw new HttpFailure(404, 'NOT_FOUND', 'That visit does not exist.');
+    visit.status = 'COMPLETED';
+    return noContent();
+  });
   app.get('/__admin/slot', (c) => {
     const q = queryOf(c, ['practitionerId', 'days', 'nth']);
     return json(200, {

@@ -11,11 +11,14 @@ import { I18nProvider } from '@/core/i18n';
 import { Loading } from '@/core/kit';
 import { setForegroundPresentation } from '@/core/push';
 import { DialogHost } from '@/platform/dialog';
+import { setUpRoomClient } from '@/platform/room';
 import { AppErrorBoundary } from '@/resilience/AppErrorBoundary';
 import { sendPendingReport } from '@/resilience/crash';
 
-// Before any screen exists: how notifications show while the app is open.
+// Before any screen exists: how notifications show while the app is open, and the video room
+// client's one-time set-up.
 setForegroundPresentation();
+setUpRoomClient();
 
 export default function RootLayout() {
   // A report left by an earlier run goes out once per start; nothing waits for it.

@@ -27,6 +27,7 @@ const SCREENS: Declared[] = [
   { name: 'book/[practitionerId]', title: 'book.title' },
 
   // Call
+  { name: 'call/[appointmentId]', options: { gestureEnabled: false, animation: 'fade' } },
 
   // Messaging
   { name: 'messages/index', title: 'messages.title' },
