@@ -7,7 +7,7 @@ import * as http from '@/platform/http.double';
 import { renderApp } from '@/test/app';
 
 // Amina's seeded world: a visit with Dr. Amara Nwosu 10 minutes from now is her next one,
-// three of her six inbox entries are unread, and two counterparts left her 3 unread messages.
+// four of her seven inbox entries are unread, and two counterparts left her 3 unread messages.
 const ERROR = 'Something went wrong. Check your connection and try again.';
 const INBOX = '/api/v1/notification-center/inbox';
 
@@ -51,7 +51,7 @@ describe('Home: loading', () => {
     expect(screen.getByText('Your next visit')).toBeTruthy();
     expect(screen.getByText('With Dr. Amara Nwosu')).toBeTruthy();
     expect(button('Messages (3)')).toBeTruthy();
-    expect(dots()).toBe(3);
+    expect(dots()).toBe(4);
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     const newestFirst = [
       'Your visit starts soon',
@@ -109,7 +109,7 @@ describe('Home: loading', () => {
     expect(screen.getByText(ERROR)).toBeTruthy();
     expect(screen.getByText('Arrived since')).toBeTruthy();
     expect(screen.getByText('With Dr. Amara Nwosu')).toBeTruthy();
-    expect(dots()).toBe(4);
+    expect(dots()).toBe(5);
   });
 
   it('keeps the messages count without an error line when only the conversations fail', async () => {
@@ -147,7 +147,7 @@ describe('Home: loading', () => {
     fireEvent.press(button(/^New message from Dr\. Amara Nwosu, /)!);
     expect(await screen.findByRole('button', { name: 'Open conversation' })).toBeTruthy();
     act(() => router.back());
-    await waitFor(() => expect(dots()).toBe(2));
+    await waitFor(() => expect(dots()).toBe(3));
     expect(gets('/api/v1/scheduling/appointments')).toBe(2);
     expect(gets('/api/v1/messages/direct/conversations')).toBe(2);
   });
@@ -170,7 +170,7 @@ describe('Home: mark all as read', () => {
     addEntry(server, 'ntf-new', 'Arrived since');
     fireEvent.press(button('Mark all as read')!);
     expect(await screen.findByText('Arrived since')).toBeTruthy();
-    expect(dots()).toBe(4);
+    expect(dots()).toBe(5);
     expect(screen.queryByText(ERROR)).toBeNull();
   });
 });

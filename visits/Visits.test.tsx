@@ -34,6 +34,7 @@ describe('visits list', () => {
       'Upcoming',
       'With Dr. Amara Nwosu, Mar 10, 2025, 9:17 AM, Confirmed',
       'With Grace Achieng, Mar 12, 2025, 6:00 AM, Confirmed',
+      'With Dr. Hassan Abdi, Mar 13, 2025, 9:30 PM, Confirmed',
       'With Wanjiru Kamau, Mar 14, 2025, 7:45 AM, Requested',
       'Past',
       'With Dr. Amara Nwosu, Mar 13, 2025, 8:00 AM, Cancelled',
