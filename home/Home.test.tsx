@@ -122,19 +122,19 @@ describe('Home: loading', () => {
     expect(screen.queryByText(ERROR)).toBeNull();
   });
 
-  it('keeps "Loading…" under the error line until an inbox arrives', async () => {
+  it('a first load that fails offers "Try again", which recovers', async () => {
     const server = createDemoServer({
       now: () => Date.now(),
       faults: [{ path: INBOX, status: 500, times: 1 }],
     });
     await renderApp({ url: '/', as: 'patient', server });
     expect(await screen.findByText(ERROR)).toBeTruthy();
-    expect(screen.getByText('Loading…')).toBeTruthy();
-    expect(screen.getByText('With Dr. Amara Nwosu')).toBeTruthy();
-    await pullToRefresh();
-    expect(screen.queryByText(ERROR)).toBeNull();
     expect(screen.queryByText('Loading…')).toBeNull();
-    expect(screen.getByText('Welcome to halvine')).toBeTruthy();
+    expect(screen.getByText('With Dr. Amara Nwosu')).toBeTruthy();
+    fireEvent.press(button('Try again')!);
+    expect(await screen.findByText('Welcome to halvine')).toBeTruthy();
+    expect(screen.queryByText(ERROR)).toBeNull();
+    expect(button('Try again')).toBeNull();
   });
 
   it('loads again on return from an entry, which then shows read; nothing loads on a timer', async () => {
@@ -183,6 +183,25 @@ describe('Home: the ways out', () => {
     await openHome(as);
     expect(button('Book a visit') !== null).toBe(offered);
     expect(button('My visits')).toBeTruthy();
+  });
+
+  it('offers Join on the next visit while it is joinable, turning on by itself', async () => {
+    const server = createDemoServer({ now: () => Date.now() });
+    await server.ready;
+    const visit = server.state().appointments.get('apt-1001')!;
+    visit.scheduledAt = Date.now() + 20 * 60_000;
+    visit.durationMinutes = 30;
+    const { getPathname } = await renderApp({
+      url: '/',
+      as: 'patient',
+      server,
+      overrides: { '(app)/call/[appointmentId]': () => null },
+    });
+    await screen.findByText('With Dr. Amara Nwosu');
+    expect(button('Join video visit')).toBeNull();
+    act(() => jest.advanceTimersByTime(5 * 60_000));
+    fireEvent.press(button('Join video visit')!);
+    await waitFor(() => expect(getPathname()).toBe('/call/apt-1001'));
   });
 
   it('opens the next visit and the web site', async () => {

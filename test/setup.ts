@@ -8,6 +8,7 @@ const DOUBLES = [
   'browser',
   'buildConfig',
   'callPermissions',
+  'clipboard',
   'device',
   'dialog',
   'direction',

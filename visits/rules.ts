@@ -128,6 +128,24 @@ export function splitAppointments(
   };
 }
 
+/**
+ * The next instant after `now` at which a visit's judgement changes: its join window opens, it
+ * starts (no longer movable) or it ends. Null when none is ahead.
+ */
+export function nextVisitEdge(appointments: readonly Appointment[], now: Instant): number | null {
+  const nowMs = msOf(now);
+  let next: number | null = null;
+  for (const appointment of appointments) {
+    if (!ACTIVE_STATUSES.has(appointment.status)) continue;
+    const start = parseInstant(appointment.scheduledAt);
+    const end = parseInstant(appointment.endsAt);
+    for (const edge of [start - JOIN_OPENS_MS, start, end]) {
+      if (edge > nowMs && (next === null || edge < next)) next = edge;
+    }
+  }
+  return next;
+}
+
 /** The first of the upcoming visits (possibly one already under way), or null. */
 export function nextVisit(appointments: readonly Appointment[], now: Instant): Appointment | null {
   let next: Appointment | null = null;

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { allowRTL, forceRTL, runningRTL } from '@/platform/direction';
+import { allowRTL, forceRTL, markLanguage, runningRTL } from '@/platform/direction';
 import { getItem, setItem } from '@/platform/secureStorage';
 
 import { deviceLocale, isLocale, translate } from './locales';
@@ -62,6 +62,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   const chosen = useRef(false);
 
   useEffect(() => {
+    markLanguage(locale);
     setDirectionPending(applyDirection(locale, requested));
   }, [locale]);
 

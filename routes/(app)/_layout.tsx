@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { useI18n, type MessageKey } from '@/core/i18n';
 import { useTheme } from '@/core/kit';
 import { notificationIdOf } from '@/core/push';
+import { headerOptions } from '@/platform/header';
 import { open } from '@/platform/navigation';
 import { useLastTapped } from '@/platform/push';
 import { allowScreenCapture, preventScreenCapture } from '@/platform/screenCapture';
@@ -68,6 +69,7 @@ export default function SignedInLayout() {
           headerTintColor: theme.text,
           headerTitleStyle: { color: theme.text },
           contentStyle: { backgroundColor: theme.background },
+          ...headerOptions({ back: t('common.back') }),
         }}
       >
         {SCREENS.map(({ name, title, options }) => (
