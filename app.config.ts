@@ -8,18 +8,22 @@ function flag(value: string | undefined): boolean | undefined {
   return undefined;
 }
 
+// The release: one version name and build number for the Android package and the web bundle.
+const VERSION = '1.0.0';
+const VERSION_CODE = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'halvine',
   slug: 'halvine-patient',
   scheme: 'halvine',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   android: {
     package: 'health.halvine.patient',
-    versionCode: 1,
+    versionCode: VERSION_CODE,
     allowBackup: false,
     adaptiveIcon: {
       backgroundColor: '#E6F4FE',
@@ -41,6 +45,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CHANGE_NETWORK_STATE',
       'android.permission.WAKE_LOCK',
+      // Handing a downloaded update to the system installer. The content address it reads comes
+      // from expo-file-system's FileProvider, which already shares the cache directory.
+      'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
     predictiveBackGestureEnabled: false,
   },
@@ -51,11 +58,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-localization',
     ['expo-notifications', { defaultChannel: 'default' }],
+    // The microphone for voice notes; nothing plays or records in the background.
+    ['expo-audio', { enableBackgroundPlayback: false, enableBackgroundRecording: false }],
     './plugins/withLiveKit.js',
   ],
   experiments: { typedRoutes: false },
   extra: {
     ...config.extra,
+    // A browser has no installed package; the web bundle reports the release it was built from.
+    release: { version: VERSION, versionCode: VERSION_CODE },
     halvine: {
       apiUrl: process.env.HALVINE_API_URL,
       siteUrl: process.env.HALVINE_SITE_URL,

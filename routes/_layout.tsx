@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from '@/platform/safeArea';
 
+import { AppLock } from '@/access/AppLock';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { I18nProvider, useI18n } from '@/core/i18n';
 import { Loading } from '@/core/kit';
@@ -14,6 +15,9 @@ import { DialogHost } from '@/platform/dialog';
 import { setUpRoomClient } from '@/platform/room';
 import { AppErrorBoundary } from '@/resilience/AppErrorBoundary';
 import { sendPendingReport } from '@/resilience/crash';
+import { RequiredUpdateGate } from '@/resilience/RequiredUpdateGate';
+import { UpdateNotificationOpener } from '@/resilience/UpdateNotificationOpener';
+import { UpdateProvider } from '@/resilience/UpdateProvider';
 
 // Before any screen exists: how notifications show while the app is open, and the video room
 // client's one-time set-up.
@@ -30,8 +34,10 @@ export default function RootLayout() {
       <AppErrorBoundary>
         <I18nProvider>
           <AuthProvider>
-            <StatusBar style="auto" />
-            <Routes />
+            <UpdateProvider>
+              <StatusBar style="auto" />
+              <Routes />
+            </UpdateProvider>
           </AuthProvider>
         </I18nProvider>
       </AppErrorBoundary>
@@ -47,16 +53,22 @@ export function Routes() {
   const signedIn = user !== null;
   return (
     <>
-      <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Protected guard={signedIn}>
-          <Stack.Screen name="(app)" />
-        </Stack.Protected>
-        <Stack.Protected guard={!signedIn}>
-          <Stack.Screen name="sign-in" />
-          <Stack.Screen name="mfa" />
-        </Stack.Protected>
-      </Stack>
-      <DialogHost okText={t('common.ok')} />
+      <AppLock>
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Protected guard={signedIn}>
+            <Stack.Screen name="(app)" />
+          </Stack.Protected>
+          <Stack.Protected guard={!signedIn}>
+            <Stack.Screen name="sign-in" />
+            <Stack.Screen name="mfa" />
+          </Stack.Protected>
+          <Stack.Screen name="update" />
+        </Stack>
+        <DialogHost okText={t('common.ok')} />
+        <UpdateNotificationOpener />
+      </AppLock>
+      {/* Last, and beside the app lock rather than inside it: over everything, the lock included. */}
+      <RequiredUpdateGate />
     </>
   );
 }

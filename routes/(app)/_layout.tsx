@@ -42,6 +42,8 @@ const SCREENS: Declared[] = [
   { name: 'store/orders', title: 'store.myOrders' },
 
   // Settings and devices
+  { name: 'settings', title: 'settings.title' },
+  { name: 'devices', title: 'devices.title' },
 ];
 
 export default function SignedInLayout() {
