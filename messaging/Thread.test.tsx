@@ -331,3 +331,42 @@ describe('Thread: reached from elsewhere', () => {
     expect(await screen.findByText(NEWEST)).toBeTruthy();
   });
 });
+
+describe('Thread: voice notes', () => {
+  async function record(ms: number) {
+    await press('Record a voice note');
+    // The text field makes way for the recorder's controls.
+    expect(screen.queryByLabelText('Write a message')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await press('Send');
+  }
+
+  it('uploads a recorded reply as multipart and shows it with its player', async () => {
+    await openThread();
+    await longPress(NEWEST);
+    await choose('Reply');
+    await record(4200);
+    expect(await screen.findAllByLabelText(/^Voice note \d/)).toHaveLength(1);
+    expect(screen.queryByText('Replying to Dr. Amara Nwosu')).toBeNull();
+    expect(screen.getByLabelText('Write a message')).toBeTruthy();
+    const [post] = writes();
+    const form = post.body as FormData;
+    expect([...form.keys()]).toEqual(['recipientId', 'durationSeconds', 'replyToId', 'audio']);
+    expect(form.get('durationSeconds')).toBe('4');
+  });
+
+  it('shows the send-failed line for a failed upload and keeps the reply banner', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    await longPress(NEWEST);
+    await choose('Reply');
+    server.setFaults([{ method: 'POST', path: '/api/v1/messages/direct', status: 503, times: 1 }]);
+    await record(3000);
+    expect(await screen.findByText(SEND_FAILED)).toBeTruthy();
+    expect(screen.getByText('Replying to Dr. Amara Nwosu')).toBeTruthy();
+    expect(screen.queryAllByLabelText(/^Voice note \d/)).toHaveLength(0);
+    expect(button('Record a voice note')).toBeTruthy();
+  });
+});
