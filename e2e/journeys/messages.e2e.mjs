@@ -111,6 +111,24 @@ export const journeys = [
     },
   },
   {
+    name: "records a voice note with the browser's microphone and sends it",
+    async run({ page, baseUrl, screenshot }) {
+      await signIn(page, baseUrl, { email: 'Email', password: 'Password', submit: 'Sign in' });
+      await page.getByRole('button', { name: 'Messages (3)', exact: true }).click();
+      await page.getByRole('button', { name: /^Grace Achieng, / }).click();
+      await page.getByRole('button', { name: 'Record a voice note', exact: true }).click();
+      // The text field makes way for the recording controls while the microphone runs.
+      await page
+        .getByRole('textbox', { name: 'Write a message', exact: true })
+        .waitFor({ state: 'hidden' });
+      await page.waitForTimeout(2600);
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await page.getByLabel(/^Voice note 0:0[23]$/).waitFor(VISIBLE);
+      await page.getByRole('textbox', { name: 'Write a message', exact: true }).waitFor(VISIBLE);
+      await screenshot('messages-voice-note');
+    },
+  },
+  {
     name: 'lays the thread out right to left in Arabic, own messages on the left',
     locale: 'ar',
     async run({ page, baseUrl, screenshot }) {
