@@ -237,7 +237,7 @@ function UpdateBanner({ version }: { version: string }) {
         {text}
         {LINE_END}
       </Text>
-      <Text style={[TYPE.heading, { color: theme.onPrimary }]}>{action}</Text>
+      <Text style={[TYPE.heading, styles.bannerAction, { color: theme.onPrimary }]}>{action}</Text>
     </Pressable>
   );
 }
@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
   banner: {
     minHeight: MIN_TOUCH,
     flexDirection: 'row',
-    // On a narrow screen or at large text the action goes below the words, not off the edge.
+    // The action goes below the text when both do not fit on one line.
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -302,6 +302,7 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.md,
   },
   bannerText: { flexShrink: 1 },
+  bannerAction: { flexShrink: 0 },
   item: {
     minHeight: MIN_TOUCH,
     borderRadius: RADIUS,

@@ -25,6 +25,7 @@ const DOUBLES = [
   'room',
   'screenCapture',
   'secureStorage',
+  'upload',
 ] as const;
 
 // (jest lets a mock factory read only names that start with "mock".)

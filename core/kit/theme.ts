@@ -12,6 +12,8 @@ export type Palette = {
   danger: string;
   /** Behind a dialog: dims the screen below. */
   scrim: string;
+  /** Behind a bottom sheet: black at 35%. */
+  backdrop: string;
 };
 
 export const LIGHT: Palette = {
@@ -25,6 +27,7 @@ export const LIGHT: Palette = {
   onPrimary: '#FFFFFF',
   danger: '#B91C1C',
   scrim: 'rgba(2,6,23,0.5)',
+  backdrop: 'rgba(0, 0, 0, 0.35)',
 };
 
 export const DARK: Palette = {
@@ -39,6 +42,7 @@ export const DARK: Palette = {
   onPrimary: '#022C22',
   danger: '#F87171',
   scrim: 'rgba(2,6,23,0.7)',
+  backdrop: 'rgba(0, 0, 0, 0.35)',
 };
 
 /** Interaction severities: the same colours in both schemes, with white text on them. */

@@ -31,6 +31,9 @@ const SCREENS: Declared[] = [
   { name: 'call/[appointmentId]', options: { gestureEnabled: false, animation: 'fade' } },
 
   // Messaging
+  { name: 'messages/index', title: 'messages.title' },
+  { name: 'messages/new', title: 'messages.new' },
+  { name: 'messages/[userId]', title: 'messages.title' },
 
   // Store
   { name: 'store/index', title: 'store.title' },
