@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
-import { RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
+import { MIN_TOUCH, RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
 import { phoneZone, timeChipText } from '@/visits/timeText';
 
 import type { DirectMessage } from './records';
@@ -100,7 +100,10 @@ export function MessageBubble({
                 accessibilityRole="button"
                 accessibilityLabel={label.trim()}
                 accessibilityState={{ selected: group.mine }}
-                aria-selected={group.mine}
+                // A button's state on the web is "pressed"; aria-selected belongs to tabs.
+                aria-pressed={group.mine}
+                // Drawn small beside the bubble, pressed as a full touch target.
+                hitSlop={CHIP_SLOP}
                 onPress={() => onToggleReaction(group.emoji)}
                 style={({ pressed }) => [
                   styles.chip,
@@ -124,12 +127,22 @@ export function MessageBubble({
   );
 }
 
+const CHIP_HEIGHT = 32;
+const CHIP_WIDTH = 40;
+const CHIP_SLOP = {
+  top: (MIN_TOUCH - CHIP_HEIGHT) / 2,
+  bottom: (MIN_TOUCH - CHIP_HEIGHT) / 2,
+  left: (MIN_TOUCH - CHIP_WIDTH) / 2,
+  right: (MIN_TOUCH - CHIP_WIDTH) / 2,
+};
+
 const styles = StyleSheet.create({
   side: { maxWidth: '82%', gap: SPACE.xs, marginVertical: SPACE.xs },
   // Start and end follow the layout direction, so own messages sit left in Arabic.
   leading: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   trailing: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   bubble: {
+    minHeight: MIN_TOUCH,
     borderRadius: RADIUS * 1.4,
     paddingHorizontal: SPACE.md,
     paddingVertical: SPACE.sm,
@@ -142,8 +155,8 @@ const styles = StyleSheet.create({
   meta: { alignSelf: 'flex-end' },
   reactions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs },
   chip: {
-    minHeight: 32,
-    minWidth: 40,
+    minHeight: CHIP_HEIGHT,
+    minWidth: CHIP_WIDTH,
     paddingHorizontal: SPACE.sm,
     borderRadius: 16,
     borderWidth: 1,

@@ -96,7 +96,11 @@ export const journeys = [
         moves: 0,
         orders: 0,
         languageChanges: 0,
+        messages: 0,
+        voiceNotes: 0,
+        sentTwice: 0,
       };
+      let roundStart = 0;
       page.on('request', (request) => {
         if (!new URL(request.url()).pathname.startsWith('/api/v1/')) return;
         figures.requests += 1;
@@ -152,7 +156,7 @@ export const journeys = [
         throw new Error(`${path} never got through`);
       }
 
-      async function josephsVisits() {
+      async function asAmina() {
         const session = await serverSide('/api/v1/auth/login', {
           method: 'POST',
           body: JSON.stringify({
@@ -161,8 +165,12 @@ export const journeys = [
             device: { platform: 'android', name: 'Chaos check', appVersion: '1.0.0' },
           }),
         });
+        return { Authorization: `Bearer ${session.token}` };
+      }
+
+      async function josephsVisits() {
         const { appointments } = await serverSide('/api/v1/scheduling/appointments', {
-          headers: { Authorization: `Bearer ${session.token}` },
+          headers: await asAmina(),
         });
         return appointments.filter(
           (a) =>
@@ -344,6 +352,51 @@ export const journeys = [
         figures.orders += 1;
       }
 
+      // A message and a voice note to Grace Achieng (who never answers), each sent once.
+      async function message(round) {
+        const text = `Chaos round ${round + 1}: my dressing is dry.`;
+        const thread = visible(page.getByRole('textbox', { name: t['messages.placeholder'] }));
+        const grace = visible(page.getByRole('button', { name: /^Grace Achieng, / }));
+        await patiently('conversations', grace, () =>
+          visible(page.getByRole('button', { name: /^Messages/ }))
+            .first()
+            .click(),
+        );
+        await patiently('the thread', thread, () => grace.click());
+        await thread.fill(text);
+        const sent = visible(page.getByText(text, { exact: true }));
+        await patiently('the message', sent, () => button(t['messages.send']).click());
+
+        const notes = () => visible(page.getByLabel(/^Voice note \d+:\d+$/)).count();
+        const before = await notes();
+        await button(t['messages.record']).click();
+        await sleep(1600);
+        await patiently(
+          'the voice note',
+          visible(page.getByLabel(/^Voice note \d+:\d+$/)).nth(before),
+          async () => {
+            if (await isShown(button(t['messages.send']))) await button(t['messages.send']).click();
+          },
+        );
+        // Whatever the network did, the server holds each once.
+        await sleep(REQUEST_LIMIT_MS + 2000);
+        const { messages } = await serverSide('/api/v1/messages/direct/usr-nurse-grace', {
+          headers: await asAmina(),
+        });
+        const mine = messages.filter((m) => m.senderId === 'usr-amina');
+        const texts = mine.filter((m) => m.message === text).length;
+        const voices = mine.filter(
+          (m) => m.hasAudio && Date.parse(m.createdAt) >= roundStart,
+        ).length;
+        figures.sentTwice += Math.max(0, texts - 1) + Math.max(0, voices - 1);
+        if (texts === 0 || voices === 0) throw new Error('a message was lost');
+        figures.messages += 1;
+        figures.voiceNotes += 1;
+        await page.goBack();
+        await page.goBack();
+        await patiently('Home after messaging', home());
+      }
+
       // Settings → another language and back: every screen's words follow at once.
       async function changeLanguage() {
         const french = await catalog('fr');
@@ -385,9 +438,11 @@ export const journeys = [
         await tally();
         await admin('POST', 'reset');
         await admin('POST', 'faults', plan());
+        roundStart = Date.now() - 1000;
         await signIn();
         await expiryBurst();
         await changeLanguage();
+        await message(round);
         await bookAndMove(round);
         await page.goto('about:blank');
         await signIn();
@@ -421,7 +476,7 @@ export const journeys = [
         `chaos: recovery screens shown ${seen.recoveries}`,
         `chaos: lost cart lines ${figures.lostCartLines}`,
         `chaos: double bookings ${figures.doubleBookings}`,
-        'chaos: messages sent twice: not measured yet (the conversation screens have not landed)',
+        `chaos: messages sent twice ${figures.sentTwice} (${figures.messages} messages, ${figures.voiceNotes} voice notes)`,
         `chaos: renewal calls per expiry burst ${renewalsPerBurst.join(', ')}`,
         `chaos: failures shown as their one line ${seen.lines.length - badLines.reduce((n, l) => n + lines.get(l), 0)} of ${seen.lines.length}`,
         ...[...lines].map(([line, count]) => `    ${count} × ${line}`),
@@ -432,6 +487,7 @@ export const journeys = [
       if (seen.recoveries > 0) off.push('recovery screens');
       if (figures.lostCartLines > 0) off.push('lost cart lines');
       if (figures.doubleBookings > 0) off.push('double bookings');
+      if (figures.sentTwice > 0) off.push('messages sent twice');
       if (renewalsPerBurst.length !== 1 || renewalsPerBurst[0] !== 1)
         off.push('renewals per burst');
       if (badLines.length > 0) off.push(`failure lines: ${badLines.join(' | ')}`);

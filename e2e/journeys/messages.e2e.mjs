@@ -89,7 +89,7 @@ export const journeys = [
       await longPress(page, bubble(page, ANSWER));
       await sheetRow(page, '🙏');
       // A reaction chip announces whether it is the patient's own; the sheet's emoji do not.
-      const chip = page.locator('[role="button"][aria-selected="true"]', { hasText: '🙏' });
+      const chip = page.locator('[role="button"][aria-pressed="true"]', { hasText: '🙏' });
       await chip.waitFor(VISIBLE);
       await screenshot('messages-reacted');
       await chip.click();
