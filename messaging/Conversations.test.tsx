@@ -42,7 +42,7 @@ describe('Conversations', () => {
     await openList();
     const names = screen
       .getAllByText(/^(Dr\. Amara Nwosu|Wanjiru Kamau|Grace Achieng)$/)
-      .map((n) => n.props.children);
+      .map((n) => [n.props.children].flat().join('').trim());
     expect(names).toEqual(['Dr. Amara Nwosu', 'Wanjiru Kamau', 'Grace Achieng']);
     expect(screen.getByLabelText('2 unread')).toBeTruthy();
     expect(screen.getByLabelText('1 unread')).toBeTruthy();

@@ -2,7 +2,18 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
-import { Badge, Body, Button, Card, FailureLine, SPACE, TYPE, useTheme, when } from '@/core/kit';
+import {
+  Badge,
+  Body,
+  Button,
+  Card,
+  FailureLine,
+  LINE_END,
+  SPACE,
+  TYPE,
+  useTheme,
+  when,
+} from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
 import { open } from '@/platform/navigation';
 
@@ -30,8 +41,12 @@ function ConversationCard({ conversation }: { conversation: Conversation }) {
           style={[unread ? TYPE.bodyStrong : TYPE.body, styles.grow, { color: theme.text }]}
         >
           {counterpartName}
+          {LINE_END}
         </Text>
-        <Text style={[TYPE.caption, { color: theme.muted }]}>{stamp}</Text>
+        <Text style={[TYPE.caption, { color: theme.muted }]}>
+          {stamp}
+          {LINE_END}
+        </Text>
       </View>
       <View style={styles.row}>
         <Text
@@ -39,6 +54,7 @@ function ConversationCard({ conversation }: { conversation: Conversation }) {
           style={[TYPE.body, styles.grow, { color: unread ? theme.text : theme.muted }]}
         >
           {lastMessage}
+          {LINE_END}
         </Text>
         {unread ? <Badge text={String(unreadCount)} label={unreadLabel} /> : null}
       </View>

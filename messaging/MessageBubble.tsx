@@ -78,7 +78,10 @@ export function MessageBubble({
             <Text style={[TYPE.caption, styles.bold, { color: quoteInk }]}>
               {message.replyTo.authorName}
             </Text>
-            <Text numberOfLines={2} style={[TYPE.caption, styles.faint, { color: quoteInk }]}>
+            <Text
+              numberOfLines={2}
+              style={[TYPE.caption, !own && styles.faint, { color: quoteInk }]}
+            >
               {message.replyTo.hasAudio
                 ? `${MIC} ${t('messages.voiceNote')}`
                 : message.replyTo.message}
@@ -86,7 +89,8 @@ export function MessageBubble({
           </View>
         ) : null}
         {content}
-        <Text style={[TYPE.caption, styles.faint, styles.meta, { color: ink }]}>
+        {/* Faded on the plain bubble only: on the green one it would fall below 4.5 : 1. */}
+        <Text style={[TYPE.caption, !own && styles.faint, styles.meta, { color: ink }]}>
           {edited ? `${t('messages.edited')} \u00B7 ${time}` : time}
         </Text>
       </Pressable>

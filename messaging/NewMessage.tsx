@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useI18n, type MessageKey } from '@/core/i18n';
-import { Body, Card, FailureLine, SearchField, SPACE, useTheme } from '@/core/kit';
+import { Body, Card, FailureLine, LINE_END, SearchField, SPACE, useTheme } from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
 import { replace } from '@/platform/navigation';
 import type { PractitionerRole } from '@/visits/records';
@@ -45,7 +45,10 @@ export function NewMessage() {
           // In place of the search, so Back from the thread returns to the list below.
           onPress={() => replace('/messages/[userId]', { userId: item.id, name: item.fullName })}
         >
-          <Body>{item.fullName}</Body>
+          <Body>
+            {item.fullName}
+            {LINE_END}
+          </Body>
           {isPractitionerRole(item.role) ? <Body muted>{t(ROLE_LABEL[item.role])}</Body> : null}
         </Card>
       )}

@@ -401,7 +401,9 @@ export const journeys = [
       async function changeLanguage() {
         const french = await catalog('fr');
         await patiently('settings', button('Français'), () =>
-          visible(page.getByRole('link', { name: t['settings.title'], exact: true })).click(),
+          visible(page.getByText(t['settings.title'], { exact: true }))
+            .first()
+            .click(),
         );
         await button('Français').click();
         await patiently(
