@@ -9,6 +9,7 @@ import { useI18n } from '@/core/i18n';
 import { Body, Button, Loading, SPACE, Title, useTheme } from '@/core/kit';
 import { onActivityChange } from '@/platform/appActivity';
 import { authenticate, cancelPrompt } from '@/platform/biometrics';
+import { useUpdate } from '@/resilience/UpdateProvider';
 
 import { shouldLock } from './lock';
 import { awayLongEnough } from './rules';
@@ -133,6 +134,14 @@ export function AppLock({ children }: { children: ReactNode }) {
     if (locked.current) void prompt();
   }, [t, prompt]);
 
+  // A required update's gate lies over everything: the lock screen waits beneath it (the screens
+  // stay covered) and opens, with its prompt, once the gate has lifted. Its own window would
+  // otherwise open above the gate's on a return to the app.
+  const gated = useUpdate().status === 'required';
+  useEffect(() => {
+    if (gated && promptUp.current) void cancelPrompt().catch(() => undefined);
+  }, [gated]);
+
   const covered = Boolean(user) && phase !== 'open';
   return (
     <View style={styles.fill}>
@@ -151,7 +160,7 @@ export function AppLock({ children }: { children: ReactNode }) {
           <Loading label={t('common.loading')} />
         </View>
       ) : null}
-      {user && phase === 'locked' ? (
+      {user && phase === 'locked' && !gated ? (
         <Modal
           visible
           animationType="none"

@@ -232,7 +232,7 @@ function UpdateBanner({ version }: { version: string }) {
       ]}
     >
       <Text style={[TYPE.bodyStrong, styles.bannerText, { color: theme.onPrimary }]}>{text}</Text>
-      <Text style={[TYPE.heading, { color: theme.onPrimary }]}>{action}</Text>
+      <Text style={[TYPE.heading, styles.bannerAction, { color: theme.onPrimary }]}>{action}</Text>
     </Pressable>
   );
 }
@@ -284,6 +284,8 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   banner: {
     flexDirection: 'row',
+    // The action goes below the text when both do not fit on one line.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: SPACE.md,
@@ -292,6 +294,7 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.md,
   },
   bannerText: { flexShrink: 1 },
+  bannerAction: { flexShrink: 0 },
   item: {
     borderRadius: RADIUS,
     borderWidth: StyleSheet.hairlineWidth * 2,

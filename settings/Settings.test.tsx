@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { LOCK_PREFERENCE_KEY } from '@/access/lock';
 import { CATALOGS } from '@/core/i18n';
+import { createDemoServer, type DemoServer, type DemoServerOptions } from '@/demo-server';
 import { SESSION_KEY } from '@/core/sessionStore';
 import * as biometrics from '@/platform/biometrics.double';
 import * as direction from '@/platform/direction.double';
@@ -18,8 +19,16 @@ const RESTART = 'Close and reopen the app to switch the layout direction.';
 const lockSwitch = () => screen.getByRole('switch', { name: LOCK });
 const chip = (name: string) => screen.getByRole('radio', { name });
 
-async function openSettings(as: DemoAccount = 'patient') {
-  const rendered = await renderApp({ url: '/settings', as });
+// The demo server offers 1.1.0 (build 2) over the installed 1.0.0 (build 1) unless told.
+const CURRENT = { versionCode: 1, version: '1.0.0', minVersionCode: 1 };
+const MANIFEST = '/downloads/android/latest.json';
+
+async function openSettings(
+  as: DemoAccount = 'patient',
+  server: DemoServer | DemoServerOptions = {},
+) {
+  const demo = 'fetch' in server ? server : createDemoServer({ now: () => Date.now(), ...server });
+  const rendered = await renderApp({ url: '/settings', as, server: demo });
   await screen.findByText('Language');
   return rendered;
 }
@@ -96,16 +105,36 @@ describe('settings: language', () => {
 
 describe('settings: the rest of the page', () => {
   it('says push is not set up, shows the version with an update check and links to the devices', async () => {
-    await openSettings();
+    await openSettings('patient', { update: CURRENT });
     expect(
       await screen.findByText('Push notifications are not set up in this version of the app.'),
     ).toBeTruthy();
     expect(screen.queryByRole('switch', { name: 'Notifications on this phone' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Send a test notification' })).toBeNull();
     expect(screen.getByText('Version 1.0.0 (1)')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Check for updates' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Check for updates' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Signed-in devices' }));
     expect(await screen.findByText('This phone')).toBeTruthy();
+  });
+
+  it('checks on demand, "Checking…" and busy meanwhile, and offers the release it found', async () => {
+    const server = createDemoServer({
+      now: () => Date.now(),
+      update: CURRENT,
+      // The check at start answers at once; the one from this screen takes two seconds.
+      faults: [{ method: 'GET', path: MANIFEST, delayMs: 2000, after: 1 }],
+    });
+    await openSettings('patient', server);
+    fireEvent.press(await screen.findByRole('button', { name: 'Check for updates' }));
+    server.setUpdate({ versionCode: 3, version: '1.2.0' });
+    const checking = await screen.findByRole('button', { name: 'Checking…' });
+    expect(checking).toBeDisabled();
+    expect(checking).toBeBusy();
+    expect(screen.getByText('Checking…')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(2000));
+    fireEvent.press(await screen.findByRole('button', { name: 'New update available: 1.2.0' }));
+    expect(await screen.findByText('A new version of halvine is ready: 1.2.0.')).toBeTruthy();
   });
 
   it('signs out at once, busy until the sign-in screen shows', async () => {

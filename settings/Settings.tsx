@@ -29,8 +29,7 @@ import {
 import { useLatest } from '@/core/useLatest';
 import { disablePush, enablePush, sendTestPush, type PushState } from '@/core/push';
 import { open } from '@/platform/navigation';
-
-import { useUpdateState } from './useUpdateState';
+import { useUpdate } from '@/resilience/UpdateProvider';
 
 /** A line of the push section, kept as a key so it follows a change of language. */
 type Message = { key: MessageKey; params?: TranslateParams };
@@ -239,7 +238,7 @@ function LockAndPushSections() {
 
 function AppVersion() {
   const { t } = useI18n();
-  const update = useUpdateState();
+  const update = useUpdate();
   const code = Number.isFinite(update.installedVersionCode)
     ? String(update.installedVersionCode)
     : '';
