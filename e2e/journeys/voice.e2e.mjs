@@ -1,15 +1,7 @@
 // A voice note from chromium's fake microphone, played back in the thread: the web player fetches
 // the audio with the bearer header, shows the position while playing and starts over at the end.
 
-const VISIBLE = { state: 'visible', timeout: 30000 };
-
-async function signInAsPatient(page, baseUrl) {
-  await page.goto(baseUrl);
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('amina@halvine.test');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('amina-demo-2025');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByText('Hello, Amina Odhiambo').waitFor(VISIBLE);
-}
+import { VISIBLE, signInAsPatient } from '../steps.mjs';
 
 // Screens below the top one stay in the page: only what is visible belongs to the thread.
 const visible = (locator) => locator.locator('visible=true');
