@@ -1,5 +1,7 @@
 // The one gateway to the API server: session protocol, renewal and authenticated requests.
 
+import { parseInstant } from './time';
+
 export type SessionUser = {
   id: string;
   email: string;
@@ -348,7 +350,7 @@ export class ApiClient {
   private async validSession(): Promise<Session> {
     const session = await this.currentSession();
     if (!session) throw new SignedOutError('none');
-    const expires = Date.parse(session.tokenExpiresAt);
+    const expires = parseInstant(session.tokenExpiresAt);
     if (Number.isFinite(expires) && expires - this.now() > RENEW_MARGIN_MS) return session;
     return this.refresh(session);
   }

@@ -1,3 +1,4 @@
+import { identifierOf } from './wire';
 import { PUSH_ENABLED } from './config';
 import * as push from '@/platform/push';
 import type { TappedNotification } from '@/platform/push';
@@ -86,6 +87,5 @@ export async function sendTestPush(api: Requester): Promise<TestPushResult> {
 export function notificationIdOf(tapped: TappedNotification | undefined): string | null {
   const data = tapped?.data;
   if (data === null || typeof data !== 'object') return null;
-  const id = (data as Record<string, unknown>).notificationId;
-  return typeof id === 'string' ? id : null;
+  return identifierOf((data as Record<string, unknown>).notificationId);
 }

@@ -18,9 +18,10 @@ export function msOf(instant: Instant): number {
 // ---- ISO-8601 parsing ---------------------------------------------------------------------
 
 // Date.parse accepts other forms too and reads offset-less times in the engine's zone, which
-// differs between the phone and the tests; only a full date-time with an offset is an instant.
+// differs between phones. Here a full date-time is an instant; one sent without an offset is
+// read as UTC, the service's own clock, so it means the same on every phone.
 const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[Tt](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)$/;
+  /^(\d{4})-(\d{2})-(\d{2})[Tt](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -58,7 +59,7 @@ export function parseInstant(text: unknown): number {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
   if (hour > 23 || minute > 59 || second > 59) return NaN;
   let offsetMs = 0;
-  if (m[8] === undefined) {
+  if (m[8] === undefined && m[9] !== undefined) {
     const offsetHours = Number(m[10]);
     const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
     if (offsetHours > 23 || offsetMinutes > 59) return NaN;

@@ -2,6 +2,7 @@
 // read Home needs (its unread count). Readers: an answer without its list throws (a failed
 // load); entries a screen could not draw are dropped.
 import type { ApiClient } from '@/core/api';
+import { identifierOf, isRecord } from '@/core/wire';
 import type { Conversation } from '@/messaging/records';
 import { totalUnread } from '@/messaging/rules';
 
@@ -12,10 +13,6 @@ type Api = Pick<ApiClient, 'request'>;
 
 const INBOX = '/api/v1/notification-center/inbox';
 const CONVERSATIONS = '/api/v1/messages/direct/conversations';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function listOf(answer: unknown, member: string): unknown[] {
   const list = isRecord(answer) ? answer[member] : undefined;
@@ -28,9 +25,10 @@ function text(value: unknown): string {
 }
 
 function entryOf(value: unknown): InboxNotification | null {
-  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return null;
+  const id = isRecord(value) ? identifierOf(value.id) : null;
+  if (!isRecord(value) || id === null) return null;
   return {
-    id: value.id,
+    id,
     title: text(value.title),
     body: text(value.body),
     createdAt: text(value.createdAt),
@@ -62,13 +60,17 @@ export function inboxOf(answer: unknown): Inbox {
 }
 
 function conversationOf(value: unknown): Conversation | null {
-  if (!isRecord(value) || typeof value.counterpartId !== 'string') return null;
+  const counterpartId = isRecord(value) ? identifierOf(value.counterpartId) : null;
+  if (!isRecord(value) || counterpartId === null) return null;
   return {
-    counterpartId: value.counterpartId,
+    counterpartId,
     counterpartName: text(value.counterpartName),
     lastMessage: text(value.lastMessage),
     lastCreatedAt: text(value.lastCreatedAt),
-    unreadCount: typeof value.unreadCount === 'number' ? value.unreadCount : 0,
+    unreadCount:
+      typeof value.unreadCount === 'number' && Number.isFinite(value.unreadCount)
+        ? value.unreadCount
+        : 0,
   };
 }
 

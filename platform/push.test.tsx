@@ -2,7 +2,7 @@
 // library answer as a phone would.
 import { act, renderHook } from '@testing-library/react-native';
 import { NativeModulesProxy } from 'expo-modules-core';
-import { AndroidImportance } from 'expo-notifications';
+import { AndroidImportance, AndroidNotificationVisibility } from 'expo-notifications';
 import { DeviceEventEmitter } from 'react-native';
 
 const push = jest.requireActual<typeof import('./push')>('./push');
@@ -27,7 +27,11 @@ describe('the Android push platform', () => {
     await push.ensureChannel('default', 'halvine');
     expect(native.ExpoNotificationChannelManager.setNotificationChannelAsync).toHaveBeenCalledWith(
       'default',
-      expect.objectContaining({ name: 'halvine', importance: AndroidImportance.HIGH }),
+      expect.objectContaining({
+        name: 'halvine',
+        importance: AndroidImportance.HIGH,
+        lockscreenVisibility: AndroidNotificationVisibility.PRIVATE,
+      }),
     );
   });
 

@@ -22,6 +22,8 @@ export async function ensureChannel(id: string, name: string): Promise<void> {
   await Notifications.setNotificationChannelAsync(id, {
     name,
     importance: Notifications.AndroidImportance.HIGH,
+    // On a locked phone a notice shows that something came, never what it says.
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
   });
 }
 

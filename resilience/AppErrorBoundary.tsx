@@ -2,12 +2,10 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
 import { SESSION_KEY } from '@/core/sessionStore';
 import { deleteItem } from '@/platform/secureStorage';
+import { CART_KEY, CART_OWNER_KEY } from '@/store/CartProvider';
 
 import { onFatalError, report } from './crash';
 import { RecoveryScreen } from './RecoveryScreen';
-
-// The cart's storage key; the cart itself lives beneath the boundary and may be what failed.
-export const CART_STORAGE_KEY = 'halvine.cart';
 
 type Props = { children: ReactNode };
 /** `error` is null while the app is shown; a failure is never stored as null. */
@@ -50,7 +48,9 @@ export class AppErrorBoundary extends Component<Props, State> {
   reset = async (): Promise<void> => {
     await Promise.allSettled([
       Promise.resolve().then(() => deleteItem(SESSION_KEY)),
-      Promise.resolve().then(() => deleteItem(CART_STORAGE_KEY)),
+      // The cart lives beneath the boundary and may be what failed; its owner mark goes with it.
+      Promise.resolve().then(() => deleteItem(CART_KEY)),
+      Promise.resolve().then(() => deleteItem(CART_OWNER_KEY)),
     ]);
     this.retry();
   };

@@ -9,7 +9,7 @@ import * as localeInfo from '@/platform/localeInfo.double';
 import * as storage from '@/platform/secureStorage.double';
 import { renderApp } from '@/test/app';
 
-import { CART_STORAGE_KEY } from './AppErrorBoundary';
+import { CART_KEY as CART_STORAGE_KEY } from '@/store/CartProvider';
 import { installCrashHandler, PENDING_CRASH_KEY, report } from './crash';
 import { recoveryLanguage } from './recoveryTexts';
 import { toReport } from './report';

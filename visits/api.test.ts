@@ -1,4 +1,17 @@
-import { appointmentsOf, practitionersOf, slotsOf } from './api';
+import { appointmentOf, appointmentsOf, practitionersOf, slotsOf } from './api';
+
+const visit = {
+  id: 'a1',
+  status: 'CONFIRMED',
+  scheduledAt: '2025-03-10T10:00:00Z',
+  endsAt: '2025-03-10T10:30:00Z',
+  durationMinutes: 30,
+  practitionerId: 'p1',
+  practitionerName: 'Dr. Amara Nwosu',
+  patientName: 'Amina Odhiambo',
+  reason: null,
+  cancellationReason: null,
+};
 
 // Every reader agrees: an answer without its list is a failed load; entries a screen could
 // not draw are dropped, the rest keep the server's order.
@@ -7,8 +20,13 @@ describe.each([
     'appointmentsOf',
     appointmentsOf,
     'appointments',
-    { id: 'a1', scheduledAt: '2025-03-10T10:00:00Z' },
-    [{ id: 'a2' }, { scheduledAt: '2025-03-10T10:00:00Z' }],
+    visit,
+    [
+      { ...visit, id: undefined },
+      { ...visit, scheduledAt: undefined },
+      { ...visit, id: 'lone\uDC00' },
+      { ...visit, durationMinutes: { toString: 1 } },
+    ],
   ],
   [
     'practitionersOf',
@@ -35,5 +53,23 @@ describe.each([
   it('drops entries it could not draw and keeps the order of the rest', () => {
     const second = { ...good, id: 'second', scheduledAt: '2025-03-11T10:00:00Z' };
     expect(read({ [member]: [good, null, 'x', ...bad, second] })).toEqual([good, second]);
+  });
+});
+
+describe('appointmentOf', () => {
+  const hostile = { toString: 1 };
+  it.each(['practitionerName', 'patientName', 'reason', 'cancellationReason'])(
+    'takes a %s of another type than text as absent',
+    (member) => {
+      expect(appointmentOf({ ...visit, [member]: hostile })).toEqual({ ...visit, [member]: null });
+    },
+  );
+
+  it('keeps members beyond the known ones', () => {
+    expect(appointmentOf({ ...visit, roomId: 'r1', extra: 1 })).toEqual({
+      ...visit,
+      roomId: 'r1',
+      extra: 1,
+    });
   });
 });

@@ -2,6 +2,7 @@
 // and reads the answer: an answer without its list throws (a failed load), and entries a
 // screen could not draw are dropped.
 import type { ApiClient } from '@/core/api';
+import { identifierOf, isRecord, numberOrNull, textOrNull } from '@/core/wire';
 
 import { directoryPath } from './directory';
 import type { Appointment, BookingRequest, Practitioner, Slot } from './records';
@@ -10,10 +11,6 @@ import { slotRange, type Instant } from './rules';
 type Api = Pick<ApiClient, 'request'>;
 
 const APPOINTMENTS = '/api/v1/scheduling/appointments';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function listOf(answer: unknown, member: string): unknown[] {
   const list = isRecord(answer) ? answer[member] : undefined;
@@ -25,12 +22,38 @@ function appointmentPath(id: string, action = ''): string {
   return `${APPOINTMENTS}/${encodeURIComponent(id)}${action}`;
 }
 
-/** The signed-in user's visits; a visit without an id or a start text is left out. */
+const NULLABLE_TEXTS = ['practitionerName', 'patientName', 'reason', 'cancellationReason'] as const;
+
+/**
+ * One visit as a screen can draw it, or null. Without a usable id, start, status or length it
+ * is left out; a name or reason of another type than text is taken as absent. Members beyond
+ * these travel along untouched.
+ */
+export function appointmentOf(value: unknown): Appointment | null {
+  if (!isRecord(value)) return null;
+  const id = identifierOf(value.id);
+  const minutes = numberOrNull(value.durationMinutes);
+  if (
+    id === null ||
+    typeof value.scheduledAt !== 'string' ||
+    typeof value.status !== 'string' ||
+    minutes === null
+  ) {
+    return null;
+  }
+  const visit: Record<string, unknown> = { ...value, id, durationMinutes: minutes };
+  for (const member of NULLABLE_TEXTS) visit[member] = textOrNull(value[member]);
+  visit.practitionerId = textOrNull(value.practitionerId) ?? '';
+  visit.endsAt = textOrNull(value.endsAt) ?? '';
+  if (value.roomId !== undefined) visit.roomId = textOrNull(value.roomId);
+  return visit as Appointment;
+}
+
+/** The signed-in user's visits; a visit that could not be drawn is left out. */
 export function appointmentsOf(answer: unknown): Appointment[] {
-  return listOf(answer, 'appointments').filter(
-    (a): a is Appointment =>
-      isRecord(a) && typeof a.id === 'string' && typeof a.scheduledAt === 'string',
-  );
+  return listOf(answer, 'appointments')
+    .map(appointmentOf)
+    .filter((a): a is Appointment => a !== null);
 }
 
 /** The directory answer; an entry without an id is left out. */

@@ -43,6 +43,9 @@ describe('parseInstant', () => {
     ['2025-03-10T10:00:00.123456Z', '2025-03-10T10:00:00.123Z'],
     ['2025-03-10T13:00:00+03:00', '2025-03-10T10:00:00.000Z'],
     ['2025-03-10T02:00-0800', '2025-03-10T10:00:00.000Z'],
+    // no offset: the service's clock, UTC, on every phone
+    ['2025-03-10T10:00:00', '2025-03-10T10:00:00.000Z'],
+    ['2025-03-10T10:00', '2025-03-10T10:00:00.000Z'],
   ])('reads %s', (text, iso) => {
     expect(parseInstant(text)).toBe(at(iso));
   });
@@ -51,7 +54,6 @@ describe('parseInstant', () => {
     ['not a date'],
     [''],
     ['2025-03-10'],
-    ['2025-03-10T10:00:00'], // no offset: the engine would guess a zone
     ['2025-02-30T10:00:00Z'],
     ['2025-03-10T24:00:00Z'],
     ['March 10, 2025 10:00 UTC'],
@@ -313,6 +315,15 @@ describe('splitAppointments and nextVisit', () => {
     endsAt: '2025-03-12T09:30:00.000Z',
   });
   const unreadable = visit({ id: 'unreadable', scheduledAt: 'x', endsAt: 'y' });
+
+  it('takes a confirmed visit tomorrow sent without an offset as upcoming', () => {
+    const offsetLess = visit({
+      id: 'offset-less',
+      scheduledAt: '2025-03-11T09:00:00',
+      endsAt: '2025-03-11T09:30:00',
+    });
+    expect(splitAppointments([offsetLess], now).upcoming.map((a) => a.id)).toEqual(['offset-less']);
+  });
 
   it('puts upcoming visits soonest first and everything else latest first', () => {
     const input = [lastWeek, tomorrow, cancelledFuture, unreadable, underWay, overran];

@@ -1,5 +1,6 @@
 // Scheduling rules: pure functions of their arguments. "now" is always passed in, and anything
 // that depends on the phone's calendar takes the time-zone name (screens pass `timeZone()`).
+import { identifierOf } from '@/core/wire';
 import type {
   Appointment,
   AppointmentStatus,
@@ -139,9 +140,8 @@ export function counterpartName(appointment: Appointment, userId: string): strin
   return name ?? '';
 }
 
-/** The `appointmentId` of a notification's data when it is a non-empty text. */
+/** The `appointmentId` of a notification's data when it is a non-empty, well-formed text. */
 export function appointmentIdOf(data: unknown): string | null {
   if (typeof data !== 'object' || data === null) return null;
-  const id = (data as { appointmentId?: unknown }).appointmentId;
-  return typeof id === 'string' && id !== '' ? id : null;
+  return identifierOf((data as { appointmentId?: unknown }).appointmentId);
 }

@@ -64,8 +64,9 @@ export function translate(locale: Locale, key: string, params: TranslateParams =
   const text = lookup(CATALOGS[locale], key) ?? lookup(CATALOGS.en, key) ?? key;
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     const value = has(params, name) ? params[name] : undefined;
-    if (value === undefined || value === null) return whole;
-    return typeof value === 'number' ? formatNumber(locale, value) : String(value);
+    // Only text and numbers go in: a value of another kind from outside never reaches String().
+    if (typeof value === 'number') return formatNumber(locale, value);
+    return typeof value === 'string' ? value : whole;
   });
 }
 

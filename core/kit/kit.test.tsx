@@ -160,9 +160,14 @@ describe('when', () => {
     expect(when(stamp, 'en')).toMatch(/^Mar 5, 2026, /);
   });
 
-  // Read as strictly as the scheduling rules read them: a stamp without its offset names no
-  // instant, and the engine's own reading would depend on the phone's zone.
-  it.each(['not a time', '2026-03-05T18:30:00', '2026-03-05', 'March 5, 2026 18:30 UTC'])(
+  // Read as strictly as the scheduling rules read them: a stamp without its offset is the
+  // service's clock (UTC) on every phone, whatever zone the engine would have guessed.
+  it('reads a stamp without an offset as UTC', () => {
+    localeInfo.setTimeZone('Africa/Nairobi');
+    expect(when('2026-03-05T18:30:00', 'en')).toBe('Mar 5, 2026, 9:30 PM');
+  });
+
+  it.each(['not a time', '2026-03-05', 'March 5, 2026 18:30 UTC'])(
     'shows %p, which is no full date-time, as it came',
     (text) => {
       expect(when(text, 'en')).toBe(text);

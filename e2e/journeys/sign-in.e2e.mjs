@@ -14,6 +14,21 @@ async function signInWith(page, baseUrl, email, password) {
 
 export const journeys = [
   {
+    name: 'a crafted second-factor link opened in a fresh browser shows the sign-in screen',
+    async run({ page, baseUrl, screenshot }) {
+      const link =
+        `${baseUrl}/mfa?mfaToken=attacker-token&secret=ATTACKERSECRETKEY` +
+        `&otpauthUrl=${encodeURIComponent('https://evil.example/steal')}`;
+      await page.goto(link);
+      await page.getByText('Sign in to halvine').waitFor({ state: 'visible', timeout: 30000 });
+      if ((await page.getByText(/ATTACKERSECRETKEY/).count()) > 0)
+        throw new Error("the link's key is shown");
+      if (new URL(page.url()).search.includes('mfaToken'))
+        throw new Error('the challenge stays in the address bar');
+      await screenshot('mfa-link-refused');
+    },
+  },
+  {
     name: 'opens on the sign-in screen',
     async run({ page, baseUrl, screenshot }) {
       await page.goto(baseUrl);
