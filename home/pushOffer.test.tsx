@@ -27,7 +27,7 @@ function SignOutProbe() {
 }
 
 function DetailProbe() {
-  const { id } = useParams<{ id: string }>();
+  const { id } = useParams<'id'>();
   return <Text>{`Detail of ${id}`}</Text>;
 }
 

@@ -14,8 +14,10 @@ import {
   TYPE,
   useTheme,
   when,
+  useScrollContent,
 } from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
+import { KeyboardFrame } from '@/platform/keyboard';
 import { open } from '@/platform/navigation';
 
 import { searchDirectory } from './api';
@@ -34,6 +36,7 @@ export function Book() {
   const { api } = useAuth();
   const { t } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.list);
   const [role, setRole] = useState<PractitionerRole | null>(null);
   const [query, setQuery] = useState('');
 
@@ -78,18 +81,20 @@ export function Book() {
   );
 
   return (
-    <FlatList
-      style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.list}
-      data={found.data ?? []}
-      keyExtractor={(p) => p.id}
-      renderItem={renderItem}
-      ListHeaderComponent={head}
-      ListEmptyComponent={
-        found.data === null ? <LoadingState /> : <EmptyState text={t('book.none')} />
-      }
-      keyboardShouldPersistTaps="handled"
-    />
+    <KeyboardFrame>
+      <FlatList
+        style={{ backgroundColor: theme.background }}
+        contentContainerStyle={content}
+        data={found.data ?? []}
+        keyExtractor={(p) => p.id}
+        renderItem={renderItem}
+        ListHeaderComponent={head}
+        ListEmptyComponent={
+          found.data === null ? <LoadingState /> : <EmptyState text={t('book.none')} />
+        }
+        keyboardShouldPersistTaps="handled"
+      />
+    </KeyboardFrame>
   );
 }
 

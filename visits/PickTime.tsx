@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { hasStatus } from '@/core/failureText';
@@ -15,10 +15,12 @@ import {
   Title,
   useTheme,
   when,
+  useScrollContent,
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
 import { showDialog } from '@/platform/dialog';
+import { KeyboardFrame } from '@/platform/keyboard';
 import { back, backToFirst, open, useParams, useScreenTitle } from '@/platform/navigation';
 
 import { bookVisit, moveVisit, openSlots } from './api';
@@ -43,6 +45,7 @@ export function PickTime() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.page);
   const params = useParams<PickTimeParams>();
   const practitionerId = params.practitionerId ?? '';
   const name = params.name ?? '';
@@ -56,6 +59,17 @@ export function PickTime() {
   const [reason, setReason] = useState('');
   const action = useAction({ codes: { 409: 'book.taken' } });
   const { setError } = action;
+
+  // The reason field and the Book button close the page: when the keyboard comes up under the
+  // field, the page scrolls to its end so that both stay in view.
+  const page = useRef<ScrollView>(null);
+  const pageHeight = useRef(0);
+  const typingReason = useRef(false);
+  function onPageLayout(event: LayoutChangeEvent) {
+    const height = event.nativeEvent.layout.height;
+    if (typingReason.current && height < pageHeight.current) page.current?.scrollToEnd();
+    pageHeight.current = height;
+  }
 
   // Loaded once when first shown; the retry button and a conflict load again. Whatever the
   // line said before, a load replaces it: cleared on success, the general text on failure.
@@ -115,87 +129,94 @@ export function PickTime() {
   if (received === null && !line) return <LoadingState />;
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Title>{t('book.pickTime')}</Title>
-      {zone ? <Body muted>{t('book.timesIn', { zone })}</Body> : null}
-      {line ? (
-        <FailureLine
-          message={line}
-          onRetry={received === null ? () => void slots.retry() : undefined}
-        />
-      ) : null}
-      {received && days.length === 0 ? (
-        <Body muted>{t('book.noSlots', { days: LOOKAHEAD_DAYS })}</Body>
-      ) : null}
-
-      {days.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.dayRow}
-        >
-          {days.map((d) => {
-            const selected = d === shownDay;
-            const label = dayChipText(d.slots[0].scheduledAt, locale, zone);
-            return (
-              <Chip
-                key={d.day}
-                label={label}
-                selected={selected}
-                onPress={() => {
-                  setChosenDay(d.day);
-                  setChosenSlot(null);
-                }}
-              />
-            );
-          })}
-        </ScrollView>
-      ) : null}
-
-      {shownDay ? (
-        <View style={styles.timeGrid}>
-          {shownDay.slots.map((s) => (
-            <Chip
-              key={s.scheduledAt}
-              label={timeChipText(s.scheduledAt, locale, zone)}
-              selected={chosenSlot?.scheduledAt === s.scheduledAt}
-              onPress={() => setChosenSlot(s)}
-            />
-          ))}
-        </View>
-      ) : null}
-
-      {chosenSlot ? (
-        <View style={[styles.panel, { borderTopColor: theme.border }]}>
-          <Body>{t('visits.minutes', { minutes: chosenSlot.durationMinutes })}</Body>
-          {moving ? null : (
-            <>
-              <Field
-                label={t('book.reasonLabel')}
-                value={reason}
-                onChangeText={setReason}
-                multiline
-                maxLength={REASON_MAX}
-                style={styles.reason}
-              />
-              <Body muted>{t('book.reasonHelp', { name })}</Body>
-            </>
-          )}
-          <Button
-            title={t(moving ? 'book.confirmMove' : 'book.confirm', {
-              when: when(chosenSlot.scheduledAt, locale),
-            })}
-            onPress={confirm}
-            busy={action.busy}
+    <KeyboardFrame>
+      <ScrollView
+        testID="pick-time-page"
+        ref={page}
+        onLayout={onPageLayout}
+        style={{ backgroundColor: theme.background }}
+        contentContainerStyle={content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Title>{t('book.pickTime')}</Title>
+        {zone ? <Body muted>{t('book.timesIn', { zone })}</Body> : null}
+        {line ? (
+          <FailureLine
+            message={line}
+            onRetry={received === null ? () => void slots.retry() : undefined}
           />
-        </View>
-      ) : null}
-    </ScrollView>
+        ) : null}
+        {received && days.length === 0 ? (
+          <Body muted>{t('book.noSlots', { days: LOOKAHEAD_DAYS })}</Body>
+        ) : null}
+
+        {days.length > 0 ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.dayRow}
+          >
+            {days.map((d) => {
+              const selected = d === shownDay;
+              const label = dayChipText(d.slots[0].scheduledAt, locale, zone);
+              return (
+                <Chip
+                  key={d.day}
+                  label={label}
+                  selected={selected}
+                  onPress={() => {
+                    setChosenDay(d.day);
+                    setChosenSlot(null);
+                  }}
+                />
+              );
+            })}
+          </ScrollView>
+        ) : null}
+
+        {shownDay ? (
+          <View style={styles.timeGrid}>
+            {shownDay.slots.map((s) => (
+              <Chip
+                key={s.scheduledAt}
+                label={timeChipText(s.scheduledAt, locale, zone)}
+                selected={chosenSlot?.scheduledAt === s.scheduledAt}
+                onPress={() => setChosenSlot(s)}
+              />
+            ))}
+          </View>
+        ) : null}
+
+        {chosenSlot ? (
+          <View style={[styles.panel, { borderTopColor: theme.border }]}>
+            <Body>{t('visits.minutes', { minutes: chosenSlot.durationMinutes })}</Body>
+            {moving ? null : (
+              <>
+                <Field
+                  label={t('book.reasonLabel')}
+                  value={reason}
+                  onChangeText={setReason}
+                  onFocus={() => (typingReason.current = true)}
+                  onBlur={() => (typingReason.current = false)}
+                  multiline
+                  maxLength={REASON_MAX}
+                  style={styles.reason}
+                />
+                <Body muted>{t('book.reasonHelp', { name })}</Body>
+              </>
+            )}
+            <Button
+              title={t(moving ? 'book.confirmMove' : 'book.confirm', {
+                when: when(chosenSlot.scheduledAt, locale),
+              })}
+              onPress={confirm}
+              busy={action.busy}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    </KeyboardFrame>
   );
 }
 

@@ -12,6 +12,7 @@ import {
   TYPE,
   useTheme,
   when,
+  useScrollContent,
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
@@ -47,6 +48,7 @@ export function VisitDetail() {
   const { api, user } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.page);
   const { id = '' } = useParams<'id'>();
   const userId = user?.id ?? '';
   const cancelling = useAction();
@@ -78,7 +80,7 @@ export function VisitDetail() {
 
   if (!visit) {
     return (
-      <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
+      <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={content}>
         {line ? (
           <FailureLine message={line} onRetry={() => void loaded.retry()} />
         ) : (
@@ -107,7 +109,7 @@ export function VisitDetail() {
   }
 
   return (
-    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
+    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={content}>
       <Title>{t('visits.with', { name })}</Title>
       <Text style={[TYPE.heading, { color: theme.text }]}>{start}</Text>
       <Body muted>{t('visits.minutes', { minutes: visit.durationMinutes })}</Body>

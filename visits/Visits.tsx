@@ -10,6 +10,7 @@ import {
   SectionTitle,
   SPACE,
   useTheme,
+  useScrollContent,
 } from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
 import { open } from '@/platform/navigation';
@@ -23,6 +24,7 @@ export function Visits() {
   const { api, user } = useAuth();
   const { t } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.list);
   const userId = user?.id ?? '';
   const visits = useRemote(() => listAppointments(api), { on: 'focus' });
 
@@ -37,7 +39,7 @@ export function Visits() {
   return (
     <SectionList
       style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={content}
       sections={sections}
       keyExtractor={(a) => a.id}
       stickySectionHeadersEnabled={false}
