@@ -1,6 +1,7 @@
 // Draws halvine's mark (a rounded "h") into the launcher, adaptive, notification, splash and
 // favicon PNGs under assets/. Plain node: the PNG bytes are written here with node:zlib.
 // Run after changing assets/brand.json: `node scripts/make-icons.mjs`.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

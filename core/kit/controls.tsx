@@ -76,7 +76,7 @@ export function Field({ label, style, ...input }: TextInputProps & { label: stri
         {...input}
         style={[
           styles.input,
-          { color: theme.text, backgroundColor: theme.card, borderColor: theme.border },
+          { color: theme.text, backgroundColor: theme.card, borderColor: theme.outline },
           style,
         ]}
       />

@@ -1,0 +1,88 @@
+import brand from '@/assets/brand.json';
+
+import {
+  DARK,
+  ERROR_DETAIL_INK,
+  LIGHT,
+  ON_SEVERITY,
+  SEVERITY_COLOURS,
+  type Palette,
+} from './theme';
+
+// WCAG 2.x relative luminance and contrast ratio of two opaque sRGB colours.
+function luminance(hex: string): number {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+type Key = Exclude<keyof Palette, 'dark' | 'scrim'>;
+const TEXT = 4.5;
+const CONTROL = 3;
+
+// Every ink the kit and the screens put on a surface of the same palette, with its minimum.
+const PAIRS: [ink: Key, surface: Key, minimum: number, where: string][] = [
+  ['text', 'background', TEXT, 'screen text'],
+  ['text', 'card', TEXT, 'cards, inputs and dialogs'],
+  ['muted', 'background', TEXT, 'secondary text'],
+  ['muted', 'card', TEXT, 'field labels, placeholders, card details'],
+  ['primary', 'background', TEXT, 'links and secondary buttons'],
+  ['primary', 'card', TEXT, 'dialog buttons, actions in cards'],
+  ['onPrimary', 'primary', TEXT, 'primary buttons, selected chips, the update banner'],
+  ['onPrimary', 'danger', TEXT, 'danger badges'],
+  ['danger', 'background', TEXT, 'failure lines, danger buttons'],
+  ['danger', 'card', TEXT, 'destructive dialog buttons'],
+  ['text', 'border', TEXT, 'muted badges'],
+  ['outline', 'background', CONTROL, 'input outlines against the screen'],
+  ['outline', 'card', CONTROL, 'input outlines against their fill'],
+  ['primary', 'background', CONTROL, 'selected chips, spinners'],
+  ['danger', 'background', CONTROL, 'danger button outlines'],
+];
+
+describe('palette contrast', () => {
+  it.each(
+    [LIGHT, DARK].flatMap((palette) =>
+      PAIRS.map(([ink, surface, minimum, where]) => ({
+        scheme: palette.dark ? 'dark' : 'light',
+        ink,
+        surface,
+        minimum,
+        where,
+        ratio: contrast(palette[ink], palette[surface]),
+      })),
+    ),
+  )('$scheme: $ink on $surface reaches $minimum:1 ($where)', ({ ratio, minimum }) => {
+    expect(ratio).toBeGreaterThanOrEqual(minimum);
+  });
+
+  it.each(Object.entries(SEVERITY_COLOURS))('white on the %s severity reads', (_name, colour) => {
+    expect(contrast(ON_SEVERITY, colour)).toBeGreaterThanOrEqual(TEXT);
+  });
+
+  it("the recovery screen's error detail reads on the light palette", () => {
+    expect(contrast(ERROR_DETAIL_INK, LIGHT.background)).toBeGreaterThanOrEqual(TEXT);
+    expect(contrast(ERROR_DETAIL_INK, LIGHT.card)).toBeGreaterThanOrEqual(TEXT);
+  });
+
+  it('agrees with the published ratios', () => {
+    expect(contrast('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+    expect(contrast('#FFFFFF', '#34D399')).toBeCloseTo(1.92, 2);
+  });
+
+  it("the icons, splash and notification tint take the palette's colours", () => {
+    expect(brand).toMatchObject({
+      primary: LIGHT.primary,
+      background: LIGHT.background,
+      backgroundDark: DARK.background,
+    });
+    expect(contrast(brand.mark, brand.primary)).toBeGreaterThanOrEqual(CONTROL);
+  });
+});
