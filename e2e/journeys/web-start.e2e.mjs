@@ -59,4 +59,18 @@ export const journeys = [
         throw new Error(`the browser keeps ${JSON.stringify(kept)}`);
     },
   },
+  {
+    name: 'the router lists no routes at /_sitemap',
+    async run({ page, baseUrl, screenshot }) {
+      await page.goto(`${baseUrl}/_sitemap`);
+      // The router's own page for an address it does not know, instead of its list of routes.
+      await page
+        .getByText('Page could not be found.')
+        .waitFor({ state: 'visible', timeout: 30000 });
+      for (const listed of [/\(app\)/, /_layout/, /sign-in\.tsx/]) {
+        if ((await page.getByText(listed).count()) > 0) throw new Error(`the page shows ${listed}`);
+      }
+      await screenshot('no-sitemap');
+    },
+  },
 ];
