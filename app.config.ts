@@ -101,6 +101,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
+      // The video call: camera, microphone, call audio routing (speaker, headset, Bluetooth)
+      // and WebRTC's view of the network.
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.CHANGE_NETWORK_STATE',
+      'android.permission.WAKE_LOCK',
     ],
     predictiveBackGestureEnabled: false,
   },
@@ -117,6 +126,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-notifications',
       { defaultChannel: 'default', icon: './assets/notification-icon.png', color: brand.primary },
     ],
+    './plugins/withLiveKit.js',
     './plugins/withAndroidRelease.js',
   ],
   experiments: { typedRoutes: false },

@@ -1,15 +1,27 @@
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { useAction } from '@/core/useAction';
-import { Body, Button, Field, Title } from '@/core/kit';
-import { isOtpauthLink } from '@/core/api';
+import {
+  Body,
+  Button,
+  FailureLine,
+  Field,
+  LinkButton,
+  SPACE,
+  Title,
+  TYPE,
+  useTheme,
+} from '@/core/kit';
+import { ApiError, isOtpauthLink } from '@/core/api';
 import { openSystemLink } from '@/platform/browser';
+import { copyText } from '@/platform/clipboard';
 import { back, canGoBack, replace } from '@/platform/navigation';
 import { allowScreenCapture, preventScreenCapture } from '@/platform/screenCapture';
 
-import { SIGN_IN_FAILURES } from './failures';
+import { CHALLENGE_ENDED, SIGN_IN_FAILURES } from './failures';
 import { SignedOutFrame } from './SignedOutFrame';
 
 /**
@@ -18,6 +30,11 @@ import { SignedOutFrame } from './SignedOutFrame';
  */
 export function codeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, 6);
+}
+
+/** An authenticator key as people copy it by hand: groups of four, spaces between. */
+export function keyGroups(secret: string): string {
+  return secret.replace(/\s+/g, '').replace(/(.{4})(?=.)/g, '$1 ');
 }
 
 // Opened straight from a link (or a reloaded page) there is no sign-in screen below to go back to.
@@ -39,6 +56,7 @@ export function Mfa() {
   const [code, setCode] = useState('');
   const { busy, error, run } = useAction(SIGN_IN_FAILURES);
   const ready = code.length === 6;
+  const [copied, setCopied] = useState(false);
 
   // Set while "Back to sign in" returns to the screen below, which keeps what was typed there.
   const leaving = useRef(false);
@@ -55,21 +73,31 @@ export function Mfa() {
     };
   }, [keyShown]);
 
-  function submit() {
-    if (ready && !busy) void run(() => verifyMfa(code.trim()));
+  async function submit() {
+    if (!ready || busy) return;
+    const outcome = await run(() => verifyMfa(code.trim()));
+    // The server ended this challenge (too many wrong codes, or it expired): no code can
+    // answer it any more, so back to the password, with the server's reason shown there.
+    if (outcome && !outcome.ok && outcome.error instanceof ApiError) {
+      if (outcome.error.code === CHALLENGE_ENDED) leave(outcome.error.message);
+    }
   }
 
-  function leave() {
+  function leave(notice?: string) {
     leaving.current = true;
     backToSignIn();
-    cancelMfa();
+    cancelMfa(notice);
+  }
+
+  async function copyKey() {
+    setCopied(await copyText(secret));
   }
 
   if (!challenge) return null;
 
   return (
     <SignedOutFrame>
-      <Title>{t('mfa.title')}</Title>
+      <Title>{t(otpauthUrl ? 'mfa.enrollTitle' : 'mfa.title')}</Title>
       {otpauthUrl ? (
         <>
           <Body>{t('mfa.enroll')}</Body>
@@ -80,7 +108,13 @@ export function Mfa() {
               if (isOtpauthLink(otpauthUrl)) openSystemLink(otpauthUrl).catch(() => false);
             }}
           />
-          {secret ? <Body muted>{t('mfa.secret', { secret })}</Body> : null}
+          {secret ? (
+            <View style={styles.key}>
+              <Body muted>{t('mfa.secret', { secret: keyGroups(secret) })}</Body>
+              <LinkButton title={t('mfa.copyKey')} onPress={() => void copyKey()} />
+              {copied ? <KeyCopied text={t('mfa.copied')} /> : null}
+            </View>
+          ) : null}
         </>
       ) : (
         <Body>{t('mfa.body')}</Body>
@@ -94,11 +128,29 @@ export function Mfa() {
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         returnKeyType="go"
-        onSubmitEditing={submit}
+        onSubmitEditing={() => void submit()}
+        autoFocus
       />
-      {error ? <Body danger>{error}</Body> : null}
-      <Button title={t('mfa.submit')} onPress={submit} busy={busy} disabled={!ready} />
-      <Button variant="secondary" title={t('mfa.back')} onPress={leave} />
+      {error ? <FailureLine message={error} /> : null}
+      <Button title={t('mfa.submit')} onPress={() => void submit()} busy={busy} disabled={!ready} />
+      <Button variant="secondary" title={t('mfa.back')} onPress={() => leave()} />
     </SignedOutFrame>
   );
 }
+
+function KeyCopied({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <Text
+      accessibilityLiveRegion="polite"
+      role="status"
+      style={[TYPE.body, { color: theme.primary }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  key: { gap: SPACE.xs },
+});

@@ -5,7 +5,7 @@ import { SITE_URL } from '@/core/config';
 import type { SignedOutReason } from '@/core/api';
 import { useI18n, type MessageKey } from '@/core/i18n';
 import { useAction } from '@/core/useAction';
-import { Body, Button, Field, Title } from '@/core/kit';
+import { Body, Button, FailureLine, Field, Title } from '@/core/kit';
 import { openInAppBrowser } from '@/platform/browser';
 import { open } from '@/platform/navigation';
 import { useCrashDrill } from '@/resilience/crashDrill';
@@ -22,7 +22,7 @@ const SIGNED_OUT_TEXT = {
 export function SignIn() {
   // Browser tests can make this screen fail on purpose (a drill build only).
   useCrashDrill();
-  const { signIn, signedOutReason } = useAuth();
+  const { signIn, signedOutReason, mfaNotice } = useAuth();
   const { t } = useI18n();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -64,7 +64,8 @@ export function SignIn() {
         returnKeyType="go"
         onSubmitEditing={submit}
       />
-      {error ? <Body danger>{error}</Body> : null}
+      {/* After the second factor gave up, its reason stands here until the next attempt. */}
+      {(error ?? mfaNotice) ? <FailureLine message={error ?? mfaNotice ?? ''} /> : null}
       <Button title={t('signIn.submit')} onPress={submit} busy={busy} disabled={!ready} />
       <Button
         variant="secondary"

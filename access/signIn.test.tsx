@@ -8,12 +8,13 @@ import {
   type DemoServer,
 } from '@/demo-server';
 import * as browser from '@/platform/browser.double';
+import * as clipboard from '@/platform/clipboard.double';
 import * as http from '@/platform/http.double';
 import * as capture from '@/platform/screenCapture.double';
 import { API_URL } from '@/core/config';
 import { loginSession, renderApp, storeSession } from '@/test/app';
 
-import { codeDigits } from './Mfa';
+import { codeDigits, keyGroups } from './Mfa';
 
 const { patient, patientWithAuthenticator, patientMustEnrol } = DEMO_ACCOUNTS;
 const HOME_GREETING = /^Hello, /;
@@ -64,6 +65,28 @@ describe('sign-in screen', () => {
     expect(screen.queryByText('Incorrect email or password.')).toBeNull();
   });
 
+  it.each([
+    ['sign-in', '/api/v1/auth/login', patient],
+    ['second factor', '/api/v1/auth/verify-mfa', patientWithAuthenticator],
+  ])("never shows a 5xx answer's own text at %s", async (_, path, account) => {
+    const server = createDemoServer();
+    await server.ready;
+    server.setFaults([
+      { method: 'POST', path, status: 500, body: { error: 'Injected failure (500).', code: 'X' } },
+    ]);
+    await renderApp({ server });
+    await typeCredentials(account.email, account.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    if (account === patientWithAuthenticator) {
+      fireEvent.changeText(await screen.findByLabelText('Code'), '123456');
+      fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    }
+    expect(
+      await screen.findByText('Something went wrong. Check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Injected failure (500).')).toBeNull();
+  });
+
   it('opens the web-site pages in the in-app browser', async () => {
     await renderApp();
     fireEvent.press(await screen.findByRole('button', { name: 'Forgot your password?' }));
@@ -94,8 +117,17 @@ describe('second-factor screen', () => {
     await renderApp();
     await typeCredentials(patientMustEnrol.email, patientMustEnrol.password);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(
+      await screen.findByRole('header', { name: 'Set up your authenticator app' }),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Code').props.autoFocus).toBe(true);
     const keyLine = await screen.findByText(/^Or enter this key by hand: /);
-    const secret = String(keyLine.props.children).replace('Or enter this key by hand: ', '');
+    const grouped = String(keyLine.props.children).replace('Or enter this key by hand: ', '');
+    expect(grouped).toMatch(/^([A-Z2-7]{4} )+[A-Z2-7]{1,4}$/);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy key' }));
+    expect(await screen.findByText('Key copied.')).toBeTruthy();
+    const secret = grouped.replace(/ /g, '');
+    expect(clipboard.copied).toEqual([secret]);
     fireEvent.press(screen.getByRole('button', { name: 'Add to authenticator app' }));
     expect(browser.state.systemLinks[0]).toMatch(/^otpauth:\/\/totp\//);
     fireEvent.changeText(screen.getByLabelText('Code'), totp(secret));
@@ -113,6 +145,27 @@ describe('second-factor screen', () => {
     fireEvent.changeText(code, '12-34 56 78');
     expect(screen.getByLabelText('Code').props.value).toBe('123456');
     expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
+  });
+
+  it("after five wrong codes goes back to sign-in with the server's words, which the next attempt clears", async () => {
+    await renderApp();
+    await typeCredentials(patientWithAuthenticator.email, patientWithAuthenticator.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    const wrong = String((Number(totp(BARAKA_TOTP_SECRET)) + 500_000) % 1_000_000).padStart(6, '0');
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      fireEvent.changeText(await screen.findByLabelText('Code'), wrong);
+      fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+      expect(await screen.findByText(/^That code is not right/)).toBeTruthy();
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled());
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+    expect(await screen.findByText('Too many wrong codes. Sign in again.')).toBeTruthy();
+    expect(screen.queryByLabelText('Code')).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe(patientWithAuthenticator.email);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByLabelText('Code')).toBeTruthy();
+    expect(screen.queryByText('Too many wrong codes. Sign in again.')).toBeNull();
   });
 
   it('goes back to sign-in with what was typed still there', async () => {
@@ -229,4 +282,13 @@ describe('codeDigits', () => {
     ['٠١٢', ''],
     ['98765', '98765'],
   ])('%j → %j', (typed, kept) => expect(codeDigits(typed)).toBe(kept));
+});
+
+describe('keyGroups', () => {
+  it.each([
+    ['JBSWY3DPEHPK3PXP', 'JBSW Y3DP EHPK 3PXP'],
+    ['ABCDE', 'ABCD E'],
+    ['AB CD EF', 'ABCD EF'],
+    ['', ''],
+  ])('%j → %j', (key, shown) => expect(keyGroups(key)).toBe(shown));
 });

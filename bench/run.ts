@@ -1,10 +1,11 @@
-// npm run bench: prints each benchmark's numbers. Set BENCH_ONLY=api,rules,web,lists to pick.
+// npm run bench: prints each benchmark's numbers. Set BENCH_ONLY=api,rules,web,lists,demo-server to pick.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { benchRenewalFanIn, benchRequestCost } from './api';
+import { benchDemoServer } from './demoServer';
 
 type Bench = {
   name: string;
@@ -42,6 +43,7 @@ async function main() {
   const benches: Bench[] = [
     { name: 'api: renewal fan-in', run: () => benchRenewalFanIn() },
     { name: 'api: request cost', run: () => benchRequestCost() },
+    { name: 'demo-server: hashing', run: () => benchDemoServer() },
   ];
   const rules = await optional('./rules', 'benchRules');
   if (rules) benches.push({ name: 'rules', run: rules });

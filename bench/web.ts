@@ -11,7 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -28,15 +28,19 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-function jsSize(exportDir: string) {
+function jsSize(exportDir: string, loaded: ReadonlySet<string>) {
   let raw = 0;
   let gzip = 0;
+  let initialGzip = 0;
   for (const file of jsFiles(exportDir)) {
     const bytes = readFileSync(file);
+    const packed = gzipSync(bytes, { level: 9 }).length;
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += packed;
+    if (loaded.has(basename(file))) initialGzip += packed;
   }
-  return { jsRawBytes: raw, jsGzipBytes: gzip };
+  // Initial: what the sign-in page fetched; the rest (the room client) waits for a call.
+  return { jsRawBytes: raw, jsGzipBytes: gzip, initialJsGzipBytes: initialGzip };
 }
 
 /** The smallest expo-router app, using this repo's own packages (no network). */
@@ -91,12 +95,20 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** From navigation start until the marker text shows and the e-mail field takes typing. */
-async function coldLoads(browser: Browser, url: string, marker: string): Promise<number[]> {
+/**
+ * From navigation start until the marker text shows and the e-mail field takes typing; also the
+ * names of the scripts the page fetched on the way.
+ */
+async function coldLoads(browser: Browser, url: string, marker: string) {
   const times: number[] = [];
+  const loaded = new Set<string>();
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
     const page = await context.newPage();
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.endsWith('.js')) loaded.add(basename(path));
+    });
     const started = performance.now();
     await page.goto(url);
     await page.getByText(marker, { exact: true }).waitFor({ state: 'visible', timeout: 60000 });
@@ -104,7 +116,7 @@ async function coldLoads(browser: Browser, url: string, marker: string): Promise
     times.push(Math.round(performance.now() - started));
     await context.close();
   }
-  return times;
+  return { times, loaded };
 }
 
 export async function benchWeb(): Promise<Record<string, unknown>> {
@@ -133,27 +145,36 @@ export async function benchWeb(): Promise<Record<string, unknown>> {
       headless: true,
       args: ['--no-sandbox'],
     });
-    const appTimes = await coldLoads(browser, app.url, 'Sign in to halvine');
-    const blankTimes = await coldLoads(browser, blank.url, 'Blank app');
+    const appLoad = await coldLoads(browser, app.url, 'Sign in to halvine');
+    const blankLoad = await coldLoads(browser, blank.url, 'Blank app');
+    const appTimes = appLoad.times;
+    const blankTimes = blankLoad.times;
 
-    const appSize = jsSize(appOut);
-    const blankSize = jsSize(blankOut);
+    const appSize = jsSize(appOut, appLoad.loaded);
+    const blankSize = jsSize(blankOut, blankLoad.loaded);
     const result = {
       runs: RUNS,
       app: { ...appSize, coldLoadMedianMs: median(appTimes), coldLoadsMs: appTimes },
       blank: { ...blankSize, coldLoadMedianMs: median(blankTimes), coldLoadsMs: blankTimes },
       jsGzipOverBlank: Number((appSize.jsGzipBytes / blankSize.jsGzipBytes).toFixed(2)),
+      initialJsGzipOverBlank: Number(
+        (appSize.initialJsGzipBytes / blankSize.initialJsGzipBytes).toFixed(2),
+      ),
     };
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     console.table({
       app: {
         'JS raw': kb(appSize.jsRawBytes),
         'JS gzip': kb(appSize.jsGzipBytes),
+        'initial JS gzip': kb(appSize.initialJsGzipBytes),
+        'JS gzip loaded later': kb(appSize.jsGzipBytes - appSize.initialJsGzipBytes),
         'cold load (median)': `${result.app.coldLoadMedianMs} ms`,
       },
       'blank expo-router': {
         'JS raw': kb(blankSize.jsRawBytes),
         'JS gzip': kb(blankSize.jsGzipBytes),
+        'initial JS gzip': kb(blankSize.initialJsGzipBytes),
+        'JS gzip loaded later': kb(blankSize.jsGzipBytes - blankSize.initialJsGzipBytes),
         'cold load (median)': `${result.blank.coldLoadMedianMs} ms`,
       },
     });

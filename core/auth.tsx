@@ -39,8 +39,13 @@ export type AuthState = {
   signIn: (email: string, password: string) => Promise<SignInResult>;
   /** Answers the pending challenge with the code typed. */
   verifyMfa: (code: string) => Promise<void>;
-  /** "Back to sign in": drops the pending challenge. */
-  cancelMfa: () => void;
+  /**
+   * "Back to sign in": drops the pending challenge. `notice` (the server's words when it ended
+   * the challenge itself, after too many wrong codes) waits on the sign-in screen.
+   */
+  cancelMfa: (notice?: string) => void;
+  /** Why the last challenge ended, for the sign-in screen; cleared by the next sign-in. */
+  mfaNotice: string | null;
   signOut: () => Promise<void>;
 };
 
@@ -83,6 +88,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
   const [user, setUser] = useState<SessionUser | null | undefined>(undefined);
   const [signedOutReason, setSignedOutReason] = useState<AuthState['signedOutReason']>(null);
   const [challenge, setChallenge] = useState<MfaChallenge | null>(null);
+  const [mfaNotice, setMfaNotice] = useState<string | null>(null);
 
   const [api] = useState(
     () =>
@@ -123,6 +129,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
 
   const signIn = useCallback(
     async (email: string, password: string) => {
+      setMfaNotice(null);
       const result = await api.signIn(email, password);
       if (result.kind === 'signed-in') {
         setChallenge(null);
@@ -147,7 +154,10 @@ export function AuthProvider({ children, fetch, now }: Props) {
     [api, challenge],
   );
 
-  const cancelMfa = useCallback(() => setChallenge(null), []);
+  const cancelMfa = useCallback((notice?: string) => {
+    setChallenge(null);
+    setMfaNotice(notice ?? null);
+  }, []);
 
   // The screens leave the signed-in side whatever happens to storage or the network.
   const signOut = useCallback(async () => {
@@ -161,8 +171,18 @@ export function AuthProvider({ children, fetch, now }: Props) {
   }, [api]);
 
   const value = useMemo(
-    () => ({ api, user, signedOutReason, challenge, signIn, verifyMfa, cancelMfa, signOut }),
-    [api, user, signedOutReason, challenge, signIn, verifyMfa, cancelMfa, signOut],
+    () => ({
+      api,
+      user,
+      signedOutReason,
+      challenge,
+      mfaNotice,
+      signIn,
+      verifyMfa,
+      cancelMfa,
+      signOut,
+    }),
+    [api, user, signedOutReason, challenge, mfaNotice, signIn, verifyMfa, cancelMfa, signOut],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -13,12 +13,15 @@ export type FailureRule = {
   codes?: Partial<Record<number, MessageKey>>;
   server?: 'below-500' | 'any' | 'never';
   fallback?: MessageKey;
+  /** Error codes whose message is the app's own text (not the server's): shown as it is. */
+  ownCodes?: readonly string[];
 };
 
 export function failureText(error: unknown, t: Translate, rule: FailureRule = {}): string {
   if (error instanceof ApiError) {
     const own = rule.codes?.[error.status];
     if (own) return t(own);
+    if (error.code && rule.ownCodes?.includes(error.code) && error.message) return error.message;
     const server = rule.server ?? 'below-500';
     const shown = server === 'any' || (server === 'below-500' && error.status < 500);
     if (shown && error.message) return error.message;

@@ -46,6 +46,11 @@ export type Remote<T> = {
   refresh: () => Promise<void>;
   /** Changes what is shown without a load (an optimistic removal, a merged write answer). */
   setData: (update: T | null | ((current: T | null) => T | null)) => void;
+  /**
+   * What a successful write answered, shown as a fresh load would be: an earlier failure line
+   * goes with it (the server was just reached).
+   */
+  setAnswer: (value: T) => void;
 };
 
 /**
@@ -118,6 +123,15 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>):
     return () => clearTimeout(timer);
   }, [on, key, delayMs, apply, guard]);
 
+  const setAnswer = useCallback(
+    (value: T) => {
+      guard.begin(); // with "latest", a load still running would bring back what the write replaced
+      setData(value);
+      setFailed(false);
+    },
+    [guard],
+  );
+
   return {
     data,
     failed,
@@ -127,5 +141,6 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>):
     retry,
     refresh,
     setData,
+    setAnswer,
   };
 }

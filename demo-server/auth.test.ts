@@ -286,7 +286,7 @@ describe('as the API client sees it', () => {
     const firstRefresh = (await api.currentSession())!.refreshToken;
     clock.now += 61000;
     const inbox = await api.request<{ unreadCount: number }>('/api/v1/notification-center/inbox');
-    expect(inbox.unreadCount).toBe(3);
+    expect(inbox.unreadCount).toBe(4);
     expect((await api.currentSession())!.refreshToken).not.toBe(firstRefresh);
 
     // Someone replays the exchanged token: the server ends the session, and the client learns why.

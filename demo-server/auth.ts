@@ -19,7 +19,9 @@ import {
   str,
 } from './http';
 import { token, verifyPassword } from './secrets';
-import { type Account, type DeviceSession, iso, nextId } from './state';
+import { type Account, type DeviceSession, type Locale, iso, nextId } from './state';
+import { refuse } from './texts';
+import { CODE_BACKOFF, PASSWORD_BACKOFF, recordFailure, retryAfter, waitLeft } from './throttle';
 
 const TOTP_PERIOD_S = 30;
 
@@ -60,9 +62,7 @@ export function userWire(account: Account) {
   };
 }
 
-function notActive(): HttpFailure {
-  return new HttpFailure(403, 'ACCOUNT_NOT_ACTIVE', 'Your account is not active. Contact support.');
-}
+const notActive = (locale: Locale) => refuse(403, 'ACCOUNT_NOT_ACTIVE', locale, 'notActive');
 
 /** Mints a bearer token and a refresh token for the session and answers the session record. */
 function sessionAnswer(demo: Demo, account: Account, session: DeviceSession) {
@@ -151,10 +151,10 @@ export function authenticate(demo: Demo): MiddlewareHandler<AppEnv> {
   };
 }
 
+/** The address exactly as sent: a client that forgot to trim it is told so by a refusal. */
 function findByEmail(demo: Demo, email: string): Account | undefined {
-  const wanted = email.trim().toLowerCase();
   for (const account of demo.state.accounts.values()) {
-    if (account.email === wanted) return account;
+    if (account.email === email) return account;
   }
   return undefined;
 }
@@ -164,11 +164,28 @@ export function mountAuth(app: Hono<AppEnv>, demo: Demo): void {
 
   app.post('/api/v1/auth/login', noBearer, async (c) => {
     const body = await jsonBody(c, loginBody);
+    const locale = c.get('locale');
+    // Throttled by the address as sent, known or not, so a refusal tells nothing about accounts;
+    // a throttled try is refused before any hashing, and even the right password waits.
+    const wait = waitLeft(state.signInFailures.get(body.email), PASSWORD_BACKOFF, demo.now());
+    if (wait > 0) {
+      throw refuse(
+        429,
+        'TOO_MANY_SIGN_INS',
+        locale,
+        'signInThrottled',
+        { ms: wait },
+        retryAfter(wait),
+      );
+    }
     const account = findByEmail(demo, body.email);
-    const ok = await verifyPassword(body.password, account?.passwordHash ?? null);
-    if (!account || !ok)
-      throw new HttpFailure(401, 'INVALID_CREDENTIALS', 'Incorrect email or password.');
-    if (!account.active) throw notActive();
+    const ok = await verifyPassword(body.password, account?.passwordHash ?? null, demo.hashing);
+    if (!account || !ok) {
+      recordFailure(state.signInFailures, body.email, PASSWORD_BACKOFF, demo.now());
+      throw refuse(401, 'INVALID_CREDENTIALS', locale, 'badCredentials');
+    }
+    state.signInFailures.delete(body.email);
+    if (!account.active) throw notActive(locale);
     if (account.mfa === 'none') return json(200, openSession(demo, account, body.device));
 
     const mfaToken = token('mfa');
@@ -190,14 +207,25 @@ export function mountAuth(app: Hono<AppEnv>, demo: Demo): void {
 
   app.post('/api/v1/auth/verify-mfa', noBearer, async (c) => {
     const body = await jsonBody(c, verifyBody);
+    const locale = c.get('locale');
     const challenge = state.mfaChallenges.get(body.mfaToken);
     const now = demo.now();
     if (!challenge || now >= challenge.expiresAt) {
       state.mfaChallenges.delete(body.mfaToken);
-      throw new HttpFailure(401, 'MFA_TOKEN_INVALID', 'This sign-in has expired. Sign in again.');
+      throw refuse(401, 'MFA_TOKEN_INVALID', locale, 'signInExpired');
     }
     const account = state.accounts.get(challenge.userId)!;
-    if (!account.active) throw notActive();
+    if (!account.active) throw notActive(locale);
+    // Each sign-in gives five tries, but a new sign-in is only a password away: the account
+    // keeps its own count of wrong codes, and while it is locked no code is even looked at.
+    const locked = () => {
+      const wait = waitLeft(state.codeFailures.get(account.id), CODE_BACKOFF, now);
+      return wait > 0
+        ? refuse(429, 'MFA_LOCKED', locale, 'codesLocked', { ms: wait }, retryAfter(wait))
+        : null;
+    };
+    const refused = locked();
+    if (refused) throw refused;
     const secret = challenge.pendingSecret ?? account.totpSecret;
     const delta =
       /^\d{6}$/.test(body.code) && secret
@@ -206,18 +234,20 @@ export function mountAuth(app: Hono<AppEnv>, demo: Demo): void {
     const step = Math.floor(now / 1000 / TOTP_PERIOD_S) + (delta ?? 0);
     if (delta === null || step <= account.lastTotpStep) {
       challenge.attempts += 1;
-      // A six-digit code can be guessed, so a sign-in gets only a few tries.
+      recordFailure(state.codeFailures, account.id, CODE_BACKOFF, now);
+      const lockedNow = locked();
+      if (lockedNow) {
+        state.mfaChallenges.delete(body.mfaToken);
+        throw lockedNow;
+      }
       if (challenge.attempts >= 5) {
         state.mfaChallenges.delete(body.mfaToken);
-        throw new HttpFailure(401, 'MFA_TOKEN_INVALID', 'Too many wrong codes. Sign in again.');
+        throw refuse(401, 'MFA_TOKEN_INVALID', locale, 'tooManyCodes');
       }
-      throw new HttpFailure(
-        401,
-        'INVALID_MFA_CODE',
-        'That code is not right. Check your authenticator app and try again.',
-      );
+      throw refuse(401, 'INVALID_MFA_CODE', locale, 'wrongCode');
     }
     state.mfaChallenges.delete(body.mfaToken);
+    state.codeFailures.delete(account.id);
     account.lastTotpStep = step;
     if (challenge.pendingSecret) {
       account.totpSecret = challenge.pendingSecret;
@@ -247,7 +277,7 @@ export function mountAuth(app: Hono<AppEnv>, demo: Demo): void {
     if (now >= session.refreshExpiresAt)
       throw new HttpFailure(401, 'REFRESH_TOKEN_EXPIRED', 'Your session has ended. Sign in again.');
     const account = state.accounts.get(session.userId)!;
-    if (!account.active) throw notActive();
+    if (!account.active) throw notActive(c.get('locale'));
     session.usedRefreshTokens.add(session.refreshToken);
     session.refreshToken = token('rt');
     session.refreshExpiresAt = now + demo.options.refreshTokenTtlMs;

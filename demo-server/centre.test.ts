@@ -15,10 +15,11 @@ describe('inbox', () => {
   it('lists entries newest first with what they point at, and marks them read', async () => {
     const { send } = await asPatient();
     const inbox = (await send('GET', '/api/v1/notification-center/inbox')).body;
-    expect(inbox.unreadCount).toBe(3);
+    expect(inbox.unreadCount).toBe(4);
     expect(inbox.notifications.map((n: { data: unknown }) => n.data)).toEqual([
       { appointmentId: expect.any(String) },
       { senderId: DEMO_IDS.drAmara },
+      { appointmentId: DEMO_IDS.eveningVisit },
       { appointmentId: expect.any(String) },
       { appointmentId: expect.any(String) },
       { orderId: 'ord-1001' },
@@ -28,7 +29,7 @@ describe('inbox', () => {
     expect((await send('POST', `/api/v1/notification-center/inbox/${first}/read`, {})).status).toBe(
       204,
     );
-    expect((await send('GET', '/api/v1/notification-center/inbox')).body.unreadCount).toBe(2);
+    expect((await send('GET', '/api/v1/notification-center/inbox')).body.unreadCount).toBe(3);
     expect((await send('POST', '/api/v1/notification-center/inbox/read-all', {})).status).toBe(204);
     expect((await send('GET', '/api/v1/notification-center/inbox')).body.unreadCount).toBe(0);
   });

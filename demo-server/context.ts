@@ -2,6 +2,7 @@
 import type { Context } from 'hono';
 
 import type { FaultRule } from './faults';
+import type { Hashing } from './secrets';
 import type { Account, DeviceSession, InboxEntry, Locale, State } from './state';
 
 export type UpdateRelease = {
@@ -42,6 +43,13 @@ export type DemoServerOptions = {
    * the request's Accept-Encoding (the files may come compressed).
    */
   staticFiles?: (path: string, acceptEncoding?: string) => Promise<Response | null>;
+  /**
+   * Hash passwords on the calling thread (the default, for in-process use under jest's fake
+   * timers); the network front sets false so that sign-ins hash on the thread pool.
+   */
+  syncHashing?: boolean;
+  /** All voice notes held together may take this many bytes (default 100 MB). */
+  audioStorageBytes?: number;
 };
 
 export type ResolvedOptions = Required<
@@ -65,6 +73,8 @@ export type Demo = {
   options: ResolvedOptions;
   state: State;
   now(): number;
+  /** How passwords are stretched, from `syncHashing`. */
+  hashing: Hashing;
   /** Key of the room grants; new for every server so no grant outlives it. */
   signingKey: Buffer;
   /** Adds an inbox entry and "pushes" it to the person's registered devices. */
@@ -96,5 +106,7 @@ export function resolveOptions(options: DemoServerOptions): ResolvedOptions {
           : update.notes,
     },
     staticFiles: options.staticFiles,
+    syncHashing: options.syncHashing ?? true,
+    audioStorageBytes: options.audioStorageBytes ?? 100 * 1024 * 1024,
   };
 }

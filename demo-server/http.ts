@@ -5,11 +5,14 @@ import type { Context } from 'hono';
 export class HttpFailure extends Error {
   readonly status: number;
   readonly code: string;
-  constructor(status: number, code: string, message: string) {
+  /** Extra answer headers, such as Retry-After on a throttled call. */
+  readonly headers: Record<string, string>;
+  constructor(status: number, code: string, message: string, headers: Record<string, string> = {}) {
     super(message);
     this.name = 'HttpFailure';
     this.status = status;
     this.code = code;
+    this.headers = headers;
   }
 }
 
@@ -128,6 +131,42 @@ export const list =
   };
 
 // ---- bodies and queries -------------------------------------------------------------------
+
+/**
+ * The body read into memory, refused with 413 as soon as it passes `limit` bytes: a declared
+ * Content-Length is judged before anything is read, and a body without one is counted as it
+ * streams in, so an oversized upload is never held whole.
+ */
+export async function boundedBody(request: Request, limit: number): Promise<ArrayBuffer | null> {
+  if (request.body === null) return null;
+  const tooLarge = () =>
+    new HttpFailure(413, 'BODY_TOO_LARGE', `The body must be at most ${limit} bytes.`);
+  const declared = request.headers.get('Content-Length');
+  if (declared !== null && Number(declared) > limit) {
+    await request.body.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const reader = request.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes.buffer;
+}
 
 export async function jsonBody<T>(c: Context, check: Check<T>): Promise<T> {
   const text = await c.req.text();

@@ -17,6 +17,7 @@ import { FaultPlan, type FaultRule } from './faults';
 import {
   HttpFailure,
   bool,
+  boundedBody,
   failureResponse,
   int,
   isoTime,
@@ -30,7 +31,7 @@ import {
   shape,
   str,
 } from './http';
-import { deliverReplies, mountMessaging } from './messaging';
+import { MAX_AUDIO_BYTES, deliverReplies, mountMessaging } from './messaging';
 import { mountNotifications } from './notifications';
 import { mountScheduling, takeSlot } from './scheduling';
 import { newSigningKey } from './secrets';
@@ -91,6 +92,22 @@ const CRASH_LIMIT = 500;
 const JSON_TYPE = /^application\/json\s*(;\s*charset=utf-8\s*)?$/i;
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]', '::1'];
 const LOOPBACK_ADDRESSES = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];
+/** How the Android emulator reaches its host's loopback. */
+const EMULATOR_HOST = '10.0.2.2';
+/** Every JSON body the app sends fits well inside this (a 4000-character message, escaped). */
+const JSON_BODY_LIMIT = 64 * 1024;
+/** A voice note's audio part (10 MB at most) and its few short text parts. */
+const VOICE_NOTE_BODY_LIMIT = MAX_AUDIO_BYTES + 64 * 1024;
+
+/** The host name a request was addressed to: its Host header, else its URL's. */
+function hostOf(request: Request): string | null {
+  const header = request.headers.get('Host');
+  try {
+    return new URL(header === null ? request.url : `http://${header}`).hostname;
+  } catch {
+    return null;
+  }
+}
 
 function loopbackOrigin(origin: string): boolean {
   try {
@@ -133,6 +150,7 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
     options,
     state,
     now: () => options.now(),
+    hashing: options.syncHashing ? 'inline' : 'pool',
     signingKey: newSigningKey(),
     notify(userId, title, body, data) {
       const id = nextId(state, 'ntf');
@@ -156,8 +174,9 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
   const app = new Hono<AppEnv>();
 
   app.onError((error, c) => {
-    if (error instanceof HttpFailure)
-      return c.json({ error: error.message, code: error.code }, error.status as 400);
+    if (error instanceof HttpFailure) {
+      return c.json({ error: error.message, code: error.code }, error.status as 400, error.headers);
+    }
     return c.json({ error: 'Something went wrong on the demo server.', code: 'INTERNAL' }, 500);
   });
 
@@ -177,6 +196,8 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
   app.use('/api/v1/*', async (c, next) => {
     const path = c.req.path;
     const type = c.req.header('Content-Type');
+    // Only reads take query members, each read its own; a write takes none at all.
+    if (c.req.method !== 'GET' && c.req.method !== 'OPTIONS') queryOf(c, []);
     if (path === '/api/v1/app-errors') {
       if (!type || !JSON_TYPE.test(type)) {
         throw new HttpFailure(
@@ -317,6 +338,14 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
       appointmentId: server.takeSlot(body.practitionerId, iso(body.scheduledAt)),
     });
   });
+  // The practitioner closes a visit early: the room is shut while phones may still offer it.
+  app.post('/__admin/end-visit', async (c) => {
+    const body = await jsonBody(c, shape({ appointmentId: str() }));
+    const visit = state.appointments.get(body.appointmentId);
+    if (!visit) throw new HttpFailure(404, 'NOT_FOUND', 'That visit does not exist.');
+    visit.status = 'COMPLETED';
+    return noContent();
+  });
   app.get('/__admin/slot', (c) => {
     const q = queryOf(c, ['practitionerId', 'days', 'nth']);
     return json(200, {
@@ -358,20 +387,53 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
 
   async function seed(): Promise<void> {
     const fresh = emptyState();
-    await seedAccounts(fresh);
+    await seedAccounts(fresh, demo.hashing);
     seedWorld(fresh, demo.now());
     Object.assign(state, fresh);
   }
 
   const account = (email: string) => {
-    const wanted = email.trim().toLowerCase();
-    const found = [...state.accounts.values()].find((a) => a.email === wanted);
+    const found = [...state.accounts.values()].find((a) => a.email === email);
     if (!found) throw new HttpFailure(404, 'NOT_FOUND', `No demo account ${email}.`);
     return found;
   };
 
+  // A web page can point a name it owns at 127.0.0.1 (DNS rebinding) and then read this server
+  // as same-origin; a request for any name but this machine's own, the emulator's and the
+  // configured public one never reaches the app.
+  const allowedHosts = new Set([
+    ...LOOPBACK_HOSTS,
+    EMULATOR_HOST,
+    new URL(options.publicUrl).hostname,
+  ]);
+
+  /** The request with its body read within the limit of its call, or the refusal. */
+  async function withinLimit(request: Request, path: string): Promise<Request | Response> {
+    if (request.body === null) return request;
+    const voiceNote =
+      request.method === 'POST' &&
+      path === '/api/v1/messages/direct' &&
+      /^multipart\/form-data/i.test(request.headers.get('Content-Type') ?? '');
+    try {
+      const body = await boundedBody(request, voiceNote ? VOICE_NOTE_BODY_LIMIT : JSON_BODY_LIMIT);
+      return new Request(request.url, { method: request.method, headers: request.headers, body });
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      return withCors(request, failureResponse(error.status, error.code, error.message));
+    }
+  }
+
+  function withCors(request: Request, response: Response): Response {
+    for (const [k, v] of Object.entries(corsHeaders(request))) response.headers.set(k, v);
+    return response;
+  }
+
   async function handle(request: Request, connection: NetworkConnection = {}): Promise<Response> {
     await server.ready;
+    const host = hostOf(request);
+    if (host === null || !allowedHosts.has(host)) {
+      return failureResponse(421, 'UNKNOWN_HOST', 'This server answers only to its own names.');
+    }
     const path = new URL(request.url).pathname;
     if (request.method !== 'OPTIONS' && !path.startsWith('/__admin/')) {
       const action = faults.match(request.method, path);
@@ -391,8 +453,7 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
               : new Response(action.body === undefined ? null : String(action.body), {
                   status: action.status,
                 });
-          for (const [k, v] of Object.entries(corsHeaders(request))) response.headers.set(k, v);
-          return response;
+          return withCors(request, response);
         }
         if (action.kind === 'malformed') {
           return new Response('{"truncated": [1, 2', {
@@ -402,8 +463,10 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
         }
       }
     }
+    const bounded = await withinLimit(request, path);
+    if (bounded instanceof Response) return bounded;
     tick();
-    return app.fetch(request, { remoteAddress: connection.remoteAddress });
+    return app.fetch(bounded, { remoteAddress: connection.remoteAddress });
   }
 
   const server: DemoServer = {
@@ -452,7 +515,7 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
     },
     state: () => state,
   };
-  void warmPasswordHashes();
+  void warmPasswordHashes(demo.hashing);
   server.reset();
   return server;
 }

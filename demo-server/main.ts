@@ -96,6 +96,8 @@ export function startDemoServer(
 ) {
   const publicUrl = config.publicUrl ?? `http://127.0.0.1:${config.port}`;
   const server = createDemoServer({
+    // Real sockets, real concurrency: hashing must not hold up everyone else's requests.
+    syncHashing: false,
     ...config,
     publicUrl,
     staticFiles: config.webDir ? staticFolder(config.webDir) : undefined,

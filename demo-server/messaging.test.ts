@@ -62,7 +62,7 @@ describe('conversations and threads', () => {
     const { send } = await asPatient();
     const contacts = (await send('GET', '/api/v1/messages/direct/practitioners')).body
       .practitioners;
-    expect(contacts).toHaveLength(8);
+    expect(contacts).toHaveLength(9);
     expect(contacts.every((c: any) => ['DOCTOR', 'NURSE', 'HERBALIST'].includes(c.role))).toBe(
       true,
     );

@@ -28,7 +28,7 @@ import {
 } from './state';
 
 export const QUICK_REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🙏'];
-const MAX_AUDIO_BYTES = 10 * 1024 * 1024;
+export const MAX_AUDIO_BYTES = 10 * 1024 * 1024;
 const MAX_VOICE_NOTE_SECONDS = 180;
 
 const WORDS: Record<Locale, { deleted: string; voiceNote: string }> = {
@@ -307,6 +307,16 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
     if (audio.type !== 'audio/mp4') throw badBody('"audio" must have the content type audio/mp4.');
     if (audio.size === 0 || audio.size > MAX_AUDIO_BYTES)
       throw badBody('"audio" must hold 1 byte to 10 MB.');
+    // Memory is all this server has: past the cap, voice notes are refused until some are deleted.
+    let held = 0;
+    for (const m of state.messages.values()) held += m.audio?.bytes.length ?? 0;
+    if (held + audio.size > demo.options.audioStorageBytes) {
+      throw new HttpFailure(
+        507,
+        'AUDIO_STORAGE_FULL',
+        'No room is left for voice notes on this server. Delete some, or reset it.',
+      );
+    }
     const bytes = new Uint8Array(await audio.arrayBuffer());
     return store(c, {
       recipientId: text('recipientId'),

@@ -15,15 +15,19 @@ import {
   shape,
   str,
 } from './http';
-import { type InboxEntry, iso } from './state';
+import { type InboxEntry, iso, isoAt } from './state';
 
 export function entryWire(e: InboxEntry) {
+  const at = (ms: number) => isoAt(ms, e.wireOffsetMinutes);
+  if (e.omitUnreadMark && e.readAt === null) {
+    return { id: e.id, title: e.title, body: e.body, createdAt: at(e.createdAt), data: e.data };
+  }
   return {
     id: e.id,
     title: e.title,
     body: e.body,
-    createdAt: iso(e.createdAt),
-    readAt: e.readAt === null ? null : iso(e.readAt),
+    createdAt: at(e.createdAt),
+    readAt: e.readAt === null ? null : at(e.readAt),
     data: e.data,
   };
 }

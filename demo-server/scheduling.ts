@@ -4,12 +4,14 @@ import type { Hono } from 'hono';
 import {
   ACTIVE,
   JOIN_OPENS_MS,
+  LOOKAHEAD_DAYS,
   conflicting,
   endsAt,
   horizonOf,
   isFree,
   isOnGrid,
   openSlots,
+  utcDay,
 } from './calendar';
 import type { AppContext, AppEnv, Demo } from './context';
 import {
@@ -29,13 +31,16 @@ import { signJwt, token } from './secrets';
 import {
   type Account,
   type Appointment,
+  type Locale,
   PRACTITIONER_ROLES,
   type PractitionerProfile,
   type Role,
   iso,
+  isoAt,
   nextId,
 } from './state';
 import { authenticate } from './auth';
+import { refuse, say } from './texts';
 
 const DAY = 86400000;
 const SEARCH_MAX = 60;
@@ -55,11 +60,12 @@ const fold = (text: string) => text.normalize('NFC').toLocaleLowerCase('en');
 
 function appointmentWire(demo: Demo, a: Appointment) {
   const names = (id: string) => demo.state.accounts.get(id)?.fullName ?? null;
+  const at = (ms: number) => isoAt(ms, a.wireOffsetMinutes);
   return {
     id: a.id,
     status: a.status,
-    scheduledAt: iso(a.scheduledAt),
-    endsAt: iso(endsAt(a)),
+    scheduledAt: at(a.scheduledAt),
+    endsAt: at(endsAt(a)),
     durationMinutes: a.durationMinutes,
     practitionerId: a.practitionerId,
     practitionerName: names(a.practitionerId),
@@ -69,7 +75,7 @@ function appointmentWire(demo: Demo, a: Appointment) {
     roomId: a.roomId,
     reason: a.reason,
     cancellationReason: a.cancellationReason,
-    createdAt: iso(a.createdAt),
+    createdAt: at(a.createdAt),
   };
 }
 
@@ -79,15 +85,16 @@ const isParty = (a: Appointment, user: Account) =>
 function bookable(
   user: Account,
   profile: PractitionerProfile,
+  locale: Locale,
 ): { canBook: boolean; reason: string | null } {
-  if (user.role !== 'PATIENT') return { canBook: false, reason: 'Only patients can book visits.' };
+  if (user.role !== 'PATIENT') return { canBook: false, reason: say(locale, 'patientsOnly') };
   return { canBook: profile.canBook, reason: profile.canBook ? null : profile.unavailableReason };
 }
 
 /** Fetches a visit that the caller takes part in; everyone else is told it does not exist. */
 function ownVisit(demo: Demo, c: AppContext): Appointment {
   const a = demo.state.appointments.get(c.req.param('id') ?? '');
-  if (!a || !isParty(a, c.get('user'))) throw notFound('That visit');
+  if (!a || !isParty(a, c.get('user'))) throw refuse(404, 'NOT_FOUND', c.get('locale'), 'noVisit');
   return a;
 }
 
@@ -118,14 +125,15 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
       );
     }
     // The app cuts the search text to 60 characters, counted as whole characters (an emoji
-    // is one), so the limit is on code points rather than UTF-16 units.
+    // is one), so the limit is on code points rather than UTF-16 units. The text is searched
+    // as sent: trimming it is the app's work.
     if (
       query.q !== undefined &&
       (query.q.trim() === '' || Array.from(query.q).length > SEARCH_MAX)
     ) {
       throw new HttpFailure(400, 'INVALID_QUERY', `"q" must hold 1 to ${SEARCH_MAX} characters.`);
     }
-    const q = query.q === undefined ? null : fold(query.q.trim());
+    const q = query.q === undefined ? null : fold(query.q);
     const user = c.get('user');
     const now = demo.now();
     const { end } = horizonOf(now);
@@ -140,7 +148,7 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
         );
       })
       .map(({ profile, account }) => {
-        const { canBook, reason } = bookable(user, profile);
+        const { canBook, reason } = bookable(user, profile, c.get('locale'));
         const next = canBook ? openSlots(state, seed(), profile, now, now, end)[0] : undefined;
         return {
           id: account.id,
@@ -165,16 +173,26 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     const query = queryOf(c, ['from', 'to']);
     const from = parseDate(query.from, 'from');
     const to = parseDate(query.to, 'to');
-    if (to < from || to - from > 31 * DAY) {
+    // The picker asks for exactly its window: a client on a local date, or counting days
+    // differently, is caught here rather than by a patient missing times.
+    const today = utcDay(demo.now());
+    if (from !== today) {
       throw new HttpFailure(
         400,
         'INVALID_QUERY',
-        '"to" must be on or after "from", at most 31 days later.',
+        `"from" must be today's date in UTC (${iso(today).slice(0, 10)}).`,
+      );
+    }
+    if (to !== today + LOOKAHEAD_DAYS * DAY) {
+      throw new HttpFailure(
+        400,
+        'INVALID_QUERY',
+        `"to" must be ${LOOKAHEAD_DAYS} days after "from" (${iso(today + LOOKAHEAD_DAYS * DAY).slice(0, 10)}).`,
       );
     }
     const profile = state.practitioners.get(c.req.param('practitionerId'));
-    if (!profile) throw notFound('That practitioner');
-    const { canBook } = bookable(c.get('user'), profile);
+    if (!profile) throw refuse(404, 'NOT_FOUND', c.get('locale'), 'noPractitioner');
+    const { canBook } = bookable(c.get('user'), profile, c.get('locale'));
     // "to" is a whole day: its open times are included.
     const starts = canBook ? openSlots(state, seed(), profile, demo.now(), from, to + DAY) : [];
     return json(200, {
@@ -199,11 +217,13 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     practitionerId: str({ max: 100 }),
     scheduledAt: isoTime,
     durationMinutes: int(1, 240),
+    // Kept as sent (a blank one is refused): trimming is the app's work.
     'reason?': str({ max: 500, trim: true }),
   });
 
   /** The refusals shared by booking and moving, in the order a real calendar would check. */
   function checkTime(
+    locale: Locale,
     profile: PractitionerProfile,
     at: number,
     minutes: number,
@@ -211,46 +231,39 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     except?: string,
   ) {
     const now = demo.now();
-    if (at <= now)
-      throw new HttpFailure(
-        422,
-        'SLOT_IN_PAST',
-        'That time has already passed. Please choose another.',
-      );
+    if (at <= now) throw refuse(422, 'SLOT_IN_PAST', locale, 'slotInPast');
     if (!isOnGrid(profile, at, now))
-      throw new HttpFailure(422, 'SLOT_NOT_OFFERED', 'That time is not offered.');
+      throw refuse(422, 'SLOT_NOT_OFFERED', locale, 'slotNotOffered');
     if (minutes !== profile.durationMinutes) {
-      throw new HttpFailure(
-        422,
-        'INVALID_DURATION',
-        `Visits with this practitioner last ${profile.durationMinutes} minutes.`,
-      );
+      throw refuse(422, 'INVALID_DURATION', locale, 'wrongDuration', {
+        minutes: profile.durationMinutes,
+      });
+    }
+    // The patient's own calendar first: booking the time she already holds (a double tap, a
+    // retry after a lost answer) is her clash, not someone else taking it. Not 409 either: the
+    // app reads a conflict as "someone took this time" and offers the picker again.
+    if (conflicting(state, (a) => a.patientId === patientId, at, minutes, except)) {
+      throw refuse(422, 'PATIENT_BUSY', locale, 'patientBusy');
     }
     if (!isFree(state, seed(), profile, at, except)) {
-      throw new HttpFailure(409, 'SLOT_TAKEN', 'That time was just taken. Please choose another.');
-    }
-    // Not 409: the app reads a conflict as "someone took this time" and offers it again.
-    if (conflicting(state, (a) => a.patientId === patientId, at, minutes, except)) {
-      throw new HttpFailure(422, 'PATIENT_BUSY', 'You already have a visit at that time.');
+      throw refuse(409, 'SLOT_TAKEN', locale, 'slotTaken');
     }
   }
 
   app.post('/api/v1/scheduling/appointments', authed, async (c) => {
     const body = await jsonBody(c, bookingBody);
     const user = c.get('user');
-    if (user.role !== 'PATIENT')
-      throw new HttpFailure(403, 'FORBIDDEN', 'Only patients can book visits.');
+    const locale = c.get('locale');
+    if (user.role !== 'PATIENT') throw refuse(403, 'FORBIDDEN', locale, 'patientsOnly');
     const profile = state.practitioners.get(body.practitionerId);
     const practitioner = state.accounts.get(body.practitionerId);
-    if (!profile || !practitioner?.active) throw notFound('That practitioner');
+    if (!profile || !practitioner?.active) throw refuse(404, 'NOT_FOUND', locale, 'noPractitioner');
     if (!profile.canBook) {
-      throw new HttpFailure(
-        403,
-        'NOT_BOOKABLE',
-        profile.unavailableReason ?? 'Not available to book from your country.',
-      );
+      throw profile.unavailableReason === null
+        ? refuse(403, 'NOT_BOOKABLE', locale, 'notBookable')
+        : new HttpFailure(403, 'NOT_BOOKABLE', profile.unavailableReason);
     }
-    checkTime(profile, body.scheduledAt, body.durationMinutes, user.id);
+    checkTime(locale, profile, body.scheduledAt, body.durationMinutes, user.id);
     const id = nextId(state, 'apt');
     const appointment: Appointment = {
       id,
@@ -260,7 +273,7 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
       scheduledAt: body.scheduledAt,
       durationMinutes: body.durationMinutes,
       roomId: `room-${id}`,
-      reason: body.reason === undefined ? null : body.reason.trim(),
+      reason: body.reason ?? null,
       cancellationReason: null,
       createdAt: demo.now(),
     };
@@ -288,14 +301,14 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     const body = await jsonBody(c, shape({ scheduledAt: isoTime }));
     const a = ownVisit(demo, c);
     const user = c.get('user');
-    if (a.patientId !== user.id)
-      throw new HttpFailure(403, 'FORBIDDEN', 'Only the patient can move this visit.');
+    const locale = c.get('locale');
+    if (a.patientId !== user.id) throw refuse(403, 'FORBIDDEN', locale, 'patientMoves');
     // 422 rather than 409, which the time picker reads as "that time was just taken".
     if (!ACTIVE.includes(a.status) || a.scheduledAt <= demo.now()) {
-      throw new HttpFailure(422, 'NOT_CHANGEABLE', 'This visit can no longer be moved.');
+      throw refuse(422, 'NOT_CHANGEABLE', locale, 'notChangeable');
     }
     const profile = state.practitioners.get(a.practitionerId)!;
-    checkTime(profile, body.scheduledAt, a.durationMinutes, a.patientId, a.id);
+    checkTime(locale, profile, body.scheduledAt, a.durationMinutes, a.patientId, a.id);
     a.scheduledAt = body.scheduledAt;
     const other = a.patientId === user.id ? a.practitionerId : a.patientId;
     demo.notify(user.id, 'Visit moved', `Your visit is now on ${when(a.scheduledAt)}.`, {
@@ -312,7 +325,7 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     const a = ownVisit(demo, c);
     const user = c.get('user');
     if (!ACTIVE.includes(a.status) || a.scheduledAt <= demo.now()) {
-      throw new HttpFailure(409, 'NOT_CANCELLABLE', 'This visit can no longer be cancelled.');
+      throw refuse(409, 'NOT_CANCELLABLE', c.get('locale'), 'notCancellable');
     }
     a.status = 'CANCELLED';
     a.cancellationReason = `Cancelled by ${user.fullName}.`;

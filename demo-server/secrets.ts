@@ -1,26 +1,47 @@
 // Password hashes, opaque tokens, signed room grants and the seeded randomness.
-import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 
-// Synchronous on purpose: screen tests run this in-process under jest's fake timers, which
-// cannot wait on the thread pool; a local demo server can afford a few milliseconds per sign-in.
-async function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return scryptSync(password, salt, KEY_LENGTH, SCRYPT);
+/**
+ * How a password is stretched: on the thread pool, so that a burst of sign-ins does not stall
+ * every other request, or inline, for screen tests that run this server in-process under jest's
+ * fake timers, which never wait for the thread pool.
+ */
+export type Hashing = 'pool' | 'inline';
+
+function derive(password: string, salt: Buffer, hashing: Hashing): Promise<Buffer> {
+  if (hashing === 'inline') return Promise.resolve(scryptSync(password, salt, KEY_LENGTH, SCRYPT));
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, SCRYPT, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, hashing: Hashing): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt);
+  const key = await derive(password, salt, hashing);
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  hashing: Hashing,
+): Promise<boolean> {
   // Without a stored hash, still spend the same work so timing tells nothing.
   const parts = stored?.split('$') ?? [];
   const salt = parts.length === 3 ? Buffer.from(parts[1], 'base64') : randomBytes(16);
-  const key = await derive(password, salt);
+  const key = await derive(password, salt, hashing);
   if (parts.length !== 3) return false;
   const expected = Buffer.from(parts[2], 'base64');
   return expected.length === key.length && timingSafeEqual(expected, key);

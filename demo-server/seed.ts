@@ -1,7 +1,7 @@
 // The demo world: accounts, practitioners, visits, inbox, conversations, products and orders.
 // Everything is placed relative to the clock at reset, so a fixed clock gives a fixed world.
 import { gridSlot } from './calendar';
-import { hashPassword, token } from './secrets';
+import { type Hashing, hashPassword, token } from './secrets';
 import {
   type Account,
   type Appointment,
@@ -46,6 +46,9 @@ export const IDS = {
   nurseSamuel: 'usr-nurse-samuel',
   herbWanjiru: 'usr-herb-wanjiru',
   herbEmeka: 'usr-herb-emeka',
+  // Identifiers that only survive a client that percent-encodes them once (a space, a "+").
+  drHassan: 'usr-dr hassan+1',
+  eveningVisit: 'apt-ext 42+1',
 } as const;
 
 type PersonSeed = {
@@ -131,6 +134,13 @@ const PEOPLE: PersonSeed[] = [
     password: null,
     fullName: 'Chukwuemeka Eze',
     role: 'HERBALIST',
+  },
+  {
+    id: IDS.drHassan,
+    email: 'hassan@halvine.test',
+    password: null,
+    fullName: 'Dr. Hassan Abdi',
+    role: 'DOCTOR',
   },
 ];
 
@@ -253,6 +263,22 @@ const PROFILES: ProfileSeed[] = [
     durationMinutes: 45,
     startMinute: 8 * 60,
     endMinute: 14 * 60,
+  },
+  // On call 03:00–23:00 UTC: the day runs over local midnight both for phones at UTC+3
+  // (21:00 UTC) and at UTC−5 (05:00 UTC), so a client that groups by UTC dates shows it wrong.
+  {
+    userId: IDS.drHassan,
+    specialties: ['General practice', 'Out-of-hours care'],
+    organizationName: 'Halvine On-Call',
+    yearsOfExperience: 9,
+    ratingAverage: 4.5,
+    ratingCount: 32,
+    verified: true,
+    canBook: true,
+    unavailableReason: null,
+    durationMinutes: 30,
+    startMinute: 3 * 60,
+    endMinute: 23 * 60,
   },
 ];
 
@@ -573,13 +599,17 @@ function moreProducts(): ProductSeed[] {
 const MINUTE = 60000;
 const DAY = 86400000;
 
-/** Passwords are hashed once per process; a reset reuses the hashes. */
+/**
+ * Passwords are hashed once per process and way of hashing (an inline server must never
+ * wait for a hash still on the thread pool); a reset reuses the hashes.
+ */
 const hashCache = new Map<string, Promise<string>>();
-function cachedHash(password: string): Promise<string> {
-  let hash = hashCache.get(password);
+function cachedHash(password: string, hashing: Hashing): Promise<string> {
+  const key = `${hashing}|${password}`;
+  let hash = hashCache.get(key);
   if (!hash) {
-    hash = hashPassword(password);
-    hashCache.set(password, hash);
+    hash = hashPassword(password, hashing);
+    hashCache.set(key, hash);
   }
   return hash;
 }
@@ -588,7 +618,7 @@ export function utcMidnight(ms: number): number {
   return Math.floor(ms / DAY) * DAY;
 }
 
-export async function seedAccounts(state: State): Promise<void> {
+export async function seedAccounts(state: State, hashing: Hashing): Promise<void> {
   for (const person of PEOPLE) {
     state.accounts.set(person.id, {
       id: person.id,
@@ -597,7 +627,7 @@ export async function seedAccounts(state: State): Promise<void> {
       role: person.role,
       preferredLocale: person.preferredLocale ?? 'en',
       active: person.active ?? true,
-      passwordHash: person.password === null ? null : await cachedHash(person.password),
+      passwordHash: person.password === null ? null : await cachedHash(person.password, hashing),
       mfa: person.mfa ?? 'none',
       totpSecret: person.totpSecret ?? null,
       lastTotpStep: -1,
@@ -606,8 +636,8 @@ export async function seedAccounts(state: State): Promise<void> {
 }
 
 /** Starts hashing at once, so the first sign-in does not wait for it. */
-export function warmPasswordHashes(): Promise<unknown> {
-  return Promise.all(PEOPLE.filter((p) => p.password).map((p) => cachedHash(p.password!)));
+export function warmPasswordHashes(hashing: Hashing): Promise<unknown> {
+  return Promise.all(PEOPLE.filter((p) => p.password).map((p) => cachedHash(p.password!, hashing)));
 }
 
 export function seedWorld(state: State, now: number): void {
@@ -683,6 +713,22 @@ export function seedWorld(state: State, now: number): void {
   // The doctor also sees other patients' visits, with the patient as counterpart.
   visit(IDS.baraka, IDS.drJoseph, 'CONFIRMED', firstSlotAfter(IDS.drJoseph, 1, 2));
   visit(IDS.otherPatient, IDS.drAmara, 'CONFIRMED', firstSlotAfter(IDS.drAmara, 1, 0));
+  // Booked through a partner clinic: its own kind of identifier, its times written in East
+  // African time, at 21:30 UTC, which is already the next day on a phone in Nairobi.
+  const eveningAt = firstSlotAfter(IDS.drHassan, 3, 37);
+  state.appointments.set(IDS.eveningVisit, {
+    id: IDS.eveningVisit,
+    patientId: IDS.amina,
+    practitionerId: IDS.drHassan,
+    status: 'CONFIRMED',
+    scheduledAt: eveningAt,
+    durationMinutes: 30,
+    roomId: `room-${IDS.eveningVisit}`,
+    reason: 'Trouble sleeping since I changed shifts.',
+    cancellationReason: null,
+    createdAt: minute - 20 * 60 * MINUTE,
+    wireOffsetMinutes: 180,
+  });
 
   const entry = (
     userId: string,
@@ -751,6 +797,18 @@ export function seedWorld(state: State, now: number): void {
   );
   entry(IDS.amina, 'Visit booked', 'Your visit with Grace Achieng is confirmed.', 1 * DAY, false, {
     appointmentId: inTwoDays.id,
+  });
+  // From the partner clinic's system: an offset of its own and no read mark while unread.
+  state.inbox.set('ntf-ext 7+1', {
+    id: 'ntf-ext 7+1',
+    userId: IDS.amina,
+    title: 'Evening visit confirmed',
+    body: 'Your visit with Dr. Hassan Abdi is confirmed.',
+    createdAt: minute - 20 * 60 * MINUTE,
+    readAt: null,
+    data: { appointmentId: IDS.eveningVisit },
+    wireOffsetMinutes: -300,
+    omitUnreadMark: true,
   });
   entry(
     IDS.drAmara,

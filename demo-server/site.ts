@@ -3,7 +3,7 @@
 import type { Hono } from 'hono';
 
 import type { AppEnv, Demo, UpdateRelease } from './context';
-import { escapeHtml } from './http';
+import { escapeHtml, queryOf } from './http';
 import { seededRandom, sha256Hex } from './secrets';
 
 export function page(title: string, body: string): string {
@@ -107,7 +107,9 @@ if(opener&&!opener.closed){
   });
 
   // Only the API server ever receives the bearer token; one sent to the web site is a leak.
+  // The manifest and the packages take no query members either.
   app.use('/downloads/*', async (c, next) => {
+    queryOf(c, []);
     if (c.req.header('Authorization') !== undefined) {
       return c.json(
         {

@@ -68,6 +68,9 @@ export type MfaChallenge = {
   attempts: number;
 };
 
+/** Wrong passwords or codes in a row, and when the last one came. */
+export type Failures = { count: number; lastAt: number };
+
 export type AppointmentStatus = 'REQUESTED' | 'CONFIRMED' | 'CANCELLED' | 'COMPLETED' | 'NO_SHOW';
 
 export type Appointment = {
@@ -81,6 +84,8 @@ export type Appointment = {
   reason: string | null;
   cancellationReason: string | null;
   createdAt: number;
+  /** Its times are written with this UTC offset in minutes (no milliseconds) instead of "Z". */
+  wireOffsetMinutes?: number;
 };
 
 export type RoomInvite = { roomId: string; userId: string; expiresAt: number };
@@ -131,6 +136,10 @@ export type InboxEntry = {
   createdAt: number;
   readAt: number | null;
   data: Record<string, unknown> | null;
+  /** Its times are written with this UTC offset in minutes (no milliseconds) instead of "Z". */
+  wireOffsetMinutes?: number;
+  /** While unread, `readAt` is left out of the answer rather than sent as null. */
+  omitUnreadMark?: boolean;
 };
 
 export type PushDevice = { token: string; userId: string; platform: string; registeredAt: number };
@@ -215,6 +224,10 @@ export type State = {
   /** Every refresh token ever issued, current or used, to its session. */
   refreshTokens: Map<string, string>;
   mfaChallenges: Map<string, MfaChallenge>;
+  /** Wrong passwords by the e-mail address exactly as sent. */
+  signInFailures: Map<string, Failures>;
+  /** Wrong second-factor codes by account, across sign-ins. */
+  codeFailures: Map<string, Failures>;
   appointments: Map<string, Appointment>;
   invites: Map<string, RoomInvite>;
   messages: Map<string, Message>;
@@ -236,6 +249,8 @@ export function emptyState(): State {
     accessTokens: new Map(),
     refreshTokens: new Map(),
     mfaChallenges: new Map(),
+    signInFailures: new Map(),
+    codeFailures: new Map(),
     appointments: new Map(),
     invites: new Map(),
     messages: new Map(),
@@ -258,3 +273,13 @@ export function nextId(state: State, prefix: string): string {
 }
 
 export const iso = (ms: number) => new Date(ms).toISOString();
+
+/** The same instant as local time at a UTC offset: "2025-03-14T00:30:00+03:00". */
+export function isoAt(ms: number, offsetMinutes: number | undefined): string {
+  if (offsetMinutes === undefined) return iso(ms);
+  const local = new Date(ms + offsetMinutes * 60000).toISOString().slice(0, 19);
+  const size = Math.abs(offsetMinutes);
+  const hh = String(Math.floor(size / 60)).padStart(2, '0');
+  const mm = String(size % 60).padStart(2, '0');
+  return `${local}${offsetMinutes < 0 ? '-' : '+'}${hh}:${mm}`;
+}

@@ -243,7 +243,7 @@ describe('admin paths', () => {
     expect(
       (await call(server, 'GET', '/api/v1/notification-center/inbox', { token: fresh.token })).body
         .unreadCount,
-    ).toBe(3);
+    ).toBe(4);
     expect(await (await admin('GET', 'crash-reports')).json()).toEqual({ reports: [] });
     // A mistyped address is named as such, not answered as a crash of the server.
     expect(

@@ -7,7 +7,7 @@ import * as http from '@/platform/http.double';
 import { renderApp } from '@/test/app';
 
 // Amina's seeded world: a visit with Dr. Amara Nwosu 10 minutes from now is her next one,
-// three of her six inbox entries are unread, and two counterparts left her 3 unread messages.
+// four of her seven inbox entries are unread, and two counterparts left her 3 unread messages.
 const ERROR = 'Something went wrong. Check your connection and try again.';
 const INBOX = '/api/v1/notification-center/inbox';
 
@@ -51,7 +51,7 @@ describe('Home: loading', () => {
     expect(screen.getByText('Your next visit')).toBeTruthy();
     expect(screen.getByText('With Dr. Amara Nwosu')).toBeTruthy();
     expect(button('Messages (3)')).toBeTruthy();
-    expect(dots()).toBe(3);
+    expect(dots()).toBe(4);
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     const newestFirst = [
       'Your visit starts soon',
@@ -109,7 +109,7 @@ describe('Home: loading', () => {
     expect(screen.getByText(ERROR)).toBeTruthy();
     expect(screen.getByText('Arrived since')).toBeTruthy();
     expect(screen.getByText('With Dr. Amara Nwosu')).toBeTruthy();
-    expect(dots()).toBe(4);
+    expect(dots()).toBe(5);
   });
 
   it('keeps the messages count without an error line when only the conversations fail', async () => {
@@ -122,19 +122,19 @@ describe('Home: loading', () => {
     expect(screen.queryByText(ERROR)).toBeNull();
   });
 
-  it('keeps "Loading…" under the error line until an inbox arrives', async () => {
+  it('a first load that fails offers "Try again", which recovers', async () => {
     const server = createDemoServer({
       now: () => Date.now(),
       faults: [{ path: INBOX, status: 500, times: 1 }],
     });
     await renderApp({ url: '/', as: 'patient', server });
     expect(await screen.findByText(ERROR)).toBeTruthy();
-    expect(screen.getByText('Loading…')).toBeTruthy();
-    expect(screen.getByText('With Dr. Amara Nwosu')).toBeTruthy();
-    await pullToRefresh();
-    expect(screen.queryByText(ERROR)).toBeNull();
     expect(screen.queryByText('Loading…')).toBeNull();
-    expect(screen.getByText('Welcome to halvine')).toBeTruthy();
+    expect(screen.getByText('With Dr. Amara Nwosu')).toBeTruthy();
+    fireEvent.press(button('Try again')!);
+    expect(await screen.findByText('Welcome to halvine')).toBeTruthy();
+    expect(screen.queryByText(ERROR)).toBeNull();
+    expect(button('Try again')).toBeNull();
   });
 
   it('loads again on return from an entry, which then shows read; nothing loads on a timer', async () => {
@@ -147,7 +147,7 @@ describe('Home: loading', () => {
     fireEvent.press(button(/^New message from Dr\. Amara Nwosu, /)!);
     expect(await screen.findByRole('button', { name: 'Open conversation' })).toBeTruthy();
     act(() => router.back());
-    await waitFor(() => expect(dots()).toBe(2));
+    await waitFor(() => expect(dots()).toBe(3));
     expect(gets('/api/v1/scheduling/appointments')).toBe(2);
     expect(gets('/api/v1/messages/direct/conversations')).toBe(2);
   });
@@ -170,7 +170,7 @@ describe('Home: mark all as read', () => {
     addEntry(server, 'ntf-new', 'Arrived since');
     fireEvent.press(button('Mark all as read')!);
     expect(await screen.findByText('Arrived since')).toBeTruthy();
-    expect(dots()).toBe(4);
+    expect(dots()).toBe(5);
     expect(screen.queryByText(ERROR)).toBeNull();
   });
 });
@@ -183,6 +183,25 @@ describe('Home: the ways out', () => {
     await openHome(as);
     expect(button('Book a visit') !== null).toBe(offered);
     expect(button('My visits')).toBeTruthy();
+  });
+
+  it('offers Join on the next visit while it is joinable, turning on by itself', async () => {
+    const server = createDemoServer({ now: () => Date.now() });
+    await server.ready;
+    const visit = server.state().appointments.get('apt-1001')!;
+    visit.scheduledAt = Date.now() + 20 * 60_000;
+    visit.durationMinutes = 30;
+    const { getPathname } = await renderApp({
+      url: '/',
+      as: 'patient',
+      server,
+      overrides: { '(app)/call/[appointmentId]': () => null },
+    });
+    await screen.findByText('With Dr. Amara Nwosu');
+    expect(button('Join video visit')).toBeNull();
+    act(() => jest.advanceTimersByTime(5 * 60_000));
+    fireEvent.press(button('Join video visit')!);
+    await waitFor(() => expect(getPathname()).toBe('/call/apt-1001'));
   });
 
   it('opens the next visit and the web site', async () => {

@@ -20,13 +20,20 @@ import {
   useScrollContent,
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
+import { useClock } from '@/core/useClock';
 import { useRemote } from '@/core/useRemote';
 import { openInAppBrowser } from '@/platform/browser';
 import { open } from '@/platform/navigation';
 import { listAppointments } from '@/visits/api';
 import { AppointmentCard } from '@/visits/AppointmentCard';
 import type { Appointment } from '@/visits/records';
-import { nextVisit, PATIENT_ROLE } from '@/visits/rules';
+import {
+  counterpartName,
+  isJoinable,
+  nextVisit,
+  nextVisitEdge,
+  PATIENT_ROLE,
+} from '@/visits/rules';
 
 import { markAllRead, readInbox, unreadMessages } from './api';
 import type { Inbox, InboxNotification } from './records';
@@ -35,8 +42,8 @@ import { useUpdateOffer } from './useUpdateOffer';
 
 type Loaded = {
   inbox: Inbox | null;
-  /** undefined until the visits were read once; null when none is upcoming. */
-  next: Appointment | null | undefined;
+  /** undefined until the visits were read once; the next one is picked at each drawing. */
+  visits: Appointment[] | undefined;
   unreadMessages: number | null;
   /** The inbox or the visits could not be read at the last load. */
   failed: boolean;
@@ -54,7 +61,7 @@ async function loadHome(api: Api): Promise<Loaded> {
   ]);
   return {
     inbox: inbox.status === 'fulfilled' ? inbox.value : null,
-    next: visits.status === 'fulfilled' ? nextVisit(visits.value, Date.now()) : undefined,
+    visits: visits.status === 'fulfilled' ? visits.value : undefined,
     unreadMessages: messages.status === 'fulfilled' ? messages.value : null,
     failed: inbox.status === 'rejected' || visits.status === 'rejected',
   };
@@ -64,7 +71,7 @@ async function loadHome(api: Api): Promise<Loaded> {
 function keepFailedParts(shown: Loaded | null, answer: Loaded): Loaded {
   return {
     inbox: answer.inbox ?? shown?.inbox ?? null,
-    next: answer.next === undefined ? shown?.next : answer.next,
+    visits: answer.visits ?? shown?.visits,
     unreadMessages: answer.unreadMessages ?? shown?.unreadMessages ?? null,
     failed: answer.failed,
   };
@@ -84,6 +91,14 @@ export function Home() {
     if (outcome) await home.reload();
   }, [api, home, marking]);
 
+  // The next visit and its join window are judged at each drawing: drawn again when its window
+  // opens or closes or it ends, and reloaded when the app comes back to the foreground.
+  const visits = home.data?.visits;
+  const now = useClock(
+    (at) => nextVisitEdge(visits ?? [], at),
+    () => void home.reload(),
+  );
+  const next = visits ? nextVisit(visits, now) : null;
   const inbox = home.data?.inbox ?? null;
   return (
     <FlatList
@@ -93,8 +108,22 @@ export function Home() {
       keyExtractor={(entry) => entry.id}
       renderItem={({ item }) => <InboxItem entry={item} locale={locale} />}
       ItemSeparatorComponent={Gap}
-      ListHeaderComponent={<HomeHead loaded={home.data} onMarkAllRead={onMarkAllRead} />}
-      ListEmptyComponent={inbox ? <EmptyState text={t('home.empty')} /> : <LoadingState />}
+      ListHeaderComponent={
+        <HomeHead
+          loaded={home.data}
+          next={next}
+          joinable={next !== null && isJoinable(next, now)}
+          onMarkAllRead={onMarkAllRead}
+          onRetry={() => void home.retry()}
+        />
+      }
+      ListEmptyComponent={
+        inbox ? (
+          <EmptyState text={t('home.empty')} />
+        ) : home.failed || home.data?.failed ? null : (
+          <LoadingState />
+        )
+      }
       ListFooterComponent={
         <View style={styles.foot}>
           <Button
@@ -116,30 +145,48 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function HomeHead({ loaded, onMarkAllRead }: { loaded: Loaded | null; onMarkAllRead: () => void }) {
+type HeadProps = {
+  loaded: Loaded | null;
+  next: Appointment | null;
+  joinable: boolean;
+  onMarkAllRead: () => void;
+  onRetry: () => void;
+};
+
+function HomeHead({ loaded, next, joinable, onMarkAllRead, onRetry }: HeadProps) {
   const { user } = useAuth();
   const { t } = useI18n();
   const offer = useUpdateOffer();
   const inbox = loaded?.inbox ?? null;
-  const next = loaded?.next ?? null;
   const unread = loaded?.unreadMessages ?? 0;
   const patient = user?.role === PATIENT_ROLE;
 
   return (
     <View style={styles.head}>
-      <Title>{t('home.hello', { name: user?.fullName ?? '' })}</Title>
+      <Title level={2}>{t('home.hello', { name: user?.fullName ?? '' })}</Title>
       <View style={styles.spread}>
         <LinkButton role="link" title={t('settings.title')} onPress={() => open('/settings')} />
         {inbox !== null && inbox.unreadCount > 0 ? (
           <LinkButton title={t('home.markAllRead')} onPress={onMarkAllRead} />
         ) : null}
       </View>
-      {loaded?.failed ? <FailureLine /> : null}
+      {loaded?.failed ? <FailureLine onRetry={onRetry} /> : null}
       {offer !== null ? <UpdateBanner version={offer} /> : null}
       {next !== null && user ? (
         <View style={styles.section}>
           <SectionTitle>{t('home.nextVisit')}</SectionTitle>
           <AppointmentCard appointment={next} userId={user.id} />
+          {joinable ? (
+            <Button
+              title={t('visits.join')}
+              onPress={() =>
+                open('/call/[appointmentId]', {
+                  appointmentId: next.id,
+                  name: counterpartName(next, user.id),
+                })
+              }
+            />
+          ) : null}
         </View>
       ) : null}
       <View style={styles.row}>
@@ -227,7 +274,13 @@ function InboxItem({ entry, locale }: { entry: InboxNotification; locale: string
 const styles = StyleSheet.create({
   content: { padding: SPACE.lg, flexGrow: 1 },
   head: { gap: SPACE.md, marginBottom: SPACE.md },
-  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Wraps: at large text the two links take a line each rather than running into each other.
+  spread: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   section: { gap: SPACE.sm },
   row: { flexDirection: 'row', gap: SPACE.md },
   cell: { flex: 1 },

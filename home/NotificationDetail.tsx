@@ -69,7 +69,7 @@ export function NotificationDetail() {
   const senderId = senderIdOf(entry.data);
   return (
     <ScrollView style={page} contentContainerStyle={content}>
-      <Title>{entry.title}</Title>
+      <Title level={2}>{entry.title}</Title>
       <Body muted>{when(entry.createdAt, locale)}</Body>
       <Body>{entry.body}</Body>
       {appointmentId !== null ? (

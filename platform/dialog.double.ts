@@ -1,12 +1,17 @@
-import type { DialogButton } from './dialog.types';
+import { useEffect } from 'react';
+
+import type { DialogButton, DialogHostProps } from './dialog.types';
 
 export type { DialogButton };
+
+let okText = 'OK';
 export type ShownDialog = { title: string; message?: string; buttons: DialogButton[] };
 
 export const shown: ShownDialog[] = [];
 
 export function reset(): void {
   shown.length = 0;
+  okText = 'OK';
 }
 
 export function last(): ShownDialog | undefined {
@@ -26,10 +31,13 @@ export function showDialog(title: string, message?: string, buttons?: DialogButt
   shown.push({
     title,
     message,
-    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: okText }],
   });
 }
 
-export function DialogHost(): null {
+export function DialogHost({ okText: text }: DialogHostProps): null {
+  useEffect(() => {
+    okText = text;
+  }, [text]);
   return null;
 }

@@ -1,12 +1,17 @@
+import { useEffect } from 'react';
 import { Alert } from 'react-native';
 
-import type { DialogButton } from './dialog.types';
+import type { DialogButton, DialogHostProps } from './dialog.types';
 
-export type { DialogButton };
+export type { DialogButton, DialogHostProps };
+
+// The text of the one button a dialog without buttons gets: the current language's, once the
+// host has said it.
+let okText = 'OK';
 
 /** A system alert with buttons; on the phone, tapping outside counts as the cancelling button. */
 export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {
-  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: okText }];
   const cancel = list.find((b) => b.style === 'cancel');
   Alert.alert(title, message, list, {
     cancelable: !!cancel,
@@ -14,7 +19,10 @@ export function showDialog(title: string, message?: string, buttons?: DialogButt
   });
 }
 
-/** Drawn by the web build only; the phone's alerts are the system's own. */
-export function DialogHost(): null {
+/** The phone's alerts are the system's own: the host only passes on the language's "OK". */
+export function DialogHost({ okText: text }: DialogHostProps): null {
+  useEffect(() => {
+    okText = text;
+  }, [text]);
   return null;
 }

@@ -11,11 +11,16 @@ export type DialogButton = {
   onPress?: () => void;
 };
 
+export type DialogHostProps = {
+  /** The current language's "OK", for a dialog shown without buttons. */
+  okText: string;
+};
+
 export type DialogService = {
-  /** A dialog with buttons (one "OK" when none are given). */
+  /** A dialog with buttons (one "OK" in the current language when none are given). */
   showDialog: (title: string, message?: string, buttons?: DialogButton[]) => void;
   /** Where the web build draws its dialogs; the phone's are the system's own. */
-  DialogHost: () => ReactNode;
+  DialogHost: (props: DialogHostProps) => ReactNode;
 };
 
 export type _Checks = [

@@ -2,11 +2,22 @@
 let running = false;
 let allowed = false;
 let forced: boolean | null = null;
+let language: string | null = null;
 
 export function reset(rtl = false): void {
   running = rtl;
   allowed = rtl;
   forced = null;
+  language = null;
+}
+
+/** The language last marked on the page, or null. */
+export function markedLanguage(): string | null {
+  return language;
+}
+
+export function markLanguage(tag: string): void {
+  language = tag;
 }
 
 export function restart(): void {

@@ -12,3 +12,6 @@ export function allowRTL(allow: boolean): void {
 export function forceRTL(rtl: boolean): void {
   I18nManager.forceRTL(rtl);
 }
+
+// The app's language reaches the system through each text's locale, not a page attribute.
+export function markLanguage(_tag: string): void {}

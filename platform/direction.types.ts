@@ -8,6 +8,8 @@ export type DirectionService = {
   allowRTL: (allow: boolean) => void;
   /** On the phone a forced direction takes effect from the next start. */
   forceRTL: (rtl: boolean) => void;
+  /** The page's language (its `lang`), for the web build's readers and hyphenation. */
+  markLanguage: (tag: string) => void;
 };
 
 export type _Checks = [

@@ -13,3 +13,8 @@ export function forceRTL(rtl: boolean): void {
   const el = root();
   if (el) el.dir = rtl ? 'rtl' : 'ltr';
 }
+
+export function markLanguage(tag: string): void {
+  const el = root();
+  if (el) el.lang = tag;
+}

@@ -67,15 +67,18 @@ export type HeaderOptions = {
   title?: string;
   /** A control at the end of the title bar. */
   right?: () => ReactNode;
+  /** False hides the header altogether (the call's connected view). */
+  shown?: boolean;
 };
 
 /** Changes the current screen's header while it is shown. */
-export function useHeader({ title, right }: HeaderOptions): void {
+export function useHeader({ title, right, shown }: HeaderOptions): void {
   const navigation = useNavigation();
   useLayoutEffect(() => {
     const options: Record<string, unknown> = {};
     if (title !== undefined) options.title = title;
     if (right) options.headerRight = right;
+    if (shown !== undefined) options.headerShown = shown;
     navigation.setOptions(options);
-  }, [navigation, title, right]);
+  }, [navigation, title, right, shown]);
 }

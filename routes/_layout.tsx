@@ -7,15 +7,18 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from '@/platform/safeArea';
 
 import { AuthProvider, useAuth } from '@/core/auth';
-import { I18nProvider } from '@/core/i18n';
+import { I18nProvider, useI18n } from '@/core/i18n';
 import { Loading } from '@/core/kit';
 import { setForegroundPresentation } from '@/core/push';
 import { DialogHost } from '@/platform/dialog';
+import { setUpRoomClient } from '@/platform/room';
 import { AppErrorBoundary } from '@/resilience/AppErrorBoundary';
 import { sendPendingReport } from '@/resilience/crash';
 
-// Before any screen exists: how notifications show while the app is open.
+// Before any screen exists: how notifications show while the app is open, and the video room
+// client's one-time set-up.
 setForegroundPresentation();
+setUpRoomClient();
 
 export default function RootLayout() {
   // A report left by an earlier run goes out once per start; nothing waits for it.
@@ -39,7 +42,8 @@ export default function RootLayout() {
 /** The route switch: waiting, signed out or signed in, and nothing in between. */
 export function Routes() {
   const { user } = useAuth();
-  if (user === undefined) return <Loading />;
+  const { t } = useI18n();
+  if (user === undefined) return <Loading label={t('common.loading')} />;
   const signedIn = user !== null;
   return (
     <>
@@ -52,7 +56,7 @@ export function Routes() {
           <Stack.Screen name="mfa" />
         </Stack.Protected>
       </Stack>
-      <DialogHost />
+      <DialogHost okText={t('common.ok')} />
     </>
   );
 }

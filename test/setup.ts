@@ -4,15 +4,20 @@ import { configure } from '@testing-library/react-native';
 // line per service: a new double goes here and is reset before each test.
 const DOUBLES = [
   'appActivity',
+  'backButton',
   'browser',
   'buildConfig',
+  'callPermissions',
+  'clipboard',
   'device',
   'dialog',
   'direction',
   'errorHook',
   'http',
+  'keepAwake',
   'localeInfo',
   'push',
+  'room',
   'screenCapture',
   'secureStorage',
 ] as const;

@@ -28,9 +28,7 @@ export function AppointmentCard({ appointment: a, userId }: Props) {
       onPress={() => open('/visits/[id]', { id: a.id })}
     >
       <View style={styles.row}>
-        <Text numberOfLines={1} style={[TYPE.bodyStrong, styles.with, { color: theme.text }]}>
-          {withText}
-        </Text>
+        <Text style={[TYPE.bodyStrong, styles.with, { color: theme.text }]}>{withText}</Text>
         <Text style={[TYPE.label, { color: active ? theme.primary : theme.muted }]}>{status}</Text>
       </View>
       <Text style={[TYPE.body, { color: theme.text }]}>{start}</Text>
@@ -40,11 +38,13 @@ export function AppointmentCard({ appointment: a, userId }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // Wraps: at large text or with a long name the status goes to its own line, the name wraps.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: SPACE.sm,
   },
-  with: { flex: 1 },
+  with: { flexShrink: 1 },
 });

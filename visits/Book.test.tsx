@@ -75,11 +75,29 @@ describe('directory search', () => {
     expect(screen.queryByText(ERROR)).toBeNull();
   });
 
-  it('a first search that fails shows the error line above "Loading…"', async () => {
-    await openDirectory([{ method: 'GET', path: DIRECTORY, status: 500 }]);
+  it('a first search that fails offers "Try again", which recovers', async () => {
+    await openDirectory([{ method: 'GET', path: DIRECTORY, status: 500, times: 1 }]);
     await wait(300);
     expect(await screen.findByText(ERROR)).toBeTruthy();
-    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Dr. Joseph Mwangi')).toBeTruthy();
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  it('dims the earlier results while a search runs, and drops them when it fails', async () => {
+    const { field, server } = await openDirectory();
+    await wait(300);
+    expect(await screen.findByText('Dr. Joseph Mwangi')).toBeTruthy();
+    server.setFaults([{ method: 'GET', path: DIRECTORY, status: 503, delayMs: 1000, times: 1 }]);
+    fireEvent.changeText(field, 'card');
+    await wait(300);
+    expect(screen.getByText('Dr. Joseph Mwangi')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeTruthy();
+    await wait(1000);
+    expect(await screen.findByText(ERROR)).toBeTruthy();
+    expect(screen.queryByText('Dr. Joseph Mwangi')).toBeNull();
+    expect(screen.queryByText('No practitioners match your search.')).toBeNull();
   });
 });
 

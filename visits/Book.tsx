@@ -41,16 +41,26 @@ export function Book() {
   const [query, setQuery] = useState('');
 
   // Every change schedules one search and takes its mark then, so only the answer of the
-  // latest search ever reaches the screen; a failed search keeps the cards shown.
-  const found = useRemote(() => searchDirectory(api, role, query), {
+  // latest search ever reaches the screen. Each answer remembers the search it answers.
+  const key = JSON.stringify([role, query]);
+  const found = useRemote(async () => ({ key, list: await searchDirectory(api, role, query) }), {
     on: 'change',
-    key: JSON.stringify([role, query]),
+    key,
     delayMs: SEARCH_DELAY_MS,
   });
+  // Cards of an earlier search are shown dimmed while the new one runs, and not at all once it
+  // failed: they would pass for its results.
+  const answered = found.data?.key === key;
+  const searching = found.data !== null && !answered && !found.failed;
+  const shown = answered || searching ? (found.data?.list ?? []) : [];
 
   const renderItem = useCallback(
-    ({ item }: { item: Practitioner }) => <PractitionerCard practitioner={item} />,
-    [],
+    ({ item }: { item: Practitioner }) => (
+      <View style={searching ? styles.stale : null}>
+        <PractitionerCard practitioner={item} />
+      </View>
+    ),
+    [searching],
   );
 
   const chips: { role: PractitionerRole | null; label: string }[] = [
@@ -76,7 +86,8 @@ export function Book() {
           />
         ))}
       </View>
-      {found.failed ? <FailureLine /> : null}
+      {found.failed ? <FailureLine onRetry={() => void found.retry()} /> : null}
+      {searching ? <LoadingState /> : null}
     </View>
   );
 
@@ -85,12 +96,17 @@ export function Book() {
       <FlatList
         style={{ backgroundColor: theme.background }}
         contentContainerStyle={content}
-        data={found.data ?? []}
+        data={shown}
+        extraData={searching}
         keyExtractor={(p) => p.id}
         renderItem={renderItem}
         ListHeaderComponent={head}
         ListEmptyComponent={
-          found.data === null ? <LoadingState /> : <EmptyState text={t('book.none')} />
+          answered ? (
+            <EmptyState text={t('book.none')} />
+          ) : found.data === null && !found.failed ? (
+            <LoadingState />
+          ) : null
         }
         keyboardShouldPersistTaps="handled"
       />
@@ -140,9 +156,7 @@ function PractitionerCard({ practitioner: p }: { practitioner: Practitioner }) {
       onPress={() => open('/book/[practitionerId]', { practitionerId: p.id, name: fullName })}
     >
       <View style={styles.row}>
-        <Text numberOfLines={1} style={[TYPE.heading, styles.name, { color: theme.text }]}>
-          {fullName}
-        </Text>
+        <Text style={[TYPE.heading, styles.name, { color: theme.text }]}>{fullName}</Text>
         {p.verified === true ? (
           <Text style={[TYPE.label, { color: theme.primary }]}>{`✓ ${t('book.verified')}`}</Text>
         ) : null}
@@ -166,11 +180,14 @@ const styles = StyleSheet.create({
   list: { padding: SPACE.lg, gap: SPACE.md },
   head: { gap: SPACE.md, marginBottom: SPACE.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
+  // Wraps: at large text the mark goes under the name rather than squeezing it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: SPACE.sm,
   },
-  name: { flex: 1 },
+  name: { flexShrink: 1 },
+  stale: { opacity: 0.5 },
 });

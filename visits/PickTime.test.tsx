@@ -5,6 +5,7 @@ import { createDemoServer, type DemoServer } from '@/demo-server';
 import { call } from '@/demo-server/testing';
 import * as dialog from '@/platform/dialog.double';
 import * as http from '@/platform/http.double';
+import * as localeInfo from '@/platform/localeInfo.double';
 import { renderApp } from '@/test/app';
 
 // Monday 09:07 UTC: Dr. Joseph Mwangi still has half-hour times later today.
@@ -59,15 +60,14 @@ afterEach(() => {
 });
 
 describe('time picker: booking', () => {
-  it('a time taken meanwhile: says so, clears the choice and reloads without it', async () => {
+  it('a time taken meanwhile: the line and the typed reason outlive the reload until another time is picked', async () => {
     const { server, slots } = await openPicker();
     const [first] = slots;
+    const reasonField = () =>
+      screen.getByLabelText('What would you like to talk about? (optional)');
     fireEvent.press(chip(first));
     expect(chip(first)).toBeSelected();
-    fireEvent.changeText(
-      screen.getByLabelText('What would you like to talk about? (optional)'),
-      'Itchy skin',
-    );
+    fireEvent.changeText(reasonField(), 'Itchy skin');
 
     server.takeSlot(JOSEPH, first.scheduledAt);
     // Hold the reload back so the conflict line can be seen before it lands.
@@ -81,9 +81,17 @@ describe('time picker: booking', () => {
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    await waitFor(() => expect(screen.queryByText(TAKEN)).toBeNull());
-    expect(screen.queryByRole('button', { name: timeLabel(first.scheduledAt) })).toBeNull();
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: timeLabel(first.scheduledAt) })).toBeNull(),
+    );
+    expect(screen.getByText(TAKEN)).toBeTruthy();
+    expect(reasonField().props.value).toBe('Itchy skin');
     expect(chip(slots[1])).not.toBeSelected();
+
+    fireEvent.press(chip(slots[1]));
+    expect(screen.queryByText(TAKEN)).toBeNull();
+    expect(reasonField().props.value).toBe('Itchy skin');
+    expect(bookButton()).toBeTruthy();
   });
 
   it.each([
@@ -133,9 +141,25 @@ describe('time picker: booking', () => {
   });
 });
 
+describe('time picker: the zone line', () => {
+  it.each([
+    ['Africa/Nairobi', 'East Africa Time'],
+    ['UTC', 'Coordinated Universal Time'],
+  ])('names %s as the locale says it', async (zone, name) => {
+    localeInfo.setTimeZone(zone);
+    await openPicker();
+    expect(screen.getByText(`Times are shown in your phone's time zone (${name}).`)).toBeTruthy();
+  });
+});
+
 describe('time picker: moving', () => {
   it('is titled "Change time", asks no reason, and moves with only the new start', async () => {
-    const { getPathname } = await openPicker(GRACE, 'name=Grace%20Achieng&appointmentId=apt-1002');
+    const { getPathname } = await openPicker(
+      GRACE,
+      'name=Grace%20Achieng&appointmentId=apt-1002&currentAt=2025-03-12T10:00:00.000Z',
+    );
+    // The visit's present time stands above the choices.
+    expect(screen.getByText('Currently booked for Mar 12, 2025, 10:00 AM.')).toBeTruthy();
     expect(
       screen.UNSAFE_root.findAll((n) => n.props.title === 'Change time').length,
     ).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { hasStatus } from '@/core/failureText';
@@ -13,6 +13,7 @@ import {
   LoadingState,
   SPACE,
   Title,
+  TYPE,
   useTheme,
   when,
   useScrollContent,
@@ -26,11 +27,11 @@ import { back, backToFirst, open, useParams, useScreenTitle } from '@/platform/n
 import { bookVisit, moveVisit, openSlots } from './api';
 import type { Slot } from './records';
 import { groupSlotsByDay, LOOKAHEAD_DAYS } from './rules';
-import { dayChipText, groupingZone, phoneZone, timeChipText } from './timeText';
+import { dayChipText, groupingZone, phoneZone, timeChipText, zoneLongName } from './timeText';
 
 const REASON_MAX = 500;
 
-type PickTimeParams = 'practitionerId' | 'name' | 'appointmentId';
+type PickTimeParams = 'practitionerId' | 'name' | 'appointmentId' | 'currentAt';
 
 /** The header title: "Change time" when moving, else the practitioner's name or "Book a visit". */
 function usePickTimeTitle(): string {
@@ -51,14 +52,19 @@ export function PickTime() {
   const name = params.name ?? '';
   const appointmentId = params.appointmentId ?? '';
   const moving = appointmentId !== '';
+  const currentAt = params.currentAt ?? '';
   useScreenTitle(usePickTimeTitle());
 
   const [zone] = useState(phoneZone);
+  // A zone's name depends on the date (summer time): the one of the moment the picker opened.
+  const [openedAt] = useState(() => Date.now());
   const [chosenDay, setChosenDay] = useState<string | null>(null);
   const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
   const [reason, setReason] = useState('');
   const action = useAction({ codes: { 409: 'book.taken' } });
   const { setError } = action;
+  // "That time was just taken" outlives the reload it causes, until another time is picked.
+  const taken = useRef(false);
 
   // The reason field and the Book button close the page: when the keyboard comes up under the
   // field, the page scrolls to its end so that both stay in view.
@@ -71,7 +77,7 @@ export function PickTime() {
     pageHeight.current = height;
   }
 
-  // Loaded once when first shown; the retry button and a conflict load again. Whatever the
+  // Loaded once when first shown; the retry button and a conflict load again. Whatever else the
   // line said before, a load replaces it: cleared on success, the general text on failure.
   const slots = useRemote(
     async () => {
@@ -79,7 +85,7 @@ export function PickTime() {
         const list = await openSlots(api, practitionerId, Date.now());
         return { slots: list, at: Date.now() };
       } finally {
-        setError(null);
+        if (!taken.current) setError(null);
       }
     },
     { on: 'once' },
@@ -92,6 +98,14 @@ export function PickTime() {
   );
   const shownDay = days.find((d) => d.day === chosenDay) ?? days[0] ?? null;
   const line = action.error ?? (slots.failed ? t('common.error') : null);
+
+  function pick(slot: Slot) {
+    if (taken.current) {
+      taken.current = false;
+      setError(null);
+    }
+    setChosenSlot(slot);
+  }
 
   async function confirm() {
     const slot = chosenSlot;
@@ -111,6 +125,7 @@ export function PickTime() {
     if (!outcome) return;
     if (!outcome.ok) {
       if (hasStatus(outcome.error, 409)) {
+        taken.current = true;
         setChosenSlot(null);
         void slots.reload();
       }
@@ -138,12 +153,17 @@ export function PickTime() {
         contentContainerStyle={content}
         keyboardShouldPersistTaps="handled"
       >
-        <Title>{t('book.pickTime')}</Title>
-        {zone ? <Body muted>{t('book.timesIn', { zone })}</Body> : null}
+        <Title level={2}>{t('book.pickTime')}</Title>
+        {moving && currentAt ? (
+          <Body>{t('book.currentTime', { when: when(currentAt, locale) })}</Body>
+        ) : null}
+        {zone ? (
+          <Body muted>{t('book.timesIn', { zone: zoneLongName(zone, locale, openedAt) })}</Body>
+        ) : null}
         {line ? (
           <FailureLine
             message={line}
-            onRetry={received === null ? () => void slots.retry() : undefined}
+            onRetry={action.error ? undefined : () => void slots.retry()}
           />
         ) : null}
         {received && days.length === 0 ? (
@@ -151,12 +171,7 @@ export function PickTime() {
         ) : null}
 
         {days.length > 0 ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.dayRow}
-          >
+          <DayStrip>
             {days.map((d) => {
               const selected = d === shownDay;
               const label = dayChipText(d.slots[0].scheduledAt, locale, zone);
@@ -172,7 +187,7 @@ export function PickTime() {
                 />
               );
             })}
-          </ScrollView>
+          </DayStrip>
         ) : null}
 
         {shownDay ? (
@@ -182,15 +197,17 @@ export function PickTime() {
                 key={s.scheduledAt}
                 label={timeChipText(s.scheduledAt, locale, zone)}
                 selected={chosenSlot?.scheduledAt === s.scheduledAt}
-                onPress={() => setChosenSlot(s)}
+                onPress={() => pick(s)}
               />
             ))}
           </View>
         ) : null}
 
-        {chosenSlot ? (
+        {chosenSlot || (!moving && reason !== '') ? (
           <View style={[styles.panel, { borderTopColor: theme.border }]}>
-            <Body>{t('visits.minutes', { minutes: chosenSlot.durationMinutes })}</Body>
+            {chosenSlot ? (
+              <Body>{t('visits.minutes', { minutes: chosenSlot.durationMinutes })}</Body>
+            ) : null}
             {moving ? null : (
               <>
                 <Field
@@ -206,13 +223,15 @@ export function PickTime() {
                 <Body muted>{t('book.reasonHelp', { name })}</Body>
               </>
             )}
-            <Button
-              title={t(moving ? 'book.confirmMove' : 'book.confirm', {
-                when: when(chosenSlot.scheduledAt, locale),
-              })}
-              onPress={confirm}
-              busy={action.busy}
-            />
+            {chosenSlot ? (
+              <Button
+                title={t(moving ? 'book.confirmMove' : 'book.confirm', {
+                  when: when(chosenSlot.scheduledAt, locale),
+                })}
+                onPress={confirm}
+                busy={action.busy}
+              />
+            ) : null}
           </View>
         ) : null}
       </ScrollView>
@@ -220,9 +239,61 @@ export function PickTime() {
   );
 }
 
+/**
+ * The scrolling row of days. While more days lie beyond its end, an arrow at that end says the
+ * row scrolls (the chips alone could look like all there is).
+ */
+function DayStrip({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const { locale } = useI18n();
+  const [width, setWidth] = useState(0);
+  const [content, setContent] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const more = width > 0 && content - width - Math.abs(offset) > 1;
+  return (
+    <View style={styles.strip}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.dayRow}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        onContentSizeChange={(w) => setContent(w)}
+        onScroll={(e) => setOffset(e.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={100}
+      >
+        {children}
+      </ScrollView>
+      {more ? (
+        <View
+          testID="more-days"
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          style={[styles.more, { backgroundColor: theme.background }]}
+        >
+          {/* Arabic lays the row out from the right: its further days are to the left. */}
+          <Text style={[TYPE.heading, { color: theme.primary }]}>
+            {locale === 'ar' ? '‹' : '›'}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { padding: SPACE.lg, gap: SPACE.md },
-  dayRow: { gap: SPACE.sm },
+  strip: { justifyContent: 'center' },
+  dayRow: { gap: SPACE.sm, paddingEnd: SPACE.xl },
+  more: {
+    position: 'absolute',
+    end: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.sm,
+  },
   timeGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
   panel: { borderTopWidth: StyleSheet.hairlineWidth * 2, paddingTop: SPACE.md, gap: SPACE.md },
   reason: { minHeight: 96, textAlignVertical: 'top' },

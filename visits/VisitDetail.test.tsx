@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer } from '@/demo-server';
+import * as appActivity from '@/platform/appActivity.double';
 import * as dialog from '@/platform/dialog.double';
 import * as http from '@/platform/http.double';
 import { renderApp } from '@/test/app';
@@ -46,7 +47,7 @@ describe('visit detail: join and changes', () => {
     expect(
       screen.getByText(
         joinable
-          ? "Join from the app when it's time. A good connection and earphones help."
+          ? 'You can join now. A good connection and earphones help.'
           : 'You can join from 15 minutes before the start.',
       ),
     ).toBeTruthy();
@@ -93,8 +94,54 @@ describe('visit detail: join and changes', () => {
     act(() => router.back());
     await waitFor(() => expect(button('Join video visit')).toBeEnabled());
     expect(
-      screen.getByText("Join from the app when it's time. A good connection and earphones help."),
+      screen.getByText('You can join now. A good connection and earphones help.'),
     ).toBeTruthy();
+  });
+
+  async function openTwentyMinutesAhead() {
+    const server = createDemoServer({ now: () => Date.now() });
+    await server.ready;
+    const visit = server.state().appointments.get('apt-1002')!;
+    visit.scheduledAt = NOW + 20 * MINUTE;
+    visit.durationMinutes = 30;
+    await renderApp({ url: '/visits/apt-1002', as: 'patient', server });
+    await screen.findByRole('header', { name: 'With Grace Achieng' });
+    expect(button('Join video visit')).toBeDisabled();
+    return server;
+  }
+
+  it('turns Join on at 15:00 before the start and the actions off at the end, on the same screen', async () => {
+    await openTwentyMinutesAhead();
+    act(() => jest.advanceTimersByTime(5 * MINUTE - 1000));
+    expect(button('Join video visit')).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(button('Join video visit')).toBeEnabled();
+    expect(
+      screen.getByText('You can join now. A good connection and earphones help.'),
+    ).toBeTruthy();
+    expect(button('Change time')).toBeTruthy();
+    // The start closes the changes; the end closes the join window.
+    act(() => jest.advanceTimersByTime(15 * MINUTE));
+    expect(button('Change time')).toBeNull();
+    expect(button('Join video visit')).toBeEnabled();
+    act(() => jest.advanceTimersByTime(30 * MINUTE));
+    expect(button('Join video visit')).toBeNull();
+  });
+
+  it('judges and loads again when the app returns to the foreground at visit time', async () => {
+    const server = await openTwentyMinutesAhead();
+    const loads = () =>
+      http.sent.filter((r) => r.url.endsWith('/api/v1/scheduling/appointments')).length;
+    const before = loads();
+    // The phone slept: the clock moved on without the timers running.
+    server.state().appointments.get('apt-1002')!.reason = 'Moved meanwhile';
+    act(() => jest.setSystemTime(NOW + 16 * MINUTE));
+    act(() => appActivity.emit('background'));
+    expect(button('Join video visit')).toBeDisabled();
+    await act(async () => appActivity.emit('active'));
+    expect(button('Join video visit')).toBeEnabled();
+    expect(loads()).toBe(before + 1);
+    expect(await screen.findByText('Reason: Moved meanwhile')).toBeTruthy();
   });
 
   it('a visit the server no longer lists says so, without a retry', async () => {
@@ -191,4 +238,28 @@ describe('visit detail: cancelling', () => {
       expect(screen.getByText('Confirmed')).toBeTruthy();
     },
   );
+
+  it.each([
+    ['a refused cancel', { method: 'POST', path: '/api/v1/scheduling/appointments/:id/cancel' }],
+    ['a failed load', { method: 'GET', path: '/api/v1/scheduling/appointments' }],
+  ])('a cancel that succeeds after %s leaves no failure line', async (_, where) => {
+    const { server } = await openDetail('apt-1002');
+    server.setFaults([{ ...where, status: 500, times: 1 }]);
+    if (where.method === 'GET') {
+      fireEvent.press(button('Change time')!);
+      await screen.findByRole('header', { name: 'Choose a time' });
+      act(() => router.back());
+    } else {
+      fireEvent.press(button('Cancel visit')!);
+      await act(async () => dialog.press('Cancel visit'));
+    }
+    expect(await screen.findByText(ERROR)).toBeTruthy();
+    // A failed load offers to load again; a refused write does not.
+    expect(button('Try again') !== null).toBe(where.method === 'GET');
+    await waitFor(() => expect(button('Cancel visit')).toBeEnabled());
+    fireEvent.press(button('Cancel visit')!);
+    await act(async () => dialog.press('Cancel visit'));
+    expect(await screen.findByText('Cancelled')).toBeTruthy();
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
 });

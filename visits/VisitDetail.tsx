@@ -15,6 +15,7 @@ import {
   useScrollContent,
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
+import { useClock } from '@/core/useClock';
 import { useRemote } from '@/core/useRemote';
 import { showDialog } from '@/platform/dialog';
 import { open, useParams } from '@/platform/navigation';
@@ -27,6 +28,7 @@ import {
   isJoinable,
   isUpcoming,
   JOIN_OPENS_MINUTES_BEFORE,
+  nextVisitEdge,
 } from './rules';
 
 function nonEmpty(text: unknown): text is string {
@@ -66,16 +68,22 @@ export function VisitDetail() {
     { on: 'focus', key: id },
   );
   const line = cancelling.error ?? (loaded.failed ? t('common.error') : null);
+  const visit = loaded.data?.visit;
+  // Drawn again when the join window opens or closes and when the visit starts, ends, or the app
+  // comes back to the foreground (reloaded then: it may have been moved or cancelled meanwhile).
+  const now = useClock(
+    (at) => (visit ? nextVisitEdge([visit], at) : null),
+    () => void loaded.reload(),
+  );
 
   async function cancel(current: Appointment) {
     const outcome = await cancelling.run(() => cancelVisit(api, current.id));
     if (!outcome?.ok) return;
-    if (outcome.value) loaded.setData({ visit: mergeCancelled(current, outcome.value) });
+    if (outcome.value) loaded.setAnswer({ visit: mergeCancelled(current, outcome.value) });
     else void loaded.reload(); // cancelled, but the answer didn't say how the visit now stands
     showDialog(t('visits.cancelled'));
   }
 
-  const visit = loaded.data?.visit;
   if (loaded.loading) return <LoadingState />;
 
   if (!visit) {
@@ -91,8 +99,6 @@ export function VisitDetail() {
   }
 
   // The join window and the other rules are judged afresh at every drawing.
-  // eslint-disable-next-line react-hooks/purity
-  const now = Date.now();
   const name = counterpartName(visit, userId);
   const joinable = isJoinable(visit, now);
   const changeable = canChange(visit, now);
@@ -110,7 +116,7 @@ export function VisitDetail() {
 
   return (
     <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={content}>
-      <Title>{t('visits.with', { name })}</Title>
+      <Title level={2}>{t('visits.with', { name })}</Title>
       <Text style={[TYPE.heading, { color: theme.text }]}>{start}</Text>
       <Body muted>{t('visits.minutes', { minutes: visit.durationMinutes })}</Body>
       <Text style={[TYPE.bodyStrong, { color: theme.primary }]}>
@@ -120,7 +126,12 @@ export function VisitDetail() {
       {visit.status === 'CANCELLED' && nonEmpty(visit.cancellationReason) ? (
         <Body muted>{t('visits.cancelledReason', { reason: visit.cancellationReason })}</Body>
       ) : null}
-      {line ? <FailureLine message={line} /> : null}
+      {line ? (
+        <FailureLine
+          message={line}
+          onRetry={cancelling.error ? undefined : () => void loaded.retry()}
+        />
+      ) : null}
       {upcoming ? (
         <>
           <Button
@@ -130,7 +141,7 @@ export function VisitDetail() {
           />
           <Body muted>
             {joinable
-              ? t('visits.joinHint')
+              ? t('visits.joinNow')
               : t('visits.joinOpens', { minutes: JOIN_OPENS_MINUTES_BEFORE })}
           </Body>
           {changeable ? (
@@ -143,6 +154,7 @@ export function VisitDetail() {
                     practitionerId: visit.practitionerId,
                     name: visit.practitionerName ?? '',
                     appointmentId: visit.id,
+                    currentAt: visit.scheduledAt,
                   })
                 }
               />

@@ -1,8 +1,7 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { createDemoServer } from '@/demo-server';
-import * as http from '@/platform/http.double';
 import { renderApp } from '@/test/app';
 
 const NOW = Date.parse('2025-03-10T09:07:00.000Z');
@@ -34,6 +33,7 @@ describe('visits list', () => {
       'Upcoming',
       'With Dr. Amara Nwosu, Mar 10, 2025, 9:17 AM, Confirmed',
       'With Grace Achieng, Mar 12, 2025, 6:00 AM, Confirmed',
+      'With Dr. Hassan Abdi, Mar 13, 2025, 9:30 PM, Confirmed',
       'With Wanjiru Kamau, Mar 14, 2025, 7:45 AM, Requested',
       'Past',
       'With Dr. Amara Nwosu, Mar 13, 2025, 8:00 AM, Cancelled',
@@ -59,12 +59,29 @@ describe('visits list', () => {
     expect(screen.getAllByText('With Amina Odhiambo').length).toBeGreaterThan(0);
   });
 
-  it('keeps the list and adds the error line when a refresh fails', async () => {
-    const { UNSAFE_root } = await openList('patient');
-    http.goOffline();
+  it('keeps the list and adds the error line when a refresh fails; "Try again" recovers', async () => {
+    const { UNSAFE_root, server } = await openList('patient');
+    server.setFaults([
+      { method: 'GET', path: '/api/v1/scheduling/appointments', drop: true, times: 1 },
+    ]);
     const list = UNSAFE_root.findAll((n) => typeof n.props.onRefresh === 'function')[0];
     await act(async () => list.props.onRefresh());
     expect(await screen.findByText(ERROR)).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Upcoming' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  it('moves a visit to the past when it ends, without leaving the list', async () => {
+    await openList('patient');
+    const upcoming = () =>
+      screen
+        .getAllByRole(/header|button/)
+        .map((n) => n.props.accessibilityLabel ?? n.props.children);
+    const first = 'With Dr. Amara Nwosu, Mar 10, 2025, 9:17 AM, Confirmed';
+    expect(upcoming().indexOf(first)).toBeLessThan(upcoming().indexOf('Past'));
+    // The visit with Dr. Amara Nwosu starts at 9:17 and lasts 30 minutes.
+    act(() => jest.advanceTimersByTime(40 * 60_000));
+    expect(upcoming().indexOf(first)).toBeGreaterThan(upcoming().indexOf('Past'));
   });
 });

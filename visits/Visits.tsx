@@ -12,12 +12,13 @@ import {
   useTheme,
   useScrollContent,
 } from '@/core/kit';
+import { useClock } from '@/core/useClock';
 import { useRemote } from '@/core/useRemote';
 import { open } from '@/platform/navigation';
 
 import { AppointmentCard } from './AppointmentCard';
 import { listAppointments } from './api';
-import { PATIENT_ROLE, splitAppointments } from './rules';
+import { nextVisitEdge, PATIENT_ROLE, splitAppointments } from './rules';
 
 /** The signed-in user's visits: upcoming soonest first, then the past ones. */
 export function Visits() {
@@ -28,9 +29,13 @@ export function Visits() {
   const userId = user?.id ?? '';
   const visits = useRemote(() => listAppointments(api), { on: 'focus' });
 
-  // Which visits are still upcoming is judged afresh at every drawing.
-  // eslint-disable-next-line react-hooks/purity
-  const { upcoming, past } = splitAppointments(visits.data ?? [], Date.now());
+  // Which visits are still upcoming is judged afresh at every drawing; the list is drawn again
+  // when a visit ends, and reloaded when the app comes back to the foreground.
+  const now = useClock(
+    (at) => nextVisitEdge(visits.data ?? [], at),
+    () => void visits.reload(),
+  );
+  const { upcoming, past } = splitAppointments(visits.data ?? [], now);
   const sections = [
     { key: 'upcoming', title: t('visits.upcoming'), data: upcoming },
     { key: 'past', title: t('visits.past'), data: past },
@@ -56,11 +61,15 @@ export function Visits() {
           {user?.role === PATIENT_ROLE ? (
             <Button title={t('home.bookVisit')} onPress={() => open('/book')} />
           ) : null}
-          {visits.failed ? <FailureLine /> : null}
+          {visits.failed ? <FailureLine onRetry={() => void visits.retry()} /> : null}
         </View>
       }
       ListEmptyComponent={
-        visits.data === null ? <LoadingState /> : <EmptyState text={t('visits.empty')} />
+        visits.data !== null ? (
+          <EmptyState text={t('visits.empty')} />
+        ) : visits.failed ? null : (
+          <LoadingState />
+        )
       }
     />
   );

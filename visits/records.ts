@@ -91,3 +91,28 @@ export type BookingRequest = {
 export type MoveRequest = {
   scheduledAt: string;
 };
+
+// GET /api/v1/scheduling/appointments/{appointmentId}/join
+export type AppointmentJoin = {
+  roomId: string;
+  inviteToken?: string;
+};
+
+// POST /api/v1/rooms/{roomId}/join
+export type RoomJoin = {
+  liveKitUrl: string;
+  token: string;
+};
+
+// Why the server kept the patient out of a call.
+export type JoinFailure = 'network' | 'ended' | 'notAllowed' | 'unavailable';
+
+// The call screen's state; the connected phase carries the room grant.
+export type CallPhase =
+  | { phase: 'joining' }
+  | { phase: 'in'; room: RoomJoin }
+  | { phase: 'failed'; failure: JoinFailure }
+  | { phase: 'denied' }
+  | { phase: 'left' };
+
+export type CallStatus = 'connecting' | 'reconnecting' | 'disconnected' | 'waiting' | 'live';

@@ -1,9 +1,13 @@
 // Scheduling rules: pure functions of their arguments. "now" is always passed in, and anything
 // that depends on the phone's calendar takes the time-zone name (screens pass `timeZone()`).
+import { ApiError } from '@/core/api';
 import { identifierOf } from '@/core/wire';
+
 import type {
   Appointment,
   AppointmentStatus,
+  CallStatus,
+  JoinFailure,
   PractitionerRole,
   Slot,
   SlotDay,
@@ -16,6 +20,7 @@ import {
   localDayKey,
   MINUTE_MS,
   msOf,
+  SECOND_MS,
   parseInstant,
   utcDateText,
   type Instant,
@@ -123,6 +128,24 @@ export function splitAppointments(
   };
 }
 
+/**
+ * The next instant after `now` at which a visit's judgement changes: its join window opens, it
+ * starts (no longer movable) or it ends. Null when none is ahead.
+ */
+export function nextVisitEdge(appointments: readonly Appointment[], now: Instant): number | null {
+  const nowMs = msOf(now);
+  let next: number | null = null;
+  for (const appointment of appointments) {
+    if (!ACTIVE_STATUSES.has(appointment.status)) continue;
+    const start = parseInstant(appointment.scheduledAt);
+    const end = parseInstant(appointment.endsAt);
+    for (const edge of [start - JOIN_OPENS_MS, start, end]) {
+      if (edge > nowMs && (next === null || edge < next)) next = edge;
+    }
+  }
+  return next;
+}
+
 /** The first of the upcoming visits (possibly one already under way), or null. */
 export function nextVisit(appointments: readonly Appointment[], now: Instant): Appointment | null {
   let next: Appointment | null = null;
@@ -144,4 +167,39 @@ export function counterpartName(appointment: Appointment, userId: string): strin
 export function appointmentIdOf(data: unknown): string | null {
   if (typeof data !== 'object' || data === null) return null;
   return identifierOf((data as { appointmentId?: unknown }).appointmentId);
+}
+
+/** How a refused or failed join reads to the patient; only a server's clear refusals count. */
+export function joinFailureOf(error: unknown): JoinFailure {
+  if (!(error instanceof ApiError)) return 'network';
+  if (error.status === 403 && error.code === 'ROOM_ENDED') return 'ended';
+  if (error.status === 403 || error.status === 404) return 'notAllowed';
+  if (error.status === 503) return 'unavailable';
+  return 'network';
+}
+
+/** The call's status from the room client's connection state and who else is in the room. */
+export function callStatus(connectionState: string, remoteParticipants: number): CallStatus {
+  switch (connectionState) {
+    case 'connecting':
+      return 'connecting';
+    case 'reconnecting':
+    case 'signalReconnecting':
+      return 'reconnecting';
+    case 'disconnected':
+      return 'disconnected';
+    default:
+      return remoteParticipants > 0 ? 'live' : 'waiting';
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A call's elapsed time: "m:ss" below an hour, "h:mm:ss" from then on. */
+export function formatElapsed(ms: number): string {
+  const s = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / SECOND_MS) : 0;
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const ss = two(s % 60);
+  return h > 0 ? `${h}:${two(m)}:${ss}` : `${m}:${ss}`;
 }

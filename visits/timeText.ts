@@ -33,3 +33,18 @@ export function phoneZone(): string | null {
 export function groupingZone(zone: string | null): string {
   return zone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
 }
+
+/**
+ * The zone as the locale names it ("East Africa Time", "heure normale d’Afrique de l’Est") at
+ * the given instant; the zone's own identifier where the engine has no name for it.
+ */
+export function zoneLongName(zone: string, locale: string, at: number): string {
+  try {
+    const part = formatter(locale, zone, { timeZoneName: 'long' })
+      .formatToParts(at)
+      .find((p) => p.type === 'timeZoneName');
+    return part?.value || zone;
+  } catch {
+    return zone;
+  }
+}

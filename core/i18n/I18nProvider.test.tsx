@@ -78,8 +78,10 @@ describe('layout direction', () => {
     await settle();
     expect(result.current.directionPending).toBe(false);
 
+    expect(direction.markedLanguage()).toBe('en');
     act(() => result.current.setLocale('ar'));
     expect(result.current.t('common.cancel')).toBe('إلغاء');
+    expect(direction.markedLanguage()).toBe('ar');
     expect(result.current.directionPending).toBe(true);
     expect(direction.state()).toEqual({ running: false, allowed: true, forced: true });
 

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { allowRTL, forceRTL, runningRTL } from '@/platform/direction';
+import { allowRTL, forceRTL, markLanguage, runningRTL } from '@/platform/direction';
 import { readLanguage, saveLanguage } from '@/platform/languageStore';
 import { LANGUAGE_KEY } from '@/platform/languageStore.types';
 
@@ -63,6 +63,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   const chosen = useRef(false);
 
   useEffect(() => {
+    markLanguage(locale);
     setDirectionPending(applyDirection(locale, requested));
   }, [locale]);
 

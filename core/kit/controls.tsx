@@ -39,10 +39,18 @@ export function Screen({
   return <View style={content}>{children}</View>;
 }
 
-export function Title({ children }: { children?: ReactNode }) {
+/**
+ * The screen's title. Level 1 where the screen has no header (sign-in); below a header, which is
+ * the screen's level-1 heading, level 2.
+ */
+export function Title({ children, level = 1 }: { children?: ReactNode; level?: 1 | 2 }) {
   const theme = useTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+    <Text
+      accessibilityRole="header"
+      aria-level={level}
+      style={[styles.title, { color: theme.text }]}
+    >
       {children}
     </Text>
   );
@@ -141,10 +149,16 @@ export function Button({
   );
 }
 
-export function Loading() {
+/** A full-screen spinner; `label` is what a screen reader says for it. */
+export function Loading({ label }: { label?: string }) {
   const theme = useTheme();
   return (
-    <View style={[styles.loading, { backgroundColor: theme.background }]}>
+    <View
+      accessible={label !== undefined}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      style={[styles.loading, { backgroundColor: theme.background }]}
+    >
       <ActivityIndicator size="large" color={theme.primary} />
     </View>
   );

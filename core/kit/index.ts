@@ -14,6 +14,7 @@ export {
   SectionTitle,
 } from './pieces';
 export {
+  CALL,
   DARK,
   ERROR_DETAIL_INK,
   LIGHT,

@@ -13,6 +13,7 @@ export function LoadingState() {
   return (
     <View
       style={styles.state}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={t('common.loading')}
     >
@@ -101,7 +102,9 @@ export function Chip({
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected, checked: role === 'radio' ? selected : undefined, disabled }}
-      aria-selected={selected}
+      // The web build's own words for the state: a selected button is "pressed" there, and
+      // aria-selected belongs to tabs only.
+      {...webSelection(role, selected)}
       disabled={disabled}
       onPress={onPress}
       style={[
@@ -113,9 +116,19 @@ export function Chip({
         disabled && styles.dimmed,
       ]}
     >
-      <Text style={[TYPE.label, { color: selected ? theme.onPrimary : theme.text }]}>{label}</Text>
+      <Text
+        style={[TYPE.label, styles.chipText, { color: selected ? theme.onPrimary : theme.text }]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
+}
+
+function webSelection(role: 'button' | 'radio' | 'tab', selected: boolean): object {
+  if (role === 'tab') return { 'aria-selected': selected };
+  if (role === 'radio') return { 'aria-checked': selected };
+  return { 'aria-pressed': selected };
 }
 
 /** A surface that groups one thing's facts; pressable when `onPress` is given. */
@@ -284,7 +297,10 @@ export function Badge({
 const styles = StyleSheet.create({
   state: { alignItems: 'center', gap: SPACE.sm, paddingVertical: SPACE.xl },
   failure: { gap: SPACE.sm },
+  // A label too long for the row wraps inside the chip rather than running off the screen.
   chip: {
+    maxWidth: '100%',
+    flexShrink: 1,
     minHeight: MIN_TOUCH,
     paddingHorizontal: SPACE.lg,
     borderRadius: MIN_TOUCH / 2,
@@ -292,6 +308,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  chipText: { textAlign: 'center' },
   card: { borderWidth: 1, borderRadius: RADIUS, padding: SPACE.lg, gap: SPACE.sm },
   section: {
     textTransform: 'uppercase',
@@ -306,7 +323,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.md,
   },
   notice: { borderWidth: 1, borderRadius: RADIUS, padding: SPACE.md, gap: SPACE.sm },
-  link: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: SPACE.xs },
+  // Never wider than its row: a long label wraps instead of running off the screen.
+  link: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.xs,
+    maxWidth: '100%',
+    flexShrink: 1,
+  },
   badge: {
     minWidth: 22,
     paddingHorizontal: SPACE.sm,

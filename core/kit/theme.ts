@@ -80,3 +80,16 @@ export const TYPE = {
   heading: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
   title: { fontSize: 24, lineHeight: 30, fontWeight: '700' },
 } as const;
+
+/** The connected call's fixed colours: dark whatever the phone's scheme. */
+export const CALL = {
+  background: '#020617',
+  text: '#FFFFFF',
+  shade: 'rgba(2,6,23,0.55)',
+  discOn: 'rgba(255,255,255,0.22)',
+  glyphOn: '#FFFFFF',
+  discOff: '#F8FAFC',
+  glyphOff: '#0F172A',
+  leave: '#DC2626',
+  frame: 'rgba(255,255,255,0.35)',
+} as const;

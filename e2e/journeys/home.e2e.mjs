@@ -33,7 +33,7 @@ export const journeys = [
       const entry = page.getByRole('button', { name: /^New message from Dr\. Amara Nwosu, / });
       await entry.waitFor(VISIBLE);
       await page.getByRole('button', { name: /^Welcome to halvine, / }).waitFor(VISIBLE);
-      await expectDots(page, 3);
+      await expectDots(page, 4);
       await screenshot('home-inbox');
 
       await entry.click();
@@ -47,14 +47,14 @@ export const journeys = [
 
       await page.goBack();
       await page.getByText('Hello, Amina Odhiambo').waitFor(VISIBLE);
-      await expectDots(page, 2);
+      await expectDots(page, 3);
     },
   },
   {
     name: '"Mark all as read" clears the dots',
     async run({ page, baseUrl, screenshot }) {
       await signInAsPatient(page, baseUrl);
-      await expectDots(page, 3);
+      await expectDots(page, 4);
       await page.getByRole('button', { name: 'Mark all as read', exact: true }).click();
       await expectDots(page, 0);
       await page

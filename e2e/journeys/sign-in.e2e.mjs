@@ -94,15 +94,20 @@ export const journeys = [
       await page
         .getByText('تسجيل الدخول إلى halvine')
         .waitFor({ state: 'visible', timeout: 30000 });
-      const dir = await page.evaluate(() => document.documentElement.dir);
+      const { dir, lang } = await page.evaluate(() => ({
+        dir: document.documentElement.dir,
+        lang: document.documentElement.lang,
+      }));
       if (dir !== 'rtl') throw new Error(`document direction is "${dir}"`);
+      if (lang !== 'ar') throw new Error(`document language is "${lang}"`);
       await screenshot('sign-in-ar');
       await page
         .getByRole('textbox', { name: 'البريد الإلكتروني', exact: true })
         .fill('chloe@halvine.test');
       await page.getByRole('textbox', { name: 'كلمة المرور', exact: true }).fill('chloe-demo-2025');
       await button(page, 'تسجيل الدخول').click();
-      await page.getByText('أدخل الرمز المكوّن من 6 أرقام').waitFor({ state: 'visible' });
+      // Chloe has no authenticator yet: the title says the screen sets one up.
+      await page.getByText('إعداد تطبيق المصادقة').waitFor({ state: 'visible' });
       await screenshot('mfa-ar');
     },
   },

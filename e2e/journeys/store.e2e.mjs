@@ -16,13 +16,13 @@ const visible = (locator) => locator.locator('visible=true');
 
 async function openStore(page) {
   await page.getByRole('button', { name: 'Store', exact: true }).click();
-  await visible(page.getByRole('searchbox', { name: 'Search products, herbs or shops' })).waitFor(
+  await visible(page.getByRole('textbox', { name: 'Search products, herbs or shops' })).waitFor(
     VISIBLE,
   );
 }
 
 async function addToCart(page, search, product) {
-  const field = visible(page.getByRole('searchbox', { name: 'Search products, herbs or shops' }));
+  const field = visible(page.getByRole('textbox', { name: 'Search products, herbs or shops' }));
   await field.fill(search);
   await visible(page.getByRole('button', { name: new RegExp(`^${product},`) })).click();
   await visible(page.getByRole('button', { name: 'Add to cart', exact: true })).click();

@@ -127,17 +127,19 @@ export const journeys = [
       await page.getByText('That time was just taken. Please choose another.').waitFor(VISIBLE);
       await screenshot('visits-time-taken');
 
-      await page
-        .getByText('That time was just taken. Please choose another.')
-        .waitFor({ state: 'hidden', timeout: 10000 });
+      // The reload drops the taken time; the line stays until another time is picked.
       await page.getByRole('button', { name: dayLabel(wanted), exact: true }).click();
-      if ((await page.getByRole('button', { name: timeLabel(wanted), exact: true }).count()) > 0) {
-        throw new Error('The taken time is still offered after the reload.');
-      }
+      await page
+        .getByRole('button', { name: timeLabel(wanted), exact: true })
+        .waitFor({ state: 'detached', timeout: 10000 });
       if ((await page.getByRole('button', { name: /^Book .*\d/ }).count()) > 0) {
         throw new Error('The confirmation panel is still shown after the conflict.');
       }
+      const taken = page.getByText('That time was just taken. Please choose another.');
+      if (!(await taken.isVisible())) throw new Error('The conflict line went with the reload.');
       await screenshot('visits-times-reloaded');
+      await chooseTime(page, await josephsTime(admin, 3));
+      await taken.waitFor({ state: 'hidden', timeout: 10000 });
     },
   },
 ];

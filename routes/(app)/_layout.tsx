@@ -6,6 +6,7 @@ import { useI18n, type MessageKey } from '@/core/i18n';
 import { useTheme } from '@/core/kit';
 import { notificationIdOf } from '@/core/push';
 import { usePushOffer } from '@/home/usePushOffer';
+import { headerOptions } from '@/platform/header';
 import { open } from '@/platform/navigation';
 import { clearLastTapped, useLastTapped } from '@/platform/push';
 import { allowScreenCapture, preventScreenCapture } from '@/platform/screenCapture';
@@ -28,6 +29,7 @@ const SCREENS: Declared[] = [
   { name: 'book/[practitionerId]', title: 'book.title' },
 
   // Call
+  { name: 'call/[appointmentId]', options: { gestureEnabled: false, animation: 'fade' } },
 
   // Messaging
 
@@ -69,6 +71,7 @@ export default function SignedInLayout() {
           headerTintColor: theme.text,
           headerTitleStyle: { color: theme.text },
           contentStyle: { backgroundColor: theme.background },
+          ...headerOptions({ back: t('common.back') }),
         }}
       >
         {SCREENS.map(({ name, title, options }) => (

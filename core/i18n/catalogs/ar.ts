@@ -6,6 +6,8 @@ export const ar: Catalog = {
   'common.retry': 'إعادة المحاولة',
   'common.cancel': 'إلغاء',
   'common.error': 'حدث خطأ ما. تحقّق من اتصالك ثم أعد المحاولة.',
+  'common.ok': 'حسنًا',
+  'common.back': 'رجوع',
 
   'signIn.title': 'تسجيل الدخول إلى halvine',
   'signIn.email': 'البريد الإلكتروني',
@@ -19,11 +21,14 @@ export const ar: Catalog = {
   'signIn.signedOut.account_not_active': 'حسابك غير نشط. يُرجى التواصل مع الدعم.',
 
   'mfa.title': 'أدخل الرمز المكوّن من 6 أرقام',
+  'mfa.enrollTitle': 'إعداد تطبيق المصادقة',
   'mfa.body': 'افتح تطبيق المصادقة وأدخل الرمز الذي يعرضه لحساب halvine.',
   'mfa.enroll':
     'أولًا، أضف halvine إلى تطبيق مصادقة (Google Authenticator أو Microsoft Authenticator أو Authy…).',
   'mfa.openAuthenticator': 'الإضافة إلى تطبيق المصادقة',
   'mfa.secret': 'أو أدخل هذا المفتاح يدويًا: {secret}',
+  'mfa.copyKey': 'نسخ المفتاح',
+  'mfa.copied': 'تم نسخ المفتاح.',
   'mfa.code': 'الرمز',
   'mfa.submit': 'تحقّق',
   'mfa.back': 'العودة إلى تسجيل الدخول',
@@ -101,6 +106,7 @@ export const ar: Catalog = {
   'visits.open': 'فتح الموعد',
   'visits.joinHint':
     'انضم من التطبيق عندما يحين الوقت. يساعدك الاتصال الجيد واستخدام سماعات الأذن.',
+  'visits.joinNow': 'يمكنك الانضمام الآن. يساعدك الاتصال الجيد واستخدام سماعات الأذن.',
 
   'book.title': 'احجز موعدًا',
   'book.search': 'ابحث بالاسم أو التخصص أو العيادة',
@@ -117,6 +123,7 @@ export const ar: Catalog = {
   'book.verified': 'موثَّق',
   'book.pickTime': 'اختر وقتًا',
   'book.timesIn': 'الأوقات معروضة حسب المنطقة الزمنية لهاتفك ({zone}).',
+  'book.currentTime': 'الموعد الحالي: {when}',
   'book.noSlots': 'لا توجد أوقات متاحة خلال الأيام الـ {days} القادمة.',
   'book.reasonLabel': 'عمّ تودّ التحدث؟ (اختياري)',
   'book.reasonHelp': 'لن يطّلع على هذا سوى {name}.',

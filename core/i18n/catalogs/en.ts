@@ -4,6 +4,8 @@ export const en = {
   'common.retry': 'Try again',
   'common.cancel': 'Cancel',
   'common.error': 'Something went wrong. Check your connection and try again.',
+  'common.ok': 'OK',
+  'common.back': 'Back',
 
   'signIn.title': 'Sign in to halvine',
   'signIn.email': 'Email',
@@ -17,11 +19,14 @@ export const en = {
   'signIn.signedOut.account_not_active': 'Your account is not active. Contact support.',
 
   'mfa.title': 'Enter your 6-digit code',
+  'mfa.enrollTitle': 'Set up your authenticator app',
   'mfa.body': 'Open your authenticator app and enter the code it shows for halvine.',
   'mfa.enroll':
     'First, add halvine to an authenticator app (Google Authenticator, Microsoft Authenticator, Authy…).',
   'mfa.openAuthenticator': 'Add to authenticator app',
   'mfa.secret': 'Or enter this key by hand: {secret}',
+  'mfa.copyKey': 'Copy key',
+  'mfa.copied': 'Key copied.',
   'mfa.code': 'Code',
   'mfa.submit': 'Verify',
   'mfa.back': 'Back to sign in',
@@ -100,6 +105,7 @@ export const en = {
   'visits.missing': 'This visit is no longer available.',
   'visits.open': 'Open visit',
   'visits.joinHint': "Join from the app when it's time. A good connection and earphones help.",
+  'visits.joinNow': 'You can join now. A good connection and earphones help.',
 
   'book.title': 'Book a visit',
   'book.search': 'Search by name, specialty or clinic',
@@ -116,6 +122,7 @@ export const en = {
   'book.verified': 'Verified',
   'book.pickTime': 'Choose a time',
   'book.timesIn': "Times are shown in your phone's time zone ({zone}).",
+  'book.currentTime': 'Currently booked for {when}.',
   'book.noSlots': 'No open times in the next {days} days.',
   'book.reasonLabel': 'What would you like to talk about? (optional)',
   'book.reasonHelp': 'Only {name} will see this.',

@@ -6,6 +6,8 @@ export const fr: Catalog = {
   'common.retry': 'Réessayer',
   'common.cancel': 'Annuler',
   'common.error': "Une erreur s'est produite. Vérifiez votre connexion et réessayez.",
+  'common.ok': 'OK',
+  'common.back': 'Retour',
 
   'signIn.title': 'Se connecter à halvine',
   'signIn.email': 'Adresse e-mail',
@@ -19,12 +21,15 @@ export const fr: Catalog = {
   'signIn.signedOut.account_not_active': "Votre compte n'est pas actif. Contactez l'assistance.",
 
   'mfa.title': 'Saisissez votre code à 6 chiffres',
+  'mfa.enrollTitle': "Configurez votre application d'authentification",
   'mfa.body':
     "Ouvrez votre application d'authentification et saisissez le code qu'elle affiche pour halvine.",
   'mfa.enroll':
     "Commencez par ajouter halvine à une application d'authentification (Google Authenticator, Microsoft Authenticator, Authy…).",
   'mfa.openAuthenticator': "Ajouter à l'authentificateur",
   'mfa.secret': 'Ou saisissez cette clé manuellement\u00a0: {secret}',
+  'mfa.copyKey': 'Copier la clé',
+  'mfa.copied': 'Clé copiée.',
   'mfa.code': 'Code',
   'mfa.submit': 'Vérifier',
   'mfa.back': 'Retour à la connexion',
@@ -108,6 +113,8 @@ export const fr: Catalog = {
   'visits.open': 'Ouvrir le rendez-vous',
   'visits.joinHint':
     "Rejoignez la consultation depuis l'application le moment venu. Une bonne connexion et des écouteurs vous aideront.",
+  'visits.joinNow':
+    'Vous pouvez rejoindre la consultation maintenant. Une bonne connexion et des écouteurs vous aideront.',
 
   'book.title': 'Prendre rendez-vous',
   'book.search': 'Rechercher par nom, spécialité ou établissement',
@@ -124,6 +131,7 @@ export const fr: Catalog = {
   'book.verified': 'Vérifié',
   'book.pickTime': 'Choisir un horaire',
   'book.timesIn': 'Les horaires sont indiqués dans le fuseau horaire de votre téléphone ({zone}).',
+  'book.currentTime': 'Rendez-vous actuel\u00a0: {when}',
   'book.noSlots': 'Aucun créneau disponible dans les {days} prochains jours.',
   'book.reasonLabel': 'De quoi souhaitez-vous parler\u00a0? (facultatif)',
   'book.reasonHelp': 'Visible uniquement par {name}.',

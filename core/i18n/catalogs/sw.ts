@@ -5,6 +5,8 @@ export const sw: Catalog = {
   'common.retry': 'Jaribu tena',
   'common.cancel': 'Ghairi',
   'common.error': 'Hitilafu imetokea. Angalia muunganisho wako kisha ujaribu tena.',
+  'common.ok': 'Sawa',
+  'common.back': 'Rudi',
 
   'signIn.title': 'Ingia kwenye halvine',
   'signIn.email': 'Barua pepe',
@@ -18,11 +20,14 @@ export const sw: Catalog = {
   'signIn.signedOut.account_not_active': 'Akaunti yako si amilifu. Wasiliana na huduma kwa wateja.',
 
   'mfa.title': 'Weka msimbo wako wa tarakimu 6',
+  'mfa.enrollTitle': 'Weka programu yako ya uthibitishaji',
   'mfa.body': 'Fungua programu yako ya uthibitishaji kisha uweke msimbo inaouonyesha kwa halvine.',
   'mfa.enroll':
     'Kwanza, ongeza halvine kwenye programu ya uthibitishaji (Google Authenticator, Microsoft Authenticator, Authy…).',
   'mfa.openAuthenticator': 'Ongeza kwenye programu ya uthibitishaji',
   'mfa.secret': 'Au weka ufunguo huu wewe mwenyewe: {secret}',
+  'mfa.copyKey': 'Nakili ufunguo',
+  'mfa.copied': 'Ufunguo umenakiliwa.',
   'mfa.code': 'Msimbo',
   'mfa.submit': 'Thibitisha',
   'mfa.back': 'Rudi kwenye ukurasa wa kuingia',
@@ -101,6 +106,7 @@ export const sw: Catalog = {
   'visits.open': 'Fungua miadi',
   'visits.joinHint':
     'Jiunge kupitia programu wakati ukifika. Muunganisho mzuri na vifaa vya masikioni vitakusaidia.',
+  'visits.joinNow': 'Unaweza kujiunga sasa. Muunganisho mzuri na vifaa vya masikioni vitakusaidia.',
 
   'book.title': 'Weka miadi',
   'book.search': 'Tafuta kwa jina, utaalamu au kliniki',
@@ -117,6 +123,7 @@ export const sw: Catalog = {
   'book.verified': 'Amethibitishwa',
   'book.pickTime': 'Chagua muda',
   'book.timesIn': 'Muda unaonyeshwa kwa saa za eneo la simu yako ({zone}).',
+  'book.currentTime': 'Miadi ya sasa: {when}',
   'book.noSlots': 'Hakuna muda ulio wazi katika siku {days} zijazo.',
   'book.reasonLabel': 'Ungependa kuzungumzia nini? (si lazima)',
   'book.reasonHelp': '{name} pekee ndiye atakayeona hili.',

@@ -1,7 +1,8 @@
 // The Android file over React Native's Alert: the system dialog, its buttons and the tap outside.
+import { render } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-const { showDialog } = jest.requireActual<typeof import('./dialog')>('./dialog');
+const { showDialog, DialogHost } = jest.requireActual<typeof import('./dialog')>('./dialog');
 
 describe('showDialog on the phone', () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -28,5 +29,11 @@ describe('showDialog on the phone', () => {
     const [, , shown, options] = alert.mock.calls[0];
     expect(shown).toEqual([{ text: 'OK' }]);
     expect(options?.cancelable).toBe(false);
+  });
+
+  it("without buttons, the one button speaks the app's language once the host has said it", () => {
+    render(<DialogHost okText="Sawa" />);
+    showDialog('Miadi imewekwa');
+    expect(alert.mock.calls[0][2]).toEqual([{ text: 'Sawa' }]);
   });
 });

@@ -1,0 +1,3 @@
+import { Call } from '@/visits/Call';
+
+export default Call;

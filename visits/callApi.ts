@@ -1,0 +1,35 @@
+// The two requests that let the patient into a visit's video room.
+import type { ApiClient } from '@/core/api';
+import { identifierOf, isRecord } from '@/core/wire';
+
+import type { AppointmentJoin, RoomJoin } from './records';
+
+const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
+// A room server is reached over a web socket (or its HTTP form, which the client upgrades).
+const ROOM_SERVER = /^(wss?|https?):\/\/[^\s/]+/i;
+
+/** Step one: the visit's room and, when the server gives one, an invitation to hand on. */
+export async function joinAppointment(
+  api: ApiClient,
+  appointmentId: string,
+): Promise<AppointmentJoin> {
+  const answer = await api.request<unknown>(
+    `/api/v1/scheduling/appointments/${encodeURIComponent(appointmentId)}/join`,
+  );
+  const { roomId: room, inviteToken } = isRecord(answer) ? answer : {};
+  const roomId = identifierOf(room);
+  if (!roomId) throw new TypeError('The join answer names no room.');
+  return text(inviteToken) ? { roomId, inviteToken } : { roomId };
+}
+
+/** Step two: the room server's address and an access token for it. */
+export async function joinRoom(api: ApiClient, join: AppointmentJoin): Promise<RoomJoin> {
+  const answer = await api.request<unknown>(
+    `/api/v1/rooms/${encodeURIComponent(join.roomId)}/join`,
+    { method: 'POST', body: text(join.inviteToken) ? { inviteToken: join.inviteToken } : {} },
+  );
+  const { liveKitUrl, token } = isRecord(answer) ? answer : {};
+  if (!text(liveKitUrl) || !ROOM_SERVER.test(liveKitUrl) || !text(token))
+    throw new TypeError('The room answer is incomplete.');
+  return { liveKitUrl, token };
+}
