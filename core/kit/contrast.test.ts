@@ -1,6 +1,7 @@
 import brand from '@/assets/brand.json';
 
 import {
+  CALL,
   DARK,
   ERROR_DETAIL_INK,
   LIGHT,
@@ -9,17 +10,30 @@ import {
   type Palette,
 } from './theme';
 
-// WCAG 2.x relative luminance and contrast ratio of two opaque sRGB colours.
-function luminance(hex: string): number {
-  const n = Number.parseInt(hex.slice(1), 16);
-  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => {
+type Rgb = [number, number, number];
+
+/** "#RRGGBB", or "rgba(r,g,b,a)" laid over `under` (itself opaque). */
+function rgb(colour: string, under = '#000000'): Rgb {
+  const parts = /^rgba\((\d+),(\d+),(\d+),([\d.]+)\)$/.exec(colour.replace(/\s/g, ''));
+  if (parts) {
+    const [r, g, b, a] = parts.slice(1).map(Number);
+    const base = rgb(under);
+    return [r, g, b].map((v, i) => v * a + base[i] * (1 - a)) as Rgb;
+  }
+  const n = Number.parseInt(colour.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+// WCAG 2.x relative luminance and contrast ratio of two sRGB colours.
+function luminance(colour: string | Rgb): number {
+  const [r, g, b] = (typeof colour === 'string' ? rgb(colour) : colour).map((v) => {
     const c = v / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   });
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
-function contrast(a: string, b: string): number {
+function contrast(a: string | Rgb, b: string | Rgb): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
@@ -65,6 +79,19 @@ describe('palette contrast', () => {
 
   it.each(Object.entries(SEVERITY_COLOURS))('white on the %s severity reads', (_name, colour) => {
     expect(contrast(ON_SEVERITY, colour)).toBeGreaterThanOrEqual(TEXT);
+  });
+
+  // The call is dark whatever the scheme; its status line sits on a shade over the picture.
+  it.each<[string, Rgb | string, Rgb | string, number]>([
+    ['names and the clock', CALL.text, CALL.background, TEXT],
+    ['the status over a white picture', CALL.text, rgb(CALL.shade, '#FFFFFF'), TEXT],
+    ['the status over a black picture', CALL.text, rgb(CALL.shade, '#000000'), TEXT],
+    ['a control that is on', CALL.glyphOn, rgb(CALL.discOn, CALL.background), CONTROL],
+    ['a control that is off', CALL.glyphOff, CALL.discOff, CONTROL],
+    ['the leave control', CALL.glyphOn, CALL.leave, CONTROL],
+    ['the own picture frame', rgb(CALL.frame, CALL.background), CALL.background, CONTROL],
+  ])('call: %s', (_where, ink, surface, minimum) => {
+    expect(contrast(ink, surface)).toBeGreaterThanOrEqual(minimum);
   });
 
   it("the recovery screen's error detail reads on the light palette", () => {
