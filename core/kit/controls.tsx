@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useMemo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -22,9 +22,11 @@ import { MIN_TOUCH, RADIUS, SPACE, SPACING, TYPE, useTheme } from './theme';
 export function useScrollContent(style: StyleProp<ViewStyle>): StyleProp<ViewStyle> {
   // Outside a safe-area frame (a kit test, say) there is no inset to clear.
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const flat = StyleSheet.flatten(style) ?? {};
-  const own = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding ?? 0;
-  return [style, { paddingBottom: (typeof own === 'number' ? own : 0) + bottom }];
+  return useMemo(() => {
+    const flat = StyleSheet.flatten(style) ?? {};
+    const own = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding ?? 0;
+    return [style, { paddingBottom: (typeof own === 'number' ? own : 0) + bottom }];
+  }, [style, bottom]);
 }
 
 export function Screen({
