@@ -76,18 +76,22 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
 ];
 
+// The release: one version name and build number for the Android package and the web bundle.
+const VERSION = '1.0.0';
+const VERSION_CODE = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'halvine',
   slug: 'halvine-patient',
   scheme: 'halvine',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   android: {
     package: 'health.halvine.patient',
-    versionCode: 1,
+    versionCode: VERSION_CODE,
     allowBackup: false,
     adaptiveIcon: {
       backgroundColor: brand.primary,
@@ -110,6 +114,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CHANGE_NETWORK_STATE',
       'android.permission.WAKE_LOCK',
+      // Handing a downloaded update to the system installer. The content address it reads comes
+      // from expo-file-system's FileProvider, which already shares the cache directory.
+      'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
     predictiveBackGestureEnabled: false,
   },
@@ -126,12 +133,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-notifications',
       { defaultChannel: 'default', icon: './assets/notification-icon.png', color: brand.primary },
     ],
+    // The microphone for voice notes; nothing plays or records in the background.
+    ['expo-audio', { enableBackgroundPlayback: false, enableBackgroundRecording: false }],
     './plugins/withLiveKit.js',
     './plugins/withAndroidRelease.js',
   ],
   experiments: { typedRoutes: false },
   extra: {
     ...config.extra,
+    // A browser has no installed package; the web bundle reports the release it was built from.
+    release: { version: VERSION, versionCode: VERSION_CODE },
     halvine: {
       apiUrl: checkedAddress('HALVINE_API_URL', process.env.HALVINE_API_URL, release()),
       siteUrl: checkedAddress('HALVINE_SITE_URL', process.env.HALVINE_SITE_URL, release()),

@@ -1,4 +1,4 @@
-// npm run bench: prints each benchmark's numbers. Set BENCH_ONLY=api,rules,web,lists,demo-server to pick.
+// npm run bench: prints each benchmark's numbers. Set BENCH_ONLY=api,rules,update,web,lists,demo-server to pick.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,6 +47,8 @@ async function main() {
   ];
   const rules = await optional('./rules', 'benchRules');
   if (rules) benches.push({ name: 'rules', run: rules });
+  const update = await optional('./update', 'benchUpdate');
+  if (update) benches.push({ name: 'update: verify a 60 MB package', run: update });
   benches.push({ name: 'lists: store catalogue and orders', run: benchLists });
   const web = await optional('./web', 'benchWeb');
   if (web) benches.push({ name: 'web', run: web });

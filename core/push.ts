@@ -108,7 +108,9 @@ export async function sendTestPush(api: Requester): Promise<TestPushResult> {
   return result;
 }
 
-export function notificationIdOf(tapped: TappedNotification | undefined): string | null {
+export function notificationIdOf(
+  tapped: Pick<NonNullable<TappedNotification>, 'data'> | null | undefined,
+): string | null {
   const data = tapped?.data;
   if (data === null || typeof data !== 'object') return null;
   return identifierOf((data as Record<string, unknown>).notificationId);

@@ -77,12 +77,13 @@ describe('the route switch', () => {
     expect(capture.state.prevented).toBe(false);
   });
 
-  it('shows the signed-in side at once with a stored session, without a server call', async () => {
+  it('shows the signed-in side at once with a stored session, without an API call', async () => {
     storedSession(900_000);
     http.setHandler(async () => new Response('{}', { status: 200 }));
     renderRouter(routes);
     expect(await screen.findByText('Signed in as Amina Mwangi')).toBeTruthy();
-    expect(http.sent).toEqual([]);
+    // Only the web site's update manifest is read at start.
+    expect(http.sent.filter((r) => r.url.includes('/api/'))).toEqual([]);
     expect(capture.state.prevented).toBe(true);
   });
 

@@ -1,4 +1,9 @@
-import { router, useFocusEffect as useRouterFocusEffect, useNavigation } from 'expo-router';
+import {
+  router,
+  useFocusEffect as useRouterFocusEffect,
+  useNavigation,
+  useRootNavigationState,
+} from 'expo-router';
 import { LocalRouteParamsContext } from 'expo-router/build/Route';
 import {
   useCallback,
@@ -81,4 +86,9 @@ export function useHeader({ title, right, shown }: HeaderOptions): void {
     if (shown !== undefined) options.headerShown = shown;
     navigation.setOptions(options);
   }, [navigation, title, right, shown]);
+}
+
+/** Whether the root navigator exists, so that opening a route now has somewhere to go. */
+export function useNavigationReady(): boolean {
+  return Boolean(useRootNavigationState()?.key);
 }

@@ -56,8 +56,11 @@ export function setToken(token: string, error: Error | null = null): void {
   state.tokenError = error;
 }
 
-export function tap(data: unknown): void {
-  state = { ...state, tapped: { data } };
+let taps = 0;
+
+/** The user taps a notification; the same `id` again stands for the same notification. */
+export function tap(data: unknown, id = `tap-${(taps += 1)}`): void {
+  state = { ...state, tapped: { id, data } };
   listeners.forEach((l) => l());
 }
 

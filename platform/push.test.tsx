@@ -72,17 +72,17 @@ describe('useLastTapped', () => {
     expect(renderHook(() => push.useLastTapped()).result.current).toBeNull();
   });
 
-  it('gives the launching tap, the same value across renders, and a new value for a new tap', () => {
+  it('gives the launching tap with its identifier, the same value across renders, and a new value for a new tap', () => {
     last().mockReturnValue(response('n1'));
     const { result, rerender } = renderHook(() => push.useLastTapped());
     const first = result.current;
-    expect(first).toEqual({ data: { notificationId: 'n1' } });
+    expect(first).toEqual({ id: 'n1', data: { notificationId: 'n1' } });
     rerender({});
     expect(result.current).toBe(first);
     act(() => {
       DeviceEventEmitter.emit('onDidReceiveNotificationResponse', response('n2'));
     });
-    expect(result.current).toEqual({ data: { notificationId: 'n2' } });
+    expect(result.current).toEqual({ id: 'n2', data: { notificationId: 'n2' } });
   });
 
   it('forgets a handled tap natively and in the hook', () => {

@@ -56,7 +56,13 @@ export async function postLocal(title: string, body: string, data: Record<string
 export function useLastTapped(): TappedNotification {
   const response = Notifications.useLastNotificationResponse();
   return useMemo(
-    () => (response ? { data: response.notification.request.content.data } : null),
+    () =>
+      response
+        ? {
+            id: response.notification.request.identifier,
+            data: response.notification.request.content.data,
+          }
+        : null,
     [response],
   );
 }

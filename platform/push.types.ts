@@ -4,7 +4,8 @@ import type * as double from './push.double';
 import type * as web from './push.web';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
-export type TappedNotification = { data: unknown } | null;
+// `id` is the notification's own identifier: the same tap keeps it, another tap has its own.
+export type TappedNotification = { id: string; data: unknown } | null;
 /** `canAskAgain` false: refused for good (the system will not show its prompt again). */
 export type PermissionState = { status: PermissionStatus; canAskAgain: boolean };
 

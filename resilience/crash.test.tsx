@@ -90,8 +90,9 @@ describe('a screen that fails to draw', () => {
     expect(storage.items.has(CART_STORAGE_KEY)).toBe(false);
     expect(storage.items.get('halvine.locale')).toBe('sw');
     expect(storage.items.get('halvine.lockEnabled')).toBe('true');
-    // The server is not told.
-    expect(http.sent.map((r) => new URL(r.url).pathname)).toEqual([]);
+    // The API server is not told (the rebuilt update state reads the web site's manifest anew).
+    const apiCalls = http.sent.filter((r) => new URL(r.url).pathname.startsWith('/api/'));
+    expect(apiCalls).toEqual([]);
   });
 });
 

@@ -14,6 +14,9 @@ import { DialogHost } from '@/platform/dialog';
 import { setUpRoomClient } from '@/platform/room';
 import { AppErrorBoundary } from '@/resilience/AppErrorBoundary';
 import { sendPendingReport } from '@/resilience/crash';
+import { RequiredUpdateGate } from '@/resilience/RequiredUpdateGate';
+import { UpdateNotificationOpener } from '@/resilience/UpdateNotificationOpener';
+import { UpdateProvider } from '@/resilience/UpdateProvider';
 
 // Before any screen exists: how notifications show while the app is open, and the video room
 // client's one-time set-up.
@@ -30,8 +33,10 @@ export default function RootLayout() {
       <AppErrorBoundary>
         <I18nProvider>
           <AuthProvider>
-            <StatusBar style="auto" />
-            <Routes />
+            <UpdateProvider>
+              <StatusBar style="auto" />
+              <Routes />
+            </UpdateProvider>
           </AuthProvider>
         </I18nProvider>
       </AppErrorBoundary>
@@ -55,8 +60,12 @@ export function Routes() {
           <Stack.Screen name="sign-in" />
           <Stack.Screen name="mfa" />
         </Stack.Protected>
+        <Stack.Screen name="update" />
       </Stack>
       <DialogHost okText={t('common.ok')} />
+      <UpdateNotificationOpener />
+      {/* Last, and beside the app lock rather than inside it: over everything, the lock included. */}
+      <RequiredUpdateGate />
     </>
   );
 }

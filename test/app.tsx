@@ -66,3 +66,11 @@ export async function renderApp({ url = '/', as, server, serverOptions, override
   const result = renderRouter(context, { initialUrl: url });
   return { ...result, server: demo, session };
 }
+
+/** Renders one component as the signed-in first screen, inside the app's real providers. */
+export function renderInApp(
+  Component: ComponentType,
+  options: Omit<Options, 'url' | 'overrides'> = {},
+) {
+  return renderApp({ as: 'patient', ...options, overrides: { '(app)/index': Component } });
+}

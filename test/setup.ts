@@ -4,6 +4,8 @@ import { configure } from '@testing-library/react-native';
 // line per service: a new double goes here and is reset before each test.
 const DOUBLES = [
   'appActivity',
+  'appBuild',
+  'audio',
   'backButton',
   'browser',
   'buildConfig',
@@ -14,8 +16,10 @@ const DOUBLES = [
   'direction',
   'errorHook',
   'http',
+  'installer',
   'keepAwake',
   'localeInfo',
+  'packageFiles',
   'push',
   'room',
   'screenCapture',

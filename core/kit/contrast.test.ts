@@ -59,6 +59,7 @@ const PAIRS: [ink: Key, surface: Key, minimum: number, where: string][] = [
   ['outline', 'card', CONTROL, 'input outlines against their fill'],
   ['primary', 'background', CONTROL, 'selected chips, spinners'],
   ['danger', 'background', CONTROL, 'danger button outlines'],
+  ['primary', 'border', CONTROL, 'the download progress on its track'],
 ];
 
 describe('palette contrast', () => {

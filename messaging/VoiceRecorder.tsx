@@ -1,0 +1,208 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '@/core/i18n';
+import { Button, MIN_TOUCH, SPACE, TYPE, useTheme } from '@/core/kit';
+import { useLatest } from '@/core/useLatest';
+import { requestRecordingPermission, setAudioSession, useRecorder } from '@/platform/audio';
+
+import type { RecordedVoiceNote } from './records';
+import { formatDuration, MAX_VOICE_NOTE_SECONDS } from './rules';
+
+/** How often the recorder's status is read while recording. */
+export const RECORDER_STATUS_MS = 250;
+
+const RECORDING = { allowsRecording: true, playsInSilentMode: true };
+const NOT_RECORDING = { allowsRecording: false, playsInSilentMode: true };
+
+type Props = {
+  /** Uploads the note; the recorder waits for it before it returns to the microphone. */
+  onSend(note: RecordedVoiceNote): Promise<void>;
+  /** Told the active flag on first show and whenever it changes. */
+  onActiveChange(active: boolean): void;
+  disabled: boolean;
+};
+
+export function VoiceRecorder({ onSend, onActiveChange, disabled }: Props) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const recorder = useRecorder();
+  const guard = useLatest();
+  const [active, setActive] = useState(false);
+  const [denied, setDenied] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The time as drawn: a text, so readings within the same second redraw nothing.
+  const [clock, setClock] = useState(formatDuration(0));
+  // The last length seen while recording, in seconds with fractions.
+  const recordedSeconds = useRef(0);
+  // A start or a finish is running: a second press waits for it to end.
+  const working = useRef(false);
+  const stopping = useRef<Promise<void> | null>(null);
+  const activeRef = useRef(false);
+  const report = useRef(onActiveChange);
+
+  useEffect(() => {
+    report.current = onActiveChange;
+  }, [onActiveChange]);
+
+  useEffect(() => {
+    activeRef.current = active;
+    report.current(active);
+  }, [active]);
+
+  // Leaving the thread mid-recording: the recorder goes with the control; give the session back.
+  useEffect(
+    () => () => {
+      if (activeRef.current) setAudioSession(NOT_RECORDING).catch(() => {});
+    },
+    [],
+  );
+
+  function stopRecorder(): Promise<void> {
+    if (!stopping.current) {
+      const stop = recorder.stop();
+      stopping.current = stop;
+      const done = () => {
+        if (stopping.current === stop) stopping.current = null;
+      };
+      stop.then(done, done);
+    }
+    return stopping.current;
+  }
+
+  /** Takes a status reading; true when the recorder is still recording. */
+  function observe(): { recording: boolean; atLimit: boolean } {
+    const status = recorder.status();
+    if (!status.recording) return { recording: false, atLimit: false };
+    recordedSeconds.current = status.durationMs / 1000;
+    setClock(formatDuration(recordedSeconds.current));
+    return { recording: true, atLimit: status.durationMs >= MAX_VOICE_NOTE_SECONDS * 1000 };
+  }
+
+  useEffect(() => {
+    if (!active) return;
+    const timer = setInterval(() => {
+      // At the limit the recorder stops but the controls stay, waiting for Send or Cancel.
+      if (observe().atLimit) stopRecorder().catch(() => {});
+    }, RECORDER_STATUS_MS);
+    return () => clearInterval(timer);
+    // observe and stopRecorder read only refs and the recorder, which lives as long as we do.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [active, recorder]);
+
+  async function start() {
+    if (working.current || activeRef.current) return;
+    working.current = true;
+    try {
+      const granted = await requestRecordingPermission();
+      if (!guard.alive()) return;
+      if (!granted) {
+        setDenied(true);
+        return;
+      }
+      setDenied(false);
+      await setAudioSession(RECORDING);
+      await recorder.prepare();
+      if (!guard.alive()) return;
+      recordedSeconds.current = 0;
+      setClock(formatDuration(0));
+      recorder.record();
+      setActive(true);
+    } catch {
+      // A recorder that cannot start leaves the microphone as it was, without a message.
+      if (guard.alive()) setActive(false);
+    } finally {
+      working.current = false;
+    }
+  }
+
+  async function finish(send: boolean) {
+    if (working.current) return;
+    working.current = true;
+    try {
+      if (stopping.current || recorder.isRecording()) {
+        observe();
+        await stopRecorder();
+      }
+    } catch {
+      // A recorder that fails to stop has nothing more to give; what was recorded still counts.
+    }
+    try {
+      await setAudioSession(NOT_RECORDING);
+    } catch {
+      // Playback works whether or not the session switch took.
+    }
+    const uri = recorder.uri();
+    if (send && uri && recordedSeconds.current >= 1 && guard.alive()) {
+      setBusy(true);
+      try {
+        await onSend({ uri, durationSeconds: Math.round(recordedSeconds.current) });
+      } catch {
+        // The thread shows its own line for a failed upload; the recording is not offered again.
+      }
+      if (guard.alive()) setBusy(false);
+    }
+    working.current = false;
+    if (guard.alive()) setActive(false);
+  }
+
+  if (!active) {
+    return (
+      <View style={styles.idle}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('messages.record')}
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={start}
+          style={({ pressed }) => [
+            styles.mic,
+            { borderColor: theme.border },
+            (pressed || disabled) && styles.dimmed,
+          ]}
+        >
+          <Text style={styles.micGlyph}>{'\u{1F3A4}'}</Text>
+        </Pressable>
+        {denied ? (
+          <Text style={[TYPE.caption, { color: theme.danger }]}>{t('messages.micDenied')}</Text>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.active}>
+      <Text accessibilityLiveRegion="polite" style={[TYPE.bodyStrong, { color: theme.danger }]}>
+        {`\u25CF ${clock}`}
+      </Text>
+      <Button
+        title={t('common.cancel')}
+        variant="secondary"
+        disabled={busy}
+        onPress={() => void finish(false)}
+      />
+      <Button title={t('messages.send')} busy={busy} onPress={() => void finish(true)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  idle: { alignItems: 'flex-end', gap: SPACE.xs },
+  mic: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  micGlyph: TYPE.heading,
+  dimmed: { opacity: 0.6 },
+  active: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: SPACE.sm,
+  },
+});

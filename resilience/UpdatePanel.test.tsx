@@ -1,0 +1,217 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { createDemoServer, type DemoServer } from '@/demo-server';
+import * as activity from '@/platform/appActivity.double';
+import * as build from '@/platform/appBuild.double';
+import * as http from '@/platform/http.double';
+import * as installer from '@/platform/installer.double';
+import * as files from '@/platform/packageFiles.double';
+import { renderApp } from '@/test/app';
+
+import { CHECK_EVERY_MS } from './updateRules';
+
+// The demo server offers 1.1.0 (build 2) with minimum 1; the installed build is 1.0.0 (build 1)
+// on an arm64-v8a phone, whose package is 48 KiB (shown as 0.0 MB).
+const MANIFEST = '/downloads/android/latest.json';
+const AVAILABLE = 'A new version of halvine is ready: 1.1.0.';
+const CHECKSUM = "The download didn't match the published file, so it was deleted. Try again.";
+const NETWORK = "The download didn't finish. Check your connection and try again.";
+const INSTALL = "Android couldn't open the update. Try again.";
+
+const updateButton = () => screen.getByRole('button', { name: /^Update now/ });
+
+/** The demo server, with the published manifest passed through `edit` on its way. */
+function serverWith(edit?: (manifest: Record<string, any>) => void) {
+  const server = createDemoServer({ now: () => Date.now() });
+  if (!edit) return server;
+  const fetch = server.fetch;
+  server.fetch = async (url, init) => {
+    const response = await fetch(url, init);
+    if (!String(url).endsWith(MANIFEST)) return response;
+    const body = await response.json();
+    edit(body);
+    return Response.json(body);
+  };
+  return server;
+}
+
+async function openUpdateScreen(server: DemoServer = serverWith()) {
+  const rendered = await renderApp({ url: '/update', as: 'patient', server });
+  await screen.findByText(AVAILABLE);
+  return rendered;
+}
+
+describe('update screen', () => {
+  it('offers the version with its notes, the size and "Later", which goes back to Home', async () => {
+    await renderApp({ url: '/', as: 'patient', server: serverWith() });
+    fireEvent.press(await screen.findByRole('button', { name: /^New update available: 1\.1\.0/ }));
+    expect(await screen.findByText(AVAILABLE)).toBeTruthy();
+    expect(screen.getByText("What's new")).toBeTruthy();
+    expect(screen.getByText(/^Clearer visit reminders and faster sign-in\./)).toBeTruthy();
+    expect(updateButton().props.accessibilityLabel).toBe('Update now (0.0 MB)');
+    expect(screen.getByText(/^Android will ask you to confirm\./)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(screen.queryByText(AVAILABLE)).toBeNull());
+    expect(screen.getByText(/^Hello, /)).toBeTruthy();
+  });
+
+  it.each([
+    ['signed in', 'patient' as const, /^Hello, /],
+    ['signed out', undefined, 'Sign in to halvine'],
+  ])('"Later" with nothing below opens the first screen of the side, %s', async (_, as, first) => {
+    await renderApp({ url: '/update', as, server: serverWith() });
+    fireEvent.press(await screen.findByRole('button', { name: 'Later' }));
+    expect(await screen.findByText(first)).toBeTruthy();
+    expect(screen.queryByText(AVAILABLE)).toBeNull();
+  });
+
+  it('says the version is current when there is nothing newer', async () => {
+    const server = serverWith();
+    server.setUpdate({ versionCode: 1, version: '1.0.0' });
+    await renderApp({ url: '/update', server });
+    expect(await screen.findByText('You have the latest version (1.0.0).')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Update now/ })).toBeNull();
+  });
+
+  it('leaves "Update now" disabled when no package suits the phone', async () => {
+    build.setBuild({ abis: ['x86'] });
+    await openUpdateScreen(serverWith((m) => delete m.apks.universal));
+    expect(updateButton().props.accessibilityLabel).toBe('Update now');
+    expect(updateButton().props.accessibilityState.disabled).toBe(true);
+  });
+});
+
+describe('running the update', () => {
+  it('downloads with progress, checks, hands the file to the installer and is idle on return', async () => {
+    files.holdDownloads();
+    await openUpdateScreen();
+    fireEvent.press(updateButton());
+    expect(await screen.findByText('Downloading… 25%')).toBeTruthy();
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 25,
+    });
+    expect(updateButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByRole('button', { name: 'Later' }).props.accessibilityState.disabled).toBe(
+      true,
+    );
+
+    act(() => files.finishDownloads());
+    await waitFor(() => expect(installer.state.opened).toHaveLength(1));
+    const file = `${files.CACHE_DIR}halvine-1.1.0.apk`;
+    expect(installer.state.opened).toEqual([file]);
+    expect(files.files.has(file)).toBe(true);
+    expect(updateButton().props.accessibilityState.busy).toBe(true);
+
+    act(() => installer.leaveInstaller());
+    await waitFor(() => expect(updateButton().props.accessibilityState.busy).toBe(false));
+    expect(updateButton().props.accessibilityState.disabled).toBe(false);
+    expect(screen.queryByText(/^Downloading/)).toBeNull();
+  });
+
+  it('shows 0% throughout a download that reports no total', async () => {
+    files.withoutTotal();
+    files.holdDownloads();
+    await openUpdateScreen();
+    fireEvent.press(updateButton());
+    expect(await screen.findByText('Downloading… 0%')).toBeTruthy();
+    act(() => files.finishDownloads());
+    await waitFor(() => expect(installer.state.opened).toHaveLength(1));
+  });
+
+  it('deletes a download whose digest differs in one digit and says so; a retry starts afresh', async () => {
+    let tamper = true;
+    const server = serverWith((m) => {
+      const apk = m.apks['arm64-v8a'];
+      const last = apk.sha256.at(-1) === '0' ? '1' : '0';
+      if (tamper) apk.sha256 = apk.sha256.slice(0, -1) + last;
+    });
+    await openUpdateScreen(server);
+    fireEvent.press(updateButton());
+    expect(await screen.findByText(CHECKSUM)).toBeTruthy();
+    expect(files.files.size).toBe(0);
+    expect(installer.state.opened).toEqual([]);
+    expect(updateButton().props.accessibilityState.disabled).toBe(false);
+
+    tamper = false;
+    await act(async () => {
+      jest.setSystemTime(Date.now() + CHECK_EVERY_MS);
+      activity.emit('active');
+    });
+    await waitFor(() => expect(http.sent.filter((r) => r.url.endsWith(MANIFEST))).toHaveLength(2));
+    fireEvent.press(updateButton());
+    await waitFor(() => expect(installer.state.opened).toHaveLength(1));
+    expect(screen.queryByText(CHECKSUM)).toBeNull();
+  });
+
+  it('accepts a digest published in upper case', async () => {
+    await openUpdateScreen(
+      serverWith((m) => (m.apks['arm64-v8a'].sha256 = m.apks['arm64-v8a'].sha256.toUpperCase())),
+    );
+    fireEvent.press(updateButton());
+    await waitFor(() => expect(installer.state.opened).toHaveLength(1));
+  });
+
+  it('keeps a version of "../../x" inside the cache directory', async () => {
+    const server = serverWith();
+    server.setUpdate({ version: '../../x' });
+    await renderApp({ url: '/update', as: 'patient', server });
+    fireEvent.press(await screen.findByRole('button', { name: /^Update now/ }));
+    await waitFor(() => expect(installer.state.opened).toHaveLength(1));
+    expect([...files.files.keys()]).toEqual([`${files.CACHE_DIR}halvine-.._.._x.apk`]);
+    expect(installer.state.opened[0].slice(files.CACHE_DIR.length)).not.toContain('/');
+  });
+
+  it.each([
+    ['the download fails', NETWORK, () => undefined],
+    ['the installer cannot start', INSTALL, () => installer.failToStart()],
+  ])('says so when %s', async (_, text, arrange) => {
+    arrange();
+    const { server } = await openUpdateScreen();
+    if (text === NETWORK) {
+      http.setHandler(async (url, init) =>
+        url.endsWith('.apk')
+          ? new Response('gone', { status: 502 })
+          : (server.fetch(url, init) as Promise<Response>),
+      );
+    }
+    fireEvent.press(updateButton());
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(updateButton().props.accessibilityState.disabled).toBe(false);
+  });
+});
+
+describe('required-update gate', () => {
+  it('covers the app with no way past until a check finds the build allowed again', async () => {
+    const server = serverWith();
+    server.setUpdate({ versionCode: 3, version: '1.2.0', minVersionCode: 2 });
+    await renderApp({ url: '/', as: 'patient', server });
+    expect(await screen.findByText('Update required')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'This version of halvine is no longer supported. Update to 1.2.0 to keep using it.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
+    // Everything below the gate is out of reach.
+    expect(screen.queryByText(/^Hello, /)).toBeNull();
+    expect(screen.getByText(/^Hello, /, { includeHiddenElements: true })).toBeTruthy();
+
+    server.setUpdate({ minVersionCode: 1 });
+    await act(async () => {
+      jest.setSystemTime(Date.now() + CHECK_EVERY_MS);
+      activity.emit('active');
+    });
+    await waitFor(() => expect(screen.queryByText('Update required')).toBeNull());
+    expect(screen.getByText(/^Hello, /)).toBeTruthy();
+  });
+
+  it('covers the sign-in screen too', async () => {
+    const server = serverWith();
+    server.setUpdate({ versionCode: 3, minVersionCode: 3 });
+    await renderApp({ url: '/sign-in', server });
+    expect(await screen.findByText('Update required')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
+  });
+});

@@ -1,0 +1,242 @@
+import {
+  absoluteUrl,
+  CHECK_EVERY_MS,
+  downloadPercent,
+  formatMegabytes,
+  packageFileName,
+  parseManifest,
+  pickApk,
+  shouldCheck,
+  shouldNotify,
+  updateStatus,
+  type UpdateManifest,
+} from './updateRules';
+
+const SITE = 'https://halvine.example';
+const DIGEST = 'ab'.repeat(32);
+const MB = 1048576;
+
+const entry = (patch: Record<string, unknown> = {}) => ({
+  url: '/downloads/android/halvine.apk',
+  sha256: DIGEST,
+  size: 30 * MB,
+  ...patch,
+});
+const doc = (patch: Record<string, unknown> = {}) => ({
+  versionCode: 42,
+  version: '2.4.0',
+  minVersionCode: 1,
+  notes: '  Faster sign-in.\n',
+  apks: { 'arm64-v8a': entry() },
+  ...patch,
+});
+
+describe('absoluteUrl', () => {
+  it.each([
+    ['/downloads/a.apk', `${SITE}/downloads/a.apk`],
+    ['https://cdn.example/a.apk', 'https://cdn.example/a.apk'],
+    ['HTTPS://cdn.example/a.apk', 'HTTPS://cdn.example/a.apk'],
+    ['//cdn.example/a.apk', null],
+    ['http://cdn.example/a.apk', null],
+    ['ftp://cdn.example/a.apk', null],
+    ['javascript:alert(1)', null],
+    ['https://', null],
+    ['https://cdn.example/a b.apk', null],
+    ['downloads/a.apk', null],
+    ['', null],
+    [42, null],
+    [null, null],
+  ])('%p gives %p', (value, expected) => {
+    expect(absoluteUrl(value, SITE)).toBe(expected);
+  });
+});
+
+describe('parseManifest', () => {
+  it('keeps a valid manifest, trimming the notes and making the path absolute', () => {
+    expect(parseManifest(doc(), SITE)).toEqual({
+      versionCode: 42,
+      version: '2.4.0',
+      minVersionCode: 1,
+      notes: 'Faster sign-in.',
+      apks: {
+        'arm64-v8a': {
+          url: `${SITE}/downloads/android/halvine.apk`,
+          sha256: DIGEST,
+          size: 30 * MB,
+        },
+      },
+    });
+  });
+
+  it.each([
+    ['versionCode as text', { versionCode: '42' }, { versionCode: 42 }],
+    ['minimum above the build, lowered to it', { minVersionCode: 50 }, { minVersionCode: 42 }],
+    ['minimum as a fraction counts as 0', { minVersionCode: 4.5 }, { minVersionCode: 0 }],
+    ['minimum empty counts as 0', { minVersionCode: '' }, { minVersionCode: 0 }],
+    ['minimum null counts as 0', { minVersionCode: null }, { minVersionCode: 0 }],
+    ['blank notes give null', { notes: ' \n ' }, { notes: null }],
+    ['notes that are not text give null', { notes: ['a'] }, { notes: null }],
+    ['version is used untrimmed', { version: ' 2.4 ' }, { version: ' 2.4 ' }],
+  ])('%s', (_, patch, expected) => {
+    expect(parseManifest(doc(patch), SITE)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['not an object', 'manifest'],
+    ['a list', [doc()]],
+    ['versionCode 0', doc({ versionCode: 0 })],
+    ['versionCode 4.5', doc({ versionCode: 4.5 })],
+    ['versionCode missing', doc({ versionCode: undefined })],
+    ['versionCode not numeric', doc({ versionCode: 'forty' })],
+    ['version empty', doc({ version: '' })],
+    ['version not text', doc({ version: 2 })],
+    ['apks missing', doc({ apks: undefined })],
+    ['apks not an object', doc({ apks: 'arm64-v8a' })],
+    [
+      'the only entry over plain http',
+      doc({ apks: { x86: entry({ url: 'http://a.example/x' }) } }),
+    ],
+    [
+      'the only entry with 63 hex digits',
+      doc({ apks: { x86: entry({ sha256: 'a'.repeat(63) }) } }),
+    ],
+    [
+      'the only entry with a non-hex digest',
+      doc({ apks: { x86: entry({ sha256: 'g'.repeat(64) }) } }),
+    ],
+    ['the only entry under an unknown ABI', doc({ apks: { mips: entry() } })],
+  ])('is invalid with %s', (_, value) => {
+    expect(parseManifest(value, SITE)).toBeNull();
+  });
+
+  it('drops bad entries, keeps the good ones and lower-cases the digest', () => {
+    const parsed = parseManifest(
+      doc({
+        apks: {
+          'arm64-v8a': entry({ url: 'http://a.example/x' }),
+          'armeabi-v7a': entry({ sha256: 'a'.repeat(63) }),
+          x86: entry({ url: '//cdn.example/x' }),
+          x86_64: false,
+          universal: entry({ sha256: DIGEST.toUpperCase() }),
+        },
+      }),
+      SITE,
+    );
+    expect(Object.keys(parsed!.apks)).toEqual(['universal']);
+    expect(parsed!.apks.universal!.sha256).toBe(DIGEST);
+  });
+
+  it.each([
+    [0, null],
+    [-5, null],
+    ['big', null],
+    [undefined, null],
+    ['1024', 1024],
+    [31.5 * MB, 31.5 * MB],
+  ])('size %p is kept as %p', (size, expected) => {
+    expect(parseManifest(doc({ apks: { x86: entry({ size }) } }), SITE)!.apks.x86!.size).toBe(
+      expected,
+    );
+  });
+});
+
+describe('updateStatus', () => {
+  const manifest = (minVersionCode: number) =>
+    parseManifest(doc({ versionCode: 42, minVersionCode }), SITE);
+  it.each([
+    [40, 41, 'required'],
+    [40, 40, 'available'],
+    [41, 50, 'required'], // the minimum is lowered to 42
+    [42, 41, 'current'],
+    [43, 41, 'current'],
+    [NaN, 41, 'current'],
+  ])('installed %p with minimum %p is %p', (installed, min, expected) => {
+    expect(updateStatus(installed, manifest(min))).toBe(expected);
+  });
+
+  it('is current without a manifest', () => {
+    expect(updateStatus(1, null)).toBe('current');
+  });
+});
+
+describe('pickApk', () => {
+  const manifest = parseManifest(
+    doc({
+      apks: {
+        universal: entry({ url: '/u.apk' }),
+        'armeabi-v7a': entry({ url: '/v7.apk' }),
+      },
+    }),
+    SITE,
+  )!;
+  const without = (abi: keyof UpdateManifest['apks']): UpdateManifest => {
+    const apks = { ...manifest.apks };
+    delete apks[abi];
+    return { ...manifest, apks };
+  };
+
+  it.each([
+    [['arm64-v8a', 'armeabi-v7a'], manifest, `${SITE}/v7.apk`],
+    [['x86'], manifest, `${SITE}/u.apk`],
+    [['universal', 'armeabi-v7a'], manifest, `${SITE}/v7.apk`],
+    [null, manifest, `${SITE}/u.apk`],
+    [['x86'], without('universal'), null],
+  ])('device %p gets %#', (abis, m, url) => {
+    expect(pickApk(m, abis)?.url ?? null).toBe(url);
+  });
+});
+
+describe('timing, notices and sizes', () => {
+  it.each([
+    [null, 0, true],
+    [0, CHECK_EVERY_MS - 60_000, false],
+    [0, CHECK_EVERY_MS, true],
+  ])('shouldCheck(%p, %p) is %p', (last, now, expected) => {
+    expect(shouldCheck(last, now)).toBe(expected);
+  });
+
+  it.each([
+    [null, true],
+    [41, true],
+    [42, false],
+    [43, false],
+  ])('shouldNotify with %p recorded is %p', (recorded, expected) => {
+    expect(shouldNotify(recorded, parseManifest(doc(), SITE)!)).toBe(expected);
+  });
+
+  it.each([
+    [null, null],
+    [0, null],
+    [-1, null],
+    [30 * MB, '30.0'],
+    [31.5 * MB, '31.5'],
+    [12.25 * MB, '12.3'],
+    [12.24 * MB, '12.2'],
+    [1000, '0.0'],
+  ])('formatMegabytes(%p) is %p', (bytes, expected) => {
+    expect(formatMegabytes(bytes)).toBe(expected);
+  });
+
+  it.each([
+    [0, 100, 0],
+    [5, 1000, 1], // 0.5 % rounds up
+    [333, 1000, 33],
+    [1200, 1000, 100],
+    [10, -1, null],
+    [10, 0, null],
+  ])('downloadPercent(%p, %p) is %p', (written, total, expected) => {
+    expect(downloadPercent(written, total)).toBe(expected);
+  });
+});
+
+describe('packageFileName', () => {
+  it.each([
+    ['2.4.0', 'halvine-2.4.0.apk'],
+    ['../../x', 'halvine-.._.._x.apk'],
+    ['a/b\\c', 'halvine-a_b_c.apk'],
+    ['..', 'halvine-...apk'],
+  ])('%p names %p, one plain file name', (version, name) => {
+    expect(packageFileName(version)).toBe(name);
+    expect(name).not.toMatch(/[/\\]/);
+  });
+});
