@@ -286,6 +286,8 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   banner: {
     flexDirection: 'row',
+    // The action moves below the text where both do not fit (large text, narrow phones).
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: SPACE.md,
@@ -293,7 +295,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.lg,
     paddingVertical: SPACE.md,
   },
-  bannerText: { flexShrink: 1 },
+  bannerText: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   item: {
     borderRadius: RADIUS,
     borderWidth: StyleSheet.hairlineWidth * 2,
