@@ -50,6 +50,8 @@ async function main() {
   const update = await optional('./update', 'benchUpdate');
   if (update) benches.push({ name: 'update: verify a 60 MB package', run: update });
   benches.push({ name: 'lists: store catalogue and orders', run: benchLists });
+  const thread = await optional('./thread', 'benchThread');
+  if (thread) benches.push({ name: 'thread: 2,000 messages', run: thread });
   const web = await optional('./web', 'benchWeb');
   if (web) benches.push({ name: 'web', run: web });
 

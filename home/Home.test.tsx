@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
 import * as browser from '@/platform/browser.double';
+import { CATALOGS, LOCALE_STORAGE_KEY } from '@/core/i18n';
 import * as http from '@/platform/http.double';
+import * as storage from '@/platform/secureStorage.double';
 import { renderApp } from '@/test/app';
 
 // Amina's seeded world: a visit with Dr. Amara Nwosu 10 minutes from now is her next one,
@@ -219,5 +221,20 @@ describe('Home: the ways out', () => {
     await renderApp({ url: '/', as: 'patient', server });
     expect(await screen.findByText('No notifications yet.')).toBeTruthy();
     expect(button('Mark all as read')).toBeNull();
+  });
+});
+
+describe('Home: the update banner', () => {
+  it.each([
+    ['en', 'Update →'],
+    ['ar', `${CATALOGS.ar['update.bannerAction']} ←`],
+  ] as const)('points its arrow the reading way in %s', async (locale, action) => {
+    storage.items.set(LOCALE_STORAGE_KEY, locale);
+    await renderApp({
+      url: '/',
+      as: 'patient',
+      server: createDemoServer({ now: () => Date.now() }),
+    });
+    expect(await screen.findByText(action)).toBeTruthy();
   });
 });

@@ -234,7 +234,7 @@ function UpdateBanner({ version }: { version: string }) {
       ]}
     >
       <Text style={[TYPE.bodyStrong, styles.bannerText, { color: theme.onPrimary }]}>{text}</Text>
-      <Text style={[TYPE.heading, { color: theme.onPrimary }]}>{action}</Text>
+      <Text style={[TYPE.heading, styles.bannerAction, { color: theme.onPrimary }]}>{action}</Text>
     </Pressable>
   );
 }
@@ -286,7 +286,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   banner: {
     flexDirection: 'row',
-    // The action moves below the text where both do not fit (large text, narrow phones).
+    // The action goes below the text when both do not fit on one line.
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -295,7 +295,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACE.lg,
     paddingVertical: SPACE.md,
   },
-  bannerText: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
+  bannerText: { flexShrink: 1 },
+  bannerAction: { flexShrink: 0 },
   item: {
     borderRadius: RADIUS,
     borderWidth: StyleSheet.hairlineWidth * 2,

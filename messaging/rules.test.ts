@@ -6,6 +6,9 @@ import {
   filterContacts,
   formatDuration,
   groupReactions,
+  keepUnchanged,
+  newestFirst,
+  replaceMessage,
   senderIdOf,
   totalUnread,
   withDayBreaks,
@@ -267,5 +270,69 @@ describe('filterContacts', () => {
     const turkish: Contact[] = [{ id: 't', fullName: 'İlker Işık', role: 'DOCTOR' }];
     expect(filterContacts(turkish, 'IŞIK', 'tr').map((c) => c.id)).toEqual(['t']);
     expect(filterContacts(turkish, 'IŞIK', 'not a locale!').map((c) => c.id)).toEqual([]);
+  });
+});
+
+describe('newestFirst', () => {
+  it('sorts a copy by the time-stamp texts, newest first', () => {
+    const at = (counterpartId: string, lastCreatedAt: string): Conversation => ({
+      counterpartId,
+      counterpartName: counterpartId,
+      lastMessage: '',
+      lastCreatedAt,
+      unreadCount: 0,
+    });
+    const given = [at('a', '2025-03-09T10:00:00.000Z'), at('b', '2025-03-10T10:00:00.000Z')];
+    expect(newestFirst(given).map((c) => c.counterpartId)).toEqual(['b', 'a']);
+    expect(given[0].counterpartId).toBe('a');
+  });
+});
+
+describe('replaceMessage', () => {
+  it('replaces every entry of the id in place and never adds an unknown one', () => {
+    const list = [message({ id: 'a' }), message({ id: 'b' }), message({ id: 'a' })];
+    const updated = message({ id: 'a', message: 'Changed' });
+    expect(replaceMessage(list, updated).map((m) => m.message)).toEqual([
+      'Changed',
+      'Hello',
+      'Changed',
+    ]);
+    expect(replaceMessage(list, message({ id: 'z' }))).toEqual(list);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const shown = [
+    message({ id: 'a', reactions: [{ emoji: THUMBS_UP, userId: THEM }] }),
+    message({ id: 'b', replyTo: { authorName: 'Dr', message: 'Hi', hasAudio: false } }),
+  ];
+  const copy = () => JSON.parse(JSON.stringify(shown)) as DirectMessage[];
+
+  it('gives the shown list itself when the fresh answer is equal', () => {
+    expect(keepUnchanged(shown, copy())).toBe(shown);
+  });
+
+  it.each([
+    ['a new reaction', (m: DirectMessage[]) => m[0].reactions.push({ emoji: HEART, userId: ME })],
+    ['a read mark', (m: DirectMessage[]) => (m[0].readAt = '2025-03-10T09:05:00.000Z')],
+    ['an edit', (m: DirectMessage[]) => (m[0].message = 'Edited')],
+    [
+      'a deleted quote',
+      (m: DirectMessage[]) => (m[0].replyTo = { authorName: 'A', message: '', hasAudio: false }),
+    ],
+  ])('keeps the other records and takes the changed one for %s', (_, change) => {
+    const fresh = copy();
+    change(fresh);
+    const kept = keepUnchanged(shown, fresh);
+    expect(kept[0]).toBe(fresh[0]);
+    expect(kept[1]).toBe(shown[1]);
+  });
+
+  it('keeps the shown records of a list that grew or lost an entry', () => {
+    const grown = [...copy(), message({ id: 'c' })];
+    const kept = keepUnchanged(shown, grown);
+    expect([kept[0], kept[1]]).toEqual([shown[0], shown[1]]);
+    expect(kept[0]).toBe(shown[0]);
+    expect(keepUnchanged(shown, copy().slice(1))[0]).toBe(shown[1]);
   });
 });

@@ -121,3 +121,76 @@ export function filterContacts(
     (contact) => typeof contact.fullName === 'string' && lower(contact.fullName).includes(needle),
   );
 }
+
+/** A copy of the conversations, newest first by their time-stamp texts. */
+export function newestFirst(conversations: readonly Conversation[]): Conversation[] {
+  return [...conversations].sort((a, b) =>
+    a.lastCreatedAt < b.lastCreatedAt ? 1 : a.lastCreatedAt > b.lastCreatedAt ? -1 : 0,
+  );
+}
+
+/** Every entry with the updated message's id replaced by it; an unknown id changes nothing. */
+export function replaceMessage(
+  messages: readonly DirectMessage[],
+  updated: DirectMessage,
+): DirectMessage[] {
+  return messages.map((m) => (m.id === updated.id ? updated : m));
+}
+
+/** The list without the entries of that id. */
+export function removeMessage(messages: readonly DirectMessage[], id: string): DirectMessage[] {
+  return messages.filter((m) => m.id !== id);
+}
+
+function sameMessage(a: DirectMessage, b: DirectMessage): boolean {
+  if (
+    a.id !== b.id ||
+    a.senderId !== b.senderId ||
+    a.message !== b.message ||
+    a.createdAt !== b.createdAt ||
+    a.editedAt !== b.editedAt ||
+    a.readAt !== b.readAt ||
+    a.isDeleted !== b.isDeleted ||
+    a.hasAudio !== b.hasAudio ||
+    a.audioDurationSeconds !== b.audioDurationSeconds ||
+    a.reactions.length !== b.reactions.length
+  ) {
+    return false;
+  }
+  const qa = a.replyTo;
+  const qb = b.replyTo;
+  if (qa === null || qb === null) {
+    if (qa !== qb) return false;
+  } else if (
+    qa.authorName !== qb.authorName ||
+    qa.message !== qb.message ||
+    qa.hasAudio !== qb.hasAudio
+  ) {
+    return false;
+  }
+  return a.reactions.every(
+    (r, i) => r.emoji === b.reactions[i].emoji && r.userId === b.reactions[i].userId,
+  );
+}
+
+/**
+ * The fresh list with each message equal to the one shown under its id kept as the shown
+ * record, and the shown list itself when nothing changed: a poll that brings nothing new
+ * redraws no row.
+ */
+export function keepUnchanged(
+  shown: readonly DirectMessage[] | null,
+  fresh: DirectMessage[],
+): DirectMessage[] {
+  if (!shown || shown.length === 0) return fresh;
+  const byId = new Map<string, DirectMessage>();
+  for (const m of shown) byId.set(m.id, m);
+  let same = shown.length === fresh.length;
+  const out = fresh.map((m, i) => {
+    const old = byId.get(m.id);
+    const kept = old && sameMessage(old, m) ? old : m;
+    if (kept !== shown[i]) same = false;
+    return kept;
+  });
+  return same ? (shown as DirectMessage[]) : out;
+}

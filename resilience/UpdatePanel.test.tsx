@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, type DemoServer } from '@/demo-server';
+import { LOCK_PREFERENCE_KEY } from '@/access/lock';
 import * as activity from '@/platform/appActivity.double';
 import * as build from '@/platform/appBuild.double';
+import * as biometrics from '@/platform/biometrics.double';
 import * as http from '@/platform/http.double';
 import * as installer from '@/platform/installer.double';
 import * as files from '@/platform/packageFiles.double';
+import * as storage from '@/platform/secureStorage.double';
 import { renderApp } from '@/test/app';
 
 import { CHECK_EVERY_MS } from './updateRules';
@@ -205,6 +208,47 @@ describe('required-update gate', () => {
     });
     await waitFor(() => expect(screen.queryByText('Update required')).toBeNull());
     expect(screen.getByText(/^Hello, /)).toBeTruthy();
+  });
+
+  it('covers the app lock: the lock neither shows nor asks until the gate has lifted', async () => {
+    biometrics.setUp({ screenLock: true, biometric: true });
+    storage.items.set(LOCK_PREFERENCE_KEY, '1');
+    const server = serverWith();
+    server.setUpdate({ versionCode: 3, version: '1.2.0', minVersionCode: 3 });
+    await renderApp({ url: '/', as: 'patient', server });
+    expect(await screen.findByText('Update required')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByText('halvine is locked', { includeHiddenElements: true })).toBeNull();
+    expect(biometrics.showing()).toBeNull();
+    expect(updateButton().props.accessibilityState.disabled).toBe(false);
+
+    server.setUpdate({ minVersionCode: 1 });
+    await act(async () => {
+      jest.setSystemTime(Date.now() + CHECK_EVERY_MS);
+      activity.emit('active');
+    });
+    await waitFor(() => expect(screen.queryByText('Update required')).toBeNull());
+    expect(await screen.findByText('halvine is locked')).toBeTruthy();
+    expect(biometrics.showing()).not.toBeNull();
+    expect(screen.queryByText(/^Hello, /)).toBeNull();
+  });
+
+  it('withdraws a lock prompt that was up when the gate came', async () => {
+    biometrics.setUp({ screenLock: true, biometric: true });
+    storage.items.set(LOCK_PREFERENCE_KEY, '1');
+    const server = serverWith();
+    await renderApp({ url: '/', as: 'patient', server });
+    expect(await screen.findByText('halvine is locked')).toBeTruthy();
+    await waitFor(() => expect(biometrics.showing()).not.toBeNull());
+
+    server.setUpdate({ versionCode: 3, version: '1.2.0', minVersionCode: 3 });
+    await act(async () => {
+      jest.setSystemTime(Date.now() + CHECK_EVERY_MS);
+      activity.emit('active');
+    });
+    expect(await screen.findByText('Update required')).toBeTruthy();
+    await waitFor(() => expect(biometrics.showing()).toBeNull());
+    expect(screen.queryByText('halvine is locked', { includeHiddenElements: true })).toBeNull();
   });
 
   it('covers the sign-in screen too', async () => {

@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from '@/platform/safeArea';
 
+import { AppLock } from '@/access/AppLock';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { I18nProvider, useI18n } from '@/core/i18n';
 import { Loading } from '@/core/kit';
@@ -52,18 +53,20 @@ export function Routes() {
   const signedIn = user !== null;
   return (
     <>
-      <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Protected guard={signedIn}>
-          <Stack.Screen name="(app)" />
-        </Stack.Protected>
-        <Stack.Protected guard={!signedIn}>
-          <Stack.Screen name="sign-in" />
-          <Stack.Screen name="mfa" />
-        </Stack.Protected>
-        <Stack.Screen name="update" />
-      </Stack>
-      <DialogHost okText={t('common.ok')} />
-      <UpdateNotificationOpener />
+      <AppLock>
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Protected guard={signedIn}>
+            <Stack.Screen name="(app)" />
+          </Stack.Protected>
+          <Stack.Protected guard={!signedIn}>
+            <Stack.Screen name="sign-in" />
+            <Stack.Screen name="mfa" />
+          </Stack.Protected>
+          <Stack.Screen name="update" />
+        </Stack>
+        <DialogHost okText={t('common.ok')} />
+        <UpdateNotificationOpener />
+      </AppLock>
       {/* Last, and beside the app lock rather than inside it: over everything, the lock included. */}
       <RequiredUpdateGate />
     </>

@@ -7,6 +7,7 @@ const DOUBLES = [
   'appBuild',
   'audio',
   'backButton',
+  'biometrics',
   'browser',
   'buildConfig',
   'callPermissions',
@@ -24,12 +25,30 @@ const DOUBLES = [
   'room',
   'screenCapture',
   'secureStorage',
+  'upload',
 ] as const;
 
 // (jest lets a mock factory read only names that start with "mock".)
 for (const mockName of DOUBLES) {
   jest.mock(`@/platform/${mockName}`, () => jest.requireActual(`@/platform/${mockName}.double`));
 }
+
+// React Native's test Modal draws its content but never reports being shown; on a phone onShow
+// follows once its window is up (the app lock prompts then).
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const { createElement, useEffect } = require('react');
+  const Base = jest.requireActual('@react-native/jest-preset/jest/mocks/Modal').default;
+  function Modal(props: { visible?: boolean; onShow?: () => void }) {
+    const { visible = true, onShow } = props;
+    useEffect(() => {
+      if (visible) onShow?.();
+      // Shown once per opening, as on the phone.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [visible]);
+    return createElement(Base, props);
+  }
+  return { __esModule: true, default: Modal };
+});
 
 // expo-router's test renderer skips routes/+native-intent.ts only without overrides; with them it
 // takes the file for a route and refuses it. The file is no screen, so tests leave it out.

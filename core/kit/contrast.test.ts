@@ -1,4 +1,5 @@
 import brand from '@/assets/brand.json';
+import { FAINT_OPACITY } from '@/messaging/MessageBubble';
 
 import {
   CALL,
@@ -76,6 +77,27 @@ describe('palette contrast', () => {
     ),
   )('$scheme: $ink on $surface reaches $minimum:1 ($where)', ({ ratio, minimum }) => {
     expect(ratio).toBeGreaterThanOrEqual(minimum);
+  });
+
+  // A bubble's quote, time and deleted note: its ink at FAINT_OPACITY over the bubble.
+  it.each(
+    [LIGHT, DARK].flatMap((palette) =>
+      (
+        [
+          ['onPrimary', 'primary', 'own bubble'],
+          ['text', 'card', "the practitioner's bubble"],
+          ['primary', 'card', "a quote in the practitioner's bubble"],
+        ] as const
+      ).map(([ink, surface, where]) => ({
+        scheme: palette.dark ? 'dark' : 'light',
+        where,
+        ink: palette[ink],
+        surface: palette[surface],
+      })),
+    ),
+  )('$scheme: faint text in the $where reads', ({ ink, surface }) => {
+    const faint = rgb(ink).map((v, i) => v * FAINT_OPACITY + rgb(surface)[i] * (1 - FAINT_OPACITY));
+    expect(contrast(faint as Rgb, surface)).toBeGreaterThanOrEqual(TEXT);
   });
 
   it.each(Object.entries(SEVERITY_COLOURS))('white on the %s severity reads', (_name, colour) => {

@@ -14,6 +14,8 @@ export type Palette = {
   outline: string;
   /** Behind a dialog: dims the screen below. */
   scrim: string;
+  /** Behind a bottom sheet: black at 35%. */
+  backdrop: string;
 };
 
 export const LIGHT: Palette = {
@@ -28,6 +30,7 @@ export const LIGHT: Palette = {
   danger: '#B91C1C',
   outline: '#64748B',
   scrim: 'rgba(2,6,23,0.5)',
+  backdrop: 'rgba(0, 0, 0, 0.35)',
 };
 
 export const DARK: Palette = {
@@ -43,6 +46,7 @@ export const DARK: Palette = {
   danger: '#F87171',
   outline: '#6B7A90',
   scrim: 'rgba(2,6,23,0.7)',
+  backdrop: 'rgba(0, 0, 0, 0.35)',
 };
 
 /** Interaction severities: the same colours in both schemes, with white text on them. */

@@ -32,6 +32,9 @@ const SCREENS: Declared[] = [
   { name: 'call/[appointmentId]', options: { gestureEnabled: false, animation: 'fade' } },
 
   // Messaging
+  { name: 'messages/index', title: 'messages.title' },
+  { name: 'messages/new', title: 'messages.new' },
+  { name: 'messages/[userId]', title: 'messages.title' },
 
   // Store
   { name: 'store/index', title: 'store.title' },
@@ -40,6 +43,8 @@ const SCREENS: Declared[] = [
   { name: 'store/orders', title: 'store.myOrders' },
 
   // Settings and devices
+  { name: 'settings', title: 'settings.title' },
+  { name: 'devices', title: 'devices.title' },
 ];
 
 export default function SignedInLayout() {

@@ -1,0 +1,226 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { API_URL } from '@/core/config';
+import { LOCALE_STORAGE_KEY } from '@/core/i18n';
+import { createDemoServer, DEMO_ACCOUNTS } from '@/demo-server';
+import * as activity from '@/platform/appActivity.double';
+import * as biometrics from '@/platform/biometrics.double';
+import * as http from '@/platform/http.double';
+import * as storage from '@/platform/secureStorage.double';
+import { loginSession, renderApp } from '@/test/app';
+
+import { LOCK_PREFERENCE_KEY } from './lock';
+
+const LOCKED = 'halvine is locked';
+const GREETING = /^Hello, /;
+const INBOX = '/api/v1/notification-center/inbox';
+
+const cover = () => screen.queryByText(LOCKED);
+const inboxReads = () =>
+  http.sent.filter((r) => new URL(r.url).pathname === INBOX && (r.init.method ?? 'GET') === 'GET')
+    .length;
+
+async function away(ms: number) {
+  await act(async () => {
+    activity.emit('background');
+    jest.advanceTimersByTime(ms);
+    activity.emit('active');
+  });
+}
+
+async function answer(how: 'code' | 'biometric' | 'cancel') {
+  await act(async () => biometrics.answer(how));
+}
+
+/** Holds the next read of one storage key until the test lets it answer. */
+function holdRead(key: string) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const read = storage.getItem;
+  jest.spyOn(storage, 'getItem').mockImplementation(async (k: string) => {
+    if (k === key) await gate;
+    return read(k);
+  });
+  return async () => act(async () => release());
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('app lock: when it engages', () => {
+  it('locks a patient who chose it after 60 s away, not after 59 s, and keeps the screens as they were', async () => {
+    biometrics.setUp({ screenLock: true, biometric: true });
+    storage.items.set(LOCK_PREFERENCE_KEY, '1');
+    await renderApp({ as: 'patient' });
+    // A start with a stored session locks too; the fingerprint lifts it.
+    expect(await screen.findByText(LOCKED)).toBeTruthy();
+    await answer('biometric');
+    expect(await screen.findByText(GREETING)).toBeTruthy();
+    await screen.findByText('Welcome to halvine');
+
+    await away(59_000);
+    expect(cover()).toBeNull();
+    expect(biometrics.state.prompts).toHaveLength(1);
+
+    await away(60_000);
+    expect(await screen.findByText(LOCKED)).toBeTruthy();
+    expect(biometrics.showing()).toBe('Unlock halvine');
+    expect(biometrics.state.prompts[1].allowScreenLockCode).toBe(true);
+    // Beneath the cover: still there, but out of a screen reader's reach.
+    expect(screen.queryByText(GREETING)).toBeNull();
+    expect(screen.getByText(GREETING, { includeHiddenElements: true })).toBeTruthy();
+    // Home reloads by itself on a return to the foreground; unlocking must add nothing.
+    await act(async () => jest.advanceTimersByTime(1000));
+    const reads = inboxReads();
+
+    await answer('biometric');
+    expect(cover()).toBeNull();
+    expect(screen.getByText('Welcome to halvine')).toBeTruthy();
+    expect(inboxReads()).toBe(reads);
+  });
+
+  it('locks a doctor on a phone with only a PIN at start, whatever the choice, and the PIN unlocks', async () => {
+    biometrics.setUp({ screenLock: true, biometric: false });
+    storage.items.set(LOCK_PREFERENCE_KEY, '0');
+    await renderApp({ as: 'doctor' });
+    expect(await screen.findByText(LOCKED)).toBeTruthy();
+    expect(screen.getByText('Dr. Amara Nwosu')).toBeTruthy();
+    expect(biometrics.showing()).toBe('Unlock halvine');
+    // What lies beneath takes no touch while the cover is up.
+    fireEvent.press(await screen.findByText('Settings', { includeHiddenElements: true }));
+    await answer('code');
+    expect(await screen.findByText(GREETING)).toBeTruthy();
+    expect(cover()).toBeNull();
+    expect(screen.queryByText('Language')).toBeNull();
+  });
+
+  it('covers the app at a start with a stored session until the decision, and opens for a patient who did not choose the lock', async () => {
+    biometrics.setUp({ screenLock: true, biometric: true });
+    const release = await holdRead(LOCK_PREFERENCE_KEY);
+    await renderApp({ as: 'patient' });
+    await waitFor(() =>
+      expect(screen.getByText(GREETING, { includeHiddenElements: true })).toBeTruthy(),
+    );
+    expect(screen.queryByText(GREETING)).toBeNull();
+    await release();
+    expect(await screen.findByText(GREETING)).toBeTruthy();
+    await away(3_600_000);
+    expect(cover()).toBeNull();
+    expect(biometrics.state.prompts).toHaveLength(0);
+  });
+
+  it.each(['patient', 'doctor'] as const)(
+    'does not lock right after a %s signs in with a password',
+    async (account) => {
+      biometrics.setUp({ screenLock: true, biometric: true });
+      storage.items.set(LOCK_PREFERENCE_KEY, '1');
+      await renderApp();
+      fireEvent.changeText(await screen.findByLabelText('Email'), DEMO_ACCOUNTS[account].email);
+      fireEvent.changeText(screen.getByLabelText('Password'), DEMO_ACCOUNTS[account].password);
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      expect(await screen.findByText(GREETING)).toBeTruthy();
+      expect(cover()).toBeNull();
+      expect(biometrics.state.prompts).toHaveLength(0);
+    },
+  );
+
+  it('never locks a phone with nothing set up, even for a doctor', async () => {
+    biometrics.setUp({ screenLock: false, biometric: false });
+    await renderApp({ as: 'doctor' });
+    expect(await screen.findByText(GREETING)).toBeTruthy();
+    await away(120_000);
+    expect(cover()).toBeNull();
+    expect(biometrics.state.prompts).toHaveLength(0);
+  });
+});
+
+describe('app lock: while locked', () => {
+  beforeEach(() => biometrics.setUp({ screenLock: true, biometric: false }));
+
+  it('keeps the cover after a failed check, does not prompt by itself on return, and "Unlock" prompts again', async () => {
+    await renderApp({ as: 'doctor' });
+    await screen.findByText(LOCKED);
+    await answer('cancel');
+    expect(cover()).toBeTruthy();
+    expect(biometrics.showing()).toBeNull();
+
+    await away(120_000);
+    expect(cover()).toBeTruthy();
+    expect(biometrics.state.prompts).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(biometrics.showing()).toBe('Unlock halvine'));
+    await answer('code');
+    expect(await screen.findByText(GREETING)).toBeTruthy();
+  });
+
+  it('does not lock again when entering the code took the app away for over a minute', async () => {
+    await renderApp({ as: 'doctor' });
+    await screen.findByText(LOCKED);
+    await act(async () => {
+      activity.emit('background');
+      jest.advanceTimersByTime(90_000);
+      biometrics.answer('code');
+    });
+    await act(async () => activity.emit('active'));
+    expect(await screen.findByText(GREETING)).toBeTruthy();
+    expect(cover()).toBeNull();
+    expect(biometrics.state.prompts).toHaveLength(1);
+  });
+
+  it('prompts again in the new language when the stored one is read after the lock engaged', async () => {
+    storage.items.set(LOCALE_STORAGE_KEY, 'fr');
+    const release = await holdRead(LOCALE_STORAGE_KEY);
+    await renderApp({ as: 'doctor' });
+    await screen.findByText(LOCKED);
+    expect(biometrics.showing()).toBe('Unlock halvine');
+
+    await release();
+    expect(await screen.findByText('halvine est verrouillé')).toBeTruthy();
+    await waitFor(() => expect(biometrics.showing()).toBe('Déverrouiller halvine'));
+    expect(biometrics.state.prompts).toHaveLength(2);
+    await answer('code');
+    expect(await screen.findByText(/^Bonjour/)).toBeTruthy();
+  });
+
+  it('shows the sign-in screen when the server refuses the session while locked', async () => {
+    // A signed-in screen whose timer keeps asking the server while the cover is up.
+    function PollingHome() {
+      const { api } = useAuth();
+      useEffect(() => {
+        const timer = setInterval(() => api.request(INBOX).catch(() => undefined), 1000);
+        return () => clearInterval(timer);
+      }, [api]);
+      return <Text>Polling home</Text>;
+    }
+    const server = createDemoServer({ now: () => Date.now() });
+    const { session } = await renderApp({
+      as: 'doctor',
+      server,
+      overrides: { '(app)/index': PollingHome },
+    });
+    await screen.findByText(LOCKED);
+
+    // Signed out from another device: the next request's renewal is refused.
+    const other = await loginSession(server, 'doctor');
+    const revoked = await server.fetch(
+      `${API_URL}/api/v1/auth/sessions/${encodeURIComponent(session!.sessionId)}`,
+      {
+        method: 'DELETE',
+        headers: {
+          Authorization: `Bearer ${other.token}`,
+          'Content-Type': 'application/json',
+          'X-Locale': 'en',
+        },
+      },
+    );
+    expect(revoked.status).toBe(204);
+    await act(async () => jest.advanceTimersByTime(1000));
+
+    expect(await screen.findByText('Sign in to halvine')).toBeTruthy();
+    expect(cover()).toBeNull();
+    expect(biometrics.showing()).toBeNull();
+  });
+});

@@ -1,0 +1,99 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { useI18n } from '@/core/i18n';
+import {
+  Badge,
+  Body,
+  Button,
+  Card,
+  FailureLine,
+  SPACE,
+  TYPE,
+  useTheme,
+  when,
+  useScrollContent,
+} from '@/core/kit';
+import { useRemote } from '@/core/useRemote';
+import { open } from '@/platform/navigation';
+
+import { loadConversations } from './api';
+import type { Conversation } from './records';
+import { LIST_POLL_MS, newestFirst } from './rules';
+
+function ConversationCard({ conversation }: { conversation: Conversation }) {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const { counterpartId, counterpartName, lastMessage, lastCreatedAt, unreadCount } = conversation;
+  const unread = unreadCount > 0;
+  const stamp = lastCreatedAt ? when(lastCreatedAt, locale) : '';
+  const unreadLabel = t('messages.unread', { count: unreadCount });
+  return (
+    <Card
+      accessibilityLabel={[counterpartName, stamp, lastMessage, unread ? unreadLabel : '']
+        .filter(Boolean)
+        .join(', ')}
+      onPress={() => open('/messages/[userId]', { userId: counterpartId, name: counterpartName })}
+    >
+      <View style={styles.row}>
+        <Text
+          numberOfLines={1}
+          style={[unread ? TYPE.bodyStrong : TYPE.body, styles.grow, { color: theme.text }]}
+        >
+          {counterpartName}
+        </Text>
+        <Text style={[TYPE.caption, { color: theme.muted }]}>{stamp}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text
+          numberOfLines={1}
+          style={[TYPE.body, styles.grow, { color: unread ? theme.text : theme.muted }]}
+        >
+          {lastMessage}
+        </Text>
+        {unread ? <Badge text={String(unreadCount)} label={unreadLabel} /> : null}
+      </View>
+    </Card>
+  );
+}
+
+/** The patient's conversations, newest first, kept fresh while the list is on top. */
+export function Conversations() {
+  const { api } = useAuth();
+  const { t } = useI18n();
+  const theme = useTheme();
+  const content = useScrollContent(styles.list);
+  const remote = useRemote(async () => newestFirst(await loadConversations(api)), {
+    on: 'focus',
+    pollMs: LIST_POLL_MS,
+  });
+
+  return (
+    <FlatList
+      style={{ backgroundColor: theme.background }}
+      contentContainerStyle={content}
+      data={remote.data ?? []}
+      keyExtractor={(c) => c.counterpartId}
+      renderItem={({ item }) => <ConversationCard conversation={item} />}
+      refreshing={remote.refreshing}
+      onRefresh={() => void remote.refresh()}
+      ListHeaderComponent={
+        <View style={styles.head}>
+          <Button title={t('messages.new')} onPress={() => open('/messages/new')} />
+          <Body muted>{t('messages.notEmergency')}</Body>
+          {remote.failed ? <FailureLine /> : null}
+        </View>
+      }
+      ListEmptyComponent={
+        <Body muted>{remote.data === null ? t('common.loading') : t('messages.empty')}</Body>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: SPACE.lg, gap: SPACE.md },
+  head: { gap: SPACE.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,372 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
+import * as dialog from '@/platform/dialog.double';
+import * as http from '@/platform/http.double';
+import { renderApp } from '@/test/app';
+
+// Amina's seeded thread with Dr. Amara Nwosu, oldest first: her question, the doctor's answer
+// quoting it (thumbs up from Amina), her edited reply (thumbs up and heart from the doctor,
+// read), and two unread messages from the doctor.
+const ERROR = 'Something went wrong. Check your connection and try again.';
+const SEND_FAILED = 'Your message could not be sent. Check your connection and try again.';
+const QUESTION = 'Hello doctor, my readings were a bit high this week.';
+const ANSWER = 'Thank you for telling me. Are you taking the tablets every morning?';
+const OWN_REPLY = 'Yes, every morning with breakfast.';
+const NEWEST = 'Please send me your readings from this week.';
+const THREAD = `/api/v1/messages/direct/${DEMO_IDS.drAmara}`;
+
+const button = (name: string | RegExp) => screen.queryByRole('button', { name });
+const threadGets = () =>
+  http.sent.filter((r) => new URL(r.url).pathname === THREAD && (r.init.method ?? 'GET') === 'GET')
+    .length;
+const writes = () =>
+  http.sent
+    .filter((r) => r.init.method && r.init.method !== 'GET')
+    .map((r) => ({
+      method: r.init.method,
+      path: new URL(r.url).pathname,
+      body: typeof r.init.body === 'string' ? JSON.parse(r.init.body) : r.init.body,
+    }));
+
+async function openThread(
+  options: { server?: DemoServer; name?: string | null; userId?: string } = {},
+) {
+  const server =
+    options.server ??
+    createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+  const userId = options.userId ?? DEMO_IDS.drAmara;
+  const name = options.name === undefined ? 'Dr. Amara Nwosu' : options.name;
+  const url =
+    name === null ? `/messages/${userId}` : `/messages/${userId}?name=${encodeURIComponent(name)}`;
+  // The list below the thread, as the patient reaches it.
+  const rendered = await renderApp({ url: '/messages', as: 'patient', server });
+  await screen.findByText('New message');
+  act(() => router.push(url));
+  await screen.findByLabelText('Write a message');
+  return rendered;
+}
+
+async function longPress(text: string) {
+  await act(async () => {
+    fireEvent(screen.getByText(text), 'longPress');
+  });
+}
+
+async function choose(row: string) {
+  await act(async () => {
+    fireEvent.press(button(row)!);
+  });
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Write a message'), text);
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(button(name)!);
+  });
+}
+
+describe('Thread: reading', () => {
+  it('shows the thread oldest first under day headings, the quote, reactions and one seen mark', async () => {
+    await openThread();
+    const texts = [QUESTION, ANSWER, OWN_REPLY, NEWEST].map((t) => screen.getAllByText(t).length);
+    // The question shows twice: as itself and as the quote in the doctor's answer.
+    expect(texts).toEqual([2, 1, 1, 1]);
+    expect(screen.getAllByRole('header').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText(/^edited · /)).toBeTruthy();
+    expect(screen.getAllByText('Seen')).toHaveLength(1);
+    const chips = screen
+      .getAllByRole('button')
+      .filter((b) => /^(👍|❤️)/u.test(b.props.accessibilityLabel ?? ''))
+      .map((b) => [b.props.accessibilityLabel, b.props.accessibilityState?.selected]);
+    // The list draws the newest message first; each message keeps its chips in order.
+    expect(chips).toEqual([
+      ['👍', false],
+      ['❤️', false],
+      ['👍', true],
+    ]);
+  });
+
+  it('polls every 5 s while on top and stops when left', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 3000 });
+    await openThread({ server });
+    const first = threadGets();
+    type('Here they are: 130 over 85.');
+    await press('Send');
+    expect(screen.getByText('Here they are: 130 over 85.')).toBeTruthy();
+    expect(screen.queryAllByText('Seen')).toHaveLength(0);
+    const bubbles = screen.getAllByHintText('Reply').length;
+    // The doctor reads and answers after 3 s; the next poll brings both in.
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(threadGets()).toBe(first + 1);
+    expect(screen.getAllByHintText('Reply')).toHaveLength(bubbles + 1);
+    expect(screen.getAllByText('Seen')).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    expect(threadGets()).toBe(first + 3);
+
+    act(() => router.back());
+    await screen.findByText('New message');
+    const left = threadGets();
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(threadGets()).toBe(left);
+  });
+
+  it.each([
+    ['the name from the route', 'Dr. Amara Nwosu', DEMO_IDS.drAmara, 'Replying to Dr. Amara Nwosu'],
+    ['the name looked up in the list', null, DEMO_IDS.drAmara, 'Replying to Dr. Amara Nwosu'],
+    ['"Messages" for someone not in the list', null, DEMO_IDS.drJoseph, 'Replying to Messages'],
+  ])('titles a reply to the counterpart with %s', async (_, name, userId, banner) => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await server.ready;
+    if (userId === DEMO_IDS.drJoseph) {
+      const { newMessage } = jest.requireActual('@/demo-server/state');
+      server.state().messages.set(
+        'msg-joseph',
+        newMessage({
+          id: 'msg-joseph',
+          senderId: DEMO_IDS.drJoseph,
+          recipientId: DEMO_IDS.amina,
+          text: 'Hello from Joseph.',
+          createdAt: Date.now(),
+        }),
+      );
+      // Joseph's conversation stays out of the list the thread looks the name up in.
+      server.setFaults([
+        {
+          method: 'GET',
+          path: '/api/v1/messages/direct/conversations',
+          status: 200,
+          body: { conversations: [] },
+          after: 1,
+        },
+      ]);
+    }
+    await openThread({ server, name, userId });
+    const counterpartText = userId === DEMO_IDS.drJoseph ? 'Hello from Joseph.' : NEWEST;
+    await longPress(counterpartText);
+    await choose('Reply');
+    expect(await screen.findByText(banner)).toBeTruthy();
+  });
+});
+
+describe('Thread: sending', () => {
+  it('sends the trimmed text with replyToId only when replying; replying to oneself says "You"', async () => {
+    await openThread();
+    type('   \n  ');
+    expect(button('Send')).toBeNull();
+    expect(button('Record a voice note')).toBeTruthy();
+
+    await longPress(OWN_REPLY);
+    await choose('Reply');
+    expect(screen.getByText('Replying to You')).toBeTruthy();
+    type('  And at night.  ');
+    await press('Send');
+    expect(screen.getByText('And at night.')).toBeTruthy();
+    expect(screen.queryByText('Replying to You')).toBeNull();
+
+    type('Thanks');
+    await press('Send');
+    const posts = writes().filter((w) => w.method === 'POST');
+    const ownId = posts[0].body.replyToId;
+    expect(posts.map((p) => p.body)).toEqual([
+      { recipientId: DEMO_IDS.drAmara, message: 'And at night.', replyToId: ownId },
+      { recipientId: DEMO_IDS.drAmara, message: 'Thanks' },
+    ]);
+    // Only the newest own message may carry the seen mark, and it is not read yet.
+    expect(screen.queryAllByText('Seen')).toHaveLength(0);
+  });
+
+  it('keeps the text and the reply banner after a failed send, until a send succeeds', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    await longPress(NEWEST);
+    await choose('Reply');
+    type('Readings attached');
+    server.setFaults([{ method: 'POST', path: '/api/v1/messages/direct', status: 500, times: 1 }]);
+    await press('Send');
+    expect(screen.getByText(SEND_FAILED)).toBeTruthy();
+    expect(screen.getByDisplayValue('Readings attached')).toBeTruthy();
+    expect(screen.getByText('Replying to Dr. Amara Nwosu')).toBeTruthy();
+
+    await press('Send');
+    expect(screen.queryByText(SEND_FAILED)).toBeNull();
+    expect(screen.getByText('Readings attached')).toBeTruthy();
+    expect(screen.queryByText('Replying to Dr. Amara Nwosu')).toBeNull();
+  });
+
+  it('edits with exactly { message }, and the close control leaves edit mode empty', async () => {
+    await openThread();
+    await longPress(OWN_REPLY);
+    await choose('Edit');
+    expect(screen.getByText('Editing your message')).toBeTruthy();
+    expect(screen.getByDisplayValue(OWN_REPLY)).toBeTruthy();
+    type('');
+    expect(button('Save')?.props.accessibilityState).toMatchObject({ disabled: true });
+    type('  Yes, with breakfast and dinner. ');
+    await press('Save');
+    expect(screen.getByText('Yes, with breakfast and dinner.')).toBeTruthy();
+    const [patch] = writes();
+    expect(patch.method).toBe('PATCH');
+    expect(patch.body).toEqual({ message: 'Yes, with breakfast and dinner.' });
+
+    await longPress('Yes, with breakfast and dinner.');
+    await choose('Edit');
+    await press('Cancel');
+    expect(screen.queryByText('Editing your message')).toBeNull();
+    expect(screen.getByLabelText('Write a message').props.value).toBe('');
+    expect(button('Record a voice note')).toBeTruthy();
+  });
+});
+
+describe('Thread: actions', () => {
+  it.each([
+    [
+      'an own text message',
+      OWN_REPLY,
+      ['Reply', 'Edit', 'Delete for me', 'Delete for everyone', 'Cancel'],
+    ],
+    ['a message of the counterpart', NEWEST, ['Reply', 'Delete for me', 'Cancel']],
+  ])('offers the rows %s allows, after the six quick reactions', async (_, text, rows) => {
+    await openThread();
+    await longPress(text);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const sheet = labels.slice(labels.lastIndexOf('👍'));
+    expect(sheet).toEqual(['👍', '❤️', '😂', '😮', '😢', '🙏', ...rows]);
+  });
+
+  it('removes a message deleted for me at once, and shows one deleted for everyone after the reload', async () => {
+    await openThread();
+    await longPress(ANSWER);
+    await choose('Delete for me');
+    expect(dialog.last()?.title).toBe('Delete for me');
+    expect(dialog.last()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete for me']);
+    const loads = threadGets();
+    await act(async () => dialog.press('Delete for me'));
+    expect(screen.queryByText(ANSWER)).toBeNull();
+    expect(threadGets()).toBe(loads);
+
+    await longPress(OWN_REPLY);
+    await choose('Delete for everyone');
+    await act(async () => dialog.press('Delete for everyone'));
+    await waitFor(() => expect(screen.getByText('This message was deleted.')).toBeTruthy());
+    expect(threadGets()).toBe(loads + 1);
+    expect(screen.queryByText(OWN_REPLY)).toBeNull();
+    // It had been edited; deleted, it shows only its time.
+    expect(screen.queryByText(/^edited · /)).toBeNull();
+    expect(writes().map((w) => w.body)).toEqual([{ scope: 'me' }, { scope: 'everyone' }]);
+    // A deleted message opens no sheet.
+    await longPress('This message was deleted.');
+    expect(button('Delete for me')).toBeNull();
+  });
+
+  it('reacts from the sheet and takes the reaction back from its chip', async () => {
+    await openThread();
+    await longPress(NEWEST);
+    await choose('🙏');
+    const chip = await screen.findByRole('button', { name: '🙏' });
+    expect(chip.props.accessibilityState).toMatchObject({ selected: true });
+    await act(async () => {
+      fireEvent.press(chip);
+    });
+    await waitFor(() => expect(button('🙏')).toBeNull());
+    expect(writes().map((w) => [w.path.endsWith('/reactions'), w.body])).toEqual([
+      [true, { emoji: '🙏' }],
+      [true, { emoji: '🙏' }],
+    ]);
+  });
+
+  it('shows the general error for a failed reaction, and a failed first load leaves the composer usable', async () => {
+    const server = createDemoServer({
+      now: () => Date.now(),
+      practitionerReplyDelayMs: 600_000,
+      faults: [{ method: 'GET', path: '/api/v1/messages/direct/:userId', status: 503, times: 1 }],
+    });
+    await renderApp({
+      url: `/messages/${DEMO_IDS.drAmara}?name=Dr.%20Amara`,
+      as: 'patient',
+      server,
+    });
+    expect(await screen.findByText(ERROR)).toBeTruthy();
+    type('Are you there?');
+    await press('Send');
+    expect(screen.getByText('Are you there?')).toBeTruthy();
+    server.setFaults([{ path: '/api/v1/messages/direct/:id/reactions', status: 500 }]);
+    await act(async () => {
+      fireEvent(screen.getByText('Are you there?'), 'longPress');
+    });
+    await choose('👍');
+    // The load's line and the reaction's line.
+    expect(screen.getAllByText(ERROR)).toHaveLength(2);
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    // The poll succeeds and brings the whole thread; the reaction's failure stays.
+    expect(await screen.findByText(NEWEST)).toBeTruthy();
+    expect(screen.getAllByText(ERROR)).toHaveLength(1);
+  });
+});
+
+describe('Thread: reached from elsewhere', () => {
+  it.each([
+    ["Home's messages button, through the list", '/', 'Messages (3)'],
+    ["a notification's open conversation", '/notification/ntf-1004', 'Open conversation'],
+  ])('opens from %s', async (_, url, name) => {
+    const { getPathname } = await renderApp({ url, as: 'patient' });
+    fireEvent.press(await screen.findByRole('button', { name }));
+    if (url === '/') {
+      await waitFor(() => expect(getPathname()).toBe('/messages'));
+      fireEvent.press(await screen.findByRole('button', { name: /^Dr\. Amara Nwosu, / }));
+    }
+    await waitFor(() => expect(getPathname()).toBe(`/messages/${DEMO_IDS.drAmara}`));
+    expect(await screen.findByText(NEWEST)).toBeTruthy();
+  });
+});
+
+describe('Thread: voice notes', () => {
+  async function record(ms: number) {
+    await press('Record a voice note');
+    // The text field makes way for the recorder's controls.
+    expect(screen.queryByLabelText('Write a message')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await press('Send');
+  }
+
+  it('uploads a recorded reply as multipart and shows it with its player', async () => {
+    await openThread();
+    await longPress(NEWEST);
+    await choose('Reply');
+    await record(4200);
+    expect(await screen.findAllByLabelText(/^Voice note \d/)).toHaveLength(1);
+    expect(screen.queryByText('Replying to Dr. Amara Nwosu')).toBeNull();
+    expect(screen.getByLabelText('Write a message')).toBeTruthy();
+    const [post] = writes();
+    const form = post.body as FormData;
+    expect([...form.keys()]).toEqual(['recipientId', 'durationSeconds', 'replyToId', 'audio']);
+    expect(form.get('durationSeconds')).toBe('4');
+  });
+
+  it('shows the send-failed line for a failed upload and keeps the reply banner', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    await longPress(NEWEST);
+    await choose('Reply');
+    server.setFaults([{ method: 'POST', path: '/api/v1/messages/direct', status: 503, times: 1 }]);
+    await record(3000);
+    expect(await screen.findByText(SEND_FAILED)).toBeTruthy();
+    expect(screen.getByText('Replying to Dr. Amara Nwosu')).toBeTruthy();
+    expect(screen.queryAllByLabelText(/^Voice note \d/)).toHaveLength(0);
+    expect(button('Record a voice note')).toBeTruthy();
+  });
+});

@@ -1,0 +1,3 @@
+import { Thread } from '@/messaging/Thread';
+
+export default Thread;

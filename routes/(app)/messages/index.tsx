@@ -1,0 +1,3 @@
+import { Conversations } from '@/messaging/Conversations';
+
+export default Conversations;

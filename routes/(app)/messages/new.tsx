@@ -1,0 +1,3 @@
+import { NewMessage } from '@/messaging/NewMessage';
+
+export default NewMessage;

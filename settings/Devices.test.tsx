@@ -1,0 +1,94 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { createDemoServer, type DemoServerOptions } from '@/demo-server';
+import * as http from '@/platform/http.double';
+import { renderApp, type DemoAccount } from '@/test/app';
+
+const ERROR = 'Something went wrong. Check your connection and try again.';
+const SESSIONS = '/api/v1/auth/sessions';
+
+const signOutButtons = () => screen.queryAllByRole('button', { name: 'Sign out' });
+const allButton = () => screen.queryByRole('button', { name: 'Sign out all other devices' });
+const reads = () =>
+  http.sent.filter(
+    (r) => new URL(r.url).pathname === SESSIONS && (r.init.method ?? 'GET') === 'GET',
+  ).length;
+
+async function openDevices(as: DemoAccount = 'patient', options: DemoServerOptions = {}) {
+  const server = createDemoServer({ now: () => Date.now(), ...options });
+  await renderApp({ url: '/devices', as, server });
+  await waitFor(() => expect(reads()).toBe(1));
+  await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
+}
+
+describe('signed-in devices', () => {
+  it('shows only this phone, the empty note and no buttons when nothing else is signed in', async () => {
+    await openDevices('doctor');
+    expect(screen.getByText('This phone')).toBeTruthy();
+    expect(screen.getByText('Test phone · 1.0.0')).toBeTruthy();
+    expect(screen.getByText('No other devices.')).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('lists the others by name, or platform without one, and signs them out one by one', async () => {
+    await openDevices('patient');
+    expect(screen.getByText('Pixel 7')).toBeTruthy();
+    expect(screen.getByText('android')).toBeTruthy();
+    expect(screen.getAllByText(/^Last used \S/)).toHaveLength(2);
+    expect(signOutButtons()).toHaveLength(2);
+    expect(allButton()).toBeTruthy();
+
+    fireEvent.press(signOutButtons()[0]);
+    await waitFor(() => expect(screen.queryByText('Pixel 7')).toBeNull());
+    // One other device left: its own button, and no "all" button.
+    expect(signOutButtons()).toHaveLength(1);
+    expect(allButton()).toBeNull();
+    expect(screen.queryByText('No other devices.')).toBeNull();
+  });
+
+  it('signs out all other devices at once', async () => {
+    await openDevices('patient');
+    fireEvent.press(allButton()!);
+    expect(await screen.findByText('No other devices.')).toBeTruthy();
+    expect(screen.getByText('This phone')).toBeTruthy();
+    expect(signOutButtons()).toHaveLength(0);
+  });
+
+  it('keeps a device the server would not sign out, without a message', async () => {
+    await openDevices('patient', {
+      faults: [{ method: 'DELETE', path: `${SESSIONS}/:id`, status: 500 }],
+    });
+    const before = reads();
+    fireEvent.press(signOutButtons()[0]);
+    await waitFor(() => expect(reads()).toBe(before + 1));
+    expect(screen.getByText('Pixel 7')).toBeTruthy();
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  it('shows the version alone for a nameless phone, and leaves out entries it cannot end', async () => {
+    const sessions = [
+      { id: 's1', current: true, deviceName: null, appVersion: '1.0.0', platform: 'android' },
+      { current: false, deviceName: 'No id', platform: 'android' },
+      'not a session',
+      { id: 's2', current: false, deviceName: 'Tablet', platform: 'android', lastUsedAt: 7 },
+    ];
+    await openDevices('patient', {
+      faults: [{ method: 'GET', path: SESSIONS, status: 200, body: { sessions } }],
+    });
+    expect(screen.getByText('This phone')).toBeTruthy();
+    expect(screen.getByText('1.0.0')).toBeTruthy();
+    expect(screen.queryByText(/·/)).toBeNull();
+    expect(screen.queryByText('No id')).toBeNull();
+    expect(screen.getByText('Tablet')).toBeTruthy();
+    expect(screen.queryByText(/^Last used/)).toBeNull();
+    expect(signOutButtons()).toHaveLength(1);
+  });
+
+  it('shows the general line over the empty note when the list cannot be read, with no retry', async () => {
+    await openDevices('patient', { faults: [{ method: 'GET', path: SESSIONS, status: 503 }] });
+    expect(screen.getByText(ERROR)).toBeTruthy();
+    expect(screen.getByText('No other devices.')).toBeTruthy();
+    expect(screen.queryByText('This phone')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+});

@@ -1,0 +1,100 @@
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { useI18n } from '@/core/i18n';
+import {
+  Body,
+  Button,
+  Card,
+  EmptyState,
+  FailureLine,
+  LoadingState,
+  RADIUS,
+  SPACE,
+  TYPE,
+  useTheme,
+  when,
+  useScrollContent,
+} from '@/core/kit';
+import { useRemote } from '@/core/useRemote';
+
+import { listSessions, signOutDevice, signOutOtherDevices } from './api';
+import type { SignedInDevice } from './records';
+import { deviceDetails, deviceTitle, otherDevices, thisDevice } from './rules';
+
+export function Devices() {
+  const content = useScrollContent(styles.page);
+  const { api } = useAuth();
+  const { t } = useI18n();
+  const sessions = useRemote(() => listSessions(api), { on: 'once' });
+  const { reload } = sessions;
+
+  // Neither action is confirmed or shown as busy, and a refusal is not reported: the list read
+  // afterwards shows whether the device is still signed in.
+  const thenReload = useCallback(
+    (work: () => Promise<void>) => {
+      void work()
+        .catch(() => undefined)
+        .then(reload);
+    },
+    [reload],
+  );
+
+  if (sessions.loading) return <LoadingState />;
+  const list = sessions.data ?? [];
+  const mine = thisDevice(list);
+  const others = otherDevices(list);
+  return (
+    <ScrollView contentContainerStyle={content}>
+      {sessions.failed ? <FailureLine /> : null}
+      {mine ? <ThisPhone device={mine} /> : null}
+      {others.length === 0 ? <EmptyState text={t('devices.empty')} /> : null}
+      {others.map((device) => (
+        <OtherDevice
+          key={device.id}
+          device={device}
+          onSignOut={() => thenReload(() => signOutDevice(api, device.id))}
+        />
+      ))}
+      {others.length >= 2 ? (
+        <Button
+          variant="danger"
+          title={t('devices.signOutOthers')}
+          onPress={() => thenReload(() => signOutOtherDevices(api))}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function ThisPhone({ device }: { device: SignedInDevice }) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const details = deviceDetails(device);
+  return (
+    <View style={[styles.mine, { backgroundColor: theme.card, borderColor: theme.primary }]}>
+      <Text style={[TYPE.bodyStrong, { color: theme.text }]}>{t('devices.thisDevice')}</Text>
+      {details ? <Body muted>{details}</Body> : null}
+    </View>
+  );
+}
+
+function OtherDevice({ device, onSignOut }: { device: SignedInDevice; onSignOut: () => void }) {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  return (
+    <Card>
+      <Text style={[TYPE.bodyStrong, { color: theme.text }]}>{deviceTitle(device)}</Text>
+      {device.lastUsedAt !== null ? (
+        <Body muted>{t('devices.lastUsed', { when: when(device.lastUsedAt, locale) })}</Body>
+      ) : null}
+      <Button variant="danger" title={t('devices.signOutDevice')} onPress={onSignOut} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: SPACE.lg, gap: SPACE.md },
+  mine: { borderWidth: 2, borderRadius: RADIUS, padding: SPACE.lg, gap: SPACE.xs },
+});
