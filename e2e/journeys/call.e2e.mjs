@@ -1,16 +1,8 @@
 // Joining a visit's video call from its detail, leaving it, and a visit that has ended. No room
 // server runs here, so the connected view reports the failed connection in its status line.
+import { VISIBLE, signInAsPatient } from '../steps.mjs';
 
-const VISIBLE = { state: 'visible', timeout: 30000 };
 const NETWORK = "Couldn't connect. Check your internet connection and try again.";
-
-async function signInAsPatient(page, baseUrl) {
-  await page.goto(baseUrl);
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('amina@halvine.test');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('amina-demo-2025');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByText('Hello, Amina Odhiambo').waitFor(VISIBLE);
-}
 
 /** Home → "My visits" → the confirmed visit with Dr. Amara Nwosu, which opens in minutes. */
 async function openSoonVisit(page) {

@@ -1,14 +1,5 @@
 // Home's inbox: reading an entry marks it read, and "Mark all as read" clears the rest.
-
-const VISIBLE = { state: 'visible', timeout: 30000 };
-
-async function signInAsPatient(page, baseUrl) {
-  await page.goto(baseUrl);
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('amina@halvine.test');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('amina-demo-2025');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByText('Hello, Amina Odhiambo').waitFor(VISIBLE);
-}
+import { VISIBLE, signInAsPatient } from '../steps.mjs';
 
 // The screens below the top one stay in the page; only the visible dots are Home's own.
 const dots = (page) => page.getByTestId('unread-dot').locator('visible=true');

@@ -1,7 +1,7 @@
 // Messaging: a conversation started from "New message", the practitioner's answer arriving by
 // itself, reply, edit, react and delete; and the same thread laid out right to left in Arabic.
+import { VISIBLE } from '../steps.mjs';
 
-const VISIBLE = { state: 'visible', timeout: 30000 };
 // The practitioner's answers all address the patient by her first name.
 const ANSWER = /^(Thank you|Noted|Thanks for the update), Amina\./;
 

@@ -1,7 +1,7 @@
 // What a patient meets when things go wrong or are read differently: a first load that fails,
 // the dialog from the keyboard, and the cancel dialog in French at 200 % zoom.
+import { VISIBLE } from '../steps.mjs';
 
-const VISIBLE = { state: 'visible', timeout: 30000 };
 const HIDDEN = { state: 'hidden', timeout: 10000 };
 const INBOX = '/api/v1/notification-center/inbox';
 

@@ -1,8 +1,8 @@
 // Settings: the language, signing out another device, and signing out of this one.
 // The app lock cannot be tried here: a browser has no check of the phone's owner, so the web
 // build never locks (its lock switch stays disabled with the set-up note).
+import { VISIBLE } from '../steps.mjs';
 
-const VISIBLE = { state: 'visible', timeout: 30000 };
 const AMINA = { email: 'amina@halvine.test', password: 'amina-demo-2025' };
 
 async function signIn(page, baseUrl) {

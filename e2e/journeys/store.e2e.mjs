@@ -1,15 +1,6 @@
 // Buying on the demo payment page: paying empties the cart and the order shows paid; cancelling
 // keeps the cart; a serious interaction warns on the list and leads the product page.
-
-const VISIBLE = { state: 'visible', timeout: 30000 };
-
-async function signInAsPatient(page, baseUrl) {
-  await page.goto(baseUrl);
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('amina@halvine.test');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('amina-demo-2025');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByText('Hello, Amina Odhiambo').waitFor(VISIBLE);
-}
+import { VISIBLE, signInAsPatient } from '../steps.mjs';
 
 // Screens below the top one stay in the page: act only on what is visible.
 const visible = (locator) => locator.locator('visible=true');

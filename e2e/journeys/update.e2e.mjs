@@ -1,18 +1,10 @@
 // Updates as the demo server publishes them: an offered build and a required one. The web build
 // reads the same manifest and gate as the phone; it only cannot download or install.
+import { VISIBLE, signInAsPatient } from '../steps.mjs';
 
-const VISIBLE = { state: 'visible', timeout: 30000 };
 // The release the demo server starts with; a journey that changes it puts it back.
 const SEEDED = { versionCode: 2, version: '1.1.0', minVersionCode: 1 };
 const SIX_HOURS = 6 * 60 * 60 * 1000;
-
-async function signInAsPatient(page, baseUrl) {
-  await page.goto(baseUrl);
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('amina@halvine.test');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('amina-demo-2025');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByText('Hello, Amina Odhiambo').waitFor(VISIBLE);
-}
 
 /** The tab is hidden and shown again, as the phone leaving and entering the app. */
 async function leaveAndReturn(page) {

@@ -1,7 +1,7 @@
 // Booking a visit from Home, moving it and cancelling it; and a time taken meanwhile.
+import { VISIBLE, signInAsPatient } from '../steps.mjs';
 
 const JOSEPH = 'usr-dr-joseph';
-const VISIBLE = { state: 'visible', timeout: 30000 };
 
 // The app writes chips in its own locale ("en") and the phone's zone, which in the browser is
 // this machine's zone.
@@ -21,14 +21,6 @@ const timeLabel = (iso) =>
   new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', timeZone: zone }).format(
     new Date(iso),
   );
-
-async function signInAsPatient(page, baseUrl) {
-  await page.goto(baseUrl);
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('amina@halvine.test');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('amina-demo-2025');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByText('Hello, Amina Odhiambo').waitFor(VISIBLE);
-}
 
 /** Home → "Book a visit" → search → Dr. Joseph Mwangi's open times. */
 async function openJosephsTimes(page) {
