@@ -1,5 +1,7 @@
 // The web build's first moments: what a slow connection shows before the script runs, the script
 // sent compressed, and the chosen language kept across a reload (and nothing else kept).
+import { VISIBLE } from '../steps.mjs';
+
 const SCRIPT = '**/_expo/static/js/**';
 
 export const journeys = [
@@ -21,14 +23,14 @@ export const journeys = [
 
       await page.goto(`${baseUrl}/sign-in`, { waitUntil: 'commit' });
       const mark = page.getByRole('img', { name: 'halvine' });
-      await mark.waitFor({ state: 'visible' });
+      await mark.waitFor(VISIBLE);
       const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       if (background !== 'rgb(2, 6, 23)')
         throw new Error(`the page is ${background} while loading`);
       await screenshot('web-start-dark');
 
       release();
-      await page.getByText('Sign in to halvine').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByText('Sign in to halvine').waitFor(VISIBLE);
       if ((await mark.count()) !== 0) throw new Error('the loading mark stays under the app');
       if (encodings.length === 0 || encodings.some((e) => e !== 'gzip'))
         throw new Error(`the script came with encodings ${JSON.stringify(encodings)}`);
@@ -38,10 +40,10 @@ export const journeys = [
     name: 'the chosen language survives a reload; nothing else reaches the browser storage',
     async run({ page, baseUrl }) {
       await page.goto(`${baseUrl}/sign-in`);
-      await page.getByText('Sign in to halvine').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByText('Sign in to halvine').waitFor(VISIBLE);
       await page.evaluate(() => localStorage.setItem('halvine.locale', 'fr'));
       await page.reload();
-      await page.getByText('Se connecter à halvine').waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByText('Se connecter à halvine').waitFor(VISIBLE);
 
       await page
         .getByRole('textbox', { name: 'Adresse e-mail', exact: true })
@@ -50,7 +52,7 @@ export const journeys = [
         .getByRole('textbox', { name: 'Mot de passe', exact: true })
         .fill('amina-demo-2025');
       await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-      await page.getByText(/^Bonjour/).waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByText(/^Bonjour/).waitFor(VISIBLE);
       const kept = await page.evaluate(() => ({
         local: Object.keys(localStorage),
         session: Object.keys(sessionStorage),
@@ -64,9 +66,7 @@ export const journeys = [
     async run({ page, baseUrl, screenshot }) {
       await page.goto(`${baseUrl}/_sitemap`);
       // The router's own page for an address it does not know, instead of its list of routes.
-      await page
-        .getByText('Page could not be found.')
-        .waitFor({ state: 'visible', timeout: 30000 });
+      await page.getByText('Page could not be found.').waitFor(VISIBLE);
       for (const listed of [/\(app\)/, /_layout/, /sign-in\.tsx/]) {
         if ((await page.getByText(listed).count()) > 0) throw new Error(`the page shows ${listed}`);
       }
