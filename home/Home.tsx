@@ -17,6 +17,7 @@ import {
   TYPE,
   useTheme,
   when,
+  useScrollContent,
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
 import { useClock } from '@/core/useClock';
@@ -80,6 +81,7 @@ export function Home() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.content);
   const home = useRemote(() => loadHome(api), { on: 'focus', fold: keepFailedParts });
   const marking = useAction();
 
@@ -101,7 +103,7 @@ export function Home() {
   return (
     <FlatList
       style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
       data={inbox?.notifications ?? []}
       keyExtractor={(entry) => entry.id}
       renderItem={({ item }) => <InboxItem entry={item} locale={locale} />}

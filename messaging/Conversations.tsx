@@ -2,7 +2,18 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
-import { Badge, Body, Button, Card, FailureLine, SPACE, TYPE, useTheme, when } from '@/core/kit';
+import {
+  Badge,
+  Body,
+  Button,
+  Card,
+  FailureLine,
+  SPACE,
+  TYPE,
+  useTheme,
+  when,
+  useScrollContent,
+} from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
 import { open } from '@/platform/navigation';
 
@@ -51,6 +62,7 @@ export function Conversations() {
   const { api } = useAuth();
   const { t } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.list);
   const remote = useRemote(async () => newestFirst(await loadConversations(api)), {
     on: 'focus',
     pollMs: LIST_POLL_MS,
@@ -59,7 +71,7 @@ export function Conversations() {
   return (
     <FlatList
       style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={content}
       data={remote.data ?? []}
       keyExtractor={(c) => c.counterpartId}
       renderItem={({ item }) => <ConversationCard conversation={item} />}

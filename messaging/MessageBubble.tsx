@@ -124,6 +124,10 @@ export function MessageBubble({
   );
 }
 
+/** Quotes, times and deleted notes: still 4.5:1 on a bubble of either side (white at 75 % on the
+ * light green was 3.8:1). */
+export const FAINT_OPACITY = 0.9;
+
 const styles = StyleSheet.create({
   side: { maxWidth: '82%', gap: SPACE.xs, marginVertical: SPACE.xs },
   // Start and end follow the layout direction, so own messages sit left in Arabic.
@@ -137,8 +141,8 @@ const styles = StyleSheet.create({
   },
   quote: { borderStartWidth: 3, paddingStart: SPACE.sm, gap: 2 },
   bold: { fontWeight: '700' },
-  faint: { opacity: 0.75 },
-  deleted: { fontStyle: 'italic', opacity: 0.75 },
+  faint: { opacity: FAINT_OPACITY },
+  deleted: { fontStyle: 'italic', opacity: FAINT_OPACITY },
   meta: { alignSelf: 'flex-end' },
   reactions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs },
   chip: {

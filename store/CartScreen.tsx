@@ -5,7 +5,17 @@ import { useAuth } from '@/core/auth';
 import { SITE_URL } from '@/core/config';
 import { hasStatus } from '@/core/failureText';
 import { useI18n, type MessageKey } from '@/core/i18n';
-import { Body, Button, Card, LoadingState, SPACE, SPACING, TYPE, useTheme } from '@/core/kit';
+import {
+  Body,
+  Button,
+  Card,
+  LoadingState,
+  SPACE,
+  SPACING,
+  TYPE,
+  useTheme,
+  useScrollContent,
+} from '@/core/kit';
 import { useAction } from '@/core/useAction';
 import { useLatest } from '@/core/useLatest';
 import { openAuthSession } from '@/platform/browser';
@@ -40,6 +50,7 @@ export function CartScreen() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.page);
   const catalogue = useCatalogue();
   const { cart, setQuantity, clear } = useCart();
   const guard = useLatest();
@@ -84,7 +95,7 @@ export function CartScreen() {
   if (catalogue.loading) return <LoadingState />;
 
   return (
-    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
+    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={content}>
       {lines.length === 0 ? <Body muted>{t('store.cartEmpty')}</Body> : null}
       {lines.map((line) => (
         <LineCard
