@@ -1,4 +1,9 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import brand from './assets/brand.json';
 
 // The build's configuration record: read from build-time variables only.
 // Anything left unset falls back to the local demo server's addresses in core/config.ts.
@@ -7,6 +12,69 @@ function flag(value: string | undefined): boolean | undefined {
   if (value === 'false') return false;
   return undefined;
 }
+
+// Cleartext is only for this computer and the emulator's address for it (debug builds).
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+/** Stops the build with a clear message when an address would send the patient's data unsafely. */
+function checkedAddress(
+  name: string,
+  value: string | undefined,
+  release: boolean,
+): string | undefined {
+  if (value === undefined || value === '') {
+    if (release) throw new Error(`${name} must be set to an https:// address for a release build.`);
+    return undefined;
+  }
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not an address: ${value}`);
+  }
+  if (url.protocol === 'https:') return value;
+  if (url.protocol !== 'http:') throw new Error(`${name} must be an https:// address: ${value}`);
+  if (release) throw new Error(`${name} must be an https:// address for a release build: ${value}`);
+  if (!LOCAL_HOSTS.has(url.hostname)) {
+    throw new Error(`${name} may use http:// only for this computer or the emulator: ${value}`);
+  }
+  return value;
+}
+
+const release = () => process.env.HALVINE_RELEASE === 'true';
+
+/** Firebase's google-services.json: without it a build with push gets no device token. */
+function servicesFile(): { googleServicesFile?: string } {
+  const file = process.env.HALVINE_GOOGLE_SERVICES_FILE || undefined;
+  if (flag(process.env.HALVINE_PUSH_ENABLED) !== true)
+    return file ? { googleServicesFile: file } : {};
+  if (!file) {
+    throw new Error(
+      'HALVINE_PUSH_ENABLED=true needs HALVINE_GOOGLE_SERVICES_FILE, the path of the Firebase google-services.json for health.halvine.patient.',
+    );
+  }
+  if (!existsSync(resolve(file))) {
+    throw new Error(`HALVINE_GOOGLE_SERVICES_FILE names no file: ${file}`);
+  }
+  return { googleServicesFile: file };
+}
+
+// Permissions that the libraries or the template add and the app never uses.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.DETECT_SCREEN_CAPTURE',
+  'android.permission.VIBRATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.BLUETOOTH_ADMIN',
+  'android.permission.FOREGROUND_SERVICE',
+];
 
 // The release: one version name and build number for the Android package and the web bundle.
 const VERSION = '1.0.0';
@@ -26,11 +94,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: VERSION_CODE,
     allowBackup: false,
     adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
+      backgroundColor: brand.primary,
       foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
+    ...servicesFile(),
+    blockedPermissions: BLOCKED_PERMISSIONS,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
@@ -53,14 +122,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // No generated /_sitemap page: it would list every route and the SDK to anyone.
+    ['expo-router', { root: './routes', sitemap: false }],
     ['expo-secure-store', { configureAndroidBackup: true }],
-    'expo-web-browser',
+    // The launcher icon brings back the task as it was, so a payment or register page open in
+    // the in-app browser survives a trip to another app and back through the launcher.
+    ['expo-web-browser', { experimentalLauncherActivity: true }],
     'expo-localization',
-    ['expo-notifications', { defaultChannel: 'default' }],
+    [
+      'expo-notifications',
+      { defaultChannel: 'default', icon: './assets/notification-icon.png', color: brand.primary },
+    ],
     // The microphone for voice notes; nothing plays or records in the background.
     ['expo-audio', { enableBackgroundPlayback: false, enableBackgroundRecording: false }],
     './plugins/withLiveKit.js',
+    './plugins/withAndroidRelease.js',
   ],
   experiments: { typedRoutes: false },
   extra: {
@@ -68,8 +144,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // A browser has no installed package; the web bundle reports the release it was built from.
     release: { version: VERSION, versionCode: VERSION_CODE },
     halvine: {
-      apiUrl: process.env.HALVINE_API_URL,
-      siteUrl: process.env.HALVINE_SITE_URL,
+      apiUrl: checkedAddress('HALVINE_API_URL', process.env.HALVINE_API_URL, release()),
+      siteUrl: checkedAddress('HALVINE_SITE_URL', process.env.HALVINE_SITE_URL, release()),
       pushEnabled: flag(process.env.HALVINE_PUSH_ENABLED),
       selfUpdate: flag(process.env.HALVINE_SELF_UPDATE),
     },

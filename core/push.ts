@@ -2,6 +2,7 @@ import { identifierOf } from './wire';
 import { PUSH_ENABLED } from './config';
 import * as push from '@/platform/push';
 import type { TappedNotification } from '@/platform/push';
+import * as storage from '@/platform/secureStorage';
 
 export type PushState = 'on' | 'off' | 'denied' | 'unavailable';
 export type TestPushResult = { sent: boolean; reason?: string };
@@ -43,6 +44,29 @@ export async function enablePush(
   await api.request(DEVICES, { method: 'POST', body: { token, platform: 'android' } });
   rememberedToken = token;
   return 'on';
+}
+
+/** Set once this phone has offered push to a patient: the offer is never made twice. */
+export const PUSH_OFFERED_KEY = 'halvine.pushOffered';
+
+/**
+ * The one offer of push on this phone, after a sign-in: `explain` tells the patient what for and
+ * answers whether to go on to the system prompt. Nothing is asked when push is already allowed,
+ * when the patient refused for good in the system, or when the offer was made before (whatever
+ * the answer then). Gives the state when the patient was asked, else null.
+ */
+export async function offerPushOnce(
+  api: Requester,
+  explain: () => Promise<boolean>,
+): Promise<PushState | null> {
+  if (!PUSH_ENABLED) return null;
+  if ((await storage.getItem(PUSH_OFFERED_KEY)) !== null) return null;
+  const { status, canAskAgain } = await push.permissionState();
+  if (status === 'granted' || !canAskAgain) return null;
+  // Marked before asking, so that an app closed mid-offer does not ask again at the next start.
+  await storage.setItem(PUSH_OFFERED_KEY, 'yes');
+  if (!(await explain())) return null;
+  return enablePush(api, { prompt: true });
 }
 
 export async function disablePush(api: Requester): Promise<void> {

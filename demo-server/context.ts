@@ -38,8 +38,11 @@ export type DemoServerOptions = {
   liveKitUrl?: string;
   /** When false, the room join answers 503 as if the video service were down. */
   videoAvailable?: boolean;
-  /** Static files for other paths (the web export), given by the process that serves it. */
-  staticFiles?: (path: string) => Promise<Response | null>;
+  /**
+   * Static files for other paths (the web export), given by the process that serves it, with
+   * the request's Accept-Encoding (the files may come compressed).
+   */
+  staticFiles?: (path: string, acceptEncoding?: string) => Promise<Response | null>;
   /**
    * Hash passwords on the calling thread (the default, for in-process use under jest's fake
    * timers); the network front sets false so that sign-ins hash on the thread pool.

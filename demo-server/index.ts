@@ -363,7 +363,7 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
       return c.json({ error: 'There is no such call.', code: 'NOT_FOUND' }, 404);
     }
     if (options.staticFiles && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
-      const file = await options.staticFiles(path);
+      const file = await options.staticFiles(path, c.req.header('accept-encoding'));
       if (file) return file;
     }
     return c.text('Not found', 404);

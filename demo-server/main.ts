@@ -2,6 +2,7 @@
 // serving the app's web export (WEB_DIR) on the same origin with an SPA fallback.
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { serve } from '@hono/node-server';
 
@@ -23,20 +24,49 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// Text files shrink well; pictures and fonts are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt']);
+
+/** Whether an Accept-Encoding header takes gzip (named or by `*`, and not with q=0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  let star = false;
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const wanted = q === undefined || Number(q.slice(2)) > 0;
+    if (name.trim() === 'gzip') return wanted;
+    if (name.trim() === '*') star = wanted;
+  }
+  return star;
+}
+
 /** Files of the web export; any other path gets index.html so the app's router can take it. */
 export function staticFolder(folder: string): NonNullable<DemoServerOptions['staticFiles']> {
   const root = resolve(folder);
-  const file = async (path: string) => {
+  // Each file compressed once per version of it on disk.
+  const compressed = new Map<string, { mtimeMs: number; bytes: Buffer }>();
+  const file = async (path: string, gzip: boolean) => {
     const info = await stat(path).catch(() => null);
     if (!info?.isFile()) return null;
-    const bytes = await readFile(path);
-    const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+    const extension = extname(path).toLowerCase();
+    const type = TYPES[extension] ?? 'application/octet-stream';
     const cache = path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
-    return new Response(new Uint8Array(bytes), {
-      headers: { 'Content-Type': type, 'Cache-Control': cache },
-    });
+    const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache };
+    if (!COMPRESSIBLE.has(extension)) {
+      return new Response(new Uint8Array(await readFile(path)), { headers });
+    }
+    headers.Vary = 'Accept-Encoding';
+    if (!gzip) return new Response(new Uint8Array(await readFile(path)), { headers });
+    let entry = compressed.get(path);
+    if (entry?.mtimeMs !== info.mtimeMs) {
+      entry = { mtimeMs: info.mtimeMs, bytes: gzipSync(await readFile(path)) };
+      compressed.set(path, entry);
+    }
+    headers['Content-Encoding'] = 'gzip';
+    return new Response(new Uint8Array(entry.bytes), { headers });
   };
-  return async (urlPath) => {
+  return async (urlPath, acceptEncoding) => {
+    const gzip = acceptsGzip(acceptEncoding);
     let decoded: string;
     try {
       decoded = decodeURIComponent(urlPath);
@@ -46,7 +76,7 @@ export function staticFolder(folder: string): NonNullable<DemoServerOptions['sta
     const target = resolve(root, `.${decoded}`);
     // Never leave the export folder, whatever the path says.
     if (target !== root && !target.startsWith(root + sep)) return null;
-    return (await file(target)) ?? (await file(join(root, 'index.html')));
+    return (await file(target, gzip)) ?? (await file(join(root, 'index.html'), gzip));
   };
 }
 

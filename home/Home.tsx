@@ -19,6 +19,7 @@ import {
   TYPE,
   useTheme,
   when,
+  useScrollContent,
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
 import { useClock } from '@/core/useClock';
@@ -82,6 +83,7 @@ export function Home() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.content);
   const home = useRemote(() => loadHome(api), { on: 'focus', fold: keepFailedParts });
   const marking = useAction();
 
@@ -103,7 +105,7 @@ export function Home() {
   return (
     <FlatList
       style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
       data={inbox?.notifications ?? []}
       keyExtractor={(entry) => entry.id}
       renderItem={({ item }) => <InboxItem entry={item} locale={locale} />}

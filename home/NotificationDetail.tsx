@@ -12,6 +12,7 @@ import {
   Title,
   useTheme,
   when,
+  useScrollContent,
 } from '@/core/kit';
 import { useLatest } from '@/core/useLatest';
 import { useRemote } from '@/core/useRemote';
@@ -27,6 +28,7 @@ export function NotificationDetail() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.page);
   const { alive } = useLatest();
 
   // Once per opening: coming back from the visit or the conversation doesn't load it again.
@@ -47,7 +49,7 @@ export function NotificationDetail() {
   const page = { backgroundColor: theme.background };
   if (loaded.data === null) {
     return loaded.failed ? (
-      <ScrollView style={page} contentContainerStyle={styles.page}>
+      <ScrollView style={page} contentContainerStyle={content}>
         <FailureLine onRetry={() => void loaded.retry()} />
       </ScrollView>
     ) : (
@@ -57,7 +59,7 @@ export function NotificationDetail() {
   const { entry } = loaded.data;
   if (entry === null) {
     return (
-      <ScrollView style={page} contentContainerStyle={styles.page}>
+      <ScrollView style={page} contentContainerStyle={content}>
         <EmptyState text={t('notification.missing')} />
       </ScrollView>
     );
@@ -66,7 +68,7 @@ export function NotificationDetail() {
   const appointmentId = appointmentIdOf(entry.data);
   const senderId = senderIdOf(entry.data);
   return (
-    <ScrollView style={page} contentContainerStyle={styles.page}>
+    <ScrollView style={page} contentContainerStyle={content}>
       <Title level={2}>{entry.title}</Title>
       <Body muted>{when(entry.createdAt, locale)}</Body>
       <Body>{entry.body}</Body>

@@ -13,6 +13,7 @@ import {
   TYPE,
   useTheme,
   when,
+  useScrollContent,
 } from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
 import { open } from '@/platform/navigation';
@@ -67,6 +68,7 @@ export function Conversations() {
   const { api } = useAuth();
   const { t } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.list);
   const remote = useRemote(async () => newestFirst(await loadConversations(api)), {
     on: 'focus',
     pollMs: LIST_POLL_MS,
@@ -75,7 +77,7 @@ export function Conversations() {
   return (
     <FlatList
       style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={content}
       data={remote.data ?? []}
       keyExtractor={(c) => c.counterpartId}
       renderItem={({ item }) => <ConversationCard conversation={item} />}

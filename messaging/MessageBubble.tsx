@@ -78,10 +78,7 @@ export function MessageBubble({
             <Text style={[TYPE.caption, styles.bold, { color: quoteInk }]}>
               {message.replyTo.authorName}
             </Text>
-            <Text
-              numberOfLines={2}
-              style={[TYPE.caption, !own && styles.faint, { color: quoteInk }]}
-            >
+            <Text numberOfLines={2} style={[TYPE.caption, styles.faint, { color: quoteInk }]}>
               {message.replyTo.hasAudio
                 ? `${MIC} ${t('messages.voiceNote')}`
                 : message.replyTo.message}
@@ -89,8 +86,7 @@ export function MessageBubble({
           </View>
         ) : null}
         {content}
-        {/* Faded on the plain bubble only: on the green one it would fall below 4.5 : 1. */}
-        <Text style={[TYPE.caption, !own && styles.faint, styles.meta, { color: ink }]}>
+        <Text style={[TYPE.caption, styles.faint, styles.meta, { color: ink }]}>
           {edited ? `${t('messages.edited')} \u00B7 ${time}` : time}
         </Text>
       </Pressable>
@@ -139,6 +135,9 @@ const CHIP_SLOP = {
   left: (MIN_TOUCH - CHIP_WIDTH) / 2,
   right: (MIN_TOUCH - CHIP_WIDTH) / 2,
 };
+/** Quotes, times and deleted notes: still 4.5:1 on a bubble of either side (white at 75 % on the
+ * light green was 3.8:1). */
+export const FAINT_OPACITY = 0.9;
 
 const styles = StyleSheet.create({
   side: { maxWidth: '82%', gap: SPACE.xs, marginVertical: SPACE.xs },
@@ -154,8 +153,8 @@ const styles = StyleSheet.create({
   },
   quote: { borderStartWidth: 3, paddingStart: SPACE.sm, gap: 2 },
   bold: { fontWeight: '700' },
-  faint: { opacity: 0.75 },
-  deleted: { fontStyle: 'italic', opacity: 0.75 },
+  faint: { opacity: FAINT_OPACITY },
+  deleted: { fontStyle: 'italic', opacity: FAINT_OPACITY },
   meta: { alignSelf: 'flex-end' },
   reactions: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.xs },
   chip: {

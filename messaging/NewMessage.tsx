@@ -3,8 +3,18 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useI18n, type MessageKey } from '@/core/i18n';
-import { Body, Card, FailureLine, LINE_END, SearchField, SPACE, useTheme } from '@/core/kit';
+import {
+  Body,
+  Card,
+  FailureLine,
+  LINE_END,
+  SearchField,
+  SPACE,
+  useTheme,
+  useScrollContent,
+} from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
+import { KeyboardFrame } from '@/platform/keyboard';
 import { replace } from '@/platform/navigation';
 import type { PractitionerRole } from '@/visits/records';
 import { isPractitionerRole } from '@/visits/rules';
@@ -23,45 +33,52 @@ export function NewMessage() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.list);
   const [query, setQuery] = useState('');
   const remote = useRemote(() => loadPractitioners(api), { on: 'once' });
   const shown = filterContacts(remote.data ?? [], query, locale);
 
   return (
-    <FlatList
-      style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.list}
-      // A tap on a card acts at once, even while the keyboard is open.
-      keyboardShouldPersistTaps="handled"
-      data={shown}
-      keyExtractor={(c) => c.id}
-      renderItem={({ item }) => (
-        <Card
-          accessibilityLabel={
-            isPractitionerRole(item.role)
-              ? `${item.fullName}, ${t(ROLE_LABEL[item.role])}`
-              : item.fullName
-          }
-          // In place of the search, so Back from the thread returns to the list below.
-          onPress={() => replace('/messages/[userId]', { userId: item.id, name: item.fullName })}
-        >
-          <Body>
-            {item.fullName}
-            {LINE_END}
-          </Body>
-          {isPractitionerRole(item.role) ? <Body muted>{t(ROLE_LABEL[item.role])}</Body> : null}
-        </Card>
-      )}
-      ListHeaderComponent={
-        <View style={styles.head}>
-          <SearchField label={t('messages.searchContacts')} value={query} onChangeText={setQuery} />
-          {remote.failed ? <FailureLine /> : null}
-        </View>
-      }
-      ListEmptyComponent={
-        <Body muted>{remote.data === null ? t('common.loading') : t('messages.noContacts')}</Body>
-      }
-    />
+    <KeyboardFrame>
+      <FlatList
+        style={{ backgroundColor: theme.background }}
+        contentContainerStyle={content}
+        // A tap on a card acts at once, even while the keyboard is open.
+        keyboardShouldPersistTaps="handled"
+        data={shown}
+        keyExtractor={(c) => c.id}
+        renderItem={({ item }) => (
+          <Card
+            accessibilityLabel={
+              isPractitionerRole(item.role)
+                ? `${item.fullName}, ${t(ROLE_LABEL[item.role])}`
+                : item.fullName
+            }
+            // In place of the search, so Back from the thread returns to the list below.
+            onPress={() => replace('/messages/[userId]', { userId: item.id, name: item.fullName })}
+          >
+            <Body>
+              {item.fullName}
+              {LINE_END}
+            </Body>
+            {isPractitionerRole(item.role) ? <Body muted>{t(ROLE_LABEL[item.role])}</Body> : null}
+          </Card>
+        )}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <SearchField
+              label={t('messages.searchContacts')}
+              value={query}
+              onChangeText={setQuery}
+            />
+            {remote.failed ? <FailureLine /> : null}
+          </View>
+        }
+        ListEmptyComponent={
+          <Body muted>{remote.data === null ? t('common.loading') : t('messages.noContacts')}</Body>
+        }
+      />
+    </KeyboardFrame>
   );
 }
 

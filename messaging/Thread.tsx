@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  KeyboardAvoidingView,
   Pressable,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { FailureLine, Loading, MIN_TOUCH, RADIUS, SPACE, TYPE, useTheme } from '
 import { useLatest } from '@/core/useLatest';
 import { useRemote } from '@/core/useRemote';
 import { showDialog } from '@/platform/dialog';
+import { KeyboardFrame } from '@/platform/keyboard';
 import { useScreenTitle, useParams } from '@/platform/navigation';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 import { groupingZone, phoneZone } from '@/visits/timeText';
@@ -44,8 +44,6 @@ import { VoiceNotePlayer } from './VoiceNotePlayer';
 import { VoiceRecorder } from './VoiceRecorder';
 
 export const MAX_MESSAGE_LENGTH = 4000;
-// The header's height on the phone; with the top inset it is what the keyboard must clear.
-const HEADER_HEIGHT = 56;
 const MIC = '\u{1F3A4}';
 
 type Row = { key: string; item: ThreadItem; seen: boolean };
@@ -301,131 +299,133 @@ export function Thread() {
       : null;
 
   return (
-    <KeyboardAvoidingView
-      behavior="padding"
-      keyboardVerticalOffset={insets.top + HEADER_HEIGHT}
-      style={[styles.screen, { backgroundColor: theme.background }]}
-    >
-      <FlatList
-        inverted
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        // About two screens of bubbles at first; more are drawn as the patient scrolls up.
-        initialNumToRender={16}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        // Held where the patient reads when new messages arrive below; followed at the end.
-        maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }}
-        keyboardShouldPersistTaps="handled"
-        ListFooterComponent={
-          <Text style={[TYPE.caption, styles.notice, { color: theme.muted }]}>
-            {t('messages.notEmergency')}
-          </Text>
-        }
-      />
-      <View style={styles.lines}>
-        {remote.failed ? <FailureLine /> : null}
-        {actionError ? <FailureLine message={actionError} /> : null}
-      </View>
-      {bannerLine ? (
-        <View style={[styles.banner, { borderColor: theme.border, backgroundColor: theme.card }]}>
-          <View style={styles.bannerText}>
-            <Text style={[TYPE.bodyStrong, { color: theme.primary }]}>{bannerLine}</Text>
-            {!editTarget && replyTarget ? (
-              <Text numberOfLines={1} style={[TYPE.caption, { color: theme.muted }]}>
-                {replyTarget.hasAudio
-                  ? `${MIC} ${t('messages.voiceNote')}`
-                  : (replyTarget.message ?? '')}
-              </Text>
-            ) : null}
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.cancel')}
-            onPress={() => {
-              if (editTarget) {
-                setEditTarget(null);
-                setText('');
-              }
-              setReplyTarget(null);
-            }}
-            style={({ pressed }) => [styles.close, pressed && styles.dimmed]}
-          >
-            <Text style={[TYPE.heading, { color: theme.muted }]}>✕</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      <View
-        style={[
-          styles.composer,
-          {
-            borderColor: theme.border,
-            backgroundColor: theme.card,
-            paddingBottom: insets.bottom + SPACE.sm,
-          },
-        ]}
-      >
-        {recording ? null : (
-          <TextInput
-            accessibilityLabel={t('messages.placeholder')}
-            placeholder={t('messages.placeholder')}
-            placeholderTextColor={theme.muted}
-            value={text}
-            onChangeText={setText}
-            maxLength={MAX_MESSAGE_LENGTH}
-            multiline
-            style={[
-              TYPE.body,
-              styles.field,
-              { color: theme.text, borderColor: theme.border, backgroundColor: theme.background },
-            ]}
-          />
-        )}
-        {showSend ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={editTarget ? t('messages.save') : t('messages.send')}
-            accessibilityState={{ disabled: blank || sending, busy: sending }}
-            disabled={blank || sending}
-            onPress={() => void send()}
-            style={({ pressed }) => [
-              styles.send,
-              { backgroundColor: theme.primary },
-              (pressed || blank || sending) && styles.dimmed,
-            ]}
-          >
-            <Text style={[TYPE.button, { color: theme.onPrimary }]}>
-              {editTarget ? t('messages.save') : t('messages.send')}
+    <KeyboardFrame>
+      <View style={[styles.screen, { backgroundColor: theme.background }]}>
+        <FlatList
+          inverted
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          // About two screens of bubbles at first; more are drawn as the patient scrolls up.
+          initialNumToRender={16}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          // Held where the patient reads when new messages arrive below; followed at the end.
+          maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }}
+          keyboardShouldPersistTaps="handled"
+          ListFooterComponent={
+            <Text style={[TYPE.caption, styles.notice, { color: theme.muted }]}>
+              {t('messages.notEmergency')}
             </Text>
-          </Pressable>
-        ) : (
-          <VoiceRecorder onSend={sendVoice} onActiveChange={setRecording} disabled={sending} />
-        )}
+          }
+        />
+        <View style={styles.lines}>
+          {remote.failed ? <FailureLine /> : null}
+          {actionError ? <FailureLine message={actionError} /> : null}
+        </View>
+        {bannerLine ? (
+          <View style={[styles.banner, { borderColor: theme.border, backgroundColor: theme.card }]}>
+            <View style={styles.bannerText}>
+              <Text style={[TYPE.bodyStrong, { color: theme.primary }]}>{bannerLine}</Text>
+              {!editTarget && replyTarget ? (
+                <Text numberOfLines={1} style={[TYPE.caption, { color: theme.muted }]}>
+                  {replyTarget.hasAudio
+                    ? `${MIC} ${t('messages.voiceNote')}`
+                    : (replyTarget.message ?? '')}
+                </Text>
+              ) : null}
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('common.cancel')}
+              onPress={() => {
+                if (editTarget) {
+                  setEditTarget(null);
+                  setText('');
+                }
+                setReplyTarget(null);
+              }}
+              style={({ pressed }) => [styles.close, pressed && styles.dimmed]}
+            >
+              <Text style={[TYPE.heading, { color: theme.muted }]}>✕</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        <View
+          style={[
+            styles.composer,
+            {
+              borderColor: theme.border,
+              backgroundColor: theme.card,
+              paddingBottom: insets.bottom + SPACE.sm,
+            },
+          ]}
+        >
+          {recording ? null : (
+            <TextInput
+              accessibilityLabel={t('messages.placeholder')}
+              placeholder={t('messages.placeholder')}
+              placeholderTextColor={theme.muted}
+              value={text}
+              onChangeText={setText}
+              maxLength={MAX_MESSAGE_LENGTH}
+              multiline
+              style={[
+                TYPE.body,
+                styles.field,
+                {
+                  color: theme.text,
+                  borderColor: theme.outline,
+                  backgroundColor: theme.background,
+                },
+              ]}
+            />
+          )}
+          {showSend ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={editTarget ? t('messages.save') : t('messages.send')}
+              accessibilityState={{ disabled: blank || sending, busy: sending }}
+              disabled={blank || sending}
+              onPress={() => void send()}
+              style={({ pressed }) => [
+                styles.send,
+                { backgroundColor: theme.primary },
+                (pressed || blank || sending) && styles.dimmed,
+              ]}
+            >
+              <Text style={[TYPE.button, { color: theme.onPrimary }]}>
+                {editTarget ? t('messages.save') : t('messages.send')}
+              </Text>
+            </Pressable>
+          ) : (
+            <VoiceRecorder onSend={sendVoice} onActiveChange={setRecording} disabled={sending} />
+          )}
+        </View>
+        <MessageActions
+          message={selected}
+          userId={ownId}
+          onClose={() => setSelected(null)}
+          onReact={(emoji) => {
+            if (selected) void react(selected, emoji);
+          }}
+          onReply={() => {
+            setEditTarget(null);
+            setReplyTarget(selected);
+          }}
+          onEdit={() => {
+            setReplyTarget(null);
+            setEditTarget(selected);
+            setText(selected?.message ?? '');
+          }}
+          onDelete={(scope) => {
+            if (selected) confirmDelete(selected, scope);
+          }}
+        />
       </View>
-      <MessageActions
-        message={selected}
-        userId={ownId}
-        onClose={() => setSelected(null)}
-        onReact={(emoji) => {
-          if (selected) void react(selected, emoji);
-        }}
-        onReply={() => {
-          setEditTarget(null);
-          setReplyTarget(selected);
-        }}
-        onEdit={() => {
-          setReplyTarget(null);
-          setEditTarget(selected);
-          setText(selected?.message ?? '');
-        }}
-        onDelete={(scope) => {
-          if (selected) confirmDelete(selected, scope);
-        }}
-      />
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 

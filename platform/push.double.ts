@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react';
 
-import type { PermissionStatus, TappedNotification } from './push.types';
+import type { PermissionState, PermissionStatus, TappedNotification } from './push.types';
 
-export type { PermissionStatus, TappedNotification };
+export type { PermissionState, PermissionStatus, TappedNotification };
 
 type State = {
   status: PermissionStatus;
   answer: PermissionStatus;
+  canAskAgain: boolean;
   token: string;
   tokenError: Error | null;
   channels: { id: string; name: string }[];
@@ -20,6 +21,7 @@ function fresh(): State {
   return {
     status: 'undetermined',
     answer: 'granted',
+    canAskAgain: true,
     token: 'fcm-token-1',
     tokenError: null,
     channels: [],
@@ -38,10 +40,15 @@ export function reset(): void {
   listeners.forEach((l) => l());
 }
 
-/** What the system prompt answers when the app asks. */
-export function setPermission(status: PermissionStatus, answer: PermissionStatus = status): void {
+/** What the system prompt answers when the app asks; `canAskAgain` false: refused for good. */
+export function setPermission(
+  status: PermissionStatus,
+  answer: PermissionStatus = status,
+  canAskAgain = true,
+): void {
   state.status = status;
   state.answer = answer;
+  state.canAskAgain = canAskAgain;
 }
 
 export function setToken(token: string, error: Error | null = null): void {
@@ -75,6 +82,10 @@ export async function requestPermission(): Promise<PermissionStatus> {
   return state.status;
 }
 
+export async function permissionState(): Promise<PermissionState> {
+  return { status: state.status, canAskAgain: state.canAskAgain };
+}
+
 export async function devicePushToken(): Promise<string> {
   if (state.tokenError) throw state.tokenError;
   return state.token;
@@ -92,4 +103,9 @@ export function useLastTapped(): TappedNotification {
     },
     () => state.tapped,
   );
+}
+
+export function clearLastTapped(): void {
+  state = { ...state, tapped: null };
+  listeners.forEach((l) => l());
 }

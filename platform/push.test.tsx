@@ -48,6 +48,16 @@ describe('the Android push platform', () => {
     },
   );
 
+  it.each([true, false])('tells whether the system would ask again: %s', async (canAskAgain) => {
+    native.ExpoNotificationPermissionsModule.getPermissionsAsync.mockResolvedValueOnce({
+      status: 'denied',
+      granted: false,
+      canAskAgain,
+      expires: 'never',
+    });
+    expect(await push.permissionState()).toEqual({ status: 'denied', canAskAgain });
+  });
+
   it('gives the FCM registration token as text', async () => {
     native.ExpoPushTokenManager.getDevicePushTokenAsync.mockResolvedValueOnce('fcm-abc');
     expect(await push.devicePushToken()).toBe('fcm-abc');
@@ -73,5 +83,18 @@ describe('useLastTapped', () => {
       DeviceEventEmitter.emit('onDidReceiveNotificationResponse', response('n2'));
     });
     expect(result.current).toEqual({ id: 'n2', data: { notificationId: 'n2' } });
+  });
+
+  it('forgets a handled tap natively and in the hook', () => {
+    last().mockReturnValue(response('n1'));
+    const { result } = renderHook(() => push.useLastTapped());
+    expect(result.current).not.toBeNull();
+    push.clearLastTapped();
+    expect(native.ExpoNotificationsEmitter.clearLastNotificationResponse).toHaveBeenCalled();
+    act(() => {
+      // What the native module sends once it has cleared the response.
+      DeviceEventEmitter.emit('onDidClearNotificationResponse');
+    });
+    expect(result.current).toBeNull();
   });
 });

@@ -2,9 +2,9 @@ import * as Notifications from 'expo-notifications';
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import type { PermissionStatus, TappedNotification } from './push.types';
+import type { PermissionState, PermissionStatus, TappedNotification } from './push.types';
 
-export type { PermissionStatus, TappedNotification };
+export type { PermissionState, PermissionStatus, TappedNotification };
 
 export function setForegroundPresentation(): void {
   Notifications.setNotificationHandler({
@@ -35,6 +35,12 @@ export async function requestPermission(): Promise<PermissionStatus> {
   return (await Notifications.requestPermissionsAsync()).status as PermissionStatus;
 }
 
+// On Android 13 and later a permission never asked for reads "denied" with canAskAgain true.
+export async function permissionState(): Promise<PermissionState> {
+  const { status, canAskAgain } = await Notifications.getPermissionsAsync();
+  return { status: status as PermissionStatus, canAskAgain };
+}
+
 // The push service's own registration token (FCM on Android), not an Expo push token.
 export async function devicePushToken(): Promise<string> {
   const token = await Notifications.getDevicePushTokenAsync();
@@ -59,4 +65,10 @@ export function useLastTapped(): TappedNotification {
         : null,
     [response],
   );
+}
+
+// The native side keeps the last response until it is cleared, and every new mount of the hook
+// reads it again (after a sign-out and the next sign-in, say).
+export function clearLastTapped(): void {
+  Notifications.clearLastNotificationResponse();
 }

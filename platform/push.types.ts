@@ -6,6 +6,8 @@ import type * as web from './push.web';
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 // `id` is the notification's own identifier: the same tap keeps it, another tap has its own.
 export type TappedNotification = { id: string; data: unknown } | null;
+/** `canAskAgain` false: refused for good (the system will not show its prompt again). */
+export type PermissionState = { status: PermissionStatus; canAskAgain: boolean };
 
 export type PushPlatform = {
   setForegroundPresentation: () => void;
@@ -13,11 +15,15 @@ export type PushPlatform = {
   ensureChannel: (id: string, name: string) => Promise<void>;
   permissionStatus: () => Promise<PermissionStatus>;
   requestPermission: () => Promise<PermissionStatus>;
+  /** The status with whether the system would still show its prompt. */
+  permissionState: () => Promise<PermissionState>;
   /** The push service's own registration token (FCM on Android). */
   devicePushToken: () => Promise<string>;
   postLocal: (title: string, body: string, data: Record<string, unknown>) => Promise<void>;
   /** The most recent notification that the user tapped; the same tap keeps the same value. */
   useLastTapped: () => TappedNotification;
+  /** Forgets the last tap once it has been handled, so that no later mount opens it again. */
+  clearLastTapped: () => void;
 };
 
 export type _Checks = [

@@ -1,7 +1,7 @@
 // Browsers in the web build get no push: permission is never granted there.
-import type { PermissionStatus, TappedNotification } from './push.types';
+import type { PermissionState, PermissionStatus, TappedNotification } from './push.types';
 
-export type { PermissionStatus, TappedNotification };
+export type { PermissionState, PermissionStatus, TappedNotification };
 
 export function setForegroundPresentation(): void {}
 
@@ -15,6 +15,10 @@ export async function requestPermission(): Promise<PermissionStatus> {
   return 'denied';
 }
 
+export async function permissionState(): Promise<PermissionState> {
+  return { status: 'undetermined', canAskAgain: false };
+}
+
 export async function devicePushToken(): Promise<string> {
   throw new Error('Push is not available in the browser.');
 }
@@ -24,3 +28,5 @@ export async function postLocal(_title: string, _body: string, _data: Record<str
 export function useLastTapped(): TappedNotification {
   return null;
 }
+
+export function clearLastTapped(): void {}

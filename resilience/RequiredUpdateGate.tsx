@@ -1,6 +1,6 @@
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
-import { SPACE, useTheme } from '@/core/kit';
+import { SPACE, useScrollContent, useTheme } from '@/core/kit';
 
 import { UpdatePanel } from './UpdatePanel';
 import { useUpdate } from './UpdateProvider';
@@ -11,6 +11,8 @@ import { useUpdate } from './UpdateProvider';
  */
 export function RequiredUpdateGate() {
   const theme = useTheme();
+  // Drawn edge to edge over the navigation bar too.
+  const content = useScrollContent(styles.centre);
   const { status } = useUpdate();
   if (status !== 'required') return null;
   return (
@@ -25,7 +27,7 @@ export function RequiredUpdateGate() {
       testID="required-update-gate"
     >
       <View style={[styles.layer, { backgroundColor: theme.background }]}>
-        <ScrollView contentContainerStyle={styles.centre}>
+        <ScrollView contentContainerStyle={content}>
           <UpdatePanel required />
         </ScrollView>
       </View>

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { SPACE, useTheme } from '@/core/kit';
+import { SPACE, useScrollContent, useTheme } from '@/core/kit';
 import { back, canGoBack, replace } from '@/platform/navigation';
 
 import { UpdatePanel } from './UpdatePanel';
@@ -9,14 +9,12 @@ import { UpdatePanel } from './UpdatePanel';
 /** "/update": the offer on its own screen, reachable signed in and signed out. */
 export function UpdateScreen() {
   const theme = useTheme();
+  const content = useScrollContent(styles.content);
   const { user } = useAuth();
   // Opened from a notice at start there is nothing below: go to the first screen of this side.
   const later = () => (canGoBack() ? back() : replace(user ? '/' : '/sign-in'));
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.content}
-    >
+    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={content}>
       <UpdatePanel onLater={later} />
     </ScrollView>
   );

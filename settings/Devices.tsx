@@ -15,6 +15,7 @@ import {
   TYPE,
   useTheme,
   when,
+  useScrollContent,
 } from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
 
@@ -23,6 +24,7 @@ import type { SignedInDevice } from './records';
 import { deviceDetails, deviceTitle, otherDevices, thisDevice } from './rules';
 
 export function Devices() {
+  const content = useScrollContent(styles.page);
   const { api } = useAuth();
   const { t } = useI18n();
   const sessions = useRemote(() => listSessions(api), { on: 'once' });
@@ -44,7 +46,7 @@ export function Devices() {
   const mine = thisDevice(list);
   const others = otherDevices(list);
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={content}>
       {sessions.failed ? <FailureLine /> : null}
       {mine ? <ThisPhone device={mine} /> : null}
       {others.length === 0 ? <EmptyState text={t('devices.empty')} /> : null}

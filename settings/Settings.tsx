@@ -25,6 +25,7 @@ import {
   SPACE,
   TYPE,
   useTheme,
+  useScrollContent,
 } from '@/core/kit';
 import { useLatest } from '@/core/useLatest';
 import { disablePush, enablePush, sendTestPush, type PushState } from '@/core/push';
@@ -35,9 +36,10 @@ import { useUpdate } from '@/resilience/UpdateProvider';
 type Message = { key: MessageKey; params?: TranslateParams };
 
 export function Settings() {
+  const content = useScrollContent(styles.page);
   const { t } = useI18n();
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={content}>
       <LanguageSection />
       <LockAndPushSections />
       <LinkButton title={t('settings.devices')} onPress={() => open('/devices')} />
@@ -112,7 +114,7 @@ function LabelledSwitch({
         value={value}
         disabled={disabled}
         onValueChange={onChange}
-        trackColor={{ true: theme.primary, false: theme.border }}
+        trackColor={{ true: theme.primary, false: theme.outline }}
       />
     </View>
   );

@@ -15,6 +15,7 @@ import {
   SPACING,
   TYPE,
   useTheme,
+  useScrollContent,
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
 import { useLatest } from '@/core/useLatest';
@@ -50,6 +51,7 @@ export function CartScreen() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.page);
   const catalogue = useCatalogue();
   const { cart, setQuantity, clear } = useCart();
   const guard = useLatest();
@@ -94,7 +96,7 @@ export function CartScreen() {
   if (catalogue.loading) return <LoadingState />;
 
   return (
-    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
+    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={content}>
       {lines.length === 0 ? <Body muted>{t('store.cartEmpty')}</Body> : null}
       {lines.map((line) => (
         <LineCard

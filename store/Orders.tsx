@@ -3,7 +3,17 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useI18n, type MessageKey } from '@/core/i18n';
-import { Body, Card, SPACE, SPACING, TYPE, useTheme, when, type Palette } from '@/core/kit';
+import {
+  Body,
+  Card,
+  SPACE,
+  SPACING,
+  TYPE,
+  useTheme,
+  when,
+  type Palette,
+  useScrollContent,
+} from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
 
 import { fetchMyOrders } from './api';
@@ -32,12 +42,13 @@ export function Orders() {
   const { api } = useAuth();
   const { t } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.list);
   const load = useCallback(() => fetchMyOrders(api), [api]);
   const orders = useRemote(load, { on: 'focus' });
   return (
     <FlatList
       style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={content}
       data={orders.data ?? []}
       keyExtractor={keyOf}
       renderItem={({ item }) => <OrderCard order={item} />}

@@ -11,6 +11,7 @@ import {
   SPACING,
   TYPE,
   useTheme,
+  useScrollContent,
 } from '@/core/kit';
 import { open, useHeader, useParams } from '@/platform/navigation';
 import { Picture } from '@/platform/picture';
@@ -49,6 +50,7 @@ function present(text: string | null): text is string {
 function ProductPage({ product }: { product: Product }) {
   const { t, locale } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.page);
   const picture = pictureOf(product);
   const rate = product.storeVatRatePercent;
   const sections = [
@@ -57,7 +59,7 @@ function ProductPage({ product }: { product: Product }) {
     ['store.about', product.description],
   ] as const;
   return (
-    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
+    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={content}>
       {picture ? (
         <Picture uri={picture.url} style={styles.picture} placeholderColour={theme.border} />
       ) : null}

@@ -56,7 +56,7 @@ function Step({
       hitSlop={SPACE.xs}
       style={({ pressed }) => [
         styles.step,
-        { borderColor: theme.border, backgroundColor: theme.card },
+        { borderColor: theme.outline, backgroundColor: theme.card },
         (pressed || disabled) && styles.faded,
       ]}
     >

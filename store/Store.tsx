@@ -11,7 +11,9 @@ import {
   SPACING,
   TYPE,
   useTheme,
+  useScrollContent,
 } from '@/core/kit';
+import { KeyboardFrame } from '@/platform/keyboard';
 import { open, useHeader } from '@/platform/navigation';
 
 import { useCart } from './CartProvider';
@@ -30,6 +32,7 @@ const keyOf = (p: Product) => p.id;
 export function Store() {
   const { t } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.list);
   const catalogue = useCatalogue();
   const { cart } = useCart();
   const [query, setQuery] = useState('');
@@ -43,28 +46,30 @@ export function Store() {
   useHeader({ right });
 
   return (
-    <FlatList
-      style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.list}
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <ProductRow product={item} onOpen={openProduct} />}
-      ItemSeparatorComponent={Gap}
-      keyboardShouldPersistTaps="handled"
-      {...LIST_WINDOW}
-      refreshing={catalogue.refreshing}
-      onRefresh={catalogue.refresh}
-      ListHeaderComponent={
-        <View style={styles.head}>
-          <SearchField label={t('store.search')} value={query} onChangeText={setQuery} />
-          <LinkButton title={t('store.myOrders')} onPress={() => open('/store/orders')} />
-          {catalogue.failed ? <Body danger>{t('common.error')}</Body> : null}
-        </View>
-      }
-      ListEmptyComponent={
-        <Body muted>{t(products === null ? 'common.loading' : 'store.empty')}</Body>
-      }
-    />
+    <KeyboardFrame>
+      <FlatList
+        style={{ backgroundColor: theme.background }}
+        contentContainerStyle={content}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <ProductRow product={item} onOpen={openProduct} />}
+        ItemSeparatorComponent={Gap}
+        keyboardShouldPersistTaps="handled"
+        {...LIST_WINDOW}
+        refreshing={catalogue.refreshing}
+        onRefresh={catalogue.refresh}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <SearchField label={t('store.search')} value={query} onChangeText={setQuery} />
+            <LinkButton title={t('store.myOrders')} onPress={() => open('/store/orders')} />
+            {catalogue.failed ? <Body danger>{t('common.error')}</Body> : null}
+          </View>
+        }
+        ListEmptyComponent={
+          <Body muted>{t(products === null ? 'common.loading' : 'store.empty')}</Body>
+        }
+      />
+    </KeyboardFrame>
   );
 }
 

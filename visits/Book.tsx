@@ -15,8 +15,10 @@ import {
   TYPE,
   useTheme,
   when,
+  useScrollContent,
 } from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
+import { KeyboardFrame } from '@/platform/keyboard';
 import { open } from '@/platform/navigation';
 
 import { searchDirectory } from './api';
@@ -35,6 +37,7 @@ export function Book() {
   const { api } = useAuth();
   const { t } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.list);
   const [role, setRole] = useState<PractitionerRole | null>(null);
   const [query, setQuery] = useState('');
 
@@ -90,23 +93,25 @@ export function Book() {
   );
 
   return (
-    <FlatList
-      style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.list}
-      data={shown}
-      extraData={searching}
-      keyExtractor={(p) => p.id}
-      renderItem={renderItem}
-      ListHeaderComponent={head}
-      ListEmptyComponent={
-        answered ? (
-          <EmptyState text={t('book.none')} />
-        ) : found.data === null && !found.failed ? (
-          <LoadingState />
-        ) : null
-      }
-      keyboardShouldPersistTaps="handled"
-    />
+    <KeyboardFrame>
+      <FlatList
+        style={{ backgroundColor: theme.background }}
+        contentContainerStyle={content}
+        data={shown}
+        extraData={searching}
+        keyExtractor={(p) => p.id}
+        renderItem={renderItem}
+        ListHeaderComponent={head}
+        ListEmptyComponent={
+          answered ? (
+            <EmptyState text={t('book.none')} />
+          ) : found.data === null && !found.failed ? (
+            <LoadingState />
+          ) : null
+        }
+        keyboardShouldPersistTaps="handled"
+      />
+    </KeyboardFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { hasStatus } from '@/core/failureText';
@@ -16,10 +16,12 @@ import {
   TYPE,
   useTheme,
   when,
+  useScrollContent,
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
 import { showDialog } from '@/platform/dialog';
+import { KeyboardFrame } from '@/platform/keyboard';
 import { back, backToFirst, open, useParams, useScreenTitle } from '@/platform/navigation';
 
 import { bookVisit, moveVisit, openSlots } from './api';
@@ -44,6 +46,7 @@ export function PickTime() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.page);
   const params = useParams<PickTimeParams>();
   const practitionerId = params.practitionerId ?? '';
   const name = params.name ?? '';
@@ -62,6 +65,17 @@ export function PickTime() {
   const { setError } = action;
   // "That time was just taken" outlives the reload it causes, until another time is picked.
   const taken = useRef(false);
+
+  // The reason field and the Book button close the page: when the keyboard comes up under the
+  // field, the page scrolls to its end so that both stay in view.
+  const page = useRef<ScrollView>(null);
+  const pageHeight = useRef(0);
+  const typingReason = useRef(false);
+  function onPageLayout(event: LayoutChangeEvent) {
+    const height = event.nativeEvent.layout.height;
+    if (typingReason.current && height < pageHeight.current) page.current?.scrollToEnd();
+    pageHeight.current = height;
+  }
 
   // Loaded once when first shown; the retry button and a conflict load again. Whatever else the
   // line said before, a load replaces it: cleared on success, the general text on failure.
@@ -130,88 +144,98 @@ export function PickTime() {
   if (received === null && !line) return <LoadingState />;
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Title level={2}>{t('book.pickTime')}</Title>
-      {moving && currentAt ? (
-        <Body>{t('book.currentTime', { when: when(currentAt, locale) })}</Body>
-      ) : null}
-      {zone ? (
-        <Body muted>{t('book.timesIn', { zone: zoneLongName(zone, locale, openedAt) })}</Body>
-      ) : null}
-      {line ? (
-        <FailureLine message={line} onRetry={action.error ? undefined : () => void slots.retry()} />
-      ) : null}
-      {received && days.length === 0 ? (
-        <Body muted>{t('book.noSlots', { days: LOOKAHEAD_DAYS })}</Body>
-      ) : null}
+    <KeyboardFrame>
+      <ScrollView
+        testID="pick-time-page"
+        ref={page}
+        onLayout={onPageLayout}
+        style={{ backgroundColor: theme.background }}
+        contentContainerStyle={content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Title level={2}>{t('book.pickTime')}</Title>
+        {moving && currentAt ? (
+          <Body>{t('book.currentTime', { when: when(currentAt, locale) })}</Body>
+        ) : null}
+        {zone ? (
+          <Body muted>{t('book.timesIn', { zone: zoneLongName(zone, locale, openedAt) })}</Body>
+        ) : null}
+        {line ? (
+          <FailureLine
+            message={line}
+            onRetry={action.error ? undefined : () => void slots.retry()}
+          />
+        ) : null}
+        {received && days.length === 0 ? (
+          <Body muted>{t('book.noSlots', { days: LOOKAHEAD_DAYS })}</Body>
+        ) : null}
 
-      {days.length > 0 ? (
-        <DayStrip>
-          {days.map((d) => {
-            const selected = d === shownDay;
-            const label = dayChipText(d.slots[0].scheduledAt, locale, zone);
-            return (
+        {days.length > 0 ? (
+          <DayStrip>
+            {days.map((d) => {
+              const selected = d === shownDay;
+              const label = dayChipText(d.slots[0].scheduledAt, locale, zone);
+              return (
+                <Chip
+                  key={d.day}
+                  label={label}
+                  selected={selected}
+                  onPress={() => {
+                    setChosenDay(d.day);
+                    setChosenSlot(null);
+                  }}
+                />
+              );
+            })}
+          </DayStrip>
+        ) : null}
+
+        {shownDay ? (
+          <View style={styles.timeGrid}>
+            {shownDay.slots.map((s) => (
               <Chip
-                key={d.day}
-                label={label}
-                selected={selected}
-                onPress={() => {
-                  setChosenDay(d.day);
-                  setChosenSlot(null);
-                }}
+                key={s.scheduledAt}
+                label={timeChipText(s.scheduledAt, locale, zone)}
+                selected={chosenSlot?.scheduledAt === s.scheduledAt}
+                onPress={() => pick(s)}
               />
-            );
-          })}
-        </DayStrip>
-      ) : null}
+            ))}
+          </View>
+        ) : null}
 
-      {shownDay ? (
-        <View style={styles.timeGrid}>
-          {shownDay.slots.map((s) => (
-            <Chip
-              key={s.scheduledAt}
-              label={timeChipText(s.scheduledAt, locale, zone)}
-              selected={chosenSlot?.scheduledAt === s.scheduledAt}
-              onPress={() => pick(s)}
-            />
-          ))}
-        </View>
-      ) : null}
-
-      {chosenSlot || (!moving && reason !== '') ? (
-        <View style={[styles.panel, { borderTopColor: theme.border }]}>
-          {chosenSlot ? (
-            <Body>{t('visits.minutes', { minutes: chosenSlot.durationMinutes })}</Body>
-          ) : null}
-          {moving ? null : (
-            <>
-              <Field
-                label={t('book.reasonLabel')}
-                value={reason}
-                onChangeText={setReason}
-                multiline
-                maxLength={REASON_MAX}
-                style={styles.reason}
+        {chosenSlot || (!moving && reason !== '') ? (
+          <View style={[styles.panel, { borderTopColor: theme.border }]}>
+            {chosenSlot ? (
+              <Body>{t('visits.minutes', { minutes: chosenSlot.durationMinutes })}</Body>
+            ) : null}
+            {moving ? null : (
+              <>
+                <Field
+                  label={t('book.reasonLabel')}
+                  value={reason}
+                  onChangeText={setReason}
+                  onFocus={() => (typingReason.current = true)}
+                  onBlur={() => (typingReason.current = false)}
+                  multiline
+                  maxLength={REASON_MAX}
+                  style={styles.reason}
+                />
+                <Body muted>{t('book.reasonHelp', { name })}</Body>
+              </>
+            )}
+            {chosenSlot ? (
+              <Button
+                title={t(moving ? 'book.confirmMove' : 'book.confirm', {
+                  when: when(chosenSlot.scheduledAt, locale),
+                })}
+                onPress={confirm}
+                busy={action.busy}
               />
-              <Body muted>{t('book.reasonHelp', { name })}</Body>
-            </>
-          )}
-          {chosenSlot ? (
-            <Button
-              title={t(moving ? 'book.confirmMove' : 'book.confirm', {
-                when: when(chosenSlot.scheduledAt, locale),
-              })}
-              onPress={confirm}
-              busy={action.busy}
-            />
-          ) : null}
-        </View>
-      ) : null}
-    </ScrollView>
+            ) : null}
+          </View>
+        ) : null}
+      </ScrollView>
+    </KeyboardFrame>
   );
 }
 

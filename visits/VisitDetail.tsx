@@ -12,6 +12,7 @@ import {
   TYPE,
   useTheme,
   when,
+  useScrollContent,
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
 import { useClock } from '@/core/useClock';
@@ -49,6 +50,7 @@ export function VisitDetail() {
   const { api, user } = useAuth();
   const { t, locale } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.page);
   const { id = '' } = useParams<'id'>();
   const userId = user?.id ?? '';
   const cancelling = useAction();
@@ -86,7 +88,7 @@ export function VisitDetail() {
 
   if (!visit) {
     return (
-      <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
+      <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={content}>
         {line ? (
           <FailureLine message={line} onRetry={() => void loaded.retry()} />
         ) : (
@@ -113,7 +115,7 @@ export function VisitDetail() {
   }
 
   return (
-    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={styles.page}>
+    <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={content}>
       <Title level={2}>{t('visits.with', { name })}</Title>
       <Text style={[TYPE.heading, { color: theme.text }]}>{start}</Text>
       <Body muted>{t('visits.minutes', { minutes: visit.durationMinutes })}</Body>

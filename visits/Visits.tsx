@@ -10,6 +10,7 @@ import {
   SectionTitle,
   SPACE,
   useTheme,
+  useScrollContent,
 } from '@/core/kit';
 import { useClock } from '@/core/useClock';
 import { useRemote } from '@/core/useRemote';
@@ -24,6 +25,7 @@ export function Visits() {
   const { api, user } = useAuth();
   const { t } = useI18n();
   const theme = useTheme();
+  const content = useScrollContent(styles.list);
   const userId = user?.id ?? '';
   const visits = useRemote(() => listAppointments(api), { on: 'focus' });
 
@@ -42,7 +44,7 @@ export function Visits() {
   return (
     <SectionList
       style={{ backgroundColor: theme.background }}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={content}
       sections={sections}
       keyExtractor={(a) => a.id}
       stickySectionHeadersEnabled={false}

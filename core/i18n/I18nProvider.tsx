@@ -10,7 +10,8 @@ import {
 import type { ReactNode } from 'react';
 
 import { allowRTL, forceRTL, markLanguage, runningRTL } from '@/platform/direction';
-import { getItem, setItem } from '@/platform/secureStorage';
+import { readLanguage, saveLanguage } from '@/platform/languageStore';
+import { LANGUAGE_KEY } from '@/platform/languageStore.types';
 
 import { deviceLocale, isLocale, translate } from './locales';
 import type { MessageKey } from './catalogs/en';
@@ -19,7 +20,7 @@ import type { Locale, TranslateParams } from './locales';
 /** The translation function: a catalog key and its placeholders to the locale's text. */
 export type Translate = (key: MessageKey, params?: TranslateParams) => string;
 
-export const LOCALE_STORAGE_KEY = 'halvine.locale';
+export const LOCALE_STORAGE_KEY = LANGUAGE_KEY;
 
 export type I18nState = {
   locale: Locale;
@@ -68,7 +69,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    void quietly(() => getItem(LOCALE_STORAGE_KEY)).then((stored) => {
+    void quietly(readLanguage).then((stored) => {
       // A choice made while the read was under way is newer than what was stored.
       if (live && !chosen.current && isLocale(stored)) setCurrent(stored);
     });
@@ -80,7 +81,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   const setLocale = useCallback((next: Locale) => {
     chosen.current = true;
     setCurrent(next);
-    void quietly(() => setItem(LOCALE_STORAGE_KEY, next));
+    void quietly(() => saveLanguage(next));
   }, []);
 
   const t = useCallback(

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, useMemo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,7 +11,23 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { SafeAreaInsetsContext } from '@/platform/safeArea';
+
 import { MIN_TOUCH, RADIUS, SPACE, SPACING, TYPE, useTheme } from './theme';
+
+/**
+ * A screen's scroll content style with the bottom safe-area inset added to its bottom padding:
+ * edge to edge, content runs under the navigation bar, and the last control must clear it.
+ */
+export function useScrollContent(style: StyleProp<ViewStyle>): StyleProp<ViewStyle> {
+  // Outside a safe-area frame (a kit test, say) there is no inset to clear.
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  return useMemo(() => {
+    const flat = StyleSheet.flatten(style) ?? {};
+    const own = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding ?? 0;
+    return [style, { paddingBottom: (typeof own === 'number' ? own : 0) + bottom }];
+  }, [style, bottom]);
+}
 
 export function Screen({
   children,
@@ -21,9 +37,8 @@ export function Screen({
   style?: StyleProp<ViewStyle>;
 }) {
   const theme = useTheme();
-  return (
-    <View style={[styles.screen, { backgroundColor: theme.background }, style]}>{children}</View>
-  );
+  const content = useScrollContent([styles.screen, { backgroundColor: theme.background }, style]);
+  return <View style={content}>{children}</View>;
 }
 
 /**
@@ -71,7 +86,7 @@ export function Field({ label, style, ...input }: TextInputProps & { label: stri
         {...input}
         style={[
           styles.input,
-          { color: theme.text, backgroundColor: theme.card, borderColor: theme.border },
+          { color: theme.text, backgroundColor: theme.card, borderColor: theme.outline },
           style,
         ]}
       />

@@ -1,4 +1,4 @@
-export { Body, Button, Field, Loading, Screen, Title } from './controls';
+export { Body, Button, Field, Loading, Screen, Title, useScrollContent } from './controls';
 export type { ButtonProps } from './controls';
 export {
   Badge,

@@ -220,7 +220,7 @@ export function SearchField({
       style={[
         TYPE.body,
         styles.search,
-        { color: theme.text, backgroundColor: theme.card, borderColor: theme.border },
+        { color: theme.text, backgroundColor: theme.card, borderColor: theme.outline },
       ]}
     />
   );

@@ -10,6 +10,8 @@ export type Palette = {
   primary: string;
   onPrimary: string;
   danger: string;
+  /** The outline of a control the patient types into or adjusts (3:1 on both surfaces). */
+  outline: string;
   /** Behind a dialog: dims the screen below. */
   scrim: string;
   /** Behind a bottom sheet: black at 35%. */
@@ -26,6 +28,7 @@ export const LIGHT: Palette = {
   primary: '#047857',
   onPrimary: '#FFFFFF',
   danger: '#B91C1C',
+  outline: '#64748B',
   scrim: 'rgba(2,6,23,0.5)',
   backdrop: 'rgba(0, 0, 0, 0.35)',
 };
@@ -38,9 +41,10 @@ export const DARK: Palette = {
   text: '#F1F5F9',
   muted: '#94A3B8',
   primary: '#34D399',
-  // Dark words on the light green: white on it reads at 1.9 : 1, this at 10 : 1.
+  // White on the light green reads at 1.9:1; the darkest green of the family reads at 7.9:1.
   onPrimary: '#022C22',
   danger: '#F87171',
+  outline: '#6B7A90',
   scrim: 'rgba(2,6,23,0.7)',
   backdrop: 'rgba(0, 0, 0, 0.35)',
 };

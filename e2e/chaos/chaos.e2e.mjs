@@ -364,7 +364,10 @@ export const journeys = [
         );
         await patiently('the thread', thread, () => grace.click());
         await thread.fill(text);
-        const sent = visible(page.getByText(text, { exact: true }));
+        // The bubble holding it (the field holds the same words until it is sent).
+        const sent = visible(
+          page.getByRole('button').filter({ has: page.getByText(text, { exact: true }) }),
+        );
         await patiently('the message', sent, () => button(t['messages.send']).click());
 
         const notes = () => visible(page.getByLabel(/^Voice note \d+:\d+$/)).count();
@@ -400,17 +403,20 @@ export const journeys = [
       // Settings → another language and back: every screen's words follow at once.
       async function changeLanguage() {
         const french = await catalog('fr');
-        await patiently('settings', button('Français'), () =>
-          visible(page.getByText(t['settings.title'], { exact: true }))
-            .first()
-            .click(),
+        await patiently(
+          'settings',
+          visible(page.getByRole('radio', { name: 'Français', exact: true })),
+          () =>
+            visible(page.getByText(t['settings.title'], { exact: true }))
+              .first()
+              .click(),
         );
-        await button('Français').click();
+        await visible(page.getByRole('radio', { name: 'Français', exact: true })).click();
         await patiently(
           'French',
           visible(page.getByRole('heading', { name: french['settings.language'] })),
         );
-        await button('English').click();
+        await visible(page.getByRole('radio', { name: 'English', exact: true })).click();
         await patiently(
           'English again',
           visible(page.getByRole('heading', { name: t['settings.language'] })),

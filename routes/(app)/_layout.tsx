@@ -5,9 +5,10 @@ import { useEffect } from 'react';
 import { useI18n, type MessageKey } from '@/core/i18n';
 import { useTheme } from '@/core/kit';
 import { notificationIdOf } from '@/core/push';
+import { usePushOffer } from '@/home/usePushOffer';
 import { headerOptions } from '@/platform/header';
 import { open } from '@/platform/navigation';
-import { useLastTapped } from '@/platform/push';
+import { clearLastTapped, useLastTapped } from '@/platform/push';
 import { allowScreenCapture, preventScreenCapture } from '@/platform/screenCapture';
 import { CartProvider } from '@/store/CartProvider';
 
@@ -50,6 +51,7 @@ export default function SignedInLayout() {
   const { t } = useI18n();
   const theme = useTheme();
   const tapped = useLastTapped();
+  usePushOffer();
 
   useEffect(() => {
     preventScreenCapture().catch(() => undefined);
@@ -60,6 +62,9 @@ export default function SignedInLayout() {
 
   useEffect(() => {
     const id = notificationIdOf(tapped);
+    if (id === null) return;
+    // Handled once: the next signed-in stay (another patient's, perhaps) must not open it again.
+    clearLastTapped();
     if (id) open('/notification/[id]', { id });
   }, [tapped]);
 

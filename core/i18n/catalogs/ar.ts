@@ -48,6 +48,12 @@ export const ar: Catalog = {
 
   'notification.missing': 'لم يعد هذا الإشعار متاحًا.',
 
+  'push.offerTitle': 'هل تريد تلقي الإشعارات؟',
+  'push.offerBody':
+    'يمكن لتطبيق halvine إعلامك عندما يوشك موعدك على البدء وعندما يراسلك مقدّم الرعاية الصحية. سيطلب منك هاتفك السماح بالإشعارات.',
+  'push.offerLater': 'ليس الآن',
+  'push.offerAllow': 'متابعة',
+
   'settings.title': 'الإعدادات',
   'settings.language': 'اللغة',
   'settings.languageRestart': 'أغلق التطبيق ثم أعد فتحه لتغيير اتجاه العرض.',

@@ -46,6 +46,12 @@ export const en = {
 
   'notification.missing': 'This notification is no longer available.',
 
+  'push.offerTitle': 'Get notified?',
+  'push.offerBody':
+    'halvine can tell you when a visit is about to start and when a practitioner writes to you. Your phone will ask you to allow notifications.',
+  'push.offerLater': 'Not now',
+  'push.offerAllow': 'Continue',
+
   'settings.title': 'Settings',
   'settings.language': 'Language',
   'settings.languageRestart': 'Close and reopen the app to switch the layout direction.',

@@ -49,6 +49,12 @@ export const fr: Catalog = {
 
   'notification.missing': "Cette notification n'est plus disponible.",
 
+  'push.offerTitle': 'Recevoir des notifications\u00a0?',
+  'push.offerBody':
+    "halvine peut vous prévenir quand une consultation va commencer et quand un praticien vous écrit. Votre téléphone vous demandera d'autoriser les notifications.",
+  'push.offerLater': 'Plus tard',
+  'push.offerAllow': 'Continuer',
+
   'settings.title': 'Paramètres',
   'settings.language': 'Langue',
   'settings.languageRestart':

@@ -47,6 +47,12 @@ export const sw: Catalog = {
 
   'notification.missing': 'Arifa hii haipatikani tena.',
 
+  'push.offerTitle': 'Upate arifa?',
+  'push.offerBody':
+    'halvine inaweza kukujulisha miadi yako inapokaribia kuanza na mtaalamu wa afya anapokuandikia. Simu yako itakuomba uruhusu arifa.',
+  'push.offerLater': 'Si sasa',
+  'push.offerAllow': 'Endelea',
+
   'settings.title': 'Mipangilio',
   'settings.language': 'Lugha',
   'settings.languageRestart':

@@ -1,0 +1,24 @@
+// Metro: Expo's defaults, with expo-router's Material Symbols converter for native tabs left out
+// of the Android bundle (the app has no native tabs; it would pull in expo-symbols and its font).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const routerBuild = path.dirname(require.resolve('expo-router/package.json'));
+const converter = path.join(routerBuild, 'build/native-tabs/utils/materialIconConverter');
+const withoutSymbols = `${converter}-not-implemented.js`;
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstream ?? context.resolveRequest;
+  const resolution = resolve(context, moduleName, platform);
+  if (platform === 'android' && resolution.type === 'sourceFile') {
+    if (resolution.filePath === `${converter}.android.js`) {
+      return { type: 'sourceFile', filePath: withoutSymbols };
+    }
+  }
+  return resolution;
+};
+
+module.exports = config;
