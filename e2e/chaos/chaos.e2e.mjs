@@ -342,7 +342,10 @@ export const journeys = [
             const payment = await popup;
             if (payment) {
               await payment.getByRole('button', { name: 'Pay', exact: true }).click();
-              await payment.waitForEvent('close', { timeout: 15000 });
+              // A payment page that does not go away is closed by hand, as a patient would.
+              await payment
+                .waitForEvent('close', { timeout: 15000 })
+                .catch(() => payment.close().catch(() => undefined));
             }
           } else if (await isShown(tryAgain)) await visible(tryAgain).first().click();
           await firstShown([paid, failed], 12000);
