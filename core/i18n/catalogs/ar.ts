@@ -136,7 +136,8 @@ export const ar: Catalog = {
   'messages.title': 'الرسائل',
   'messages.new': 'رسالة جديدة',
   'messages.empty': 'لا توجد محادثات بعد. ابدأ محادثة مع أحد مقدّمي الرعاية الصحية.',
-  'messages.unread': 'غير مقروءة: {count}',
+  // The count first, as the badge shows it, so the card's spoken words follow its shown ones.
+  'messages.unread': '{count} غير مقروءة',
   'messages.searchContacts': 'ابحث بالاسم',
   'messages.noContacts': 'لا أحد يطابق بحثك.',
   'messages.placeholder': 'اكتب رسالة',
