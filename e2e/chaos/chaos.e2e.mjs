@@ -96,6 +96,7 @@ export const journeys = [
         moves: 0,
         orders: 0,
         languageChanges: 0,
+        reconciledCartLines: 0,
         messages: 0,
         voiceNotes: 0,
         sentTwice: 0,
@@ -332,7 +333,12 @@ export const journeys = [
         const paid = visible(page.getByText(`✓ ${t['store.paid']}`));
         for (let attempt = 0; attempt < 25 && !(await isShown(paid)); attempt += 1) {
           const failed = await mark();
-          figures.lostCartLines = Math.max(figures.lostCartLines, 2 - (await lines()));
+          // A line may only go with the app saying so: the server refused the stock (our own
+          // earlier checkout, whose answer came too late, still holds it as an unpaid order).
+          const told = await isShown(page.getByText(t['store.stockChanged']));
+          const gone = 2 - (await lines());
+          if (told) figures.reconciledCartLines = Math.max(figures.reconciledCartLines, gone);
+          else figures.lostCartLines = Math.max(figures.lostCartLines, gone);
           const pay = visible(page.getByRole('button', { name: /^Pay / }));
           if (await isShown(pay)) {
             const popup = page
@@ -485,7 +491,7 @@ export const journeys = [
         `chaos: ${figures.bookings} bookings, ${figures.moves} moves, ${figures.orders} paid orders of two products, ${figures.languageChanges} language changes`,
         `chaos: render crashes ${pageErrors.length + reports.length}`,
         `chaos: recovery screens shown ${seen.recoveries}`,
-        `chaos: lost cart lines ${figures.lostCartLines}`,
+        `chaos: lost cart lines ${figures.lostCartLines} (${figures.reconciledCartLines} lowered to the stock with the app's line saying so)`,
         `chaos: double bookings ${figures.doubleBookings}`,
         `chaos: messages sent twice ${figures.sentTwice} (${figures.messages} messages, ${figures.voiceNotes} voice notes)`,
         `chaos: renewal calls per expiry burst ${renewalsPerBurst.join(', ')}`,
