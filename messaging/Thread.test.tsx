@@ -357,6 +357,16 @@ describe('Thread: voice notes', () => {
     expect(form.get('durationSeconds')).toBe('4');
   });
 
+  it('gives the text field back when an edit replaces the recorder mid-recording', async () => {
+    await openThread();
+    await press('Record a voice note');
+    expect(screen.queryByLabelText('Write a message')).toBeNull();
+    await longPress(OWN_REPLY);
+    await choose('Edit');
+    expect(screen.getByLabelText('Write a message').props.value).toBe(OWN_REPLY);
+    expect(button('Save')).toBeTruthy();
+  });
+
   it('shows the send-failed line for a failed upload and keeps the reply banner', async () => {
     const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
     await openThread({ server });
