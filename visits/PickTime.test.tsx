@@ -110,6 +110,17 @@ describe('time picker: booking', () => {
     await waitFor(() => expect(bookButton()).toBeEnabled());
     expect(chip(slots[0])).toBeSelected();
     expect(slotLoads()).toBe(1);
+
+    // Tapped again: the old line goes while the new try runs.
+    server.setFaults([
+      { method: 'POST', path: '/api/v1/scheduling/appointments', status, body, delayMs: 1000 },
+    ]);
+    fireEvent.press(bookButton()!);
+    expect(screen.queryByText(line)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(await screen.findByText(line)).toBeTruthy();
   });
 
   it('books without a blank reason, confirms, and leaves the new visit above Home', async () => {
