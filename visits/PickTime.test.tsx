@@ -166,7 +166,7 @@ describe('time picker: loading and choosing', () => {
     await openPicker(JOSEPH, 'name=', once({ status: 200, body: { slots: [] } }));
     expect(screen.getByText('No open times in the next 14 days.')).toBeTruthy();
     const chips = screen
-      .getAllByRole('button')
+      .queryAllByRole('button')
       .filter((b) => b.props.accessibilityState?.selected !== undefined);
     expect(chips).toHaveLength(0);
   });
