@@ -66,6 +66,29 @@ describe('sign-in screen', () => {
   });
 
   it.each([
+    [
+      'an answer without a session',
+      200,
+      { user: null },
+      'The server did not return a device session.',
+    ],
+    ['a refusal without words', 403, {}, 'Request failed (403).'],
+  ])(
+    'shows %s in the words the app has for it, and stays signed out',
+    async (_, status, body, line) => {
+      const server = createDemoServer();
+      await server.ready;
+      server.setFaults([{ method: 'POST', path: '/api/v1/auth/login', status, body }]);
+      await renderApp({ server });
+      await typeCredentials(patient.email, patient.password);
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      expect(await screen.findByText(line)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+      expect(screen.queryByText(HOME_GREETING)).toBeNull();
+    },
+  );
+
+  it.each([
     ['sign-in', '/api/v1/auth/login', patient],
     ['second factor', '/api/v1/auth/verify-mfa', patientWithAuthenticator],
   ])("never shows a 5xx answer's own text at %s", async (_, path, account) => {
