@@ -56,10 +56,10 @@ export function appointmentsOf(answer: unknown): Appointment[] {
     .filter((a): a is Appointment => a !== null);
 }
 
-/** The directory answer; an entry without an id is left out. */
+/** The directory answer; an entry without a usable id (one the router can carry) is left out. */
 export function practitionersOf(answer: unknown): Practitioner[] {
   return listOf(answer, 'practitioners').filter(
-    (p): p is Practitioner => isRecord(p) && typeof p.id === 'string',
+    (p): p is Practitioner => isRecord(p) && identifierOf(p.id) !== null,
   );
 }
 
@@ -95,8 +95,7 @@ export async function openSlots(api: Api, practitionerId: string, now: Instant):
 export async function bookVisit(api: Api, booking: BookingRequest): Promise<string | null> {
   const answer = await api.request(APPOINTMENTS, { method: 'POST', body: booking });
   const appointment = isRecord(answer) ? answer.appointment : undefined;
-  const id = isRecord(appointment) ? appointment.id : undefined;
-  return typeof id === 'string' && id !== '' ? id : null;
+  return isRecord(appointment) ? identifierOf(appointment.id) : null;
 }
 
 export async function moveVisit(api: Api, appointmentId: string, scheduledAt: string) {
