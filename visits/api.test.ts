@@ -76,6 +76,17 @@ describe('appointmentOf', () => {
   });
 });
 
+describe('appointmentOf: texts the router carries', () => {
+  it('makes names well-formed and drops a practitioner id that is not', () => {
+    const read = appointmentOf({
+      ...visit,
+      practitionerId: 'p\uDC00',
+      practitionerName: 'Dr. \uD800Amara',
+    });
+    expect(read).toMatchObject({ practitionerId: '', practitionerName: 'Dr. \uFFFDAmara' });
+  });
+});
+
 describe('bookVisit', () => {
   it.each([
     [{ appointment: { id: 'apt-9' } }, 'apt-9'],

@@ -4,7 +4,7 @@
 import type { ApiClient } from '@/core/api';
 import { identifierOf, isRecord, numberOrNull, textOrNull } from '@/core/wire';
 
-import { directoryPath } from './directory';
+import { directoryPath, wellFormed } from './directory';
 import type { Appointment, BookingRequest, Practitioner, Slot } from './records';
 import { slotRange, type Instant } from './rules';
 
@@ -42,8 +42,12 @@ export function appointmentOf(value: unknown): Appointment | null {
     return null;
   }
   const visit: Record<string, unknown> = { ...value, id, durationMinutes: minutes };
-  for (const member of NULLABLE_TEXTS) visit[member] = textOrNull(value[member]);
-  visit.practitionerId = textOrNull(value.practitionerId) ?? '';
+  // Names travel in route parameters (the call, the picker): made well-formed text first.
+  for (const member of NULLABLE_TEXTS) {
+    const text = textOrNull(value[member]);
+    visit[member] = text === null ? null : wellFormed(text);
+  }
+  visit.practitionerId = identifierOf(value.practitionerId) ?? '';
   visit.endsAt = textOrNull(value.endsAt) ?? '';
   if (value.roomId !== undefined) visit.roomId = textOrNull(value.roomId);
   return visit as Appointment;
