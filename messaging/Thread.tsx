@@ -39,6 +39,7 @@ import {
   replaceMessage,
   THREAD_POLL_MS,
   withDayBreaks,
+  withSent,
 } from './rules';
 import { VoiceNotePlayer } from './VoiceNotePlayer';
 import { VoiceRecorder } from './VoiceRecorder';
@@ -179,7 +180,7 @@ export function Thread() {
   const rows = useMemo(() => threadRows(items, seenId), [items, seenId]);
 
   const append = useCallback(
-    (message: DirectMessage) => setData((current) => [...(current ?? []), message]),
+    (message: DirectMessage) => setData((current) => withSent(current ?? [], message)),
     [setData],
   );
   const replace = useCallback(
