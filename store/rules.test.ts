@@ -45,6 +45,7 @@ describe('cart lines and totals', () => {
     ['101 at 7.5 %', [101], 7.5, 8],
     ['no rate', [999], null, 0],
     ['a rate of 0', [999], 0, 0],
+    ['just under a half rounds down', [1], 49.999999999999994, 0],
   ])('VAT per line: %s', (_, prices, rate, tax) => {
     const catalogue = prices.map((priceCents, i) =>
       product(`p${i}`, { priceCents, storeVatRatePercent: rate }),
