@@ -6,6 +6,7 @@ import {
   cartTotals,
   filterProducts,
   formatPrice,
+  orderLabel,
   orderOutcome,
   paymentReturnOf,
   systemPathFor,
@@ -227,6 +228,17 @@ describe('payment return and order outcome', () => {
     ['PENDING', 'PENDING', 'pending'],
   ])('status %s with payment %s is %s', (status, paymentStatus, outcome) => {
     expect(orderOutcome({ status, paymentStatus })).toBe(outcome);
+  });
+});
+
+describe('order labels', () => {
+  it.each([
+    ['FULFILLED', 'FAILED', 'fulfilled'],
+    ['CANCELLED', 'SUCCESS', 'paid'],
+    ['CANCELLED', 'PENDING', 'failed'],
+    ['PENDING', 'PENDING', 'pending'],
+  ])('status %s with payment %s reads %s', (status, paymentStatus, label) => {
+    expect(orderLabel({ status, paymentStatus })).toBe(label);
   });
 });
 
