@@ -36,6 +36,8 @@ export type AuthState = {
   signedOutReason: Exclude<SignedOutReason, 'none'> | null;
   /** The pending second factor, or null. Never taken from a link or a route parameter. */
   challenge: MfaChallenge | null;
+  /** The user signed in during this run (not a session restored at start). */
+  signedInHere: boolean;
   signIn: (email: string, password: string) => Promise<SignInResult>;
   /** Answers the pending challenge with the code typed. */
   verifyMfa: (code: string) => Promise<void>;
@@ -88,6 +90,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
   const [user, setUser] = useState<SessionUser | null | undefined>(undefined);
   const [signedOutReason, setSignedOutReason] = useState<AuthState['signedOutReason']>(null);
   const [challenge, setChallenge] = useState<MfaChallenge | null>(null);
+  const [signedInHere, setSignedInHere] = useState(false);
   const [mfaNotice, setMfaNotice] = useState<string | null>(null);
 
   const [api] = useState(
@@ -100,6 +103,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
         onSignedOut: (reason) => {
           forgetPushToken();
           setSignedOutReason(reason === 'none' ? 'expired' : reason);
+          setSignedInHere(false);
           setUser(null);
         },
         fetch: fetch ?? httpFetch,
@@ -134,6 +138,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
       if (result.kind === 'signed-in') {
         setChallenge(null);
         setSignedOutReason(null);
+        setSignedInHere(true);
         setUser(result.user);
       } else {
         setChallenge({ mfaToken: result.mfaToken, enrollment: result.enrollment });
@@ -149,6 +154,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
       const signedIn = await api.verifyMfa(challenge.mfaToken, code);
       setChallenge(null);
       setSignedOutReason(null);
+      setSignedInHere(true);
       setUser(signedIn);
     },
     [api, challenge],
@@ -166,6 +172,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
     } finally {
       forgetPushToken();
       setChallenge(null);
+      setSignedInHere(false);
       setUser(null);
     }
   }, [api]);
@@ -176,13 +183,25 @@ export function AuthProvider({ children, fetch, now }: Props) {
       user,
       signedOutReason,
       challenge,
+      signedInHere,
       mfaNotice,
       signIn,
       verifyMfa,
       cancelMfa,
       signOut,
     }),
-    [api, user, signedOutReason, challenge, mfaNotice, signIn, verifyMfa, cancelMfa, signOut],
+    [
+      api,
+      user,
+      signedOutReason,
+      challenge,
+      signedInHere,
+      mfaNotice,
+      signIn,
+      verifyMfa,
+      cancelMfa,
+      signOut,
+    ],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
