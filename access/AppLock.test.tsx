@@ -185,6 +185,22 @@ describe('app lock: while locked', () => {
     expect(await screen.findByText(/^Bonjour/)).toBeTruthy();
   });
 
+  it('does not prompt over a required update when the stored language arrives while locked', async () => {
+    storage.items.set(LOCALE_STORAGE_KEY, 'fr');
+    const release = await holdRead(LOCALE_STORAGE_KEY);
+    const server = createDemoServer({ now: () => Date.now() });
+    server.setUpdate({ versionCode: 3, version: '1.2.0', minVersionCode: 3 });
+    await renderApp({ as: 'doctor', server });
+    expect(await screen.findByText('Update required')).toBeTruthy();
+    await act(async () => undefined);
+
+    await release();
+    expect(await screen.findByText('Mise à jour obligatoire')).toBeTruthy();
+    await act(async () => undefined);
+    expect(biometrics.showing()).toBeNull();
+    expect(biometrics.state.prompts).toHaveLength(0);
+  });
+
   it('shows the sign-in screen when the server refuses the session while locked', async () => {
     // A signed-in screen whose timer keeps asking the server while the cover is up.
     function PollingHome() {

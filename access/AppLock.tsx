@@ -126,14 +126,6 @@ export function AppLock({ children }: { children: ReactNode }) {
     locked.current = false;
   }, [user]);
 
-  // A new language while locked: the prompt again, in that language.
-  const shownWith = useRef(t);
-  useEffect(() => {
-    if (shownWith.current === t) return;
-    shownWith.current = t;
-    if (locked.current) void prompt();
-  }, [t, prompt]);
-
   // A required update's gate lies over everything: the lock screen waits beneath it (the screens
   // stay covered) and opens, with its prompt, once the gate has lifted. Its own window would
   // otherwise open above the gate's on a return to the app.
@@ -141,6 +133,15 @@ export function AppLock({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (gated && promptUp.current) void cancelPrompt().catch(() => undefined);
   }, [gated]);
+
+  // A new language while locked: the prompt again, in that language (beneath a gate, the lock
+  // screen's own opening shows it later).
+  const shownWith = useRef(t);
+  useEffect(() => {
+    if (shownWith.current === t) return;
+    shownWith.current = t;
+    if (locked.current && !gated) void prompt();
+  }, [t, prompt, gated]);
 
   const covered = Boolean(user) && phase !== 'open';
   return (

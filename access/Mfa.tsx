@@ -54,7 +54,7 @@ export function Mfa() {
   const otpauthUrl = challenge?.enrollment?.otpauthUrl ?? '';
   const keyShown = secret !== '' || otpauthUrl !== '';
   const [code, setCode] = useState('');
-  const { busy, error, run } = useAction(SIGN_IN_FAILURES);
+  const { busy, error, run, setError } = useAction(SIGN_IN_FAILURES);
   const ready = code.length === 6;
   const [copied, setCopied] = useState(false);
 
@@ -75,6 +75,7 @@ export function Mfa() {
 
   async function submit() {
     if (!ready || busy) return;
+    setError(null);
     const outcome = await run(() => verifyMfa(code.trim()));
     // The server ended this challenge (too many wrong codes, or it expired): no code can
     // answer it any more, so back to the password, with the server's reason shown there.

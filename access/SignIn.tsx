@@ -26,11 +26,13 @@ export function SignIn() {
   const { t } = useI18n();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, error, run } = useAction(SIGN_IN_FAILURES);
+  const { busy, error, run, setError } = useAction(SIGN_IN_FAILURES);
   const ready = email !== '' && password !== '';
 
   function submit() {
     if (!ready || busy) return;
+    // The old refusal goes as the new attempt starts: it no longer describes what is sent.
+    setError(null);
     void run(async () => {
       const result = await signIn(email.trim(), password);
       // The challenge stays in memory: nothing of it goes into the route.

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { TOTP } from 'otpauth';
 
 import {
@@ -66,6 +66,29 @@ describe('sign-in screen', () => {
   });
 
   it.each([
+    [
+      'an answer without a session',
+      200,
+      { user: null },
+      'The server did not return a device session.',
+    ],
+    ['a refusal without words', 403, {}, 'Request failed (403).'],
+  ])(
+    'shows %s in the words the app has for it, and stays signed out',
+    async (_, status, body, line) => {
+      const server = createDemoServer();
+      await server.ready;
+      server.setFaults([{ method: 'POST', path: '/api/v1/auth/login', status, body }]);
+      await renderApp({ server });
+      await typeCredentials(patient.email, patient.password);
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      expect(await screen.findByText(line)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+      expect(screen.queryByText(HOME_GREETING)).toBeNull();
+    },
+  );
+
+  it.each([
     ['sign-in', '/api/v1/auth/login', patient],
     ['second factor', '/api/v1/auth/verify-mfa', patientWithAuthenticator],
   ])("never shows a 5xx answer's own text at %s", async (_, path, account) => {
@@ -86,6 +109,34 @@ describe('sign-in screen', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Injected failure (500).')).toBeNull();
   });
+
+  it.each([
+    ['sign-in', '/api/v1/auth/login', patient],
+    ['second factor', '/api/v1/auth/verify-mfa', patientWithAuthenticator],
+  ])(
+    'drops the last refusal at %s as soon as the next attempt starts',
+    async (_, path, account) => {
+      const server = createDemoServer();
+      await server.ready;
+      await renderApp({ server });
+      const mfa = account === patientWithAuthenticator;
+      await typeCredentials(account.email, mfa ? account.password : 'not-the-password');
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      const submit = mfa ? 'Verify' : 'Sign in';
+      if (mfa) fireEvent.changeText(await screen.findByLabelText('Code'), '000000');
+      if (mfa) fireEvent.press(screen.getByRole('button', { name: submit }));
+      const refusal = (await screen.findByRole('alert')).props.children as string;
+      await waitFor(() => expect(screen.getByRole('button', { name: submit })).toBeEnabled());
+
+      server.setFaults([{ method: 'POST', path, delayMs: 1000, times: 1 }]);
+      fireEvent.press(screen.getByRole('button', { name: submit }));
+      expect(screen.queryByText(refusal)).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(await screen.findByRole('alert')).toBeTruthy();
+    },
+  );
 
   it('opens the web-site pages in the in-app browser', async () => {
     await renderApp();

@@ -37,6 +37,8 @@ export type AuthState = {
   signedOutReason: Exclude<SignedOutReason, 'none'> | null;
   /** The pending second factor, or null. Never taken from a link or a route parameter. */
   challenge: MfaChallenge | null;
+  /** The user signed in during this run (not a session restored at start). */
+  signedInHere: boolean;
   signIn: (email: string, password: string) => Promise<SignInResult>;
   /** Answers the pending challenge with the code typed. */
   verifyMfa: (code: string) => Promise<void>;
@@ -89,6 +91,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
   const [user, setUser] = useState<SessionUser | null | undefined>(undefined);
   const [signedOutReason, setSignedOutReason] = useState<AuthState['signedOutReason']>(null);
   const [challenge, setChallenge] = useState<MfaChallenge | null>(null);
+  const [signedInHere, setSignedInHere] = useState(false);
   const [mfaNotice, setMfaNotice] = useState<string | null>(null);
 
   const [api] = useState(
@@ -101,6 +104,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
         onSignedOut: (reason) => {
           forgetPushToken();
           setSignedOutReason(reason === 'none' ? 'expired' : reason);
+          setSignedInHere(false);
           setUser(null);
         },
         fetch: fetch ?? httpFetch,
@@ -136,6 +140,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
       if (result.kind === 'signed-in') {
         setChallenge(null);
         setSignedOutReason(null);
+        setSignedInHere(true);
         setUser(result.user);
       } else {
         setChallenge({ mfaToken: result.mfaToken, enrollment: result.enrollment });
@@ -151,6 +156,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
       const signedIn = await api.verifyMfa(challenge.mfaToken, code);
       setChallenge(null);
       setSignedOutReason(null);
+      setSignedInHere(true);
       setUser(signedIn);
     },
     [api, challenge],
@@ -168,6 +174,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
     } finally {
       forgetPushToken();
       setChallenge(null);
+      setSignedInHere(false);
       setUser(null);
     }
   }, [api]);
@@ -178,13 +185,25 @@ export function AuthProvider({ children, fetch, now }: Props) {
       user,
       signedOutReason,
       challenge,
+      signedInHere,
       mfaNotice,
       signIn,
       verifyMfa,
       cancelMfa,
       signOut,
     }),
-    [api, user, signedOutReason, challenge, mfaNotice, signIn, verifyMfa, cancelMfa, signOut],
+    [
+      api,
+      user,
+      signedOutReason,
+      challenge,
+      signedInHere,
+      mfaNotice,
+      signIn,
+      verifyMfa,
+      cancelMfa,
+      signOut,
+    ],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

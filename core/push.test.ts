@@ -149,7 +149,7 @@ describe('notificationIdOf', () => {
   const { push } = build(undefined);
   it.each([
     [{ data: { notificationId: 'n1' } }, 'n1'],
-    [{ data: { notificationId: '' } }, null],
+    [{ data: { notificationId: '' } }, ''],
     [{ data: { notificationId: 'n\uD800' } }, null],
     [{ data: { notificationId: 42 } }, null],
     [{ data: null }, null],

@@ -113,5 +113,7 @@ export function notificationIdOf(
 ): string | null {
   const data = tapped?.data;
   if (data === null || typeof data !== 'object') return null;
-  return identifierOf((data as Record<string, unknown>).notificationId);
+  const id = (data as Record<string, unknown>).notificationId;
+  // An empty identifier is still the tap's own: the caller clears it and opens nothing.
+  return id === '' ? '' : identifierOf(id);
 }

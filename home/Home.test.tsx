@@ -166,6 +166,20 @@ describe('Home: mark all as read', () => {
     expect(gets(INBOX)).toBe(2);
   });
 
+  it('asks again at every tap, even while an earlier request is still out', async () => {
+    const { server } = await openHome();
+    server.setFaults([{ path: `${INBOX}/read-all`, delayMs: 1000, times: 1 }]);
+    fireEvent.press(button('Mark all as read')!);
+    fireEvent.press(button('Mark all as read')!);
+    await waitFor(() =>
+      expect(http.sent.filter((r) => r.url.endsWith(`${INBOX}/read-all`))).toHaveLength(2),
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await waitFor(() => expect(dots()).toBe(0));
+  });
+
   it('still loads after a refused read-all, and reports nothing', async () => {
     const { server } = await openHome();
     server.setFaults([{ path: `${INBOX}/read-all`, status: 500 }]);

@@ -21,7 +21,6 @@ import {
   when,
   useScrollContent,
 } from '@/core/kit';
-import { useAction } from '@/core/useAction';
 import { useClock } from '@/core/useClock';
 import { useRemote } from '@/core/useRemote';
 import { openInAppBrowser } from '@/platform/browser';
@@ -85,13 +84,14 @@ export function Home() {
   const theme = useTheme();
   const content = useScrollContent(styles.content);
   const home = useRemote(() => loadHome(api), { on: 'focus', fold: keepFailedParts });
-  const marking = useAction();
+  const { reload } = home;
 
+  // No busy state: every tap asks again. A refusal is not reported: the load shows the inbox as
+  // the server has it now.
   const onMarkAllRead = useCallback(async () => {
-    // A refusal is not reported: the load shows the inbox as the server has it now.
-    const outcome = await marking.run(() => markAllRead(api));
-    if (outcome) await home.reload();
-  }, [api, home, marking]);
+    await markAllRead(api).catch(() => undefined);
+    await reload();
+  }, [api, reload]);
 
   // The next visit and its join window are judged at each drawing: drawn again when its window
   // opens or closes or it ends, and reloaded when the app comes back to the foreground.

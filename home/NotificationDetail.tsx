@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { identifierOf } from '@/core/wire';
 import { useI18n } from '@/core/i18n';
 import {
   Body,
@@ -66,7 +67,8 @@ export function NotificationDetail() {
   }
 
   const appointmentId = appointmentIdOf(entry.data);
-  const senderId = senderIdOf(entry.data);
+  // A sender id that is not well-formed text would break the router: no way to it then.
+  const senderId = identifierOf(senderIdOf(entry.data));
   return (
     <ScrollView style={page} contentContainerStyle={content}>
       <Title level={2}>{entry.title}</Title>

@@ -43,7 +43,7 @@ function withHostileRecords(server: DemoServer) {
           body: hostile,
           createdAt: hostile,
           readAt: hostile,
-          data: { appointmentId: LONE },
+          data: { appointmentId: LONE, senderId: LONE },
         },
       );
     }
@@ -73,7 +73,7 @@ describe('hostile records', () => {
     expect(screen.getByText(/^Hello, /)).toBeTruthy();
   });
 
-  it('shows a hostile inbox entry without a way to a visit it cannot name', async () => {
+  it('shows a hostile inbox entry without a way to a visit or a sender it cannot name', async () => {
     const server = createDemoServer({ now: () => Date.now() });
     withHostileRecords(server);
     await renderApp({ as: 'patient', server });
@@ -81,5 +81,6 @@ describe('hostile records', () => {
     fireEvent.press(await screen.findByRole('button', { name: /Hostile data/ }));
     expect(await screen.findByText('Hostile data')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open visit' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open conversation' })).toBeNull();
   });
 });

@@ -53,6 +53,13 @@ const registrations = () =>
   ).length;
 
 describe('the push offer after the first sign-in', () => {
+  it('is not made at a start with a stored session, where the lock may be up', async () => {
+    await renderApp({ url: '/', as: 'patient', overrides });
+    await screen.findByText('Sign out here');
+    await act(async () => undefined);
+    expect(offers()).toHaveLength(0);
+  });
+
   it('explains first, then asks the system once; the patient is registered', async () => {
     await renderApp({ url: '/sign-in', overrides });
     await signIn();

@@ -6,17 +6,18 @@ import { offerPushOnce } from '@/core/push';
 import { showDialog } from '@/platform/dialog';
 
 /**
- * Once signed in: the one offer of push on this phone, a short explanation before the system's
- * own prompt. Its failures change nothing (the silent registration at sign-in stays as it was).
+ * After a sign-in on this phone: the one offer of push, a short explanation before the system's
+ * own prompt. Not at a start with a stored session, where the app lock may be up and the offer
+ * would be drawn over it. Its failures change nothing (the silent registration stays as it was).
  */
 export function usePushOffer(): void {
-  const { api } = useAuth();
+  const { api, signedInHere } = useAuth();
   const { t } = useI18n();
   const offered = useRef(false);
 
   useEffect(() => {
     // Once per signed-in stay, though the texts may change under it as the locale loads.
-    if (offered.current) return;
+    if (offered.current || !signedInHere) return;
     offered.current = true;
     const explain = () =>
       new Promise<boolean>((resolve) => {
@@ -26,5 +27,5 @@ export function usePushOffer(): void {
         ]);
       });
     offerPushOnce(api, explain).catch(() => undefined);
-  }, [api, t]);
+  }, [api, signedInHere, t]);
 }

@@ -6,6 +6,10 @@ import * as dialog from '@/platform/dialog.double';
 import * as http from '@/platform/http.double';
 import { renderApp } from '@/test/app';
 
+import type { DirectMessage } from './records';
+import { withDayBreaks } from './rules';
+import { threadRows } from './Thread';
+
 // Amina's seeded thread with Dr. Amara Nwosu, oldest first: her question, the doctor's answer
 // quoting it (thumbs up from Amina), her edited reply (thumbs up and heart from the doctor,
 // read), and two unread messages from the doctor.
@@ -357,6 +361,16 @@ describe('Thread: voice notes', () => {
     expect(form.get('durationSeconds')).toBe('4');
   });
 
+  it('gives the text field back when an edit replaces the recorder mid-recording', async () => {
+    await openThread();
+    await press('Record a voice note');
+    expect(screen.queryByLabelText('Write a message')).toBeNull();
+    await longPress(OWN_REPLY);
+    await choose('Edit');
+    expect(screen.getByLabelText('Write a message').props.value).toBe(OWN_REPLY);
+    expect(button('Save')).toBeTruthy();
+  });
+
   it('shows the send-failed line for a failed upload and keeps the reply banner', async () => {
     const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
     await openThread({ server });
@@ -368,5 +382,34 @@ describe('Thread: voice notes', () => {
     expect(screen.getByText('Replying to Dr. Amara Nwosu')).toBeTruthy();
     expect(screen.queryAllByLabelText(/^Voice note \d/)).toHaveLength(0);
     expect(button('Record a voice note')).toBeTruthy();
+  });
+});
+
+describe('threadRows', () => {
+  const sent = (id: string, createdAt: string): DirectMessage => ({
+    id,
+    senderId: DEMO_IDS.amina,
+    message: id,
+    createdAt,
+    editedAt: null,
+    readAt: '2025-03-10T10:00:00.000Z',
+    isDeleted: false,
+    hasAudio: false,
+    audioDurationSeconds: null,
+    replyTo: null,
+    reactions: [],
+  });
+
+  it('keys a message twice in the list apart, and marks only its newest copy seen', () => {
+    // A poll brought "b" in before its send answered, and the answer appended it again.
+    const a = sent('a', '2025-03-10T09:00:00.000Z');
+    const b = sent('b', '2025-03-10T09:01:00.000Z');
+    const rows = threadRows(withDayBreaks([a, b, b], 'UTC'), 'b');
+    expect(rows.map((r) => [r.key, r.seen])).toEqual([
+      ['b', true],
+      ['b#1', false],
+      ['a', false],
+      ['day-2025-03-10-a', false],
+    ]);
   });
 });

@@ -39,6 +39,7 @@ import {
   replaceMessage,
   THREAD_POLL_MS,
   withDayBreaks,
+  withSent,
 } from './rules';
 import { VoiceNotePlayer } from './VoiceNotePlayer';
 import { VoiceRecorder } from './VoiceRecorder';
@@ -48,16 +49,26 @@ const MIC = '\u{1F3A4}';
 
 type Row = { key: string; item: ThreadItem; seen: boolean };
 
-/** Newest first for the inverted list; a heading is keyed by the message that follows it. */
+/**
+ * Newest first for the inverted list; a heading is keyed by the message that follows it. A
+ * message can be in the list twice (a poll brought it in before its send answered): the older
+ * copy gets a key of its own, and only the newest copy can carry the seen mark.
+ */
 export function threadRows(items: readonly ThreadItem[], seenId: string | null): Row[] {
   const rows: Row[] = [];
+  const copies = new Map<string, number>();
+  const keys: string[] = [];
   for (let i = items.length - 1; i >= 0; i--) {
     const item = items[i];
     if (item.kind === 'message') {
-      rows.push({ key: item.message.id, item, seen: item.message.id === seenId });
+      const { id } = item.message;
+      const copy = copies.get(id) ?? 0;
+      copies.set(id, copy + 1);
+      const key = copy === 0 ? id : `${id}#${copy}`;
+      keys[i] = key;
+      rows.push({ key, item, seen: copy === 0 && id === seenId });
     } else {
-      const next = items[i + 1];
-      const after = next?.kind === 'message' ? next.message.id : `end-${i}`;
+      const after = keys[i + 1] ?? `end-${i}`;
       rows.push({ key: `day-${item.day}-${after}`, item, seen: false });
     }
   }
@@ -169,7 +180,7 @@ export function Thread() {
   const rows = useMemo(() => threadRows(items, seenId), [items, seenId]);
 
   const append = useCallback(
-    (message: DirectMessage) => setData((current) => [...(current ?? []), message]),
+    (message: DirectMessage) => setData((current) => withSent(current ?? [], message)),
     [setData],
   );
   const replace = useCallback(

@@ -50,10 +50,13 @@ export function VoiceRecorder({ onSend, onActiveChange, disabled }: Props) {
     report.current(active);
   }, [active]);
 
-  // Leaving the thread mid-recording: the recorder goes with the control; give the session back.
+  // Leaving mid-recording (the thread closes, or an edit puts Save in our place): the recorder
+  // goes with the control; give the session back, and the thread its text field.
   useEffect(
     () => () => {
-      if (activeRef.current) setAudioSession(NOT_RECORDING).catch(() => {});
+      if (!activeRef.current) return;
+      setAudioSession(NOT_RECORDING).catch(() => {});
+      report.current(false);
     },
     [],
   );

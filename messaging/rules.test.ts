@@ -9,6 +9,7 @@ import {
   keepUnchanged,
   newestFirst,
   replaceMessage,
+  withSent,
   senderIdOf,
   totalUnread,
   withDayBreaks,
@@ -298,6 +299,19 @@ describe('replaceMessage', () => {
       'Changed',
     ]);
     expect(replaceMessage(list, message({ id: 'z' }))).toEqual(list);
+  });
+});
+
+describe('withSent', () => {
+  it('adds an accepted message once, even when a poll brought it in first', () => {
+    const list = [message({ id: 'a' })];
+    const sent = message({ id: 'b', message: 'Sent' });
+    const afterPoll = withSent(list, message({ id: 'b', message: 'Polled' }));
+    expect(withSent(list, sent).map((m) => m.id)).toEqual(['a', 'b']);
+    expect(withSent(afterPoll, sent).map((m) => [m.id, m.message])).toEqual([
+      ['a', 'Hello'],
+      ['b', 'Sent'],
+    ]);
   });
 });
 

@@ -137,6 +137,16 @@ export function replaceMessage(
   return messages.map((m) => (m.id === updated.id ? updated : m));
 }
 
+/**
+ * The list with a message the server has just accepted. A poll may have brought it in before
+ * the send answered: then it is shown once, as the answer has it.
+ */
+export function withSent(messages: readonly DirectMessage[], sent: DirectMessage): DirectMessage[] {
+  return messages.some((m) => m.id === sent.id)
+    ? replaceMessage(messages, sent)
+    : [...messages, sent];
+}
+
 /** The list without the entries of that id. */
 export function removeMessage(messages: readonly DirectMessage[], id: string): DirectMessage[] {
   return messages.filter((m) => m.id !== id);

@@ -40,11 +40,14 @@ export function reset(): void {
   listeners.forEach((l) => l());
 }
 
-/** What the system prompt answers when the app asks; `canAskAgain` false: refused for good. */
+/**
+ * What the system prompt answers when the app asks; `canAskAgain` false: refused for good (the
+ * default for "denied"). As on Android 13, "denied" that can be asked again reads as undecided.
+ */
 export function setPermission(
   status: PermissionStatus,
   answer: PermissionStatus = status,
-  canAskAgain = true,
+  canAskAgain = status !== 'denied',
 ): void {
   state.status = status;
   state.answer = answer;
@@ -73,7 +76,7 @@ export async function ensureChannel(id: string, name: string): Promise<void> {
 }
 
 export async function permissionStatus(): Promise<PermissionStatus> {
-  return state.status;
+  return state.status === 'denied' && state.canAskAgain ? 'undetermined' : state.status;
 }
 
 export async function requestPermission(): Promise<PermissionStatus> {

@@ -35,15 +35,34 @@ describe('the Android push platform', () => {
     );
   });
 
+  // Android 13 reads a permission never asked for as "denied" that can be asked again: not a refusal.
+  it.each([
+    ['granted', true, 'granted'],
+    ['undetermined', true, 'undetermined'],
+    ['denied', true, 'undetermined'],
+    ['denied', false, 'denied'],
+  ] as const)(
+    'reads the permission %s (can ask again: %s) as %s',
+    async (status, canAskAgain, read) => {
+      native.ExpoNotificationPermissionsModule.getPermissionsAsync.mockResolvedValueOnce({
+        status,
+        granted: status === 'granted',
+        canAskAgain,
+        expires: 'never',
+      });
+      expect(await push.permissionStatus()).toBe(read);
+    },
+  );
+
   it.each(['granted', 'denied', 'undetermined'] as const)(
-    'reads and asks for the permission: %s',
+    'gives the answer of asking for the permission as it is: %s',
     async (status) => {
-      const answer = { status, granted: status === 'granted', canAskAgain: true, expires: 'never' };
-      native.ExpoNotificationPermissionsModule.getPermissionsAsync.mockResolvedValueOnce(answer);
-      native.ExpoNotificationPermissionsModule.requestPermissionsAsync.mockResolvedValueOnce(
-        answer,
-      );
-      expect(await push.permissionStatus()).toBe(status);
+      native.ExpoNotificationPermissionsModule.requestPermissionsAsync.mockResolvedValueOnce({
+        status,
+        granted: status === 'granted',
+        canAskAgain: true,
+        expires: 'never',
+      });
       expect(await push.requestPermission()).toBe(status);
     },
   );

@@ -27,8 +27,11 @@ export async function ensureChannel(id: string, name: string): Promise<void> {
   });
 }
 
+// On Android 13 and later a permission never asked for reads "denied" (notifications are off
+// until it is granted); only a refusal for good keeps the system from asking again.
 export async function permissionStatus(): Promise<PermissionStatus> {
-  return (await Notifications.getPermissionsAsync()).status as PermissionStatus;
+  const { status, canAskAgain } = await Notifications.getPermissionsAsync();
+  return status === 'denied' && canAskAgain ? 'undetermined' : (status as PermissionStatus);
 }
 
 export async function requestPermission(): Promise<PermissionStatus> {

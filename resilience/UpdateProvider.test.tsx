@@ -116,6 +116,22 @@ describe('the update notice', () => {
     expect(storage.items.get(UPDATE_NOTIFIED_KEY)).toBe('2');
   });
 
+  it('is posted once when two checks find the same version at the same time', async () => {
+    push.setPermission('granted');
+    const server = createDemoServer({ now: () => Date.now() });
+    http.setHandler(server.fetch);
+    const checker = new UpdateChecker({
+      enabled: true,
+      installedVersionCode: 1,
+      manifestUrl: `http://127.0.0.1:8787${MANIFEST}`,
+      siteUrl: 'http://127.0.0.1:8787',
+    });
+    checker.setTexts(((key: string) => key) as never);
+    await Promise.all([checker.check(), checker.check()]);
+    expect(push.state.posted).toHaveLength(1);
+    expect(storage.items.get(UPDATE_NOTIFIED_KEY)).toBe('2');
+  });
+
   it('opens the update screen once for the same tapped notice, signed out too', async () => {
     await renderApp({ url: '/sign-in' });
     await screen.findByText('Sign in to halvine');

@@ -46,8 +46,17 @@ async function readMarker(): Promise<number | null> {
   }
 }
 
+// Overlapping checks (start-up and a tap in settings) post one after the other, so the second
+// reads the marker the first wrote and the same version is never announced twice.
+let notifying: Promise<void> = Promise.resolve();
+
 /** Posts one notice per new version, only where notices are already allowed. */
-export async function notifyUpdate(manifest: UpdateManifest, t: Translate): Promise<void> {
+export function notifyUpdate(manifest: UpdateManifest, t: Translate): Promise<void> {
+  notifying = notifying.then(() => postNotice(manifest, t));
+  return notifying;
+}
+
+async function postNotice(manifest: UpdateManifest, t: Translate): Promise<void> {
   try {
     if (!shouldNotify(await readMarker(), manifest)) return;
     // Never asked here: without permission nothing is recorded, so a later check tries again.

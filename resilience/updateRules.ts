@@ -29,8 +29,16 @@ export type UpdatePhase =
   | { phase: 'failed'; reason: 'network' | 'checksum' | 'install' };
 
 const HEX_DIGEST = /^[0-9a-f]{64}$/;
-// An absolute https address: the scheme, then a host part with no white space anywhere.
-const HTTPS_URL = /^https:\/\/[^\s/?#]+([/?#]\S*)?$/i;
+// An absolute https address: the scheme, an optional user part, a host (a name or a bracketed
+// IPv6 address), an optional numeric port, then the rest with no white space anywhere.
+const HTTPS_URL =
+  /^https:\/\/(?:[^\s/?#@]*@)?(?:\[[0-9a-f:.]+\]|[^\s/?#@:[\]]+)(?::(\d{0,5}))?(?:[/?#]\S*)?$/i;
+const MAX_PORT = 65535;
+
+function isHttpsUrl(text: string): boolean {
+  const match = HTTPS_URL.exec(text);
+  return match !== null && (match[1] === undefined || Number(match[1]) <= MAX_PORT);
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -47,7 +55,7 @@ function numberOf(value: unknown): number {
 export function absoluteUrl(value: unknown, siteUrl: string): string | null {
   if (typeof value !== 'string' || value === '') return null;
   if (value.startsWith('/')) return value.startsWith('//') ? null : siteUrl + value;
-  return HTTPS_URL.test(value) ? value : null;
+  return isHttpsUrl(value) ? value : null;
 }
 
 function readEntry(raw: unknown, siteUrl: string): ApkEntry | null {

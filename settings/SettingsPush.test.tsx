@@ -27,21 +27,26 @@ async function openSettings(serverOptions?: Parameters<typeof createDemoServer>[
 beforeEach(() => forgetPushToken());
 
 describe('settings: push', () => {
+  // Android 13 reads a permission never asked for as "denied" that can still be asked.
   it.each([
-    ['granted', 'on', null],
-    ['undetermined', 'off', null],
-    ['denied', 'off', DENIED],
-  ] as const)('permission %s: the switch shows %s', async (permission, shown, note) => {
-    push.setPermission(permission);
-    await openSettings();
-    await waitFor(() => expect(pushSwitch()).toBeEnabled());
-    if (shown === 'on') expect(pushSwitch()).toBeChecked();
-    else expect(pushSwitch()).not.toBeChecked();
-    expect(testButton() !== null).toBe(shown === 'on');
-    if (note) expect(screen.getByText(note)).toBeTruthy();
-    else expect(screen.queryByText(DENIED)).toBeNull();
-    expect(push.state.prompts).toBe(0);
-  });
+    ['granted', true, 'on', null],
+    ['undetermined', true, 'off', null],
+    ['denied', true, 'off', null],
+    ['denied', false, 'off', DENIED],
+  ] as const)(
+    'permission %s (can ask again: %s): the switch shows %s',
+    async (permission, canAskAgain, shown, note) => {
+      push.setPermission(permission, permission, canAskAgain);
+      await openSettings();
+      await waitFor(() => expect(pushSwitch()).toBeEnabled());
+      if (shown === 'on') expect(pushSwitch()).toBeChecked();
+      else expect(pushSwitch()).not.toBeChecked();
+      expect(testButton() !== null).toBe(shown === 'on');
+      if (note) expect(screen.getByText(note)).toBeTruthy();
+      else expect(screen.queryByText(DENIED)).toBeNull();
+      expect(push.state.prompts).toBe(0);
+    },
+  );
 
   it('keeps the switch disabled until the first answer, and shows "off" when that fails', async () => {
     push.setPermission('granted');

@@ -20,7 +20,15 @@ describe('reading store answers', () => {
   it('drops malformed products and entries, and fills what may be absent', async () => {
     const products = await fetchProducts(
       answering({
-        products: [good, { ...good, id: 'p2', priceCents: '100' }, { ...good, id: '' }, null, 'x'],
+        products: [
+          good,
+          { ...good, id: 'p2', priceCents: '100' },
+          { ...good, id: 'p3', stock: 2.5 },
+          { ...good, id: 'p4', priceCents: 99.5 },
+          { ...good, id: '' },
+          null,
+          'x',
+        ],
       }),
     );
     expect(products).toHaveLength(1);

@@ -20,7 +20,9 @@ type Loose = Record<string, unknown>;
 const isRecord = (value: unknown): value is Loose =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const whole = (value: unknown): value is number =>
+const whole = (value: unknown): value is number => Number.isInteger(value);
+// A VAT rate may be fractional (7.5 %).
+const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
 function listOf(answer: unknown, member: string): unknown[] {
@@ -73,7 +75,7 @@ export function productOf(entry: Loose): Product | null {
     labVerified: entry.labVerified === true,
     priceCents,
     currency,
-    storeVatRatePercent: whole(rate) ? rate : null,
+    storeVatRatePercent: finite(rate) ? rate : null,
     stock,
     media: keep(entry.media, mediaOf),
     interactions: keep(entry.interactions, interactionOf),

@@ -6,6 +6,7 @@ import {
   cartTotals,
   filterProducts,
   formatPrice,
+  orderLabel,
   orderOutcome,
   paymentReturnOf,
   systemPathFor,
@@ -45,6 +46,7 @@ describe('cart lines and totals', () => {
     ['101 at 7.5 %', [101], 7.5, 8],
     ['no rate', [999], null, 0],
     ['a rate of 0', [999], 0, 0],
+    ['just under a half rounds down', [1], 49.999999999999994, 0],
   ])('VAT per line: %s', (_, prices, rate, tax) => {
     const catalogue = prices.map((priceCents, i) =>
       product(`p${i}`, { priceCents, storeVatRatePercent: rate }),
@@ -226,6 +228,17 @@ describe('payment return and order outcome', () => {
     ['PENDING', 'PENDING', 'pending'],
   ])('status %s with payment %s is %s', (status, paymentStatus, outcome) => {
     expect(orderOutcome({ status, paymentStatus })).toBe(outcome);
+  });
+});
+
+describe('order labels', () => {
+  it.each([
+    ['FULFILLED', 'FAILED', 'fulfilled'],
+    ['CANCELLED', 'SUCCESS', 'paid'],
+    ['CANCELLED', 'PENDING', 'failed'],
+    ['PENDING', 'PENDING', 'pending'],
+  ])('status %s with payment %s reads %s', (status, paymentStatus, label) => {
+    expect(orderLabel({ status, paymentStatus })).toBe(label);
   });
 });
 

@@ -37,7 +37,8 @@ export function cartLines(cart: Cart, catalogue: readonly Product[]): CartLine[]
 /** A line's VAT in minor units, rounded by itself, halves upward. */
 export function lineVat(amountCents: number, ratePercent: number | null): number {
   if (ratePercent === null) return 0;
-  return Math.floor((amountCents * ratePercent) / 100 + 0.5);
+  // Math.round rounds halves upward; adding 0.5 first could itself round up a value just below.
+  return Math.round((amountCents * ratePercent) / 100);
 }
 
 export function cartTotals(cart: Cart, catalogue: readonly Product[]): CartTotals {

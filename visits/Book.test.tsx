@@ -147,4 +147,19 @@ describe('directory cards', () => {
     expect(await screen.findByText('Dr. Fine')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^No openings in the next 14 days$/ })).toBeEnabled();
   });
+
+  it('opens the picker for a name holding a lone surrogate', async () => {
+    const { getPathname } = await openDirectory([
+      {
+        method: 'GET',
+        path: DIRECTORY,
+        status: 200,
+        body: { practitioners: [{ id: 'usr-odd', fullName: 'Dr. \uD800Odd', canBook: true }] },
+      },
+    ]);
+    await wait(300);
+    fireEvent.press(await screen.findByRole('button', { name: /^Dr\. \uFFFDOdd, / }));
+    await screen.findByRole('header', { name: 'Choose a time' });
+    expect(getPathname()).toBe('/book/usr-odd');
+  });
 });

@@ -22,7 +22,7 @@ import { KeyboardFrame } from '@/platform/keyboard';
 import { open } from '@/platform/navigation';
 
 import { searchDirectory } from './api';
-import { QUERY_MAX, ratingText, SEARCH_DELAY_MS, specialtiesOf } from './directory';
+import { QUERY_MAX, ratingText, SEARCH_DELAY_MS, specialtiesOf, wellFormed } from './directory';
 import type { Practitioner, PractitionerRole } from './records';
 import { isPractitionerRole, LOOKAHEAD_DAYS, PRACTITIONER_ROLES } from './rules';
 
@@ -119,8 +119,9 @@ function PractitionerCard({ practitioner: p }: { practitioner: Practitioner }) {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const bookable = p.canBook === true;
-  // A name the server sent as something other than text must not break the whole list.
-  const fullName = typeof p.fullName === 'string' ? p.fullName : '';
+  // A name the server sent as something other than text must not break the whole list, nor
+  // one the router can't carry to the picker.
+  const fullName = typeof p.fullName === 'string' ? wellFormed(p.fullName) : '';
 
   const kind = [
     ...(isPractitionerRole(p.role) ? [t(ROLE_LABELS[p.role])] : []),

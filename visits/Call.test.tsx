@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createDemoServer } from '@/demo-server';
 import type { FaultRule } from '@/demo-server/faults';
@@ -23,6 +24,14 @@ const button = (name: string) => screen.queryByRole('button', { name });
 const joinRequests = () =>
   http.sent.filter((r) => r.url.endsWith(STEP_ONE) || r.url.endsWith(STEP_TWO));
 const status = () => screen.getByTestId('call-status');
+/** The drawn views that hold an element, innermost first. */
+const drawnAround = (element: ReactTestInstance) => {
+  const found: ReactTestInstance[] = [];
+  for (let node = element.parent; node; node = node.parent) {
+    if (typeof node.type === 'string') found.push(node);
+  }
+  return found;
+};
 
 /** From the visit's detail, "Join video visit". */
 async function openCall(faults: FaultRule[] = []) {
@@ -187,7 +196,10 @@ describe('call: in the room', () => {
 
   it('turning the camera off hides the own picture and the switch control', async () => {
     await openConnected();
-    expect(screen.getByTestId('video-local-mirrored')).toBeTruthy();
+    // The top right corner, whatever the layout direction of the language.
+    const [frame, top] = drawnAround(screen.getByTestId('video-local-mirrored'));
+    expect(frame).toHaveStyle({ alignSelf: 'flex-end', width: 108, height: 156 });
+    expect(top).toHaveStyle({ direction: 'ltr' });
     fireEvent.press(button('Camera off')!);
     await waitFor(() => expect(button('Camera on')).toBeTruthy());
     expect(screen.queryByTestId(/^video-local/)).toBeNull();

@@ -227,7 +227,15 @@ const styles = StyleSheet.create({
   },
   initial: { ...TYPE.title, color: CALL.text },
   name: { ...TYPE.heading, color: CALL.text },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: SPACE.lg },
+  // Left to right even in Arabic: the own picture keeps to the top right corner.
+  top: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: SPACE.lg,
+    direction: 'ltr',
+  },
   status: {
     ...TYPE.bodyStrong,
     color: CALL.text,

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, type DemoServer } from '@/demo-server';
+import type { FaultRule } from '@/demo-server/faults';
 import { call } from '@/demo-server/testing';
 import * as dialog from '@/platform/dialog.double';
 import * as http from '@/platform/http.double';
@@ -26,8 +27,12 @@ async function openSlots(server: DemoServer, token: string, id: string): Promise
 }
 
 /** Home first, then the picker above it, as the directory would open it. */
-async function openPicker(id = JOSEPH, query = `name=${encodeURIComponent('Dr. Joseph Mwangi')}`) {
-  const server = createDemoServer({ now: () => Date.now() });
+async function openPicker(
+  id = JOSEPH,
+  query = `name=${encodeURIComponent('Dr. Joseph Mwangi')}`,
+  faults: FaultRule[] = [],
+) {
+  const server = createDemoServer({ now: () => Date.now(), faults });
   const rendered = await renderApp({ url: '/', as: 'patient', server });
   await screen.findByText(/^Hello, /);
   act(() => router.push(`/book/${id}?${query}`));
@@ -110,6 +115,17 @@ describe('time picker: booking', () => {
     await waitFor(() => expect(bookButton()).toBeEnabled());
     expect(chip(slots[0])).toBeSelected();
     expect(slotLoads()).toBe(1);
+
+    // Tapped again: the old line goes while the new try runs.
+    server.setFaults([
+      { method: 'POST', path: '/api/v1/scheduling/appointments', status, body, delayMs: 1000 },
+    ]);
+    fireEvent.press(bookButton()!);
+    expect(screen.queryByText(line)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(await screen.findByText(line)).toBeTruthy();
   });
 
   it('books without a blank reason, confirms, and leaves the new visit above Home', async () => {
@@ -138,6 +154,42 @@ describe('time picker: booking', () => {
 
     act(() => router.back());
     await waitFor(() => expect(getPathname()).toBe('/'));
+  });
+});
+
+describe('time picker: loading and choosing', () => {
+  const once = (rule: Partial<FaultRule>): FaultRule[] => [
+    { method: 'GET', path: SLOTS, times: 1, ...rule },
+  ];
+
+  it('says so when nothing is open in the coming 14 days', async () => {
+    await openPicker(JOSEPH, 'name=', once({ status: 200, body: { slots: [] } }));
+    expect(screen.getByText('No open times in the next 14 days.')).toBeTruthy();
+    const chips = screen
+      .queryAllByRole('button')
+      .filter((b) => b.props.accessibilityState?.selected !== undefined);
+    expect(chips).toHaveLength(0);
+  });
+
+  it('a first load that fails shows the heading, the error and "Try again", which recovers', async () => {
+    const { slots } = await openPicker(JOSEPH, 'name=', once({ status: 503 }));
+    expect(screen.getByText(ERROR)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(chip(slots[0])).toBeTruthy());
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  it('another day clears the chosen time and hides the confirmation', async () => {
+    const { slots } = await openPicker();
+    fireEvent.press(chip(slots[0]));
+    expect(bookButton()).toBeTruthy();
+    const [, tomorrow] = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityState?.selected !== undefined);
+    fireEvent.press(tomorrow);
+    expect(tomorrow).toBeSelected();
+    expect(bookButton()).toBeNull();
+    expect(screen.queryByText('30-minute video visit')).toBeNull();
   });
 });
 

@@ -112,6 +112,9 @@ export function PickTime() {
     if (!slot) return;
     const at = when(slot.scheduledAt, locale);
     const text = reason.trim();
+    if (action.busy) return;
+    // A refusal from the last try goes as the next one starts.
+    setError(null);
     const outcome = await action.run(() =>
       moving
         ? moveVisit(api, appointmentId, slot.scheduledAt).then(() => null)

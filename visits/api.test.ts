@@ -1,4 +1,6 @@
-import { appointmentOf, appointmentsOf, practitionersOf, slotsOf } from './api';
+import type { ApiClient } from '@/core/api';
+
+import { appointmentOf, appointmentsOf, bookVisit, practitionersOf, slotsOf } from './api';
 
 const visit = {
   id: 'a1',
@@ -33,7 +35,7 @@ describe.each([
     practitionersOf,
     'practitioners',
     { id: 'p1' },
-    [{ fullName: 'No id' }, { id: 7 }],
+    [{ fullName: 'No id' }, { id: 7 }, { id: '' }, { id: 'lone\uD800' }],
   ],
   [
     'slotsOf',
@@ -71,5 +73,29 @@ describe('appointmentOf', () => {
       roomId: 'r1',
       extra: 1,
     });
+  });
+});
+
+describe('appointmentOf: texts the router carries', () => {
+  it('makes names well-formed and drops a practitioner id that is not', () => {
+    const read = appointmentOf({
+      ...visit,
+      practitionerId: 'p\uDC00',
+      practitionerName: 'Dr. \uD800Amara',
+    });
+    expect(read).toMatchObject({ practitionerId: '', practitionerName: 'Dr. \uFFFDAmara' });
+  });
+});
+
+describe('bookVisit', () => {
+  it.each([
+    [{ appointment: { id: 'apt-9' } }, 'apt-9'],
+    [{ appointment: { id: 'lone\uD800' } }, null],
+    [{ appointment: { id: 9 } }, null],
+    [{}, null],
+  ])('gives the new visit id of %p as %p', async (answer, id) => {
+    const api = { request: (async () => answer) as unknown as ApiClient['request'] };
+    const booking = { practitionerId: 'p1', scheduledAt: visit.scheduledAt, durationMinutes: 30 };
+    await expect(bookVisit(api, booking)).resolves.toBe(id);
   });
 });

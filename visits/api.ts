@@ -4,7 +4,7 @@
 import type { ApiClient } from '@/core/api';
 import { identifierOf, isRecord, numberOrNull, textOrNull } from '@/core/wire';
 
-import { directoryPath } from './directory';
+import { directoryPath, wellFormed } from './directory';
 import type { Appointment, BookingRequest, Practitioner, Slot } from './records';
 import { slotRange, type Instant } from './rules';
 
@@ -42,8 +42,12 @@ export function appointmentOf(value: unknown): Appointment | null {
     return null;
   }
   const visit: Record<string, unknown> = { ...value, id, durationMinutes: minutes };
-  for (const member of NULLABLE_TEXTS) visit[member] = textOrNull(value[member]);
-  visit.practitionerId = textOrNull(value.practitionerId) ?? '';
+  // Names travel in route parameters (the call, the picker): made well-formed text first.
+  for (const member of NULLABLE_TEXTS) {
+    const text = textOrNull(value[member]);
+    visit[member] = text === null ? null : wellFormed(text);
+  }
+  visit.practitionerId = identifierOf(value.practitionerId) ?? '';
   visit.endsAt = textOrNull(value.endsAt) ?? '';
   if (value.roomId !== undefined) visit.roomId = textOrNull(value.roomId);
   return visit as Appointment;
@@ -56,10 +60,10 @@ export function appointmentsOf(answer: unknown): Appointment[] {
     .filter((a): a is Appointment => a !== null);
 }
 
-/** The directory answer; an entry without an id is left out. */
+/** The directory answer; an entry without a usable id (one the router can carry) is left out. */
 export function practitionersOf(answer: unknown): Practitioner[] {
   return listOf(answer, 'practitioners').filter(
-    (p): p is Practitioner => isRecord(p) && typeof p.id === 'string',
+    (p): p is Practitioner => isRecord(p) && identifierOf(p.id) !== null,
   );
 }
 
@@ -95,8 +99,7 @@ export async function openSlots(api: Api, practitionerId: string, now: Instant):
 export async function bookVisit(api: Api, booking: BookingRequest): Promise<string | null> {
   const answer = await api.request(APPOINTMENTS, { method: 'POST', body: booking });
   const appointment = isRecord(answer) ? answer.appointment : undefined;
-  const id = isRecord(appointment) ? appointment.id : undefined;
-  return typeof id === 'string' && id !== '' ? id : null;
+  return isRecord(appointment) ? identifierOf(appointment.id) : null;
 }
 
 export async function moveVisit(api: Api, appointmentId: string, scheduledAt: string) {

@@ -5,9 +5,9 @@ export const SEARCH_DELAY_MS = 300;
 export const QUERY_MAX = 60;
 export const DIRECTORY_PATH = '/api/v1/scheduling/directory';
 
-// A lone surrogate would make encodeURIComponent throw; the replacement character keeps the
-// search running with what the patient typed around it.
-function wellFormed(text: string): string {
+// A lone surrogate would make encodeURIComponent (and the router) throw; the replacement
+// character keeps the rest of the text.
+export function wellFormed(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i += 1) {
     const unit = text.charCodeAt(i);
