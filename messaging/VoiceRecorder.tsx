@@ -82,16 +82,21 @@ export function VoiceRecorder({ onSend, onActiveChange, disabled }: Props) {
     return { recording: true, atLimit: status.durationMs >= MAX_VOICE_NOTE_SECONDS * 1000 };
   }
 
+  // The status timer reads the latest render's functions; restarting it each render would
+  // push every reading back.
+  const tick = useRef<() => void>(() => {});
   useEffect(() => {
-    if (!active) return;
-    const timer = setInterval(() => {
+    tick.current = () => {
       // At the limit the recorder stops but the controls stay, waiting for Send or Cancel.
       if (observe().atLimit) stopRecorder().catch(() => {});
-    }, RECORDER_STATUS_MS);
+    };
+  });
+
+  useEffect(() => {
+    if (!active) return;
+    const timer = setInterval(() => tick.current(), RECORDER_STATUS_MS);
     return () => clearInterval(timer);
-    // observe and stopRecorder read only refs and the recorder, which lives as long as we do.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active, recorder]);
+  }, [active]);
 
   async function start() {
     if (working.current || activeRef.current) return;

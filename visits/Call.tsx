@@ -14,7 +14,7 @@ import type { RoomConnection } from '@/platform/room.types';
 
 import { joinAppointment, joinRoom } from './callApi';
 import { CallView } from './CallView';
-import type { CallPhase, JoinFailure, RoomJoin } from './records';
+import type { CallPhase, JoinFailure } from './records';
 import { joinFailureOf } from './rules';
 
 const FAILURE_TEXT = {
@@ -57,21 +57,23 @@ export function Call() {
   const guard = useLatest();
   const { appointmentId = '', name = '' } = useParams<'appointmentId' | 'name'>();
   const [phase, setPhase] = useState<CallPhase>({ phase: 'joining' });
+  // Made when the room answer arrives; the call view below holds it and ends it when it goes.
+  const [connection, setConnection] = useState<RoomConnection | null>(null);
 
   useHeader({ title: name, shown: phase.phase !== 'in' });
 
-  // The screen opens in "joining"; a join from a message page goes back there first.
-  const run = useCallback(async () => {
+  // The screen opens in "joining"; a join from a message page goes back there first. The phase
+  // changes only once an answer arrives.
+  const run = useCallback(() => {
     const current = guard.begin();
-    const next = await joinSteps(api, appointmentId, current);
-    if (next && current()) setPhase(next);
+    void joinSteps(api, appointmentId, current).then((next) => {
+      if (!next || !current()) return;
+      if (next.phase === 'in') setConnection(connectRoom(next.room.liveKitUrl, next.room.token));
+      setPhase(next);
+    });
   }, [api, appointmentId, guard]);
 
-  useEffect(() => {
-    // The phase changes only after the permission answer arrives, never in this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void run();
-  }, [run]);
+  useEffect(run, [run]);
 
   const join = useCallback(() => {
     setPhase({ phase: 'joining' });
@@ -87,7 +89,11 @@ export function Call() {
     case 'joining':
       return <Loading />;
     case 'in':
-      return <InCall room={phase.room} name={name} onLeft={() => setPhase({ phase: 'left' })} />;
+      return connection ? (
+        <InCall connection={connection} name={name} onLeft={() => setPhase({ phase: 'left' })} />
+      ) : (
+        <Loading />
+      );
     case 'denied':
       return (
         <MessagePage text={t('call.permissionsDenied')}>
@@ -123,25 +129,21 @@ function MessagePage({ text, children }: { text: string; children: ReactNode }) 
   );
 }
 
-type InCallProps = { room: RoomJoin; name: string; onLeft: () => void };
+type InCallProps = { connection: RoomConnection; name: string; onLeft: () => void };
 
 /**
  * Holds one room connection with the call audio session and keep-awake while it is shown;
  * going away in any way ends all three.
  */
-export function InCall({ room, name, onLeft }: InCallProps) {
+export function InCall({ connection, name, onLeft }: InCallProps) {
   const guard = useLatest();
-  const [connection, setConnection] = useState<RoomConnection | null>(null);
   const [failed, setFailed] = useState(false);
   const ended = useRef(false);
 
   useEffect(() => {
-    const made = connectRoom(room.liveKitUrl, room.token);
+    const made = connection;
     ended.current = false;
     const stopErrors = made.onError(() => setFailed(true));
-    // The connection is made here, with the screen; the view needs it as state to draw.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setConnection(made);
     quiet(startCallAudio());
     quiet(keepAwake());
     return () => {
@@ -153,17 +155,16 @@ export function InCall({ room, name, onLeft }: InCallProps) {
       quiet(stopCallAudio());
       quiet(allowSleep());
     };
-  }, [room]);
+  }, [connection]);
 
   const leave = useCallback(async () => {
-    if (!connection || ended.current) return;
+    if (ended.current) return;
     ended.current = true;
     // The page follows once the room has let go, whether it did so cleanly or not.
     await connection.disconnect().catch(() => undefined);
     if (guard.alive()) onLeft();
   }, [connection, guard, onLeft]);
 
-  if (!connection) return <View style={styles.dark} />;
   return <CallView connection={connection} name={name} failed={failed} onLeave={leave} />;
 }
 
