@@ -11,3 +11,28 @@ export async function signInAsPatient(page, baseUrl) {
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.getByText('Hello, Amina Odhiambo').waitFor(VISIBLE);
 }
+
+// The app writes the picker's chips in its own locale ("en") and the phone's zone, which in the
+// browser is this machine's zone: the journeys' own reading of a time, apart from the app's code.
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/** A day chip's text for an instant. */
+export const dayLabel = (iso) =>
+  new Intl.DateTimeFormat('en', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    timeZone: zone,
+  }).format(new Date(iso));
+
+/** A time chip's text for an instant. */
+export const timeLabel = (iso) =>
+  new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', timeZone: zone }).format(
+    new Date(iso),
+  );
+
+/** A time stamp as the app's formatter writes it in English. */
+export const whenText = (iso) =>
+  new Intl.DateTimeFormat('en', { dateStyle: 'medium', timeStyle: 'short', timeZone: zone }).format(
+    new Date(iso),
+  );

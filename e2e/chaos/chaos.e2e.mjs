@@ -4,6 +4,7 @@
 // gets through with the app's own controls only (Try again, or the same button pressed again).
 // Prints the figures and fails when one is off.
 import { REQUEST_LIMIT_MS, catalog } from '../proof.mjs';
+import { dayLabel, timeLabel } from '../steps.mjs';
 
 const SEED_CHANCE = 0.055; // four kinds: 1 - (1 - 0.055)^4 ≈ 20 % of the calls
 const MIN_FAULTED_REQUESTS = 500;
@@ -182,20 +183,6 @@ export const journeys = [
         );
       }
 
-      const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-      const dayLabel = (iso) =>
-        new Intl.DateTimeFormat('en', {
-          weekday: 'short',
-          day: 'numeric',
-          month: 'short',
-          timeZone: zone,
-        }).format(new Date(iso));
-      const timeLabel = (iso) =>
-        new Intl.DateTimeFormat('en', {
-          hour: '2-digit',
-          minute: '2-digit',
-          timeZone: zone,
-        }).format(new Date(iso));
       const button = (name) => visible(page.getByRole('button', { name, exact: true }));
       const home = () =>
         visible(page.getByRole('button', { name: /^With Dr\. Amara Nwosu, / })).first();

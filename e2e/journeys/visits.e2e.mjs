@@ -1,26 +1,7 @@
 // Booking a visit from Home, moving it and cancelling it; and a time taken meanwhile.
-import { VISIBLE, signInAsPatient } from '../steps.mjs';
+import { VISIBLE, dayLabel, signInAsPatient, timeLabel, whenText } from '../steps.mjs';
 
 const JOSEPH = 'usr-dr-joseph';
-
-// The app writes chips in its own locale ("en") and the phone's zone, which in the browser is
-// this machine's zone.
-const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-const dayLabel = (iso) =>
-  new Intl.DateTimeFormat('en', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    timeZone: zone,
-  }).format(new Date(iso));
-const whenText = (iso) =>
-  new Intl.DateTimeFormat('en', { dateStyle: 'medium', timeStyle: 'short', timeZone: zone }).format(
-    new Date(iso),
-  );
-const timeLabel = (iso) =>
-  new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', timeZone: zone }).format(
-    new Date(iso),
-  );
 
 /** Home → "Book a visit" → search → Dr. Joseph Mwangi's open times. */
 async function openJosephsTimes(page) {
