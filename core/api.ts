@@ -1,6 +1,7 @@
 // The one gateway to the API server: session protocol, renewal and authenticated requests.
 
 import { parseInstant } from './time';
+import { isFilledText, recordOrNull } from './wire';
 
 export type SessionUser = {
   id: string;
@@ -144,14 +145,6 @@ function isForm(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null;
-}
-
-function text(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
 function noSession(): ApiError {
   return new ApiError('The server did not return a device session.', 500, 'NO_DEVICE_SESSION');
 }
@@ -161,18 +154,18 @@ function noSession(): ApiError {
  * of its own kind: a value of another type would be stored and then break every later start.
  */
 export function toSession(answer: unknown): Session {
-  const body = record(answer);
-  if (body === null || !SESSION_FIELDS.every((f) => f === 'user' || text(body[f]))) {
+  const body = recordOrNull(answer);
+  if (body === null || !SESSION_FIELDS.every((f) => f === 'user' || isFilledText(body[f]))) {
     throw noSession();
   }
-  const user = record(body.user);
+  const user = recordOrNull(body.user);
   const locale = user?.preferredLocale;
   if (
     user === null ||
-    !text(user.id) ||
-    !text(user.email) ||
+    !isFilledText(user.id) ||
+    !isFilledText(user.email) ||
     typeof user.fullName !== 'string' ||
-    !text(user.role) ||
+    !isFilledText(user.role) ||
     (locale !== undefined && locale !== null && typeof locale !== 'string')
   ) {
     throw noSession();
@@ -202,7 +195,7 @@ async function readJson(response: Response): Promise<unknown> {
 }
 
 export async function toApiError(response: Response): Promise<ApiError> {
-  const body = record(await readJson(response));
+  const body = recordOrNull(await readJson(response));
   // Only text is taken from a failure body: anything else is not a message for the patient.
   const error = body?.error;
   const code = body?.code;
@@ -261,7 +254,7 @@ export class ApiClient {
   }
 
   async signIn(email: string, password: string): Promise<SignInResult> {
-    const answer = record(
+    const answer = recordOrNull(
       await this.post('/api/v1/auth/login', { email, password, device: this.options.device }),
     );
     const mfa = answer?.mfaRequired;
@@ -272,7 +265,7 @@ export class ApiClient {
     // A number is taken as its digits; anything but text or a number is no challenge at all.
     const given = answer?.mfaToken;
     const mfaToken = typeof given === 'number' && Number.isFinite(given) ? String(given) : given;
-    if (!text(mfaToken)) {
+    if (!isFilledText(mfaToken)) {
       throw new ApiError('The server did not return a second-factor challenge.', 500, 'NO_MFA');
     }
     const secret = answer?.secret;
@@ -386,7 +379,7 @@ export class ApiClient {
       return renewed;
     }
     if (response.status !== 401 && response.status !== 403) throw await toApiError(response);
-    const body = record(await readJson(response));
+    const body = recordOrNull(await readJson(response));
     const reason = reasonOf(body?.code);
     if (this.epoch !== epoch) throw new SignedOutError('none');
     try {

@@ -5,6 +5,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The value when it is a record, else null. */
+export function recordOrNull(value: unknown): Record<string, unknown> | null {
+  return isRecord(value) ? value : null;
+}
+
 /** Text without a lone surrogate: anything else throws in encodeURIComponent and the router. */
 export function isWellFormed(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {
@@ -33,4 +38,77 @@ export function textOrNull(value: unknown): string | null {
 /** A finite number, or null for anything else (NaN, an object that pretends). */
 export function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A text member that may be left empty: text, or "" for anything else. */
+export function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Whether the value is text that is not empty (a token, an address). */
+export function isFilledText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** Whether the value is text (of any length). */
+export function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+/** Whether the value is a whole number (a count, an amount in cents). */
+export function isWhole(value: unknown): value is number {
+  return Number.isInteger(value);
+}
+
+/** A count that can be shown: a whole number of at least 0. A fraction is rounded down. */
+export function countOf(value: unknown): number {
+  const count = numberOrNull(value);
+  return count !== null && count > 0 ? Math.floor(count) : 0;
+}
+
+// A lone surrogate would make encodeURIComponent (and the router) throw; the replacement
+// character keeps the rest of the text.
+export function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    const high = unit >= 0xd800 && unit <= 0xdbff;
+    const low = unit >= 0xdc00 && unit <= 0xdfff;
+    if (high && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+        continue;
+      }
+    }
+    out += high || low ? '\uFFFD' : text[i];
+  }
+  return out;
+}
+
+/** A name that may travel in a route parameter: well-formed text, "" when it is no text. */
+export function nameOf(value: unknown): string {
+  return typeof value === 'string' ? wellFormed(value) : '';
+}
+
+/** The answer's list under `member`; an answer without it is malformed (a failed load). */
+export function listOf(answer: unknown, member: string): unknown[] {
+  const list = isRecord(answer) ? answer[member] : undefined;
+  if (!Array.isArray(list)) throw new TypeError(`The answer has no ${member} list.`);
+  return list;
+}
+
+/**
+ * The entries `read` can make something of, in their order; the others are dropped. A list
+ * that is not one (a missing nested list) reads as empty.
+ */
+export function keep<T>(list: unknown, read: (value: unknown) => T | null): T[] {
+  if (!Array.isArray(list)) return [];
+  const out: T[] = [];
+  for (const entry of list) {
+    const value = read(entry);
+    if (value !== null) out.push(value);
+  }
+  return out;
 }

@@ -2,8 +2,8 @@
 // read Home needs (its unread count). Readers: an answer without its list throws (a failed
 // load); entries a screen could not draw are dropped.
 import type { ApiClient } from '@/core/api';
-import { identifierOf, isRecord } from '@/core/wire';
-import type { Conversation } from '@/messaging/records';
+import { identifierOf, isRecord, listOf, textOrEmpty, textOrNull } from '@/core/wire';
+import { loadConversations } from '@/messaging/api';
 import { totalUnread } from '@/messaging/rules';
 
 import type { Inbox, InboxNotification } from './records';
@@ -12,27 +12,16 @@ import { isUnread } from './rules';
 type Api = Pick<ApiClient, 'request'>;
 
 const INBOX = '/api/v1/notification-center/inbox';
-const CONVERSATIONS = '/api/v1/messages/direct/conversations';
-
-function listOf(answer: unknown, member: string): unknown[] {
-  const list = isRecord(answer) ? answer[member] : undefined;
-  if (!Array.isArray(list)) throw new TypeError(`The answer has no ${member} list.`);
-  return list;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 function entryOf(value: unknown): InboxNotification | null {
   const id = isRecord(value) ? identifierOf(value.id) : null;
   if (!isRecord(value) || id === null) return null;
   return {
     id,
-    title: text(value.title),
-    body: text(value.body),
-    createdAt: text(value.createdAt),
-    readAt: typeof value.readAt === 'string' ? value.readAt : null,
+    title: textOrEmpty(value.title),
+    body: textOrEmpty(value.body),
+    createdAt: textOrEmpty(value.createdAt),
+    readAt: textOrNull(value.readAt),
     data: isRecord(value.data) ? value.data : null,
   };
 }
@@ -59,21 +48,6 @@ export function inboxOf(answer: unknown): Inbox {
   return { notifications, unreadCount };
 }
 
-function conversationOf(value: unknown): Conversation | null {
-  const counterpartId = isRecord(value) ? identifierOf(value.counterpartId) : null;
-  if (!isRecord(value) || counterpartId === null) return null;
-  return {
-    counterpartId,
-    counterpartName: text(value.counterpartName),
-    lastMessage: text(value.lastMessage),
-    lastCreatedAt: text(value.lastCreatedAt),
-    unreadCount:
-      typeof value.unreadCount === 'number' && Number.isFinite(value.unreadCount)
-        ? value.unreadCount
-        : 0,
-  };
-}
-
 export async function readInbox(api: Api): Promise<Inbox> {
   return inboxOf(await api.request(INBOX));
 }
@@ -86,8 +60,7 @@ export async function markRead(api: Api, id: string): Promise<void> {
   await api.request(`${INBOX}/${encodeURIComponent(id)}/read`, { method: 'POST', body: {} });
 }
 
-/** The unread messages over all of the patient's conversations. */
+/** The unread messages over all of the patient's conversations, as their list counts them. */
 export async function unreadMessages(api: Api): Promise<number> {
-  const list = listOf(await api.request(CONVERSATIONS), 'conversations');
-  return totalUnread(list.map(conversationOf).filter((c): c is Conversation => c !== null));
+  return totalUnread(await loadConversations(api));
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { createDemoServer, type DemoServer } from '@/demo-server';
+import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
 import { open } from '@/platform/navigation';
 import * as push from '@/platform/push.double';
 import * as http from '@/platform/http.double';
@@ -82,5 +82,82 @@ describe('hostile records', () => {
     expect(await screen.findByText('Hostile data')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open visit' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open conversation' })).toBeNull();
+  });
+});
+
+/** Passes every answer through, with the body of one read rewritten. */
+function rewriting(
+  server: DemoServer,
+  path: string,
+  rewrite: (body: Record<string, unknown>) => void,
+) {
+  http.setHandler(async (input, init) => {
+    const response = await server.fetch(input, init);
+    if (new URL(input).pathname !== path || (init?.method ?? 'GET') !== 'GET' || !response.ok)
+      return response;
+    const body = await response.json();
+    rewrite(body);
+    return new Response(JSON.stringify(body), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  });
+}
+
+describe('hostile identifiers and counts', () => {
+  const conversations = [
+    {
+      counterpartId: LONE,
+      counterpartName: 'Lone sender',
+      lastMessage: 'Unreachable',
+      lastCreatedAt: '2025-03-10T10:00:00Z',
+      unreadCount: 3,
+    },
+    {
+      counterpartId: DEMO_IDS.drJoseph,
+      counterpartName: 'Dr Half \uD800',
+      lastMessage: 'See you soon',
+      lastCreatedAt: '2025-03-10T09:00:00Z',
+      unreadCount: 2.5,
+    },
+    { counterpartId: 'usr-odd', counterpartName: 'Odd count', unreadCount: -4 },
+  ];
+
+  it('counts on Home what the list shows, and opens the thread of a name the router could not carry', async () => {
+    const server = createDemoServer({ now: () => Date.now() });
+    await renderApp({ as: 'patient', server });
+    rewriting(server, '/api/v1/messages/direct/conversations', (body) => {
+      body.conversations = conversations;
+    });
+    act(() => open('/settings'));
+    await screen.findByText('Signed-in devices');
+    // Back on Home: read again with the rewritten list.
+    act(() => open('/'));
+    expect(await screen.findByRole('button', { name: 'Messages (2)' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Messages (2)' }));
+    const half = await screen.findByRole('button', { name: /^Dr Half \uFFFD/ });
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.queryByText('Lone sender')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Odd count/ })).toBeTruthy();
+    fireEvent.press(half);
+    expect(await screen.findByLabelText('Write a message')).toBeTruthy();
+  });
+
+  it('leaves a product out of the catalogue when its id could not open its page', async () => {
+    const server = createDemoServer({ now: () => Date.now() });
+    rewriting(server, '/api/v1/store/products', (body) => {
+      const [first] = body.products as Record<string, unknown>[];
+      (body.products as unknown[]).push({ ...first, id: LONE, name: 'Lone product' });
+    });
+    await renderApp({ url: '/store', as: 'patient', server });
+    rewriting(server, '/api/v1/store/products', (body) => {
+      const [first] = body.products as Record<string, unknown>[];
+      (body.products as unknown[]).push({ ...first, id: LONE, name: 'Lone product' });
+    });
+    const tea = await screen.findByRole('button', { name: /^Ginger & Lemon Tea/ });
+    expect(screen.queryByText('Lone product')).toBeNull();
+    fireEvent.press(tea);
+    expect(await screen.findByRole('button', { name: /Add to cart/ })).toBeTruthy();
   });
 });

@@ -1,6 +1,19 @@
 // Every messaging call to the API server, and the readers of its answers. A malformed answer
 // throws (a failed load or a failed action); a bad entry inside a list is dropped.
 import type { ApiClient } from '@/core/api';
+import {
+  countOf,
+  identifierOf,
+  isRecord,
+  isText,
+  keep,
+  listOf,
+  nameOf,
+  numberOrNull,
+  textOrEmpty,
+  textOrNull,
+  wellFormed,
+} from '@/core/wire';
 import { filePart } from '@/platform/upload';
 
 import type {
@@ -12,6 +25,8 @@ import type {
   RecordedVoiceNote,
   ReplyQuote,
 } from './records';
+
+type Api = Pick<ApiClient, 'request'>;
 
 const BASE = '/api/v1/messages/direct';
 export const CONVERSATIONS_PATH = `${BASE}/conversations`;
@@ -26,102 +41,71 @@ export const messagePath = (id: string) => `${BASE}/${segment(id)}`;
 /** Where a voice note's audio is streamed from (with the bearer token), under API_URL. */
 export const audioPath = (id: string) => `${BASE}/${segment(id)}/audio`;
 
-type Loose = Record<string, unknown>;
-
-function record(value: unknown): Loose | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Loose)
-    : null;
-}
-
-function listOf(answer: unknown, field: string): unknown[] {
-  const list = record(answer)?.[field];
-  if (!Array.isArray(list)) throw new TypeError(`The answer has no ${field} list.`);
-  return list;
-}
-
-const text = (value: unknown): value is string => typeof value === 'string';
-const textOrNull = (value: unknown): string | null => (text(value) ? value : null);
-
 function conversationOf(value: unknown): Conversation | null {
-  const c = record(value);
-  if (!c || !text(c.counterpartId) || c.counterpartId === '') return null;
-  const unread = c.unreadCount;
+  const counterpartId = isRecord(value) ? identifierOf(value.counterpartId) : null;
+  if (!isRecord(value) || counterpartId === null) return null;
   return {
-    counterpartId: c.counterpartId,
-    counterpartName: text(c.counterpartName) ? c.counterpartName : '',
-    lastMessage: text(c.lastMessage) ? c.lastMessage : '',
-    lastCreatedAt: text(c.lastCreatedAt) ? c.lastCreatedAt : '',
-    unreadCount:
-      typeof unread === 'number' && Number.isFinite(unread) && unread > 0 ? Math.floor(unread) : 0,
+    counterpartId,
+    // Carried to the thread in its route while the thread loads.
+    counterpartName: nameOf(value.counterpartName),
+    lastMessage: textOrEmpty(value.lastMessage),
+    lastCreatedAt: textOrEmpty(value.lastCreatedAt),
+    unreadCount: countOf(value.unreadCount),
   };
 }
 
 function contactOf(value: unknown): Contact | null {
-  const c = record(value);
-  if (!c || !text(c.id) || c.id === '' || !text(c.fullName)) return null;
-  return { id: c.id, fullName: c.fullName, role: text(c.role) ? c.role : '' };
+  const id = isRecord(value) ? identifierOf(value.id) : null;
+  if (!isRecord(value) || id === null || !isText(value.fullName)) return null;
+  return { id, fullName: wellFormed(value.fullName), role: textOrEmpty(value.role) };
 }
 
 function quoteOf(value: unknown): ReplyQuote | null {
-  const q = record(value);
-  if (!q) return null;
+  if (!isRecord(value)) return null;
   return {
-    authorName: text(q.authorName) ? q.authorName : '',
-    message: text(q.message) ? q.message : '',
-    hasAudio: q.hasAudio === true,
+    authorName: textOrEmpty(value.authorName),
+    message: textOrEmpty(value.message),
+    hasAudio: value.hasAudio === true,
   };
 }
 
-function reactionsOf(value: unknown): Reaction[] {
-  if (!Array.isArray(value)) return [];
-  const out: Reaction[] = [];
-  for (const entry of value) {
-    const r = record(entry);
-    if (r && text(r.emoji) && r.emoji !== '' && text(r.userId)) {
-      out.push({ emoji: r.emoji, userId: r.userId });
-    }
+function reactionOf(value: unknown): Reaction | null {
+  if (!isRecord(value) || !isText(value.emoji) || value.emoji === '' || !isText(value.userId)) {
+    return null;
   }
-  return out;
+  return { emoji: value.emoji, userId: value.userId };
 }
 
 /** One message as the screens draw it, or null when it lacks what identifies and places it. */
 export function directMessageOf(value: unknown): DirectMessage | null {
-  const m = record(value);
-  if (!m || !text(m.id) || m.id === '' || !text(m.senderId) || !text(m.createdAt)) return null;
-  const seconds = m.audioDurationSeconds;
+  // The id goes into the paths of an edit, a delete, a reaction and the audio.
+  const id = isRecord(value) ? identifierOf(value.id) : null;
+  if (!isRecord(value) || id === null || !isText(value.senderId) || !isText(value.createdAt)) {
+    return null;
+  }
   return {
-    id: m.id,
-    senderId: m.senderId,
-    message: textOrNull(m.message),
-    createdAt: m.createdAt,
-    editedAt: textOrNull(m.editedAt),
-    readAt: textOrNull(m.readAt),
-    isDeleted: m.isDeleted === true,
-    hasAudio: m.hasAudio === true,
-    audioDurationSeconds: typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : null,
-    replyTo: quoteOf(m.replyTo),
-    reactions: reactionsOf(m.reactions),
+    id,
+    senderId: value.senderId,
+    message: textOrNull(value.message),
+    createdAt: value.createdAt,
+    editedAt: textOrNull(value.editedAt),
+    readAt: textOrNull(value.readAt),
+    isDeleted: value.isDeleted === true,
+    hasAudio: value.hasAudio === true,
+    audioDurationSeconds: numberOrNull(value.audioDurationSeconds),
+    replyTo: quoteOf(value.replyTo),
+    reactions: keep(value.reactions, reactionOf),
   };
 }
 
 function messageAnswer(answer: unknown): DirectMessage {
-  const message = directMessageOf(record(answer)?.message);
+  const message = directMessageOf(isRecord(answer) ? answer.message : undefined);
   if (!message) throw new TypeError('The answer has no message.');
   return message;
 }
 
-function keep<T>(list: unknown[], read: (value: unknown) => T | null): T[] {
-  const out: T[] = [];
-  for (const entry of list) {
-    const value = read(entry);
-    if (value !== null) out.push(value);
-  }
-  return out;
-}
-
 /** The patient's conversations, in the server's order. */
-export async function loadConversations(api: ApiClient): Promise<Conversation[]> {
+export async function loadConversations(api: Api): Promise<Conversation[]> {
   return keep(listOf(await api.request(CONVERSATIONS_PATH), 'conversations'), conversationOf);
 }
 

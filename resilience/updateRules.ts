@@ -1,5 +1,6 @@
 // The update manifest and what it means for the installed build. Pure: no screen toolkit, no
 // platform; time and the installed build come in as arguments.
+import { isRecord } from '@/core/wire';
 
 export const MANIFEST_ABIS = ['arm64-v8a', 'armeabi-v7a', 'x86', 'x86_64', 'universal'] as const;
 export type ManifestAbi = (typeof MANIFEST_ABIS)[number];
@@ -38,10 +39,6 @@ const MAX_PORT = 65535;
 function isHttpsUrl(text: string): boolean {
   const match = HTTPS_URL.exec(text);
   return match !== null && (match[1] === undefined || Number(match[1]) <= MAX_PORT);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A number, or a text holding one; anything else is not a number. */

@@ -1,6 +1,16 @@
 // The store's server calls: the catalogue, the patient's orders and the checkout.
 // A malformed answer throws (a failed load); malformed entries of a list are dropped.
 import type { ApiClient } from '@/core/api';
+import {
+  identifierOf,
+  isRecord,
+  isWhole,
+  keep,
+  listOf,
+  numberOrNull,
+  textOrEmpty,
+  textOrNull,
+} from '@/core/wire';
 
 import type {
   CheckoutStart,
@@ -15,98 +25,85 @@ const PRODUCTS_PATH = '/api/v1/store/products';
 const MY_ORDERS_PATH = '/api/v1/store/orders/mine';
 const CHECKOUT_PATH = '/api/v1/store/checkout';
 
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const whole = (value: unknown): value is number => Number.isInteger(value);
-// A VAT rate may be fractional (7.5 %).
-const finite = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
-function listOf(answer: unknown, member: string): unknown[] {
-  const list = isRecord(answer) ? answer[member] : undefined;
-  if (!Array.isArray(list)) throw new TypeError(`The answer has no ${member} list.`);
-  return list;
-}
-
-function keep<T>(list: unknown, read: (entry: Loose) => T | null): T[] {
-  if (!Array.isArray(list)) return [];
-  const out: T[] = [];
-  for (const entry of list) {
-    const value = isRecord(entry) ? read(entry) : null;
-    if (value !== null) out.push(value);
-  }
-  return out;
-}
-
-function mediaOf(entry: Loose): ProductMedia | null {
-  const mediaType = text(entry.mediaType);
-  const url = text(entry.url);
+function mediaOf(value: unknown): ProductMedia | null {
+  if (!isRecord(value)) return null;
+  const mediaType = textOrNull(value.mediaType);
+  const url = textOrNull(value.url);
   return mediaType !== null && url !== null ? { mediaType, url } : null;
 }
 
-function interactionOf(entry: Loose): Interaction | null {
-  const drug = text(entry.drug);
-  const severity = text(entry.severity);
+function interactionOf(value: unknown): Interaction | null {
+  if (!isRecord(value)) return null;
+  const drug = textOrNull(value.drug);
+  const severity = textOrNull(value.severity);
   if (drug === null || severity === null) return null;
-  return { drug, severity, reason: text(entry.reason) };
+  return { drug, severity, reason: textOrNull(value.reason) };
 }
 
-export function productOf(entry: Loose): Product | null {
-  const id = text(entry.id);
-  const name = text(entry.name);
-  const currency = text(entry.currency);
-  const { priceCents, stock, storeVatRatePercent: rate } = entry;
+export function productOf(value: unknown): Product | null {
+  if (!isRecord(value)) return null;
+  // The id opens the product's page and goes into the checkout: one the router can carry.
+  const id = identifierOf(value.id);
+  const name = textOrNull(value.name);
+  const currency = textOrNull(value.currency);
+  const { priceCents, stock } = value;
   // Without these a product can be neither shown with a price nor put in a cart.
-  if (!id || name === null || currency === null || !whole(priceCents) || !whole(stock)) {
+  if (
+    id === null ||
+    name === null ||
+    currency === null ||
+    !isWhole(priceCents) ||
+    !isWhole(stock)
+  ) {
     return null;
   }
   return {
     id,
     name,
-    herbName: text(entry.herbName),
-    storeName: text(entry.storeName) ?? '',
-    indicationsSummary: text(entry.indicationsSummary),
-    usageInstructions: text(entry.usageInstructions),
-    description: text(entry.description),
-    countryOfOrigin: text(entry.countryOfOrigin),
-    labVerified: entry.labVerified === true,
+    herbName: textOrNull(value.herbName),
+    storeName: textOrEmpty(value.storeName),
+    indicationsSummary: textOrNull(value.indicationsSummary),
+    usageInstructions: textOrNull(value.usageInstructions),
+    description: textOrNull(value.description),
+    countryOfOrigin: textOrNull(value.countryOfOrigin),
+    labVerified: value.labVerified === true,
     priceCents,
     currency,
-    storeVatRatePercent: finite(rate) ? rate : null,
+    // A VAT rate may be fractional (7.5 %).
+    storeVatRatePercent: numberOrNull(value.storeVatRatePercent),
     stock,
-    media: keep(entry.media, mediaOf),
-    interactions: keep(entry.interactions, interactionOf),
+    media: keep(value.media, mediaOf),
+    interactions: keep(value.interactions, interactionOf),
   };
 }
 
-function itemOf(entry: Loose): OrderItem | null {
-  const productId = text(entry.productId);
-  const productName = text(entry.productName);
-  if (productId === null || productName === null || !whole(entry.quantity)) return null;
+function itemOf(value: unknown): OrderItem | null {
+  if (!isRecord(value)) return null;
+  const productId = textOrNull(value.productId);
+  const productName = textOrNull(value.productName);
+  if (productId === null || productName === null || !isWhole(value.quantity)) return null;
   return {
     productId,
-    quantity: entry.quantity,
+    quantity: value.quantity,
     productName,
-    storeName: text(entry.storeName) ?? '',
+    storeName: textOrEmpty(value.storeName),
   };
 }
 
-export function orderOf(entry: Loose): Order | null {
-  const id = text(entry.id);
-  const status = text(entry.status);
-  const paymentStatus = text(entry.paymentStatus);
-  const createdAt = text(entry.createdAt);
-  const currency = text(entry.currency);
+export function orderOf(value: unknown): Order | null {
+  if (!isRecord(value)) return null;
+  const id = textOrNull(value.id);
+  const status = textOrNull(value.status);
+  const paymentStatus = textOrNull(value.paymentStatus);
+  const createdAt = textOrNull(value.createdAt);
+  const currency = textOrNull(value.currency);
   if (
     !id ||
     status === null ||
     paymentStatus === null ||
     createdAt === null ||
     currency === null ||
-    !whole(entry.totalAmountCents)
+    !isWhole(value.totalAmountCents)
   ) {
     return null;
   }
@@ -115,8 +112,8 @@ export function orderOf(entry: Loose): Order | null {
     status,
     paymentStatus,
     createdAt,
-    items: keep(entry.items, itemOf),
-    totalAmountCents: entry.totalAmountCents,
+    items: keep(value.items, itemOf),
+    totalAmountCents: value.totalAmountCents,
     currency,
   };
 }
@@ -135,8 +132,8 @@ export async function startCheckout(
   redirectUrl: string,
 ): Promise<CheckoutStart> {
   const answer = await api.request(CHECKOUT_PATH, { method: 'POST', body: { items, redirectUrl } });
-  const orderId = isRecord(answer) ? text(answer.orderId) : null;
-  const checkoutUrl = isRecord(answer) ? text(answer.checkoutUrl) : null;
+  const orderId = isRecord(answer) ? textOrNull(answer.orderId) : null;
+  const checkoutUrl = isRecord(answer) ? textOrNull(answer.checkoutUrl) : null;
   if (!orderId || !checkoutUrl || !/^https?:\/\//i.test(checkoutUrl))
     throw new TypeError('The checkout answer lacks its order or page.');
   return { orderId, checkoutUrl };

@@ -18,11 +18,12 @@ import {
   useScrollContent,
 } from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
+import { nameOf } from '@/core/wire';
 import { KeyboardFrame } from '@/platform/keyboard';
 import { open } from '@/platform/navigation';
 
 import { searchDirectory } from './api';
-import { QUERY_MAX, ratingText, SEARCH_DELAY_MS, specialtiesOf, wellFormed } from './directory';
+import { QUERY_MAX, ratingText, SEARCH_DELAY_MS, specialtiesOf } from './directory';
 import type { Practitioner, PractitionerRole } from './records';
 import { isPractitionerRole, LOOKAHEAD_DAYS, PRACTITIONER_ROLES } from './rules';
 
@@ -121,7 +122,7 @@ function PractitionerCard({ practitioner: p }: { practitioner: Practitioner }) {
   const bookable = p.canBook === true;
   // A name the server sent as something other than text must not break the whole list, nor
   // one the router can't carry to the picker.
-  const fullName = typeof p.fullName === 'string' ? wellFormed(p.fullName) : '';
+  const fullName = nameOf(p.fullName);
 
   const kind = [
     ...(isPractitionerRole(p.role) ? [t(ROLE_LABELS[p.role])] : []),

@@ -2,21 +2,15 @@
 // and reads the answer: an answer without its list throws (a failed load), and entries a
 // screen could not draw are dropped.
 import type { ApiClient } from '@/core/api';
-import { identifierOf, isRecord, numberOrNull, textOrNull } from '@/core/wire';
+import { identifierOf, isRecord, listOf, numberOrNull, textOrNull, wellFormed } from '@/core/wire';
 
-import { directoryPath, wellFormed } from './directory';
+import { directoryPath } from './directory';
 import type { Appointment, BookingRequest, Practitioner, Slot } from './records';
 import { slotRange, type Instant } from './rules';
 
 type Api = Pick<ApiClient, 'request'>;
 
 const APPOINTMENTS = '/api/v1/scheduling/appointments';
-
-function listOf(answer: unknown, member: string): unknown[] {
-  const list = isRecord(answer) ? answer[member] : undefined;
-  if (!Array.isArray(list)) throw new TypeError(`The answer has no ${member} list.`);
-  return list;
-}
 
 function appointmentPath(id: string, action = ''): string {
   return `${APPOINTMENTS}/${encodeURIComponent(id)}${action}`;

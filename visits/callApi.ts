@@ -1,10 +1,9 @@
 // The two requests that let the patient into a visit's video room.
 import type { ApiClient } from '@/core/api';
-import { identifierOf, isRecord } from '@/core/wire';
+import { identifierOf, isFilledText, isRecord } from '@/core/wire';
 
 import type { AppointmentJoin, RoomJoin } from './records';
 
-const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
 // A room server is reached over a web socket (or its HTTP form, which the client upgrades).
 const ROOM_SERVER = /^(wss?|https?):\/\/[^\s/]+/i;
 
@@ -19,17 +18,20 @@ export async function joinAppointment(
   const { roomId: room, inviteToken } = isRecord(answer) ? answer : {};
   const roomId = identifierOf(room);
   if (!roomId) throw new TypeError('The join answer names no room.');
-  return text(inviteToken) ? { roomId, inviteToken } : { roomId };
+  return isFilledText(inviteToken) ? { roomId, inviteToken } : { roomId };
 }
 
 /** Step two: the room server's address and an access token for it. */
 export async function joinRoom(api: ApiClient, join: AppointmentJoin): Promise<RoomJoin> {
   const answer = await api.request<unknown>(
     `/api/v1/rooms/${encodeURIComponent(join.roomId)}/join`,
-    { method: 'POST', body: text(join.inviteToken) ? { inviteToken: join.inviteToken } : {} },
+    {
+      method: 'POST',
+      body: isFilledText(join.inviteToken) ? { inviteToken: join.inviteToken } : {},
+    },
   );
   const { liveKitUrl, token } = isRecord(answer) ? answer : {};
-  if (!text(liveKitUrl) || !ROOM_SERVER.test(liveKitUrl) || !text(token))
+  if (!isFilledText(liveKitUrl) || !ROOM_SERVER.test(liveKitUrl) || !isFilledText(token))
     throw new TypeError('The room answer is incomplete.');
   return { liveKitUrl, token };
 }

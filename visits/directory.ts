@@ -1,30 +1,11 @@
 // Pure helpers of the directory screen: the search path and the card texts.
+import { wellFormed } from '@/core/wire';
+
 import type { Practitioner } from './records';
 
 export const SEARCH_DELAY_MS = 300;
 export const QUERY_MAX = 60;
 export const DIRECTORY_PATH = '/api/v1/scheduling/directory';
-
-// A lone surrogate would make encodeURIComponent (and the router) throw; the replacement
-// character keeps the rest of the text.
-export function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    const high = unit >= 0xd800 && unit <= 0xdbff;
-    const low = unit >= 0xdc00 && unit <= 0xdfff;
-    if (high && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i += 1;
-        continue;
-      }
-    }
-    out += high || low ? '\uFFFD' : text[i];
-  }
-  return out;
-}
 
 /** The directory path with its query part: role first, as it is; then the trimmed, cut text. */
 export function directoryPath(role: string | null, query: string): string {
