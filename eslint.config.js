@@ -98,8 +98,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [features] }] },
   },
   {
-    // A types module names each variant file on purpose; the resolver takes them for one file.
-    files: ['platform/*.types.ts'],
+    // A types module (or a thin service's double) names each variant file on purpose; the resolver takes them for one file.
+    files: ['platform/*/types.ts', 'platform/*/double.{ts,tsx}'],
     rules: { 'import/no-duplicates': 'off' },
   },
   {

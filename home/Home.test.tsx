@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
-import * as browser from '@/platform/browser.double';
+import * as browser from '@/platform/browser/double';
 import { CATALOGS, LOCALE_STORAGE_KEY } from '@/core/i18n';
-import * as http from '@/platform/http.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as http from '@/platform/http/double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
 // Amina's seeded world: a visit with Dr. Amara Nwosu 10 minutes from now is her next one,

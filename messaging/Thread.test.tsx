@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
-import * as dialog from '@/platform/dialog.double';
-import * as http from '@/platform/http.double';
+import * as dialog from '@/platform/dialog/double';
+import * as http from '@/platform/http/double';
 import { renderApp } from '@/test/app';
 
 import type { DirectMessage } from './records';

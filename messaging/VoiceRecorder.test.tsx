@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import * as audio from '@/platform/audio.double';
+import * as audio from '@/platform/audio/double';
 import { renderInApp } from '@/test/app';
 
 import type { RecordedVoiceNote } from './records';

@@ -7,7 +7,7 @@ import { useLatest } from '@/core/useLatest';
 import { onHardwareBack } from '@/platform/backButton';
 import { showDialog } from '@/platform/dialog';
 import { VideoView } from '@/platform/room';
-import type { Facing, RoomConnection, RoomSnapshot } from '@/platform/room.types';
+import type { Facing, RoomConnection, RoomSnapshot } from '@/platform/room/types';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 import { LightStatusBar } from '@/platform/statusBar';
 

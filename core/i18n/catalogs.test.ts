@@ -1,4 +1,4 @@
-import * as localeInfo from '@/platform/localeInfo.double';
+import * as localeInfo from '@/platform/localeInfo/double';
 
 import { CATALOGS, LOCALES, deviceLocale, translate } from '@/core/i18n';
 

@@ -1,0 +1,12 @@
+import { AppState } from 'react-native';
+
+import type { Activity } from './types';
+
+export type { Activity };
+
+export function onActivityChange(listener: (activity: Activity) => void): () => void {
+  const sub = AppState.addEventListener('change', (s) => {
+    if (s === 'active' || s === 'background' || s === 'inactive') listener(s);
+  });
+  return () => sub.remove();
+}
