@@ -1,4 +1,7 @@
-import type { Activity } from './types';
+import type { Activity } from './index';
+import type { Double, Implements } from '../implements';
+import type * as self from './double';
+import type * as android from './index';
 
 export type { Activity };
 
@@ -16,3 +19,14 @@ export function onActivityChange(listener: (activity: Activity) => void): () => 
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+// Each variant offers the whole service with the same signatures; a dropped or changed export
+// fails typecheck here.
+export type AppActivityService = {
+  onActivityChange: (listener: (activity: Activity) => void) => () => void;
+};
+
+export type _Checks = [
+  Implements<AppActivityService, typeof android>,
+  Implements<AppActivityService & Double, typeof self>,
+];

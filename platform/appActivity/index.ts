@@ -1,8 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { Activity } from './types';
-
-export type { Activity };
+export type Activity = 'active' | 'background' | 'inactive';
 
 export function onActivityChange(listener: (activity: Activity) => void): () => void {
   const sub = AppState.addEventListener('change', (s) => {

@@ -1,3 +1,7 @@
+import type { Double, Implements } from '../implements';
+import type * as self from './double';
+import type * as android from './index';
+
 /** What the app put on the clipboard, newest last. */
 export const copied: string[] = [];
 let refuse = false;
@@ -17,3 +21,15 @@ export async function copyText(text: string): Promise<boolean> {
   copied.push(text);
   return true;
 }
+
+// Each variant offers the whole service with the same signatures; a dropped or changed export
+// fails typecheck here.
+// expo-clipboard serves the web build too, so there is no web variant.
+export type ClipboardService = {
+  copyText: (text: string) => Promise<boolean>;
+};
+
+export type _Checks = [
+  Implements<ClipboardService, typeof android>,
+  Implements<ClipboardService & Double, typeof self>,
+];

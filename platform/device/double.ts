@@ -1,4 +1,7 @@
-import type { DeviceInfo } from './types';
+import type { DeviceInfo } from './index';
+import type { Double, Implements } from '../implements';
+import type * as self from './double';
+import type * as android from './index';
 
 export type { DeviceInfo };
 
@@ -23,3 +26,14 @@ export function reset(): void {
 export function deviceInfo(): DeviceInfo {
   return { ...current };
 }
+
+// Each variant offers the whole service with the same signatures; a dropped or changed export
+// fails typecheck here.
+export type DeviceService = {
+  deviceInfo: () => DeviceInfo;
+};
+
+export type _Checks = [
+  Implements<DeviceService, typeof android>,
+  Implements<DeviceService & Double, typeof self>,
+];

@@ -1,9 +1,14 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-import type { DeviceInfo } from './types';
-
-export type { DeviceInfo };
+export type DeviceInfo = {
+  deviceName: string | null;
+  modelName: string | null;
+  versionName: string | null;
+  buildNumber: string | null;
+  apiLevel: number | null;
+  abis: string[];
+};
 
 export function deviceInfo(): DeviceInfo {
   return {

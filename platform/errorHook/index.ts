@@ -1,6 +1,11 @@
-import type { ErrorHook } from './types';
+/** What the runtime calls with every uncaught error; `isFatal` is absent for some callers. */
+export type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
-export type { ErrorHook, GlobalErrorHandler } from './types';
+/** The runtime's one global error slot. */
+export type ErrorHook = {
+  getGlobalHandler: () => GlobalErrorHandler;
+  setGlobalHandler: (handler: GlobalErrorHandler) => void;
+};
 
 // React Native's polyfills install `ErrorUtils` before any module runs; a build without them
 // (the browser, unless the bundler adds them) has no global hook and gets null.

@@ -1,4 +1,8 @@
 import type { CaptureReason } from './index';
+import type { Double, Implements } from '../implements';
+import type * as self from './double';
+import type * as android from './index';
+import type * as web from './index.web';
 
 const reasons = new Set<CaptureReason>();
 
@@ -21,3 +25,16 @@ export async function preventScreenCapture(reason: CaptureReason = 'signed-in'):
 export async function allowScreenCapture(reason: CaptureReason = 'signed-in'): Promise<void> {
   reasons.delete(reason);
 }
+
+// Each variant offers the whole service with the same signatures; a dropped or changed export
+// fails typecheck here.
+export type ScreenCaptureService = {
+  preventScreenCapture: (reason?: CaptureReason) => Promise<void>;
+  allowScreenCapture: (reason?: CaptureReason) => Promise<void>;
+};
+
+export type _Checks = [
+  Implements<ScreenCaptureService, typeof android>,
+  Implements<ScreenCaptureService, typeof web>,
+  Implements<ScreenCaptureService & Double, typeof self>,
+];
