@@ -108,12 +108,10 @@ describe('useLastTapped', () => {
     last().mockReturnValue(response('n1'));
     const { result } = renderHook(() => push.useLastTapped());
     expect(result.current).not.toBeNull();
-    push.clearLastTapped();
+    // expo-notifications tells its hooks itself once the native call returns, so the hook
+    // updates inside the call.
+    act(() => push.clearLastTapped());
     expect(native.ExpoNotificationsEmitter.clearLastNotificationResponse).toHaveBeenCalled();
-    act(() => {
-      // What the native module sends once it has cleared the response.
-      DeviceEventEmitter.emit('onDidClearNotificationResponse');
-    });
     expect(result.current).toBeNull();
   });
 });
