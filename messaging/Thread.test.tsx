@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
@@ -42,7 +42,7 @@ async function openThread(
     createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
   const userId = options.userId ?? DEMO_IDS.drAmara;
   const name = options.name === undefined ? 'Dr. Amara Nwosu' : options.name;
-  const url =
+  const url: Href =
     name === null ? `/messages/${userId}` : `/messages/${userId}?name=${encodeURIComponent(name)}`;
   // The list below the thread, as the patient reaches it.
   const rendered = await renderApp({ url: '/messages', as: 'patient', server });

@@ -1,5 +1,7 @@
 import {
   router,
+  type Href,
+  type RoutePath,
   useFocusEffect as useRouterFocusEffect,
   useNavigation,
   useRootNavigationState,
@@ -16,13 +18,37 @@ import {
 // The navigation terms every screen uses, over expo-router's stack.
 export type Params = Record<string, string>;
 
+/**
+ * A screen of this app as its file under routes/ names it ("/visits/[id]"): typed routes
+ * (.expo/types/router.d.ts, made by `npm run typecheck`) list them, so a mistyped path does not
+ * compile.
+ */
+export type Route = RoutePath;
+
+// Without the generated list every string would pass as a route: typecheck fails here instead.
+type Expect<T extends true> = T;
+export type _RoutesAreTyped = Expect<string extends Route ? false : true>;
+
+/** The names of a route's dynamic segments: "userId" for "/messages/[userId]". */
+type SegmentsOf<P extends string> = P extends `${string}[${infer Name}]${infer Rest}`
+  ? Name | SegmentsOf<Rest>
+  : never;
+
+/** A route with dynamic segments takes a value for each of them; any other takes optional ones. */
+// (A path that is no route widens P to every route; the path itself is then the error shown.)
+type ParamsFor<P extends Route> = Route extends P
+  ? [params?: Params]
+  : [SegmentsOf<P>] extends [never]
+    ? [params?: Params]
+    : [params: Params & Record<SegmentsOf<P>, string>];
+
 /** Push a route (a path such as "/visits/[id]") with its parameter record. */
-export function open(pathname: string, params?: Params): void {
-  router.push(params ? { pathname, params } : pathname);
+export function open<P extends Route>(pathname: P, ...[params]: ParamsFor<P>): void {
+  router.push(params ? ({ pathname, params } as Href) : pathname);
 }
 
-export function replace(pathname: string, params?: Params): void {
-  router.replace(params ? { pathname, params } : pathname);
+export function replace<P extends Route>(pathname: P, ...[params]: ParamsFor<P>): void {
+  router.replace(params ? ({ pathname, params } as Href) : pathname);
 }
 
 export function back(): void {
