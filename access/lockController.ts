@@ -144,7 +144,10 @@ export class LockController {
     this.promptUp = true;
     let passed = false;
     try {
-      passed = await authenticate({ message: this.translate('lock.prompt'), allowScreenLockCode: true });
+      passed = await authenticate({
+        message: this.translate('lock.prompt'),
+        allowScreenLockCode: true,
+      });
     } catch {
       // A check that cannot be made leaves the lock up; "Unlock" tries again.
     }
