@@ -32,7 +32,9 @@ export function ReplyBanner({ composer, ownId, title }: Props) {
         <Text style={[TYPE.bodyStrong, { color: theme.primary }]}>{line}</Text>
         {!editTarget && replyTarget ? (
           <Text numberOfLines={1} style={[TYPE.caption, { color: theme.muted }]}>
-            {replyTarget.hasAudio ? `${MIC} ${t('messages.voiceNote')}` : (replyTarget.message ?? '')}
+            {replyTarget.hasAudio
+              ? `${MIC} ${t('messages.voiceNote')}`
+              : (replyTarget.message ?? '')}
           </Text>
         ) : null}
       </View>

@@ -70,7 +70,11 @@ export function ThreadComposer({ composer, actions }: Props) {
           <Text style={[TYPE.button, { color: theme.onPrimary }]}>{label}</Text>
         </Pressable>
       ) : (
-        <VoiceRecorder onSend={actions.sendVoice} onActiveChange={setRecording} disabled={sending} />
+        <VoiceRecorder
+          onSend={actions.sendVoice}
+          onActiveChange={setRecording}
+          disabled={sending}
+        />
       )}
     </View>
   );

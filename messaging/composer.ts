@@ -51,8 +51,7 @@ export class Composer {
   setText = (text: string): void => this.update({ text });
 
   /** Answer a message: edit mode ends, the text stays. */
-  reply = (message: DirectMessage): void =>
-    this.update({ replyTarget: message, editTarget: null });
+  reply = (message: DirectMessage): void => this.update({ replyTarget: message, editTarget: null });
 
   /** Edit an own message: reply mode ends and the field holds its text. */
   edit = (message: DirectMessage): void =>
@@ -61,7 +60,9 @@ export class Composer {
   /** The banner's close control: reply mode ends; an edit is dropped with its text. */
   closeBanner = (): void =>
     this.update(
-      this.state.editTarget ? { editTarget: null, replyTarget: null, text: '' } : { replyTarget: null },
+      this.state.editTarget
+        ? { editTarget: null, replyTarget: null, text: '' }
+        : { replyTarget: null },
     );
 
   /** What Send would send now, or null when the text is blank. */
