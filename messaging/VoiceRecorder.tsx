@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { Button, MIN_TOUCH, SPACE, TYPE, useTheme } from '@/core/kit';
 import { useLatest } from '@/core/useLatest';
+import { onActivityChange } from '@/platform/appActivity';
 import { requestRecordingPermission, setAudioSession, useRecorder } from '@/platform/audio';
 
 import type { RecordedVoiceNote } from './records';
-import { formatDuration, MAX_VOICE_NOTE_SECONDS } from './rules';
+import { formatDuration, MAX_VOICE_NOTE_SECONDS, pastVoiceNoteLimit } from './rules';
 
 /** How often the recorder's status is read while recording. */
 export const RECORDER_STATUS_MS = 250;
@@ -37,69 +38,70 @@ export function VoiceRecorder({ onSend, onActiveChange, disabled }: Props) {
   const recordedSeconds = useRef(0);
   // A start or a finish is running: a second press waits for it to end.
   const working = useRef(false);
-  const stopping = useRef<Promise<void> | null>(null);
-  const activeRef = useRef(false);
-  const report = useRef(onActiveChange);
+  // This recording's stop, once asked for: the limit, leaving the app and Send share it.
+  const stopped = useRef<Promise<void> | null>(null);
+  // Counts the times the app left the foreground, so a start that spans one gives up.
+  const departures = useRef(0);
 
+  const reportActive = useEffectEvent((now: boolean) => onActiveChange(now));
   useEffect(() => {
-    report.current = onActiveChange;
-  }, [onActiveChange]);
-
-  useEffect(() => {
-    activeRef.current = active;
-    report.current(active);
+    reportActive(active);
   }, [active]);
 
   // Leaving mid-recording (the thread closes, or an edit puts Save in our place): the recorder
   // goes with the control; give the session back, and the thread its text field.
-  useEffect(
-    () => () => {
-      if (!activeRef.current) return;
-      setAudioSession(NOT_RECORDING).catch(() => {});
-      report.current(false);
-    },
-    [],
-  );
+  const release = useEffectEvent(() => {
+    if (!active) return;
+    setAudioSession(NOT_RECORDING).catch(() => {});
+    onActiveChange(false);
+  });
+  useEffect(() => () => release(), []);
 
   function stopRecorder(): Promise<void> {
-    if (!stopping.current) {
-      const stop = recorder.stop();
-      stopping.current = stop;
-      const done = () => {
-        if (stopping.current === stop) stopping.current = null;
-      };
-      stop.then(done, done);
-    }
-    return stopping.current;
+    stopped.current ??= recorder.stop();
+    return stopped.current;
   }
 
-  /** Takes a status reading; true when the recorder is still recording. */
-  function observe(): { recording: boolean; atLimit: boolean } {
+  /** Takes a status reading; `atLimit` when the recording has reached the longest note. */
+  function observe(): { atLimit: boolean } {
     const status = recorder.status();
-    if (!status.recording) return { recording: false, atLimit: false };
+    // Paused by the system (the app went to the background), it still reports its length.
+    if (!status.recording && status.durationMs <= 0) return { atLimit: false };
     recordedSeconds.current = status.durationMs / 1000;
     setClock(formatDuration(recordedSeconds.current));
-    return { recording: true, atLimit: status.durationMs >= MAX_VOICE_NOTE_SECONDS * 1000 };
+    return { atLimit: status.recording && status.durationMs >= MAX_VOICE_NOTE_SECONDS * 1000 };
   }
 
-  // The status timer reads the latest render's functions; restarting it each render would
-  // push every reading back.
-  const tick = useRef<() => void>(() => {});
-  useEffect(() => {
-    tick.current = () => {
-      // At the limit the recorder stops but the controls stay, waiting for Send or Cancel.
-      if (observe().atLimit) stopRecorder().catch(() => {});
-    };
+  // At the limit the recorder stops but the controls stay, waiting for Send or Cancel.
+  const tick = useEffectEvent(() => {
+    if (observe().atLimit) stopRecorder().catch(() => {});
   });
-
   useEffect(() => {
     if (!active) return;
-    const timer = setInterval(() => tick.current(), RECORDER_STATUS_MS);
+    const timer = setInterval(() => tick(), RECORDER_STATUS_MS);
     return () => clearInterval(timer);
   }, [active]);
 
+  // Without background recording the platform pauses the recorder when the app leaves and
+  // starts it again on return, perhaps under the app lock. Stop it here instead: the note
+  // waits, like one stopped at the limit, for Send or Cancel; one past the limit is dropped.
+  const leave = useEffectEvent(() => {
+    departures.current += 1;
+    if (!active || working.current) return;
+    observe();
+    if (pastVoiceNoteLimit(recordedSeconds.current, RECORDER_STATUS_MS)) void finish(false);
+    else stopRecorder().catch(() => {});
+  });
+  useEffect(
+    () =>
+      onActivityChange((activity) => {
+        if (activity !== 'active') leave();
+      }),
+    [],
+  );
+
   async function start() {
-    if (working.current || activeRef.current) return;
+    if (working.current || active) return;
     working.current = true;
     try {
       const granted = await requestRecordingPermission();
@@ -109,10 +111,18 @@ export function VoiceRecorder({ onSend, onActiveChange, disabled }: Props) {
         return;
       }
       setDenied(false);
+      // The permission prompt itself may take the app out of the foreground; after it, not.
+      const departed = departures.current;
       await setAudioSession(RECORDING);
       await recorder.prepare();
       if (!guard.alive()) return;
+      if (departures.current !== departed) {
+        // The patient left while the microphone was being readied: no recording behind them.
+        await setAudioSession(NOT_RECORDING);
+        return;
+      }
       recordedSeconds.current = 0;
+      stopped.current = null;
       setClock(formatDuration(0));
       recorder.record();
       setActive(true);
@@ -128,10 +138,8 @@ export function VoiceRecorder({ onSend, onActiveChange, disabled }: Props) {
     if (working.current) return;
     working.current = true;
     try {
-      if (stopping.current || recorder.isRecording()) {
-        observe();
-        await stopRecorder();
-      }
+      observe();
+      await stopRecorder();
     } catch {
       // A recorder that fails to stop has nothing more to give; what was recorded still counts.
     }

@@ -245,3 +245,11 @@ export function threadRows(items: readonly ThreadItem[], seenId: string | null):
   }
   return rows;
 }
+
+/**
+ * A recording longer than a note may be: the recorder stops itself at the limit, read every
+ * `statusMs`, so up to one reading past it still counts as within.
+ */
+export function pastVoiceNoteLimit(seconds: number, statusMs: number): boolean {
+  return seconds * 1000 > MAX_VOICE_NOTE_SECONDS * 1000 + statusMs;
+}
