@@ -32,9 +32,12 @@ export function useAction(rule: FailureRule = {}): Action {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Read at the failure, so `run` and `fire` stay the same across a change of language.
   const ruleRef = useRef(rule);
+  const tRef = useRef(t);
   useEffect(() => {
     ruleRef.current = rule;
+    tRef.current = t;
   });
 
   // One write's outcome, its line set while the screen is open.
@@ -47,11 +50,11 @@ export function useAction(rule: FailureRule = {}): Action {
         return { ok: true, value };
       } catch (e) {
         if (!guard.alive()) return undefined;
-        setError(failureText(e, t, ruleRef.current));
+        setError(failureText(e, tRef.current, ruleRef.current));
         return { ok: false, error: e };
       }
     },
-    [guard, t],
+    [guard],
   );
 
   const run = useCallback(
