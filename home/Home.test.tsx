@@ -180,13 +180,21 @@ describe('Home: mark all as read', () => {
     await waitFor(() => expect(dots()).toBe(0));
   });
 
-  it('still loads after a refused read-all, and reports nothing', async () => {
+  it('still loads after a refused read-all, says it failed, and the next tap that works clears it', async () => {
     const { server } = await openHome();
-    server.setFaults([{ path: `${INBOX}/read-all`, status: 500 }]);
+    server.setFaults([
+      { path: `${INBOX}/read-all`, status: 403, body: { message: 'Not yours' }, times: 1 },
+    ]);
     addEntry(server, 'ntf-new', 'Arrived since');
     fireEvent.press(button('Mark all as read')!);
     expect(await screen.findByText('Arrived since')).toBeTruthy();
     expect(dots()).toBe(5);
+    expect(await screen.findByText(ERROR)).toBeTruthy();
+    expect(screen.queryByText('Not yours')).toBeNull();
+    // A line about the tap, not the load: nothing to retry but the tap itself.
+    expect(button('Try again')).toBeNull();
+    fireEvent.press(button('Mark all as read')!);
+    await waitFor(() => expect(dots()).toBe(0));
     expect(screen.queryByText(ERROR)).toBeNull();
   });
 });

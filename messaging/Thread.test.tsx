@@ -7,8 +7,7 @@ import * as http from '@/platform/http/double';
 import { renderApp } from '@/test/app';
 
 import type { DirectMessage } from './records';
-import { withDayBreaks } from './rules';
-import { threadRows } from './Thread';
+import { threadRows, withDayBreaks } from './rules';
 
 // Amina's seeded thread with Dr. Amara Nwosu, oldest first: her question, the doctor's answer
 // quoting it (thumbs up from Amina), her edited reply (thumbs up and heart from the doctor,

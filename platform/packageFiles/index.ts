@@ -2,12 +2,19 @@ import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { File, Paths } from 'expo-file-system';
 import { requireOptionalNativeModule } from 'expo';
 
-import { isPlainFileName, type OnProgress } from './types';
+import { factsOf, isPlainFileName, type OnProgress, type PackageFacts } from './types';
 
 // The app's own streaming digest (modules/file-digest): reads the file in small blocks on a
 // background thread, so neither the JavaScript thread nor its memory carries the package.
 type FileDigest = { sha256(uri: string): Promise<string> };
 const fileDigest = requireOptionalNativeModule<FileDigest>('HalvineFileDigest');
+// The system's own reading of an archive (modules/file-digest, PackageCheckModule): without it
+// no package can be checked, so none is installed.
+type PackageCheck = {
+  archiveInfo(uri: string): Promise<unknown>;
+  installedInfo(): Promise<unknown>;
+};
+const packageCheck = requireOptionalNativeModule<PackageCheck>('HalvinePackageCheck');
 
 export function cacheFile(name: string): string {
   if (!isPlainFileName(name)) throw new Error('A cache file needs a plain file name.');
@@ -23,9 +30,15 @@ export async function deleteFile(uri: string): Promise<void> {
   if (file.exists) file.delete();
 }
 
-export async function download(url: string, uri: string, onProgress: OnProgress): Promise<void> {
+export async function download(
+  url: string,
+  uri: string,
+  onProgress: OnProgress,
+  signal?: AbortSignal,
+): Promise<void> {
   await File.downloadFileAsync(url, new File(uri), {
     idempotent: true,
+    signal,
     onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
   });
 }
@@ -40,4 +53,12 @@ export async function sha256Hex(uri: string): Promise<string> {
   // over the file's bytes. Still native code, but it holds the whole file in memory.
   const bytes = await new File(uri).bytes();
   return hex(await digest(CryptoDigestAlgorithm.SHA256, bytes));
+}
+
+export async function archiveFacts(uri: string): Promise<PackageFacts | null> {
+  return packageCheck ? factsOf(await packageCheck.archiveInfo(uri)) : null;
+}
+
+export async function installedFacts(): Promise<PackageFacts | null> {
+  return packageCheck ? factsOf(await packageCheck.installedInfo()) : null;
 }

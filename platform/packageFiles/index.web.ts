@@ -1,4 +1,4 @@
-import { isPlainFileName, type OnProgress } from './types';
+import { isPlainFileName, type OnProgress, type PackageFacts } from './types';
 
 // A browser cannot install a package, so the web build never downloads one: the update panel
 // finds no package for it and leaves the button disabled. These calls refuse, never pretend.
@@ -21,4 +21,12 @@ export async function download(_url: string, _uri: string, _onProgress: OnProgre
 
 export async function sha256Hex(_uri: string): Promise<string> {
   throw new Error(UNAVAILABLE);
+}
+
+export async function archiveFacts(_uri: string): Promise<PackageFacts | null> {
+  return null;
+}
+
+export async function installedFacts(): Promise<PackageFacts | null> {
+  return null;
 }

@@ -12,11 +12,28 @@ export type PackageFilesService = {
   cacheFile(name: string): string;
   fileExists(uri: string): Promise<boolean>;
   deleteFile(uri: string): Promise<void>;
-  /** Downloads `url` into `uri`, replacing a file there; rejects on any failure. */
-  download(url: string, uri: string, onProgress: OnProgress): Promise<void>;
+  /** Downloads `url` into `uri`, replacing a file there; rejects on any failure or abort. */
+  download(url: string, uri: string, onProgress: OnProgress, signal?: AbortSignal): Promise<void>;
   /** The file's SHA-256 as lower-case hexadecimal, computed off the JavaScript thread. */
   sha256Hex(uri: string): Promise<string>;
+  /** What the package archive at `uri` says of itself; null when it is not one. */
+  archiveFacts(uri: string): Promise<PackageFacts | null>;
+  /** The same facts of the app as installed; null when they cannot be read. */
+  installedFacts(): Promise<PackageFacts | null>;
 };
+
+/** A package's name, build number and the SHA-256 digests of its signing certificates. */
+export type PackageFacts = { packageName: string; versionCode: number; certificates: string[] };
+
+/** A native answer as facts, or null when it is not shaped like them. */
+export function factsOf(value: unknown): PackageFacts | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { packageName, versionCode, certificates } = value as Record<string, unknown>;
+  if (typeof packageName !== 'string' || typeof versionCode !== 'number') return null;
+  if (!Array.isArray(certificates) || !certificates.every((c) => typeof c === 'string'))
+    return null;
+  return { packageName, versionCode, certificates };
+}
 
 export type _Checks = [
   Implements<PackageFilesService, typeof android>,

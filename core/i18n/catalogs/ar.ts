@@ -201,6 +201,11 @@ export const ar: Catalog = {
   'update.failed.checksum':
     'لم يتطابق الملف الذي تم تنزيله مع الملف المنشور، لذا حُذف. أعد المحاولة.',
   'update.failed.install': 'تعذّر على Android فتح التحديث. أعد المحاولة.',
+  'update.failed.invalid':
+    'الملف الذي تم تنزيله ليس تحديثًا لـ halvine من ناشره، لذا حُذف. أعد المحاولة لاحقًا.',
+  'update.noPackage':
+    'لا يمكن تثبيت هذا الإصدار من هنا على هذا الجهاز. نزّله من موقع halvine.',
+  'update.openSite': 'فتح صفحة التنزيل',
   'update.later': 'لاحقًا',
   'update.notifyTitle': 'يتوفر تحديث جديد',
   'update.notifyBody': 'الإصدار {version} من halvine جاهز. انقر للتحديث.',

@@ -214,6 +214,11 @@ export const fr: Catalog = {
   'update.failed.checksum':
     'Le fichier téléchargé ne correspond pas au fichier publié, il a donc été supprimé. Réessayez.',
   'update.failed.install': "Android n'a pas pu ouvrir la mise à jour. Réessayez.",
+  'update.failed.invalid':
+    "Le fichier téléchargé n’est pas une mise à jour de halvine venant de son éditeur, il a donc été supprimé. Réessayez plus tard.",
+  'update.noPackage':
+    'Cette version ne peut pas être installée d’ici sur cet appareil. Téléchargez-la sur le site de halvine.',
+  'update.openSite': 'Ouvrir la page de téléchargement',
   'update.later': 'Plus tard',
   'update.notifyTitle': 'Nouvelle mise à jour disponible',
   'update.notifyBody': 'halvine {version} est prêt. Appuyez pour mettre à jour.',

@@ -205,6 +205,11 @@ export const sw: Catalog = {
   'update.failed.checksum':
     'Faili lililopakuliwa halikulingana na faili lililochapishwa, kwa hiyo limefutwa. Jaribu tena.',
   'update.failed.install': 'Android imeshindwa kufungua sasisho. Jaribu tena.',
+  'update.failed.invalid':
+    'Faili lililopakuliwa si sasisho la halvine kutoka kwa mchapishaji wake, kwa hiyo limefutwa. Jaribu tena baadaye.',
+  'update.noPackage':
+    'Toleo hili haliwezi kusakinishwa kutoka hapa kwenye kifaa hiki. Lipakue kutoka tovuti ya halvine.',
+  'update.openSite': 'Fungua ukurasa wa kupakua',
   'update.later': 'Baadaye',
   'update.notifyTitle': 'Sasisho jipya linapatikana',
   'update.notifyBody': 'halvine {version} iko tayari. Gusa ili kusasisha.',
