@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useI18n, type MessageKey } from '@/core/i18n';
+import { formatDecimal, useI18n, type MessageKey } from '@/core/i18n';
 import { Body, Button, RADIUS, SPACE, TYPE, Title, useTheme } from '@/core/kit';
 import { useLatest } from '@/core/useLatest';
 import { supportedAbis } from '@/platform/appBuild';
@@ -23,7 +23,7 @@ type Props = { required?: boolean; onLater?: () => void };
 
 /** The offer of a newer version, and the download, check and hand-over to the installer. */
 export function UpdatePanel({ required = false, onLater }: Props) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const { status, manifest, installedVersion } = useUpdate();
   const [phase, setPhase] = useState<UpdatePhase>({ phase: 'idle' });
@@ -85,7 +85,11 @@ export function UpdatePanel({ required = false, onLater }: Props) {
         </Text>
       ) : null}
       <Button
-        title={size !== null ? t('update.buttonSize', { size }) : t('update.button')}
+        title={
+          size !== null
+            ? t('update.buttonSize', { size: formatDecimal(locale, Number(size), 1) })
+            : t('update.button')
+        }
         busy={busy}
         disabled={apk === null}
         onPress={start}

@@ -233,7 +233,7 @@ export const fr: Catalog = {
   'store.cart': 'Panier',
   'store.cartCount': 'Panier, {count}',
   'store.myOrders': 'Mes commandes',
-  'store.vat': 'TVA de {rate}\u00a0%',
+  'store.vat': 'TVA de {rate}\u00a0% en plus',
   'store.labVerified': 'Vérifié en laboratoire',
   'store.origin': 'Origine\u00a0: {country}',
   'store.usedFor': 'Utilisations',
