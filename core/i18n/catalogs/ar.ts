@@ -20,7 +20,7 @@ export const ar: Catalog = {
   'signIn.signedOut.expired': 'انتهت جلستك. يُرجى تسجيل الدخول مرة أخرى.',
   'signIn.signedOut.account_not_active': 'حسابك غير نشط. يُرجى التواصل مع الدعم.',
 
-  'mfa.title': 'أدخل الرمز المكوّن من 6 أرقام',
+  'mfa.title': 'إدخال الرمز المكوّن من 6 أرقام',
   'mfa.enrollTitle': 'إعداد تطبيق المصادقة',
   'mfa.body': 'افتح تطبيق المصادقة وأدخل الرمز الذي يعرضه لحساب halvine.',
   'mfa.enroll':
@@ -79,7 +79,7 @@ export const ar: Catalog = {
 
   'lock.title': 'تطبيق halvine مقفل',
   'lock.unlock': 'فتح القفل',
-  'lock.prompt': 'افتح قفل halvine',
+  'lock.prompt': 'فتح قفل halvine',
 
   'visits.title': 'مواعيدي',
   'visits.upcoming': 'القادمة',
