@@ -73,7 +73,7 @@ describe('translate', () => {
       'fr',
       'store.vat',
       { rate: 7.5 },
-      'TVA de 7,5\u00a0%',
+      'TVA de 7,5\u00a0% en plus',
     ],
     [
       'writes Arabic numbers with Western digits',
