@@ -239,14 +239,17 @@ export function paymentReturnOf(link: string | null): PaymentReturn | null {
   return value ? 'failed' : null;
 }
 
+// The return link itself, with or without the scheme, and nothing that only starts like it
+// ("payment-return-evil").
+const PAYMENT_RETURN_PATH = /^(?:halvine:\/\/|\/)?payment-return(?:[/?#]|$)/;
+
 /**
  * Where a link from outside the app leads. The payment return ends the in-app browser session,
  * which reads it, so it is no screen; arriving by itself (the app was closed meanwhile), it
  * leads to the orders.
  */
 export function systemPathFor(path: string, initial: boolean): string | null {
-  const payment = path.startsWith(PAYMENT_RETURN_URL) || /^\/?payment-return(?:[/?#]|$)/.test(path);
-  if (!payment) return path;
+  if (!PAYMENT_RETURN_PATH.test(path)) return path;
   return initial ? '/store/orders' : null;
 }
 

@@ -3,7 +3,7 @@
 import { screen } from 'expo-router/testing-library';
 
 import { createDemoServer } from '@/demo-server';
-import * as storage from '@/platform/secureStorage.double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
 import { LOCALE_STORAGE_KEY } from './I18nProvider';
