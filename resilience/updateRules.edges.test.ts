@@ -19,7 +19,7 @@ const doc = (patch: Record<string, unknown> = {}) => ({
   ...patch,
 });
 
-describe('absoluteUrl accepts only a whole https address', () => {
+describe('absoluteUrl accepts only a whole https address on the site', () => {
   it.each([
     ['xhttps://cdn.example/a.apk'],
     ['see https://cdn.example/a.apk'],
@@ -38,10 +38,18 @@ describe('absoluteUrl accepts only a whole https address', () => {
 
   it.each([
     ['https://cdn.example:65535/a.apk'],
-    ['https://mirror@cdn.example/a.apk'],
-    ['https://cdn.example'],
-    ['https://cdn.example?v=2'],
+    ['https://mirror@halvine.example/a.apk'],
+    ['https://halvine.example.evil.example/a.apk'],
     ['https://[::1]:8443/a.apk'],
+  ])('%p, off the site, is refused', (url) => {
+    expect(absoluteUrl(url, SITE)).toBeNull();
+  });
+
+  it.each([
+    ['https://halvine.example/a.apk'],
+    ['https://HALVINE.example/a.apk'],
+    ['https://halvine.example'],
+    ['https://halvine.example?v=2'],
   ])('%p is kept', (url) => {
     expect(absoluteUrl(url, SITE)).toBe(url);
   });
