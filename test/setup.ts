@@ -22,6 +22,7 @@ const DOUBLES = [
   'localeInfo',
   'packageFiles',
   'push',
+  'randomKey',
   'room',
   'screenCapture',
   'secureStorage',
