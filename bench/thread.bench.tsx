@@ -11,8 +11,8 @@ import { FlatList, Text } from 'react-native';
 
 import { I18nProvider } from '@/core/i18n';
 import type { DirectMessage, ThreadItem } from '@/messaging/records';
-import { keepUnchanged, withDayBreaks } from '@/messaging/rules';
-import { threadRows, ThreadMessage } from '@/messaging/Thread';
+import { keepUnchanged, threadRows, withDayBreaks } from '@/messaging/rules';
+import { ThreadMessage } from '@/messaging/ThreadMessage';
 import { settledHeap } from '@/test/memory';
 
 const counter = { bubbles: 0, ids: [] as string[] };

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -77,7 +77,8 @@ describe('useRemote', () => {
     expect(calls).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(calls).toHaveLength(2);
-    act(() => router.push('/above'));
+    // A route of this test's own, outside the app's typed routes.
+    act(() => router.push('/above' as Href));
     await screen.findByText('above');
     act(() => jest.advanceTimersByTime(5000));
     expect(calls).toHaveLength(2);

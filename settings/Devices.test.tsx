@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, type DemoServerOptions } from '@/demo-server';
-import * as http from '@/platform/http.double';
+import * as http from '@/platform/http/double';
 import { renderApp, type DemoAccount } from '@/test/app';
 
 const ERROR = 'Something went wrong. Check your connection and try again.';
