@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { SPACING, useTheme } from '@/core/kit';
+import { SPACE, useTheme } from '@/core/kit';
 import { KeyboardFrame } from '@/platform/keyboard';
 import { SafeAreaView } from '@/platform/safeArea';
 
@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    padding: SPACING,
+    padding: SPACE.lg,
     gap: 12,
     width: '100%',
     maxWidth: 480,

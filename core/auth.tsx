@@ -213,10 +213,3 @@ export function useAuth(): AuthState {
   if (!state) throw new Error('useAuth must be used inside AuthProvider.');
   return state;
 }
-
-/** For signed-in screens: the user is known to be there. */
-export function useSignedInUser(): SessionUser {
-  const { user } = useAuth();
-  if (!user) throw new Error('useSignedInUser must be used while signed in.');
-  return user;
-}

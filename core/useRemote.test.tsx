@@ -54,15 +54,6 @@ describe('useRemote', () => {
     expect(shown()).toBe('second ok');
   });
 
-  it('with order "latest", drops an older answer that arrives last', async () => {
-    show({ on: 'manual', order: 'latest' });
-    void act(() => void probe.remote.reload());
-    void act(() => void probe.remote.reload());
-    await answer(1, 'newer');
-    await answer(0, 'older');
-    expect(shown()).toBe('newer ok');
-  });
-
   it('applies nothing of an answer after the screen closed', async () => {
     const fold = jest.fn((_: string | null, next: string) => next);
     show({ on: 'once', fold });

@@ -15,11 +15,6 @@ export type RemoteOptions<T = unknown> = {
   delayMs?: number;
   /** Load again this often, only while the screen is on top (needs `on: "focus"`). */
   pollMs?: number;
-  /**
-   * "arrival" (the default): overlapping loads each apply their outcome as it arrives.
-   * "latest": only the newest load may apply, so an older answer arriving last is dropped.
-   */
-  order?: 'arrival' | 'latest';
   /** What the screen loads (a route parameter, a search): a new key loads afresh. */
   key?: string;
   /**
@@ -75,8 +70,9 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>):
     folder.current = options.fold;
   });
   const { on, pollMs, key, delayMs = 0 } = options;
-  // A search takes its mark when it is scheduled, so "latest" holds for it from the change on.
-  const latestOnly = options.order === 'latest' || on === 'change';
+  // Overlapping loads each apply as they arrive, but for a search: only the newest may apply,
+  // and it takes its mark when it is scheduled.
+  const latestOnly = on === 'change';
 
   const showData = useCallback((next: T | null) => {
     if (Object.is(next, shownData.current)) return;
@@ -155,7 +151,7 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>):
 
   const setAnswer = useCallback(
     (value: T) => {
-      guard.begin(); // with "latest", a load still running would bring back what the write replaced
+      guard.begin(); // a search still running would bring back what the write replaced
       showData(value);
       showFailed(false);
     },

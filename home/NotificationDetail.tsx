@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { identifierOf } from '@/core/wire';
 import { useI18n } from '@/core/i18n';
 import {
   Body,
@@ -70,7 +69,7 @@ export function NotificationDetail() {
 
   const appointmentId = appointmentIdOf(entry.data);
   // A sender id that is not well-formed text would break the router: no way to it then.
-  const senderId = identifierOf(senderIdOf(entry.data));
+  const senderId = senderIdOf(entry.data);
   return (
     <ScrollView style={page} contentContainerStyle={content}>
       <Title level={2}>{entry.title}</Title>

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { MIN_TOUCH, SPACE, TYPE } from '@/core/kit';
+import { useAction } from '@/core/useAction';
 import { useLatest } from '@/core/useLatest';
 import { setAudioSession, usePlayer } from '@/platform/audio';
 
@@ -24,10 +25,11 @@ export function VoiceNotePlayer({ messageId, durationSeconds, color }: Props) {
   const { t } = useI18n();
   const { player, status } = usePlayer();
   const guard = useLatest();
-  const [failed, setFailed] = useState(false);
+  // One press at a time; a failure shows as a mark until the next press.
+  const pressing = useAction();
+  const failed = pressing.error !== null;
   // The source and its header are set once: later presses pause, resume or replay it.
   const loaded = useRef(false);
-  const pressing = useRef(false);
   const playing = useRef(status.playing);
 
   useEffect(() => {
@@ -42,10 +44,9 @@ export function VoiceNotePlayer({ messageId, durationSeconds, color }: Props) {
   }, [status.justFinished, player]);
 
   async function toggle() {
-    if (pressing.current) return;
-    pressing.current = true;
-    setFailed(false);
-    try {
+    if (pressing.busy) return;
+    pressing.setError(null);
+    await pressing.run(async () => {
       if (playing.current) {
         player.pause();
         return;
@@ -59,11 +60,7 @@ export function VoiceNotePlayer({ messageId, durationSeconds, color }: Props) {
       await setAudioSession(PLAYBACK);
       if (!guard.alive()) return;
       await player.play();
-    } catch {
-      if (guard.alive()) setFailed(true);
-    } finally {
-      pressing.current = false;
-    }
+    });
   }
 
   const length = status.lengthSeconds > 0 ? status.lengthSeconds : durationSeconds;

@@ -229,6 +229,7 @@ describe('senderIdOf', () => {
     [{}, null],
     [{ senderId: '' }, null],
     [{ senderId: 7 }, null],
+    [{ senderId: 'doc\uD800' }, null],
     [{ senderId: 'doc-1', kind: 'message' }, 'doc-1'],
   ])('senderIdOf(%p) is %p', (data, id) => {
     expect(senderIdOf(data)).toBe(id);

@@ -1,5 +1,6 @@
 // Messaging rules: pure functions of their arguments and the fixed settings the screens share.
 import { localDayKey, parseInstant } from '@/core/time';
+import { identifierOf, isRecord } from '@/core/wire';
 
 import type {
   Contact,
@@ -88,11 +89,9 @@ export function totalUnread(conversations: readonly Conversation[]): number {
   return total;
 }
 
-/** The `senderId` of a notification's data when it is a non-empty text. */
+/** The `senderId` of a notification's data when it can open the thread. */
 export function senderIdOf(data: unknown): string | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const id = (data as { senderId?: unknown }).senderId;
-  return typeof id === 'string' && id !== '' ? id : null;
+  return isRecord(data) ? identifierOf(data.senderId) : null;
 }
 
 // An unusable locale tag would make toLocaleLowerCase throw; the engine's own rules stand in.

@@ -12,7 +12,6 @@ import {
   LINE_END,
   LoadingState,
   SPACE,
-  SPACING,
   TYPE,
   useTheme,
   useScrollContent,
@@ -218,7 +217,7 @@ function ResultView({ result }: { result: CheckoutResult }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: SPACING, gap: SPACE.md },
+  page: { padding: SPACE.lg, gap: SPACE.md },
   line: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   info: { flex: 1, gap: 2 },
   totals: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: SPACE.md, gap: SPACE.sm },

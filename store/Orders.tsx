@@ -7,7 +7,6 @@ import {
   Body,
   Card,
   SPACE,
-  SPACING,
   TYPE,
   useTheme,
   when,
@@ -92,7 +91,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: SPACING },
+  list: { padding: SPACE.lg },
   gap: { height: SPACE.md },
   top: { flexDirection: 'row', justifyContent: 'space-between', gap: SPACE.md },
 });

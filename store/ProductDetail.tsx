@@ -8,7 +8,6 @@ import {
   LoadingState,
   RADIUS,
   SPACE,
-  SPACING,
   TYPE,
   useTheme,
   useScrollContent,
@@ -120,7 +119,7 @@ function BuyBlock({ product }: { product: Product }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: SPACING, gap: SPACE.md, flexGrow: 1 },
+  page: { padding: SPACE.lg, gap: SPACE.md, flexGrow: 1 },
   picture: { width: '100%', aspectRatio: 4 / 3, borderRadius: RADIUS },
   facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: SPACE.sm },
   herb: { fontStyle: 'italic' },

@@ -8,7 +8,6 @@ import {
   MIN_TOUCH,
   SearchField,
   SPACE,
-  SPACING,
   TYPE,
   useTheme,
   useScrollContent,
@@ -96,7 +95,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: SPACING },
+  list: { padding: SPACE.lg },
   head: { gap: SPACE.sm, marginBottom: SPACE.md },
   gap: { height: SPACE.md },
   cart: {

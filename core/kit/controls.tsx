@@ -13,7 +13,7 @@ import {
 
 import { SafeAreaInsetsContext } from '@/platform/safeArea';
 
-import { MIN_TOUCH, RADIUS, SPACE, SPACING, TYPE, useTheme } from './theme';
+import { MIN_TOUCH, RADIUS, SPACE, TYPE, useTheme } from './theme';
 
 /**
  * A screen's scroll content style with the bottom safe-area inset added to its bottom padding:
@@ -167,7 +167,7 @@ export function Loading({ label }: { label?: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: SPACING, gap: SPACE.md },
+  screen: { flex: 1, padding: SPACE.lg, gap: SPACE.md },
   title: TYPE.title,
   body: TYPE.body,
   field: { gap: 6 },

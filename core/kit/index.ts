@@ -9,8 +9,6 @@ export {
   LINE_END,
   LinkButton,
   LoadingState,
-  LoadStates,
-  Notice,
   SearchField,
   SectionTitle,
 } from './pieces';
@@ -24,7 +22,6 @@ export {
   RADIUS,
   SEVERITY_COLOURS,
   SPACE,
-  SPACING,
   TYPE,
   useTheme,
 } from './theme';

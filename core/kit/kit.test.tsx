@@ -10,10 +10,10 @@ import {
   Card,
   Chip,
   DARK,
+  FailureLine,
   Field,
   LIGHT,
   Loading,
-  LoadStates,
   Screen,
   Title,
   when,
@@ -51,36 +51,16 @@ describe('Button', () => {
 });
 
 describe('state pieces and controls', () => {
-  const remote = (data: string | null, failed: boolean) => ({
-    data,
-    failed,
-    retry: jest.fn(async () => undefined),
-  });
-
   it.each([
-    ['nothing yet', remote(null, false), ['Loading…'], false],
-    ['a first load failed', remote(null, true), [ERROR], true],
-    ['a later load failed', remote('kept', true), [ERROR, 'kept'], true],
-    ['loaded', remote('kept', false), ['kept'], false],
-  ])('LoadStates, %s', (_label, state, texts, alert) => {
-    render(<LoadStates remote={state}>{(data) => <Body>{data}</Body>}</LoadStates>, {
-      wrapper: I18nProvider,
-    });
-    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByRole('alert') !== null).toBe(alert);
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-  });
-
-  it('offers "Try again" only where the screen asks, and it retries', () => {
-    const state = remote(null, true);
-    render(
-      <LoadStates remote={state} retry>
-        {() => null}
-      </LoadStates>,
-      { wrapper: I18nProvider },
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(state.retry).toHaveBeenCalledTimes(1);
+    ['without a retry', undefined],
+    ['with a retry', jest.fn()],
+  ])('announces a failure in the general words, %s', (_label, onRetry) => {
+    render(<FailureLine onRetry={onRetry} />, { wrapper: I18nProvider });
+    expect(screen.getByRole('alert')).toHaveTextContent(ERROR);
+    const retry = screen.queryByRole('button', { name: 'Try again' });
+    expect(retry !== null).toBe(onRetry !== undefined);
+    if (retry) fireEvent.press(retry);
+    if (onRetry) expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
   it('announces a chip as selected and a disabled card as unavailable', () => {

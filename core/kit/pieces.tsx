@@ -52,31 +52,6 @@ export function EmptyState({ text }: { text: string }) {
   );
 }
 
-/**
- * What a loaded screen shows before its data: loading, failure (with retry where offered) or
- * its content. Once data arrived, a later failure shows above the kept content.
- */
-export function LoadStates<T>({
-  remote,
-  retry,
-  children,
-}: {
-  remote: { data: T | null; failed: boolean; retry: () => Promise<void> };
-  retry?: boolean;
-  children: (data: T) => ReactNode;
-}) {
-  const onRetry = retry ? () => void remote.retry() : undefined;
-  if (remote.data === null) {
-    return remote.failed ? <FailureLine onRetry={onRetry} /> : <LoadingState />;
-  }
-  return (
-    <>
-      {remote.failed ? <FailureLine onRetry={onRetry} /> : null}
-      {children(remote.data)}
-    </>
-  );
-}
-
 /** A selectable chip (a role filter, a day, a time); its selection is announced. */
 export function Chip({
   label,
@@ -226,26 +201,6 @@ export function SearchField({
   );
 }
 
-/** A notice above a screen's content: information, or a warning in the danger colour. */
-export function Notice({
-  children,
-  tone = 'info',
-  action,
-}: {
-  children?: ReactNode;
-  tone?: 'info' | 'danger';
-  action?: { title: string; onPress: () => void };
-}) {
-  const theme = useTheme();
-  const ink = tone === 'danger' ? theme.danger : theme.primary;
-  return (
-    <View style={[styles.notice, { borderColor: ink, backgroundColor: theme.card }]}>
-      <Text style={[TYPE.body, { color: theme.text }]}>{children}</Text>
-      {action ? <LinkButton title={action.title} onPress={action.onPress} /> : null}
-    </View>
-  );
-}
-
 /** A text-only button; `role` "link" where it opens another screen or page. */
 export function LinkButton({
   title,
@@ -330,7 +285,6 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS,
     paddingHorizontal: SPACE.md,
   },
-  notice: { borderWidth: 1, borderRadius: RADIUS, padding: SPACE.md, gap: SPACE.sm },
   // Never wider than its row: a long label wraps instead of running off the screen.
   link: {
     minHeight: MIN_TOUCH,

@@ -68,7 +68,6 @@ export function useTheme(): Palette {
 
 export const RADIUS = 10;
 export const MIN_TOUCH = 48;
-export const SPACING = 16;
 
 /** The spacing scale: every gap, padding and margin comes from it. */
 export const SPACE = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
