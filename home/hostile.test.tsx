@@ -144,6 +144,23 @@ describe('hostile identifiers and counts', () => {
     expect(await screen.findByLabelText('Write a message')).toBeTruthy();
   });
 
+  it('offers no contact whose id the router could not carry, and a broken name made safe', async () => {
+    const server = createDemoServer({ now: () => Date.now() });
+    await renderApp({ as: 'patient', server });
+    rewriting(server, '/api/v1/messages/direct/practitioners', (body) => {
+      const [first] = body.practitioners as Record<string, unknown>[];
+      (body.practitioners as unknown[]).push(
+        { ...first, id: LONE, fullName: 'Lone contact' },
+        { ...first, id: 'usr-half', fullName: 'Nurse Half \uDC00' },
+      );
+    });
+    act(() => open('/messages/new'));
+    const half = await screen.findByRole('button', { name: /^Nurse Half \uFFFD/ });
+    expect(screen.queryByText('Lone contact')).toBeNull();
+    fireEvent.press(half);
+    expect(await screen.findByLabelText('Write a message')).toBeTruthy();
+  });
+
   it('leaves a product out of the catalogue when its id could not open its page', async () => {
     const server = createDemoServer({ now: () => Date.now() });
     rewriting(server, '/api/v1/store/products', (body) => {
