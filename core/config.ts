@@ -1,5 +1,7 @@
 import { buildConfigRecord } from '@/platform/buildConfig';
 
+import { isRecord } from './wire';
+
 // The local demo server (npm start) answers both the API and the web-site paths.
 export const DEFAULT_API_URL = 'http://127.0.0.1:8787';
 export const DEFAULT_SITE_URL = 'http://127.0.0.1:8787';
@@ -15,8 +17,8 @@ export type Settings = {
 };
 
 function given(record: unknown, key: string): unknown {
-  if (record === null || typeof record !== 'object') return undefined;
-  const value = (record as Record<string, unknown>)[key];
+  if (!isRecord(record)) return undefined;
+  const value = record[key];
   return value === null ? undefined : value;
 }
 

@@ -1,4 +1,4 @@
-import { identifierOf } from './wire';
+import { identifierOf, isRecord } from './wire';
 import { PUSH_ENABLED } from './config';
 import * as push from '@/platform/push';
 import type { TappedNotification } from '@/platform/push';
@@ -112,8 +112,8 @@ export function notificationIdOf(
   tapped: Pick<NonNullable<TappedNotification>, 'data'> | null | undefined,
 ): string | null {
   const data = tapped?.data;
-  if (data === null || typeof data !== 'object') return null;
-  const id = (data as Record<string, unknown>).notificationId;
+  if (!isRecord(data)) return null;
+  const id = data.notificationId;
   // An empty identifier is still the tap's own: the caller clears it and opens nothing.
   return id === '' ? '' : identifierOf(id);
 }

@@ -46,4 +46,13 @@ describe('inboxOf', () => {
     expect(inbox.notifications[0]).toMatchObject({ title: '', readAt: null, data: null });
     expect(inbox.unreadCount).toBe(1);
   });
+
+  it.each([
+    [2.5, 2],
+    [-1, 1],
+    ['3', 1],
+  ])('reads an unread count of %p as %p', (unreadCount, expected) => {
+    const inbox = inboxOf({ notifications: [entry({ id: 'a' })], unreadCount });
+    expect(inbox.unreadCount).toBe(expected);
+  });
 });

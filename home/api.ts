@@ -2,7 +2,7 @@
 // read Home needs (its unread count). Readers: an answer without its list throws (a failed
 // load); entries a screen could not draw are dropped.
 import type { ApiClient } from '@/core/api';
-import { identifierOf, isRecord, listOf, textOrEmpty, textOrNull } from '@/core/wire';
+import { identifierOf, isRecord, listOf, numberOrNull, textOrEmpty, textOrNull } from '@/core/wire';
 import { loadConversations } from '@/messaging/api';
 import { totalUnread } from '@/messaging/rules';
 
@@ -40,11 +40,10 @@ export function inboxOf(answer: unknown): Inbox {
     seen.add(entry.id);
     notifications.push(entry);
   }
-  const count = (answer as Record<string, unknown>).unreadCount;
+  // A count is whole: a fraction is rounded down, as the conversations' counts are.
+  const count = isRecord(answer) ? numberOrNull(answer.unreadCount) : null;
   const unreadCount =
-    typeof count === 'number' && Number.isFinite(count) && count >= 0
-      ? count
-      : notifications.filter(isUnread).length;
+    count !== null && count >= 0 ? Math.floor(count) : notifications.filter(isUnread).length;
   return { notifications, unreadCount };
 }
 

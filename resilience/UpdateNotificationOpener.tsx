@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { isRecord } from '@/core/wire';
 import { open, useNavigationReady } from '@/platform/navigation';
 import { useLastTapped } from '@/platform/push';
 
@@ -10,11 +11,7 @@ import { UPDATE_NOTIFICATION_KIND } from './updateRules';
 let handledId: string | null = null;
 
 function isUpdateNotice(data: unknown): boolean {
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    (data as Record<string, unknown>).kind === UPDATE_NOTIFICATION_KIND
-  );
+  return isRecord(data) && data.kind === UPDATE_NOTIFICATION_KIND;
 }
 
 /** Opens the update screen when an update notice is tapped; shows nothing. */

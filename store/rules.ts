@@ -1,6 +1,7 @@
 // The store's pure rules: priced lines and totals, money as text, interaction ranking,
 // catalogue search, the payment page's return link and an order's payment state.
 import { intlLocale } from '@/core/i18n/intl';
+import { isRecord } from '@/core/wire';
 
 import type {
   Cart,
@@ -103,7 +104,7 @@ export function cartFromText(text: string | null): Cart | null {
   } catch {
     return null;
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  if (!isRecord(parsed)) return null;
   const values = parsed as Record<string, number>;
   const order = topLevelKeys(text) ?? Object.keys(values);
   const cart = new Map<string, number>();

@@ -1,7 +1,7 @@
 // Scheduling rules: pure functions of their arguments. "now" is always passed in, and anything
 // that depends on the phone's calendar takes the time-zone name (screens pass `timeZone()`).
 import { ApiError } from '@/core/api';
-import { identifierOf } from '@/core/wire';
+import { identifierOf, isRecord } from '@/core/wire';
 
 import type {
   Appointment,
@@ -192,8 +192,7 @@ export function counterpartName(appointment: Appointment, userId: string): strin
 
 /** The `appointmentId` of a notification's data when it is a non-empty, well-formed text. */
 export function appointmentIdOf(data: unknown): string | null {
-  if (typeof data !== 'object' || data === null) return null;
-  return identifierOf((data as { appointmentId?: unknown }).appointmentId);
+  return isRecord(data) ? identifierOf(data.appointmentId) : null;
 }
 
 /** How a refused or failed join reads to the patient; only a server's clear refusals count. */
