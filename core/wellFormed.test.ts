@@ -2,7 +2,7 @@
 // character (an emoji in a name or an id) and must pass.
 import * as fc from 'fast-check';
 
-import { identifierOf, isWellFormed } from './wire';
+import { identifierOf, isWellFormed, nameOf, wellFormed } from './wire';
 
 describe('isWellFormed', () => {
   it.each([
@@ -32,10 +32,22 @@ describe('isWellFormed', () => {
     fc.assert(
       fc.property(fc.array(unit, { maxLength: 8 }), (units) => {
         const text = String.fromCharCode(...units);
-        expect(isWellFormed(text)).toBe(
-          (text as string & { isWellFormed(): boolean }).isWellFormed(),
-        );
+        const engine = text as string & { isWellFormed(): boolean; toWellFormed(): string };
+        expect(isWellFormed(text)).toBe(engine.isWellFormed());
+        // A name keeps every unit the router can carry and marks the others.
+        expect(wellFormed(text)).toBe(engine.toWellFormed());
       }),
     );
+  });
+});
+
+describe('nameOf', () => {
+  it.each([
+    ['a name', 'Dr Joseph', 'Dr Joseph'],
+    ['a lone surrogate', 'Dr \ud800', 'Dr \ufffd'],
+    ['no text', 7, ''],
+  ])('%s', (_label, value, expected) => {
+    expect(nameOf(value)).toBe(expected);
+    expect(() => encodeURIComponent(nameOf(value))).not.toThrow();
   });
 });
