@@ -74,6 +74,8 @@ describe('reading a thread', () => {
           messages: [
             null,
             { id: 'm1' },
+            // Its id would go into the paths of an edit, a delete and the audio.
+            { id: 'm\uD800', senderId: 'u', createdAt: '2025-01-01T09:00:00Z' },
             { id: 'm2', senderId: 'u', createdAt: '2025-01-01T10:00:00Z', reactions: 'x' },
           ],
         },
