@@ -25,10 +25,10 @@ module.exports = {
   transform,
   setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test/setup.ts'],
   moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
-  // A whole-app screen test's first render can take seconds on a busy machine; each
-  // testing-library wait stops at 5 s (test/setup.ts), so a test gets room for several of them
-  // and a real hang still fails on a wait's own message first.
-  testTimeout: 30_000,
+  // A whole-app screen test's first render loads and compiles the whole app, which took over
+  // 30 s on a machine busy with other runs; each testing-library wait stops at 5 s
+  // (test/setup.ts), so a real hang still fails on a wait's own message first.
+  testTimeout: 90_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/.stryker-tmp/'],
   // The mutation run's sandboxes are copies of the project.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],

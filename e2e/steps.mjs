@@ -3,6 +3,23 @@
 /** How long a journey waits for something to show: the first paint of a cold export is slow. */
 export const VISIBLE = { state: 'visible', timeout: 30000 };
 
+/**
+ * Asks `probe` again every `every` ms until it returns something other than undefined, false or
+ * null, and returns that; after `timeout` ms fails with `what` and the last value seen. The one
+ * polling loop of the journeys: a fixed sleep is only for proving that something does NOT come.
+ */
+export async function until(what, probe, { timeout = 15000, every = 200 } = {}) {
+  const end = Date.now() + timeout;
+  let last;
+  for (;;) {
+    last = await probe();
+    if (last !== undefined && last !== false && last !== null) return last;
+    if (Date.now() >= end) break;
+    await new Promise((resolve) => setTimeout(resolve, every));
+  }
+  throw new Error(`${what} (last seen: ${JSON.stringify(last)})`);
+}
+
 /** Signs in as the password-only demo patient and waits for Home. */
 export async function signInAsPatient(page, baseUrl) {
   await page.goto(baseUrl);

@@ -106,6 +106,16 @@ describe('update screen', () => {
     // Not a manifest at all once no entry is left: the build counts as current.
     expect(await screen.findByText('You have the latest version (1.0.0).')).toBeTruthy();
   });
+
+  it('reads no manifest past 64 KiB, however its fields are cut', async () => {
+    await renderApp({
+      url: '/update',
+      server: serverWith((m) => {
+        m.padding = 'x'.repeat(70_000);
+      }),
+    });
+    expect(await screen.findByText('You have the latest version (1.0.0).')).toBeTruthy();
+  });
 });
 
 describe('running the update', () => {

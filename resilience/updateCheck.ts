@@ -5,6 +5,7 @@ import { permissionStatus, postLocal } from '@/platform/push';
 import { getItem, setItem } from '@/platform/secureStorage';
 
 import {
+  MAX_MANIFEST_BYTES,
   parseManifest,
   recordedVersionCode,
   shouldCheck,
@@ -20,6 +21,39 @@ import {
  * one. `undefined` when there was no usable answer (no connection, not 2xx, not JSON), which
  * leaves the last manifest in place.
  */
+/**
+ * The body as text, or null when it is longer than `max` bytes: a manifest is a few hundred
+ * bytes, so a larger one is not ours. Where the response streams, reading stops at the limit.
+ */
+async function boundedText(response: Response, max: number): Promise<string | null> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > max) return null;
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const text = await response.text();
+    return new TextEncoder().encode(text).length > max ? null : text;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > max) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(all);
+}
+
 export async function fetchManifest(
   manifestUrl: string,
   siteUrl: string,
@@ -32,7 +66,8 @@ export async function fetchManifest(
       cache: 'no-store',
     });
     if (response.status < 200 || response.status > 299) return undefined;
-    return parseManifest(JSON.parse(await response.text()), siteUrl);
+    const body = await boundedText(response, MAX_MANIFEST_BYTES);
+    return body === null ? null : parseManifest(JSON.parse(body), siteUrl);
   } catch {
     return undefined;
   }

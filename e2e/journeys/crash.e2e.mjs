@@ -1,16 +1,19 @@
 // A screen that fails to draw: the recovery screen replaces the app, the failure reaches the
 // server as a crash report, and "Try again" brings the screen back. The export that the journeys
 // run on has the crash drill on, so `?crashDrill=1` makes the sign-in screen fail once.
+import { until } from '../steps.mjs';
+
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
-async function reportsOf(admin, count) {
-  for (let tries = 0; tries < 50; tries += 1) {
-    const { reports } = await admin('GET', 'crash-reports');
-    if (reports.length >= count) return reports;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`the server holds fewer than ${count} crash reports`);
-}
+const reportsOf = (admin, count) =>
+  until(
+    `the server holds ${count} crash reports`,
+    async () => {
+      const { reports } = await admin('GET', 'crash-reports');
+      return reports.length >= count && reports;
+    },
+    { timeout: 10000 },
+  );
 
 export const journeys = [
   {

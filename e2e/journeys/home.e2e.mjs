@@ -1,19 +1,11 @@
 // Home's inbox: reading an entry marks it read, and "Mark all as read" clears the rest.
-import { VISIBLE, signInAsPatient } from '../steps.mjs';
+import { VISIBLE, signInAsPatient, until } from '../steps.mjs';
 
 // The screens below the top one stay in the page; only the visible dots are Home's own.
 const dots = (page) => page.getByTestId('unread-dot').locator('visible=true');
 
-async function expectDots(page, count) {
-  const until = Date.now() + 15000;
-  let seen = -1;
-  while (Date.now() < until) {
-    seen = await dots(page).count();
-    if (seen === count) return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`expected ${count} unread dots, saw ${seen}`);
-}
+const expectDots = (page, count) =>
+  until(`${count} unread dots`, async () => (await dots(page).count()) === count || undefined);
 
 export const journeys = [
   {

@@ -1,7 +1,7 @@
 // Settings: the language, signing out another device, and signing out of this one.
 // The app lock cannot be tried here: a browser has no check of the phone's owner, so the web
 // build never locks (its lock switch stays disabled with the set-up note).
-import { VISIBLE } from '../steps.mjs';
+import { VISIBLE, until } from '../steps.mjs';
 
 const AMINA = { email: 'amina@halvine.test', password: 'amina-demo-2025' };
 
@@ -22,16 +22,8 @@ const radio = (page, name) => page.getByRole('radio', { name, exact: true });
 // Screens below the top one stay in the page: count only what shows.
 const visible = (locator) => locator.locator('visible=true');
 
-async function expectCount(locator, count) {
-  const until = Date.now() + 15000;
-  let seen = -1;
-  while (Date.now() < until) {
-    seen = await visible(locator).count();
-    if (seen === count) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`expected ${count}, saw ${seen}`);
-}
+const expectCount = (locator, count) =>
+  until(`${count} shown`, async () => (await visible(locator).count()) === count || undefined);
 
 export const journeys = [
   {

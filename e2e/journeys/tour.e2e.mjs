@@ -2,6 +2,7 @@
 // go into the gallery (e2e/out/gallery/index.html), axe-core scans each in English and Arabic,
 // and in English and Arabic (light) every control is checked with its text at twice the size.
 import { atDoubleText, catalog, gallery } from '../proof.mjs';
+import { until } from '../steps.mjs';
 
 const LANGUAGES = [
   { language: 'en', locale: 'en-GB', scanned: true },
@@ -40,13 +41,13 @@ const go = (page, path) =>
 
 /** Until nothing is loading any more (or a few seconds have passed). */
 async function settle(page) {
+  // A moment for a load to begin, and after it for the last frame: the picture is of a screen at rest.
   await page.waitForTimeout(300);
-  const until = Date.now() + 6000;
-  while (Date.now() < until) {
-    const loading = await page.locator('[role=progressbar]').locator('visible=true').count();
-    if (loading === 0) break;
-    await page.waitForTimeout(200);
-  }
+  await until(
+    'nothing loading',
+    async () => (await page.locator('[role=progressbar]').locator('visible=true').count()) === 0,
+    { timeout: 6000 },
+  ).catch(() => undefined);
   await page.waitForTimeout(300);
 }
 

@@ -1,4 +1,4 @@
-import { HeaderBackButton } from 'expo-router/build/react-navigation/elements';
+import { HeaderBackButton } from 'expo-router/react-navigation';
 import { StyleSheet } from 'react-native';
 
 import { MIN_TOUCH } from '@/core/kit/theme';
