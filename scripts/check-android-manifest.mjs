@@ -2,7 +2,7 @@
 // a release configuration and checks what the manifest and its network rules promise.
 // Usage: node scripts/check-android-manifest.mjs   (exit 1 with the broken promises listed)
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';

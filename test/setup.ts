@@ -11,6 +11,7 @@ const DOUBLES = [
   'browser',
   'buildConfig',
   'callPermissions',
+  'callService',
   'clipboard',
   'device',
   'dialog',

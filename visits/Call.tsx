@@ -14,6 +14,7 @@ import type { RoomConnection } from '@/platform/room.types';
 
 import { joinAppointment, joinRoom } from './callApi';
 import { CallView } from './CallView';
+import { useCallService } from './useCallService';
 import type { CallPhase, JoinFailure } from './records';
 import { joinFailureOf } from './rules';
 
@@ -139,6 +140,7 @@ export function InCall({ connection, name, onLeft }: InCallProps) {
   const guard = useLatest();
   const [failed, setFailed] = useState(false);
   const ended = useRef(false);
+  useCallService();
 
   useEffect(() => {
     const made = connection;

@@ -183,6 +183,8 @@ export const ar: Catalog = {
   'call.you': 'أنت',
   'call.left': 'لقد غادرت الاستشارة.',
   'call.rejoin': 'الانضمام مجددًا',
+  'call.service.channel': 'استشارات الفيديو',
+  'call.service.title': 'استشارة فيديو جارية',
 
   'update.title': 'تحديث halvine',
   'update.requiredTitle': 'التحديث مطلوب',

@@ -181,6 +181,8 @@ export const en = {
   'call.you': 'You',
   'call.left': 'You left the visit.',
   'call.rejoin': 'Join again',
+  'call.service.channel': 'Video visits',
+  'call.service.title': 'Video visit in progress',
 
   'update.title': 'Update halvine',
   'update.requiredTitle': 'Update required',

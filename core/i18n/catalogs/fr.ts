@@ -195,6 +195,8 @@ export const fr: Catalog = {
   'call.you': 'Vous',
   'call.left': 'Vous avez quitté la consultation.',
   'call.rejoin': 'Rejoindre à nouveau',
+  'call.service.channel': 'Téléconsultations',
+  'call.service.title': 'Téléconsultation en cours',
 
   'update.title': 'Mettre à jour halvine',
   'update.requiredTitle': 'Mise à jour obligatoire',

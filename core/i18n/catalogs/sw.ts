@@ -187,6 +187,8 @@ export const sw: Catalog = {
   'call.you': 'Wewe',
   'call.left': 'Umeondoka kwenye mashauriano ya video.',
   'call.rejoin': 'Jiunge tena',
+  'call.service.channel': 'Mashauriano ya video',
+  'call.service.title': 'Mashauriano ya video yanaendelea',
 
   'update.title': 'Sasisha halvine',
   'update.requiredTitle': 'Sasisho linahitajika',
