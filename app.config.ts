@@ -145,6 +145,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withLiveKit.js',
     './plugins/withCallService.js',
     './plugins/withAndroidRelease.js',
+    './plugins/withReleaseSigning.js',
   ],
   experiments: { typedRoutes: false },
   extra: {

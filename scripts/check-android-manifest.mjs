@@ -263,23 +263,44 @@ async function check(project) {
       !/cleartextTrafficPermitted="true"/.test(releaseRules),
     'the release network rules allow cleartext',
   );
-  const debugRules = readFileSync(
-    join(project, 'android/app/src/debug/res/xml/network_security_config.xml'),
-    'utf8',
-  );
-  const debugHosts = [...debugRules.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+  // Both debuggable build types (debug, and React Native's debugOptimized, which has its own
+  // source set) reach this computer only.
+  for (const buildType of ['debug', 'debugOptimized']) {
+    const rules = join(
+      project,
+      'android/app/src',
+      buildType,
+      'res/xml/network_security_config.xml',
+    );
+    const debugRules = existsSync(rules) ? readFileSync(rules, 'utf8') : '';
+    const debugHosts = [...debugRules.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+    expect(
+      debugHosts.length > 0 &&
+        debugHosts.every((h) => LOCAL_HOSTS.includes(h)) &&
+        /<base-config cleartextTrafficPermitted="false"/.test(debugRules),
+      `${buildType} cleartext rules missing or reaching more than this computer: ${debugHosts.join(', ')}`,
+    );
+    const debugManifest = join(project, 'android/app/src', buildType, 'AndroidManifest.xml');
+    expect(
+      !existsSync(debugManifest) ||
+        !/usesCleartextTraffic="true"/.test(readFileSync(debugManifest, 'utf8')),
+      `the ${buildType} manifest allows cleartext everywhere`,
+    );
+  }
+
+  // Release builds sign with the upload key from Gradle properties and check before they build.
+  const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
+  const releaseType = gradle.match(/buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([^}]*)\}/)?.[1] ?? '';
   expect(
-    debugHosts.every((h) => LOCAL_HOSTS.includes(h)) &&
-      /<base-config cleartextTrafficPermitted="false"/.test(debugRules),
-    `debug cleartext reaches more than this computer: ${debugHosts.join(', ')}`,
-  );
-  const debugManifest = readFileSync(
-    join(project, 'android/app/src/debug/AndroidManifest.xml'),
-    'utf8',
+    /signingConfig signingConfigs\.release/.test(releaseType) &&
+      !/signingConfigs\.debug/.test(releaseType),
+    'release builds are not signed with the release signing config',
   );
   expect(
-    !/usesCleartextTraffic="true"/.test(debugManifest),
-    'the debug manifest allows cleartext everywhere',
+    ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'].every((p) =>
+      gradle.includes(`findProperty('HALVINE_UPLOAD_${p}')`),
+    ) && /dependsOn halvineReleaseCheck/.test(gradle),
+    'the release signing config does not read every HALVINE_UPLOAD_* property or is not checked',
   );
 
   // Components: the main activity (the halvine:// links) and the launcher trampoline only.
