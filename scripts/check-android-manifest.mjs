@@ -129,7 +129,7 @@ const REMOVAL_REASONS = {
     'expo-file-system':
       'the app reads and writes its cache directory only; FilePermissionService grants that without storage permissions',
     'expo-image':
-      "Glide's shared-storage reads; the app shows https pictures only (platform/picture.tsx)",
+      "Glide's shared-storage reads; the app shows https pictures only (platform/picture)",
     'expo-screen-capture':
       'the screenshot watcher below Android 14 checks the permission before it reads (ScreenShotEventEmitter.kt hasPermissions) and the app never asks for it',
   },

@@ -10,11 +10,10 @@ import { openAppSettings, requestCallPermissions } from '@/platform/callPermissi
 import { allowSleep, keepAwake } from '@/platform/keepAwake';
 import { back, canGoBack, replace, useHeader, useParams } from '@/platform/navigation';
 import { connectRoom, startCallAudio, stopCallAudio } from '@/platform/room';
-import type { RoomConnection } from '@/platform/room.types';
+import type { RoomConnection } from '@/platform/room/types';
 
 import { joinAppointment, joinRoom } from './callApi';
 import { CallView } from './CallView';
-import { useCallService } from './useCallService';
 import type { CallPhase, JoinFailure } from './records';
 import { joinFailureOf } from './rules';
 
@@ -140,7 +139,6 @@ export function InCall({ connection, name, onLeft }: InCallProps) {
   const guard = useLatest();
   const [failed, setFailed] = useState(false);
   const ended = useRef(false);
-  useCallService();
 
   useEffect(() => {
     const made = connection;
