@@ -12,8 +12,8 @@ type State = {
   tokenError: Error | null;
   channels: { id: string; name: string }[];
   prompts: number;
-  presentationSet: boolean;
-  posted: { title: string; body: string; data: Record<string, unknown> }[];
+  presentationChannel: string | null;
+  posted: { title: string; body: string; data: Record<string, unknown>; channelId: string }[];
   tapped: TappedNotification;
 };
 
@@ -26,7 +26,7 @@ function fresh(): State {
     tokenError: null,
     channels: [],
     prompts: 0,
-    presentationSet: false,
+    presentationChannel: null,
     posted: [],
     tapped: null,
   };
@@ -67,8 +67,8 @@ export function tap(data: unknown, id = `tap-${(taps += 1)}`): void {
   listeners.forEach((l) => l());
 }
 
-export function setForegroundPresentation(): void {
-  state.presentationSet = true;
+export function setForegroundPresentation(channelId: string): void {
+  state.presentationChannel = channelId;
 }
 
 export async function ensureChannel(id: string, name: string): Promise<void> {
@@ -94,8 +94,13 @@ export async function devicePushToken(): Promise<string> {
   return state.token;
 }
 
-export async function postLocal(title: string, body: string, data: Record<string, unknown>) {
-  state.posted.push({ title, body, data });
+export async function postLocal(
+  title: string,
+  body: string,
+  data: Record<string, unknown>,
+  channelId: string,
+) {
+  state.posted.push({ title, body, data, channelId });
 }
 
 export function useLastTapped(): TappedNotification {

@@ -6,14 +6,41 @@ import type { PermissionState, PermissionStatus, TappedNotification } from './ty
 
 export type { PermissionState, PermissionStatus, TappedNotification };
 
-export function setForegroundPresentation(): void {
+const SHOW = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: false,
+};
+const HIDE = {
+  shouldShowBanner: false,
+  shouldShowList: false,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
+
+// A push that names no channel would be shown on expo's fallback channel ("Miscellaneous"), so in
+// the foreground it is shown again, with the same identifier and content, on the app's channel.
+async function presentation(notification: Notifications.Notification, channelId: string) {
+  const { identifier, content, trigger } = notification.request;
+  if (!trigger || !('type' in trigger) || trigger.type !== 'push') return SHOW;
+  const message = (trigger as Notifications.PushNotificationTrigger).remoteMessage;
+  if (message?.notification?.channelId || message?.data?.channelId) return SHOW;
+  try {
+    await Notifications.scheduleNotificationAsync({
+      identifier,
+      content: { title: content.title, body: content.body, data: content.data },
+      trigger: { channelId },
+    });
+    return HIDE;
+  } catch {
+    return SHOW;
+  }
+}
+
+export function setForegroundPresentation(channelId: string): void {
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
+    handleNotification: (notification) => presentation(notification, channelId),
   });
 }
 
@@ -50,8 +77,17 @@ export async function devicePushToken(): Promise<string> {
   return String(token.data);
 }
 
-export async function postLocal(title: string, body: string, data: Record<string, unknown>) {
-  await Notifications.scheduleNotificationAsync({ content: { title, body, data }, trigger: null });
+// Shown at once on the given channel (a null trigger would take expo's fallback channel).
+export async function postLocal(
+  title: string,
+  body: string,
+  data: Record<string, unknown>,
+  channelId: string,
+) {
+  await Notifications.scheduleNotificationAsync({
+    content: { title, body, data },
+    trigger: { channelId },
+  });
 }
 
 // The most recent notification that the user tapped (the launching one included). The same

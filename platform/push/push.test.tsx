@@ -1,6 +1,6 @@
 // The Android file over expo-notifications' own jest mocks: only the native modules below the
 // library answer as a phone would.
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { NativeModulesProxy } from 'expo-modules-core';
 import { AndroidImportance, AndroidNotificationVisibility } from 'expo-notifications';
 import { DeviceEventEmitter } from 'react-native';
@@ -113,5 +113,89 @@ describe('useLastTapped', () => {
     act(() => push.clearLastTapped());
     expect(native.ExpoNotificationsEmitter.clearLastNotificationResponse).toHaveBeenCalled();
     expect(result.current).toBeNull();
+  });
+});
+
+describe('notices and foreground pushes on the app channel', () => {
+  const schedule = () => native.ExpoNotificationScheduler.scheduleNotificationAsync;
+  const handled = () => native.ExpoNotificationsHandlerModule.handleNotificationAsync;
+
+  function arrive(id: string, trigger: object) {
+    DeviceEventEmitter.emit('onHandleNotification', {
+      id,
+      notification: {
+        date: 0,
+        request: {
+          identifier: id,
+          content: {
+            title: 'New message',
+            body: 'Open halvine to read it.',
+            data: { notificationId: id },
+          },
+          trigger,
+        },
+      },
+    });
+  }
+
+  beforeEach(() => {
+    schedule().mockClear();
+    handled().mockClear();
+  });
+
+  it('posts a notice on the channel it is given, never on the fallback one', async () => {
+    await push.postLocal('Update', 'halvine 1.1.0', { kind: 'app-update' }, 'default');
+    expect(schedule()).toHaveBeenCalledWith(
+      expect.any(String),
+      { title: 'Update', body: 'halvine 1.1.0', data: { kind: 'app-update' } },
+      { type: 'channel', channelId: 'default' },
+    );
+  });
+
+  const pushTrigger = (notification: object | null, data: Record<string, string> = {}) => ({
+    type: 'push',
+    remoteMessage: { data, notification },
+  });
+
+  it.each([
+    ['a push that names no channel', true, pushTrigger({ channelId: null })],
+    ['a data-only push without a channel', true, pushTrigger(null)],
+    ['a push that names its channel', false, pushTrigger({ channelId: 'default' })],
+    [
+      'a push that names its channel in its data',
+      false,
+      pushTrigger(null, { channelId: 'default' }),
+    ],
+    ['a local notice', false, { channelId: 'default' }],
+  ])(
+    '%s in the foreground is posted again on the app channel: %s',
+    async (_case, again, trigger) => {
+      push.setForegroundPresentation('default');
+      arrive('n7', trigger);
+      await waitFor(() => expect(handled()).toHaveBeenCalled());
+      const [id, behavior] = handled().mock.calls[0];
+      expect(id).toBe('n7');
+      expect(behavior.shouldShowBanner).toBe(!again);
+      if (again) {
+        expect(schedule()).toHaveBeenCalledWith(
+          'n7',
+          expect.objectContaining({ title: 'New message', data: { notificationId: 'n7' } }),
+          { type: 'channel', channelId: 'default' },
+        );
+      } else {
+        expect(schedule()).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  it('shows the push as it came when it cannot be posted again', async () => {
+    schedule().mockRejectedValueOnce(new Error('no'));
+    push.setForegroundPresentation('default');
+    arrive('n8', pushTrigger({ channelId: null }));
+    await waitFor(() => expect(handled()).toHaveBeenCalled());
+    expect(handled().mock.calls[0][1]).toMatchObject({
+      shouldShowBanner: true,
+      shouldShowList: true,
+    });
   });
 });
