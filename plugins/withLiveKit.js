@@ -1,8 +1,10 @@
 // What LiveKit's own Expo plugin would add on Android, which cannot be installed beside the
 // SDK version used here: the native set-up call, first thing in MainApplication.onCreate, so
 // WebRTC and the call audio are ready before React Native starts. And the legacy Bluetooth
-// permission its manifest merges for every Android: only Android 11 and older read it (12 and
-// later route headsets with BLUETOOTH_CONNECT), so it is capped there.
+// permission its manifest merges for every Android: only Android 11 and older read it (for an app
+// that targets 31 or later, Android 12 and later grant headset routing through BLUETOOTH_CONNECT,
+// asked with the camera and microphone), so it is capped there. The library's own Java makes no
+// Bluetooth call; it names the headset device of its AudioSwitch dependency and nothing more.
 const { AndroidConfig, withAndroidManifest, withMainApplication } = require('expo/config-plugins');
 
 const MARK = 'LiveKitReactNative.setup(';
