@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { useMemo } from 'react';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
+import type { TurboModule } from 'react-native';
 
 import type { PermissionState, PermissionStatus, TappedNotification } from './types';
 
@@ -54,11 +55,22 @@ export async function ensureChannel(id: string, name: string): Promise<void> {
   });
 }
 
-// On Android 13 and later a permission never asked for reads "denied" (notifications are off
-// until it is granted); only a refusal for good keeps the system from asking again.
+// React Native's own permission module (PermissionsModule.kt), for the one question expo's
+// answer cannot tell.
+type RationaleModule = TurboModule & {
+  shouldShowRequestPermissionRationale(permission: string): Promise<boolean>;
+};
+
+// On Android 13 and later a permission never asked for reads "denied" that can be asked again,
+// as does one refused once; only the latter makes the system offer a rationale.
 export async function permissionStatus(): Promise<PermissionStatus> {
   const { status, canAskAgain } = await Notifications.getPermissionsAsync();
-  return status === 'denied' && canAskAgain ? 'undetermined' : (status as PermissionStatus);
+  if (status !== 'denied' || !canAskAgain) return status as PermissionStatus;
+  const permissions = TurboModuleRegistry.get<RationaleModule>('PermissionsAndroid');
+  const refused = await permissions
+    ?.shouldShowRequestPermissionRationale(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)
+    .catch(() => false);
+  return refused ? 'denied' : 'undetermined';
 }
 
 export async function requestPermission(): Promise<PermissionStatus> {

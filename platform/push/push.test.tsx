@@ -3,7 +3,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { NativeModulesProxy } from 'expo-modules-core';
 import { AndroidImportance, AndroidNotificationVisibility } from 'expo-notifications';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
 
 const push = jest.requireActual<typeof import('./index')>('./index');
 const native = NativeModulesProxy as unknown as Record<string, Record<string, jest.Mock>>;
@@ -35,15 +35,26 @@ describe('the Android push platform', () => {
     );
   });
 
-  // Android 13 reads a permission never asked for as "denied" that can be asked again: not a refusal.
+  // Android 13 reads a permission never asked for as "denied" that can be asked again, as it does
+  // one refused once; only after a refusal does the system offer a rationale.
   it.each([
-    ['granted', true, 'granted'],
-    ['undetermined', true, 'undetermined'],
-    ['denied', true, 'undetermined'],
-    ['denied', false, 'denied'],
+    ['granted', true, false, 'granted'],
+    ['undetermined', true, false, 'undetermined'],
+    ['denied', true, false, 'undetermined'],
+    ['denied', true, true, 'denied'],
+    ['denied', false, false, 'denied'],
   ] as const)(
-    'reads the permission %s (can ask again: %s) as %s',
-    async (status, canAskAgain, read) => {
+    'reads the permission %s (can ask again: %s, rationale: %s) as %s',
+    async (status, canAskAgain, rationale, read) => {
+      const shouldShowRequestPermissionRationale = jest.fn(async () => rationale);
+      const get = TurboModuleRegistry.get;
+      const lookup = jest
+        .spyOn(TurboModuleRegistry, 'get')
+        .mockImplementation((name) =>
+          name === 'PermissionsAndroid'
+            ? ({ shouldShowRequestPermissionRationale } as unknown as ReturnType<typeof get>)
+            : get(name),
+        );
       native.ExpoNotificationPermissionsModule.getPermissionsAsync.mockResolvedValueOnce({
         status,
         granted: status === 'granted',
@@ -51,8 +62,21 @@ describe('the Android push platform', () => {
         expires: 'never',
       });
       expect(await push.permissionStatus()).toBe(read);
+      lookup.mockRestore();
     },
   );
+
+  it('reads a permission that can be asked again as undecided when the rationale is unknown', async () => {
+    const lookup = jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(null);
+    native.ExpoNotificationPermissionsModule.getPermissionsAsync.mockResolvedValueOnce({
+      status: 'denied',
+      granted: false,
+      canAskAgain: true,
+      expires: 'never',
+    });
+    expect(await push.permissionStatus()).toBe('undetermined');
+    lookup.mockRestore();
+  });
 
   it.each(['granted', 'denied', 'undetermined'] as const)(
     'gives the answer of asking for the permission as it is: %s',
