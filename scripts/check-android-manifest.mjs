@@ -143,7 +143,7 @@ const REMOVAL_REASONS = {
   },
   [P + 'RECEIVE_BOOT_COMPLETED']: {
     'expo-notifications':
-      'only re-arms scheduled notifications after a restart (NotificationsService SETUP_ACTIONS); the app schedules none (trigger: null only)',
+      'only re-arms scheduled notifications after a restart (NotificationsService SETUP_ACTIONS); the app schedules none (its notices show at once, on a channel trigger)',
   },
   [P + 'BLUETOOTH_ADMIN']: {
     '@livekit/react-native':
