@@ -59,7 +59,11 @@ function servicesFile(): { googleServicesFile?: string } {
   return { googleServicesFile: file };
 }
 
-// Permissions that the libraries or the template add and the app never uses.
+// Permissions that the libraries or the template add and the app never uses. Before adding one,
+// read the declaring module's source: a module that calls the API behind a removed permission
+// without checking it crashes (scripts/check-android-manifest.mjs lists who declares what).
+// DETECT_SCREEN_CAPTURE stays: expo-screen-capture registers its Android 14 capture callback
+// for every app when it loads, and the system refuses that call without it.
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -69,11 +73,9 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.ACCESS_MEDIA_LOCATION',
-  'android.permission.DETECT_SCREEN_CAPTURE',
   'android.permission.VIBRATE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.BLUETOOTH_ADMIN',
-  'android.permission.FOREGROUND_SERVICE',
 ];
 
 // The release: one version name and build number for the Android package and the web bundle.
@@ -114,6 +116,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CHANGE_NETWORK_STATE',
       'android.permission.WAKE_LOCK',
+      // The call's foreground service (modules/call-service): Android keeps the camera and the
+      // microphone of a call that left the screen only while one of these types runs.
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_CAMERA',
+      'android.permission.FOREGROUND_SERVICE_MICROPHONE',
       // Handing a downloaded update to the system installer. The content address it reads comes
       // from expo-file-system's FileProvider, which already shares the cache directory.
       'android.permission.REQUEST_INSTALL_PACKAGES',
@@ -136,7 +143,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The microphone for voice notes; nothing plays or records in the background.
     ['expo-audio', { enableBackgroundPlayback: false, enableBackgroundRecording: false }],
     './plugins/withLiveKit.js',
+    './plugins/withCallService.js',
     './plugins/withAndroidRelease.js',
+    './plugins/withReleaseSigning.js',
   ],
   experiments: { typedRoutes: true },
   extra: {

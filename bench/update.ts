@@ -156,6 +156,8 @@ async function runOnce(digest: 'streaming' | 'in-memory', probe: boolean): Promi
     }),
     canInstallPackages: () => true,
     openPackageInstaller: async () => undefined,
+    mayInstallPackages: async () => true,
+    openInstallSettings: async () => undefined,
   };
   const apk: ApkEntry = { url: 'https://example.test/p.apk', sha256: published.sha256, size: null };
   let last: UpdatePhase['phase'] = 'idle';

@@ -178,3 +178,21 @@ describe('unregisterPush', () => {
     expect(push.rememberedPushToken()).toBeNull();
   });
 });
+
+describe("the app's channel", () => {
+  it('takes foreground pushes that name no channel, and the app’s own notices, made first', async () => {
+    const { push, platform } = build({ pushEnabled: true });
+    push.setForegroundPresentation();
+    expect(platform.state.presentationChannel).toBe('default');
+    await push.postAppNotice('New update available', 'halvine 1.1.0 is ready.', { kind: 'x' });
+    expect(platform.state.channels).toEqual([{ id: 'default', name: 'halvine' }]);
+    expect(platform.state.posted).toEqual([
+      {
+        title: 'New update available',
+        body: 'halvine 1.1.0 is ready.',
+        data: { kind: 'x' },
+        channelId: 'default',
+      },
+    ]);
+  });
+});

@@ -23,12 +23,26 @@ export function rememberedPushToken(): string | null {
   return rememberedToken;
 }
 
+// The app's one notification channel: pushes (the server names it), foreground pushes that name
+// none, and the app's own notices.
+const CHANNEL_ID = 'default';
+
 export function setForegroundPresentation(): void {
-  push.setForegroundPresentation();
+  push.setForegroundPresentation(CHANNEL_ID);
 }
 
 export function ensureChannel(): Promise<void> {
-  return push.ensureChannel('default', 'halvine');
+  return push.ensureChannel(CHANNEL_ID, 'halvine');
+}
+
+/** A notice of the app's own (an update, say), on the app's channel, created first if need be. */
+export async function postAppNotice(
+  title: string,
+  body: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  await ensureChannel();
+  await push.postLocal(title, body, data, CHANNEL_ID);
 }
 
 export async function enablePush(

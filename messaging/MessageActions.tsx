@@ -72,7 +72,12 @@ export function MessageActions({
         <View
           style={[
             styles.sheet,
-            { backgroundColor: theme.card, paddingBottom: insets.bottom + SPACE.sm },
+            {
+              backgroundColor: theme.card,
+              paddingBottom: insets.bottom + SPACE.sm,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
           ]}
         >
           <View style={styles.reactions}>

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import type { ApiClient } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
-import { FailureLine, Loading, SPACE, TYPE, useTheme } from '@/core/kit';
+import { FailureLine, Loading, SPACE, TYPE, useSideInsets, useTheme } from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
 import { KeyboardFrame } from '@/platform/keyboard';
 import { useScreenTitle, useParams } from '@/platform/navigation';
@@ -45,6 +45,7 @@ export function Thread() {
   const { api, user } = useAuth();
   const { t } = useI18n();
   const theme = useTheme();
+  const sides = useSideInsets();
   const { userId: counterpartId = '', name: routeName = '' } = useParams<'userId' | 'name'>();
   const ownId = user?.id ?? '';
 
@@ -90,7 +91,12 @@ export function Thread() {
 
   return (
     <KeyboardFrame>
-      <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <View
+        style={[
+          styles.screen,
+          { backgroundColor: theme.background, paddingLeft: sides.left, paddingRight: sides.right },
+        ]}
+      >
         <FlatList
           inverted
           data={rows}

@@ -1,6 +1,7 @@
 // What the generated Android project needs beyond the stock plugins:
-// - a network security configuration: no cleartext anywhere in release; in debug builds only to
-//   this computer (loopback) and the emulator's address for it (10.0.2.2);
+// - a network security configuration: no cleartext anywhere in release; in the debuggable builds
+//   (debug, debugOptimized) only to this computer (loopback) and the emulator's address for it
+//   (10.0.2.2);
 // - halvine's splash (the mark on the scheme's background) and the primary colour as the theme's
 //   tint in place of the template's.
 const fs = require('node:fs');
@@ -43,6 +44,9 @@ const SPLASH = `<?xml version="1.0" encoding="utf-8"?>
 </layer-list>
 `;
 
+// React Native's debuggable build types (its Gradle plugin creates debugOptimized from debug).
+const DEBUGGABLE = ['debug', 'debugOptimized'];
+
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 function write(file, text) {
@@ -62,18 +66,22 @@ function withNetworkSecurity(config) {
     (mod) => {
       const src = path.join(mod.modRequest.platformProjectRoot, 'app/src');
       write(path.join(src, 'main/res/xml/network_security_config.xml'), RELEASE_NETWORK);
-      write(path.join(src, 'debug/res/xml/network_security_config.xml'), DEBUG_NETWORK);
-      // The template's debug manifest allows cleartext to every host; the file above decides.
-      const debugManifest = path.join(src, 'debug/AndroidManifest.xml');
-      if (fs.existsSync(debugManifest)) {
-        const text = fs.readFileSync(debugManifest, 'utf8');
-        fs.writeFileSync(
-          debugManifest,
-          text.replace(
-            'android:usesCleartextTraffic="true"',
-            'android:usesCleartextTraffic="false"',
-          ),
-        );
+      // Both debuggable build types (React Native adds debugOptimized beside debug) reach Metro
+      // and the demo server on this computer; each has its own source set.
+      for (const buildType of DEBUGGABLE) {
+        write(path.join(src, buildType, 'res/xml/network_security_config.xml'), DEBUG_NETWORK);
+        // The template's manifests for them allow cleartext to every host; the file above decides.
+        const manifest = path.join(src, buildType, 'AndroidManifest.xml');
+        if (fs.existsSync(manifest)) {
+          const text = fs.readFileSync(manifest, 'utf8');
+          fs.writeFileSync(
+            manifest,
+            text.replace(
+              'android:usesCleartextTraffic="true"',
+              'android:usesCleartextTraffic="false"',
+            ),
+          );
+        }
       }
       return mod;
     },

@@ -1,7 +1,11 @@
 // What LiveKit's own Expo plugin would add on Android, which cannot be installed beside the
 // SDK version used here: the native set-up call, first thing in MainApplication.onCreate, so
-// WebRTC and the call audio are ready before React Native starts.
-const { withMainApplication } = require('expo/config-plugins');
+// WebRTC and the call audio are ready before React Native starts. And the legacy Bluetooth
+// permission its manifest merges for every Android: only Android 11 and older read it (for an app
+// that targets 31 or later, Android 12 and later grant headset routing through BLUETOOTH_CONNECT,
+// asked with the camera and microphone), so it is capped there. The library's own Java makes no
+// Bluetooth call; it names the headset device of its AudioSwitch dependency and nothing more.
+const { AndroidConfig, withAndroidManifest, withMainApplication } = require('expo/config-plugins');
 
 const MARK = 'LiveKitReactNative.setup(';
 
@@ -27,7 +31,31 @@ function addLiveKitSetup(contents, language) {
     .replace(onCreate, (head) => `${head}    ${call}\n`);
 }
 
+const LEGACY_BLUETOOTH = 'android.permission.BLUETOOTH';
+
+// tools:replace makes the app's cap win over the library's uncapped declaration in the merge.
+function capLegacyBluetooth(manifest) {
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  const permissions = manifest.manifest['uses-permission'] ?? [];
+  const others = permissions.filter((p) => p.$['android:name'] !== LEGACY_BLUETOOTH);
+  manifest.manifest['uses-permission'] = [
+    ...others,
+    {
+      $: {
+        'android:name': LEGACY_BLUETOOTH,
+        'android:maxSdkVersion': '30',
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    },
+  ];
+  return manifest;
+}
+
 function withLiveKit(config) {
+  config = withAndroidManifest(config, (mod) => {
+    mod.modResults = capLegacyBluetooth(mod.modResults);
+    return mod;
+  });
   return withMainApplication(config, (mod) => {
     mod.modResults.contents = addLiveKitSetup(mod.modResults.contents, mod.modResults.language);
     return mod;
@@ -36,3 +64,4 @@ function withLiveKit(config) {
 
 module.exports = withLiveKit;
 module.exports.addLiveKitSetup = addLiveKitSetup;
+module.exports.capLegacyBluetooth = capLegacyBluetooth;

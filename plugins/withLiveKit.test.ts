@@ -24,3 +24,31 @@ describe('LiveKit native set-up', () => {
     expect(() => addLiveKitSetup('package a.b\n\nclass MainApplication\n', 'kt')).toThrow();
   });
 });
+
+describe('the legacy Bluetooth permission', () => {
+  const { capLegacyBluetooth } = require('./withLiveKit');
+
+  it('is capped at Android 11 over the uncapped entry, the other permissions left alone', () => {
+    const manifest = {
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        'uses-permission': [
+          { $: { 'android:name': 'android.permission.BLUETOOTH' } },
+          { $: { 'android:name': 'android.permission.BLUETOOTH_CONNECT' } },
+        ],
+      },
+    };
+    const capped = capLegacyBluetooth(manifest).manifest;
+    expect(capped.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(capped['uses-permission']).toEqual([
+      { $: { 'android:name': 'android.permission.BLUETOOTH_CONNECT' } },
+      {
+        $: {
+          'android:name': 'android.permission.BLUETOOTH',
+          'android:maxSdkVersion': '30',
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      },
+    ]);
+  });
+});

@@ -147,6 +147,46 @@ describe('running the update', () => {
     expect(screen.queryByText(/^Downloading/)).toBeNull();
   });
 
+  describe('before the installer, the permission to install apps', () => {
+    const ALLOW =
+      'Android needs your permission before it can install the update. Open the settings, turn on “Allow from this source” for halvine, then come back here.';
+    const settingsButton = () => screen.getByRole('button', { name: 'Open settings' });
+
+    it('is explained and opened; allowed there, the checked file goes on to the installer', async () => {
+      installer.state.mayInstall = false;
+      await openUpdateScreen();
+      fireEvent.press(updateButton());
+      expect(await screen.findByText(ALLOW)).toBeTruthy();
+      expect(installer.state.opened).toEqual([]);
+      expect(screen.queryByRole('button', { name: /^Update now/ })).toBeNull();
+
+      fireEvent.press(settingsButton());
+      await waitFor(() => expect(installer.state.opened).toHaveLength(1));
+      expect(installer.state.settingsOpened).toBe(1);
+      expect(installer.state.opened).toEqual([`${files.CACHE_DIR}halvine-1.1.0.apk`]);
+      // The same checked file: not downloaded and read a second time.
+      expect(files.archiveReads).toHaveLength(1);
+      act(() => installer.leaveInstaller());
+      expect(await findUpdateButton()).toBeTruthy();
+      expect(screen.queryByText(ALLOW)).toBeNull();
+    });
+
+    it('is asked again when the patient comes back without allowing it', async () => {
+      installer.state.mayInstall = false;
+      installer.state.allowInSettings = false;
+      await openUpdateScreen();
+      fireEvent.press(updateButton());
+      fireEvent.press(await screen.findByRole('button', { name: 'Open settings' }));
+      await waitFor(() => expect(installer.state.settingsOpened).toBe(1));
+      expect(await screen.findByText(ALLOW)).toBeTruthy();
+      expect(installer.state.opened).toEqual([]);
+
+      installer.state.allowInSettings = true;
+      fireEvent.press(settingsButton());
+      await waitFor(() => expect(installer.state.opened).toHaveLength(1));
+    });
+  });
+
   it('shows 0% throughout a download that reports no total', async () => {
     files.withoutTotal();
     files.holdDownloads();

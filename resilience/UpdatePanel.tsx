@@ -88,16 +88,23 @@ export function UpdatePanel({ required = false, onLater }: Props) {
           {t(FAILURE_TEXT[phase.reason])}
         </Text>
       ) : null}
-      <Button
-        title={
-          size !== null
-            ? t('update.buttonSize', { size: formatDecimal(locale, Number(size), 1) })
-            : t('update.button')
-        }
-        busy={busy}
-        disabled={apk === null}
-        onPress={start}
-      />
+      {phase.phase === 'allowInstalls' ? (
+        <>
+          <Body>{t('update.allowInstalls')}</Body>
+          <Button title={t('update.allowInstallsButton')} onPress={runner.allowInstalls} />
+        </>
+      ) : (
+        <Button
+          title={
+            size !== null
+              ? t('update.buttonSize', { size: formatDecimal(locale, Number(size), 1) })
+              : t('update.button')
+          }
+          busy={busy}
+          disabled={apk === null}
+          onPress={start}
+        />
+      )}
       {apk === null ? (
         // Nothing here fits this device (a browser, or no build for its processor): say so and
         // offer the site, instead of a button that only looks broken.

@@ -88,7 +88,10 @@ describe('the update notice', () => {
       title: 'New update available',
       body: 'halvine 1.1.0 is ready. Tap to update.',
       data: { kind: 'app-update' },
+      channelId: 'default',
     });
+    // Made before the notice, also when no sign-in has made it yet.
+    expect(push.state.channels).toEqual([{ id: 'default', name: 'halvine' }]);
     expect(storage.items.get(UPDATE_NOTIFIED_KEY)).toBe('2');
 
     await returnAfter(CHECK_EVERY_MS);

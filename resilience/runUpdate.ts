@@ -89,6 +89,23 @@ export async function runUpdate(
     report({ phase: 'idle' });
     return;
   }
+  await handOver(seam, uri, report);
+}
+
+/**
+ * Gives a checked package to the installer, or first asks the patient to allow this app to
+ * install apps: without that Android's installer only refuses it.
+ */
+export async function handOver(
+  seam: UpdateSeam,
+  uri: string,
+  report: (phase: UpdatePhase) => void,
+): Promise<void> {
+  // An unanswerable question is left to the installer, which asks on its own where it can.
+  if (!(await seam.mayInstallPackages().catch(() => true))) {
+    report({ phase: 'allowInstalls', uri });
+    return;
+  }
   report({ phase: 'installing' });
   try {
     await seam.openPackageInstaller(uri);
@@ -119,21 +136,36 @@ export class UpdateRunner {
 
   getSnapshot = (): UpdatePhase => this.phase;
 
+  private report = (next: UpdatePhase): void => {
+    this.phase = next;
+    this.listeners.forEach((l) => l());
+  };
+
   /** Starts a run unless one is under way. */
   start = (version: string, apk: ApkEntry): void => {
     if (this.running) return;
     this.running = true;
-    void runUpdate(
-      version,
-      apk,
-      this.seam,
-      (next) => {
-        this.phase = next;
-        this.listeners.forEach((l) => l());
+    void runUpdate(version, apk, this.seam, this.report, () => this.listeners.size > 0).finally(
+      () => {
+        this.running = false;
       },
-      () => this.listeners.size > 0,
-    ).finally(() => {
-      this.running = false;
-    });
+    );
+  };
+
+  /**
+   * Opens the "install unknown apps" page for a checked package; back from it, the package goes
+   * to the installer when the patient allowed it, else the request stays.
+   */
+  allowInstalls = (): void => {
+    const phase = this.phase;
+    if (this.running || phase.phase !== 'allowInstalls') return;
+    this.running = true;
+    void this.seam
+      .openInstallSettings()
+      .catch(() => undefined)
+      .then(() => handOver(this.seam, phase.uri, this.report))
+      .finally(() => {
+        this.running = false;
+      });
   };
 }

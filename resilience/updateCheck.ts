@@ -1,7 +1,8 @@
 // One manifest fetch and the update notice: background work, so every failure stays silent.
 import type { Translate } from '@/core/i18n';
+import { postAppNotice } from '@/core/push';
 import { httpFetch } from '@/platform/http';
-import { permissionStatus, postLocal } from '@/platform/push';
+import { permissionStatus } from '@/platform/push';
 import { getItem, setItem } from '@/platform/secureStorage';
 
 import {
@@ -96,7 +97,7 @@ async function postNotice(manifest: UpdateManifest, t: Translate): Promise<void>
     if (!shouldNotify(await readMarker(), manifest)) return;
     // Never asked here: without permission nothing is recorded, so a later check tries again.
     if ((await permissionStatus()) !== 'granted') return;
-    await postLocal(
+    await postAppNotice(
       t('update.notifyTitle'),
       t('update.notifyBody', { version: manifest.version }),
       { kind: UPDATE_NOTIFICATION_KIND },

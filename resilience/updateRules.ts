@@ -27,6 +27,8 @@ export type UpdatePhase =
   | { phase: 'downloading'; percent: number }
   | { phase: 'verifying' }
   | { phase: 'installing' }
+  // Checked and ready, but the patient must first allow this app to install apps.
+  | { phase: 'allowInstalls'; uri: string }
   | { phase: 'failed'; reason: 'network' | 'checksum' | 'invalid' | 'install' };
 
 const HEX_DIGEST = /^[0-9a-f]{64}$/;

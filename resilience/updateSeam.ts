@@ -1,4 +1,9 @@
-import { canInstallPackages, openPackageInstaller } from '@/platform/installer';
+import {
+  canInstallPackages,
+  mayInstallPackages,
+  openInstallSettings,
+  openPackageInstaller,
+} from '@/platform/installer';
 import {
   archiveFacts,
   cacheFile,
@@ -22,4 +27,6 @@ export const platformSeam: UpdateSeam = {
   installedFacts: () => installedFacts(),
   canInstallPackages: () => canInstallPackages(),
   openPackageInstaller: (uri) => openPackageInstaller(uri),
+  mayInstallPackages: () => mayInstallPackages(),
+  openInstallSettings: () => openInstallSettings(),
 };

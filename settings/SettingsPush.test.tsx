@@ -27,16 +27,18 @@ async function openSettings(serverOptions?: Parameters<typeof createDemoServer>[
 beforeEach(() => forgetPushToken());
 
 describe('settings: push', () => {
-  // Android 13 reads a permission never asked for as "denied" that can still be asked.
+  // Android 13 reads a permission never asked for as "denied" that can still be asked, as it does
+  // one refused once at the prompt; only the refusal is shown as one.
   it.each([
-    ['granted', true, 'on', null],
-    ['undetermined', true, 'off', null],
-    ['denied', true, 'off', null],
-    ['denied', false, 'off', DENIED],
+    ['granted', true, false, 'on', null],
+    ['undetermined', true, false, 'off', null],
+    ['denied', true, false, 'off', null],
+    ['denied', true, true, 'off', DENIED],
+    ['denied', false, false, 'off', DENIED],
   ] as const)(
-    'permission %s (can ask again: %s): the switch shows %s',
-    async (permission, canAskAgain, shown, note) => {
-      push.setPermission(permission, permission, canAskAgain);
+    'permission %s (can ask again: %s, refused once: %s): the switch shows %s',
+    async (permission, canAskAgain, refusedOnce, shown, note) => {
+      push.setPermission(permission, permission, canAskAgain, refusedOnce);
       await openSettings();
       await waitFor(() => expect(pushSwitch()).toBeEnabled());
       if (shown === 'on') expect(pushSwitch()).toBeChecked();
@@ -47,6 +49,20 @@ describe('settings: push', () => {
       expect(push.state.prompts).toBe(0);
     },
   );
+
+  it('still says "denied" on the next visit after a first refusal at the prompt', async () => {
+    push.setPermission('undetermined', 'denied');
+    await openSettings();
+    await waitFor(() => expect(pushSwitch()).toBeEnabled());
+    fireEvent(pushSwitch(), 'valueChange', true);
+    expect(await screen.findByText(DENIED)).toBeTruthy();
+    expect(push.state.canAskAgain).toBe(true);
+
+    await openSettings();
+    await waitFor(() => expect(pushSwitch()).toBeEnabled());
+    expect(screen.getByText(DENIED)).toBeTruthy();
+    expect(push.state.prompts).toBe(1);
+  });
 
   it('keeps the switch disabled until the first answer, and shows "off" when that fails', async () => {
     push.setPermission('granted');

@@ -38,7 +38,17 @@ export function CallHeader({
   const own = room.cameraTracks.find((c) => c.isLocal);
   const showOwn = own !== undefined && own.hasPublication && room.cameraOn;
   return (
-    <View style={[styles.top, { paddingTop: insets.top + SPACE.sm }]} pointerEvents="box-none">
+    <View
+      style={[
+        styles.top,
+        {
+          paddingTop: insets.top + SPACE.sm,
+          paddingLeft: insets.left + SPACE.lg,
+          paddingRight: insets.right + SPACE.lg,
+        },
+      ]}
+      pointerEvents="box-none"
+    >
       <Text
         style={styles.status}
         accessibilityLiveRegion="polite"
@@ -75,7 +85,16 @@ export function CallControls({
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.controls, { paddingBottom: insets.bottom + SPACE.lg }]}>
+    <View
+      style={[
+        styles.controls,
+        {
+          paddingBottom: insets.bottom + SPACE.lg,
+          paddingLeft: insets.left + SPACE.sm,
+          paddingRight: insets.right + SPACE.sm,
+        },
+      ]}
+    >
       <Control
         label={room.microphoneOn ? t('call.mute') : t('call.unmute')}
         glyph={room.microphoneOn ? '🎙' : '🔇'}
@@ -163,7 +182,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    paddingHorizontal: SPACE.lg,
     direction: 'ltr',
   },
   status: {
@@ -195,7 +213,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'flex-start',
-    paddingHorizontal: SPACE.sm,
   },
   control: { alignItems: 'center', width: 76, minHeight: MIN_TOUCH, gap: SPACE.xs },
   pressed: { opacity: 0.7 },

@@ -6,7 +6,7 @@ import type { RoomConnection } from '@/platform/room/types';
 import { LightStatusBar } from '@/platform/statusBar';
 
 import { CallControls, CallHeader, RemotePicture } from './CallParts';
-import { useAskLeave, useFacing, useRoom, useStatusLine } from './useCallRoom';
+import { useAskLeave, useCallService, useFacing, useRoom, useStatusLine } from './useCallRoom';
 
 type Props = {
   connection: RoomConnection;
@@ -23,6 +23,7 @@ export function CallView({ connection, name, failed, onLeave }: Props) {
   const line = useStatusLine(connection, room, { name, failed, t });
   const askLeave = useAskLeave(onLeave, t);
   const { facing, flip } = useFacing(connection);
+  useCallService();
   return (
     <View style={styles.screen}>
       <LightStatusBar />

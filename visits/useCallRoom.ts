@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { Translate } from '@/core/i18n';
+import { type Translate, useI18n } from '@/core/i18n';
 import { useLatest } from '@/core/useLatest';
 import { onHardwareBack } from '@/platform/backButton';
+import { startCallService, stopCallService } from '@/platform/callService';
 import { showDialog } from '@/platform/dialog';
 import type { Facing, RoomConnection, RoomSnapshot } from '@/platform/room/types';
 
@@ -99,4 +100,22 @@ export function useFacing(connection: RoomConnection): { facing: Facing; flip: (
     }
   };
   return { facing, flip: () => void flip() };
+}
+
+/**
+ * While the in-call view is shown, the call keeps its camera and microphone when the patient
+ * leaves the app or the screen goes off; the service ends with the view.
+ */
+export function useCallService(): void {
+  const { t } = useI18n();
+  // The texts when the view opened: a stop and a new start for a language change could reach
+  // the phone in the other order and end the service mid-call.
+  const notice = useRef({ channelName: t('call.service.channel'), title: t('call.service.title') });
+  useEffect(() => {
+    // Mounted means shown: Android 14 starts a camera or microphone service only then.
+    startCallService(notice.current).catch(() => undefined);
+    return () => {
+      stopCallService().catch(() => undefined);
+    };
+  }, []);
 }

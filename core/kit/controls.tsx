@@ -16,17 +16,40 @@ import { SafeAreaInsetsContext } from '@/platform/safeArea';
 import { MIN_TOUCH, RADIUS, SPACE, TYPE, useTheme } from './theme';
 
 /**
- * A screen's scroll content style with the bottom safe-area inset added to its bottom padding:
- * edge to edge, content runs under the navigation bar, and the last control must clear it.
+ * The side insets: in landscape the navigation bar or a display cutout sits at a side, and edge
+ * to edge the content runs under it. Physical left and right, as the system reports them.
+ */
+export function useSideInsets(): { left: number; right: number } {
+  const insets = useContext(SafeAreaInsetsContext);
+  const left = insets?.left ?? 0;
+  const right = insets?.right ?? 0;
+  return useMemo(() => ({ left, right }), [left, right]);
+}
+
+const own = (value: unknown): number => (typeof value === 'number' ? value : 0);
+
+/**
+ * A screen's scroll content style with the safe-area insets added to its padding: edge to edge,
+ * content runs under the navigation bar (at the bottom, or at a side in landscape) and cutouts,
+ * and the last control must clear it.
  */
 export function useScrollContent(style: StyleProp<ViewStyle>): StyleProp<ViewStyle> {
   // Outside a safe-area frame (a kit test, say) there is no inset to clear.
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const { left, right } = useSideInsets();
   return useMemo(() => {
     const flat = StyleSheet.flatten(style) ?? {};
-    const own = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding ?? 0;
-    return [style, { paddingBottom: (typeof own === 'number' ? own : 0) + bottom }];
-  }, [style, bottom]);
+    const side = (edge: 'paddingLeft' | 'paddingRight') =>
+      own(flat[edge] ?? flat.paddingHorizontal ?? flat.padding);
+    return [
+      style,
+      {
+        paddingBottom: own(flat.paddingBottom ?? flat.paddingVertical ?? flat.padding) + bottom,
+        paddingLeft: side('paddingLeft') + left,
+        paddingRight: side('paddingRight') + right,
+      },
+    ];
+  }, [style, bottom, left, right]);
 }
 
 export function Screen({

@@ -1,4 +1,13 @@
-export { Body, Button, Field, Loading, Screen, Title, useScrollContent } from './controls';
+export {
+  Body,
+  Button,
+  Field,
+  Loading,
+  Screen,
+  Title,
+  useScrollContent,
+  useSideInsets,
+} from './controls';
 export type { ButtonProps } from './controls';
 export {
   Badge,

@@ -31,7 +31,10 @@ export async function openAppSettings(): Promise<void> {
 // Each variant offers the whole service with the same signatures; a dropped or changed export
 // fails typecheck here.
 export type CallPermissionsService = {
-  /** Asks for the camera and the microphone together; true only when both are granted. */
+  /**
+   * Asks for the camera and the microphone together (with Bluetooth headsets where the system
+   * asks for those); true only when the camera and the microphone are granted.
+   */
   requestCallPermissions(): Promise<boolean>;
   /** Opens this app's page of the system settings, where refused permissions are given. */
   openAppSettings(): Promise<void>;

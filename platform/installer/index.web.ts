@@ -6,3 +6,9 @@ export function canInstallPackages(): boolean {
 export async function openPackageInstaller(_fileUri: string): Promise<void> {
   throw new Error('A browser has no package installer.');
 }
+
+export async function mayInstallPackages(): Promise<boolean> {
+  return false;
+}
+
+export async function openInstallSettings(): Promise<void> {}

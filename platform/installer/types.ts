@@ -11,6 +11,10 @@ export type InstallerService = {
    * installer returns, whatever was chosen there; rejects when it cannot be started.
    */
   openPackageInstaller(fileUri: string): Promise<void>;
+  /** Whether the patient has allowed this app to install apps (Android 8+ asks per app). */
+  mayInstallPackages(): Promise<boolean>;
+  /** Opens this app's "install unknown apps" page; resolves when the patient comes back. */
+  openInstallSettings(): Promise<void>;
 };
 
 export type _Checks = [

@@ -8,12 +8,14 @@ type State = {
   status: PermissionStatus;
   answer: PermissionStatus;
   canAskAgain: boolean;
+  /** Refused at the prompt before (Android then offers a rationale). */
+  refusedOnce: boolean;
   token: string;
   tokenError: Error | null;
   channels: { id: string; name: string }[];
   prompts: number;
-  presentationSet: boolean;
-  posted: { title: string; body: string; data: Record<string, unknown> }[];
+  presentationChannel: string | null;
+  posted: { title: string; body: string; data: Record<string, unknown>; channelId: string }[];
   tapped: TappedNotification;
 };
 
@@ -22,11 +24,12 @@ function fresh(): State {
     status: 'undetermined',
     answer: 'granted',
     canAskAgain: true,
+    refusedOnce: false,
     token: 'fcm-token-1',
     tokenError: null,
     channels: [],
     prompts: 0,
-    presentationSet: false,
+    presentationChannel: null,
     posted: [],
     tapped: null,
   };
@@ -42,16 +45,19 @@ export function reset(): void {
 
 /**
  * What the system prompt answers when the app asks; `canAskAgain` false: refused for good (the
- * default for "denied"). As on Android 13, "denied" that can be asked again reads as undecided.
+ * default for "denied"). As on Android 13, "denied" that can be asked again reads as undecided
+ * unless it was refused at the prompt once (`refusedOnce`, also set by a refusal there).
  */
 export function setPermission(
   status: PermissionStatus,
   answer: PermissionStatus = status,
   canAskAgain = status !== 'denied',
+  refusedOnce = false,
 ): void {
   state.status = status;
   state.answer = answer;
   state.canAskAgain = canAskAgain;
+  state.refusedOnce = refusedOnce;
 }
 
 export function setToken(token: string, error: Error | null = null): void {
@@ -67,8 +73,8 @@ export function tap(data: unknown, id = `tap-${(taps += 1)}`): void {
   listeners.forEach((l) => l());
 }
 
-export function setForegroundPresentation(): void {
-  state.presentationSet = true;
+export function setForegroundPresentation(channelId: string): void {
+  state.presentationChannel = channelId;
 }
 
 export async function ensureChannel(id: string, name: string): Promise<void> {
@@ -76,12 +82,15 @@ export async function ensureChannel(id: string, name: string): Promise<void> {
 }
 
 export async function permissionStatus(): Promise<PermissionStatus> {
-  return state.status === 'denied' && state.canAskAgain ? 'undetermined' : state.status;
+  return state.status === 'denied' && state.canAskAgain && !state.refusedOnce
+    ? 'undetermined'
+    : state.status;
 }
 
 export async function requestPermission(): Promise<PermissionStatus> {
   state.prompts += 1;
   state.status = state.answer;
+  if (state.answer === 'denied') state.refusedOnce = true;
   return state.status;
 }
 
@@ -94,8 +103,13 @@ export async function devicePushToken(): Promise<string> {
   return state.token;
 }
 
-export async function postLocal(title: string, body: string, data: Record<string, unknown>) {
-  state.posted.push({ title, body, data });
+export async function postLocal(
+  title: string,
+  body: string,
+  data: Record<string, unknown>,
+  channelId: string,
+) {
+  state.posted.push({ title, body, data, channelId });
 }
 
 export function useLastTapped(): TappedNotification {

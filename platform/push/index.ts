@@ -1,19 +1,47 @@
 import * as Notifications from 'expo-notifications';
 import { useMemo } from 'react';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
+import type { TurboModule } from 'react-native';
 
 import type { PermissionState, PermissionStatus, TappedNotification } from './types';
 
 export type { PermissionState, PermissionStatus, TappedNotification };
 
-export function setForegroundPresentation(): void {
+const SHOW = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: false,
+};
+const HIDE = {
+  shouldShowBanner: false,
+  shouldShowList: false,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
+
+// A push that names no channel would be shown on expo's fallback channel ("Miscellaneous"), so in
+// the foreground it is shown again, with the same identifier and content, on the app's channel.
+async function presentation(notification: Notifications.Notification, channelId: string) {
+  const { identifier, content, trigger } = notification.request;
+  if (!trigger || !('type' in trigger) || trigger.type !== 'push') return SHOW;
+  const message = (trigger as Notifications.PushNotificationTrigger).remoteMessage;
+  if (message?.notification?.channelId || message?.data?.channelId) return SHOW;
+  try {
+    await Notifications.scheduleNotificationAsync({
+      identifier,
+      content: { title: content.title, body: content.body, data: content.data },
+      trigger: { channelId },
+    });
+    return HIDE;
+  } catch {
+    return SHOW;
+  }
+}
+
+export function setForegroundPresentation(channelId: string): void {
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
+    handleNotification: (notification) => presentation(notification, channelId),
   });
 }
 
@@ -27,11 +55,22 @@ export async function ensureChannel(id: string, name: string): Promise<void> {
   });
 }
 
-// On Android 13 and later a permission never asked for reads "denied" (notifications are off
-// until it is granted); only a refusal for good keeps the system from asking again.
+// React Native's own permission module (PermissionsModule.kt), for the one question expo's
+// answer cannot tell.
+type RationaleModule = TurboModule & {
+  shouldShowRequestPermissionRationale(permission: string): Promise<boolean>;
+};
+
+// On Android 13 and later a permission never asked for reads "denied" that can be asked again,
+// as does one refused once; only the latter makes the system offer a rationale.
 export async function permissionStatus(): Promise<PermissionStatus> {
   const { status, canAskAgain } = await Notifications.getPermissionsAsync();
-  return status === 'denied' && canAskAgain ? 'undetermined' : (status as PermissionStatus);
+  if (status !== 'denied' || !canAskAgain) return status as PermissionStatus;
+  const permissions = TurboModuleRegistry.get<RationaleModule>('PermissionsAndroid');
+  const refused = await permissions
+    ?.shouldShowRequestPermissionRationale(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS)
+    .catch(() => false);
+  return refused ? 'denied' : 'undetermined';
 }
 
 export async function requestPermission(): Promise<PermissionStatus> {
@@ -50,8 +89,17 @@ export async function devicePushToken(): Promise<string> {
   return String(token.data);
 }
 
-export async function postLocal(title: string, body: string, data: Record<string, unknown>) {
-  await Notifications.scheduleNotificationAsync({ content: { title, body, data }, trigger: null });
+// Shown at once on the given channel (a null trigger would take expo's fallback channel).
+export async function postLocal(
+  title: string,
+  body: string,
+  data: Record<string, unknown>,
+  channelId: string,
+) {
+  await Notifications.scheduleNotificationAsync({
+    content: { title, body, data },
+    trigger: { channelId },
+  });
 }
 
 // The most recent notification that the user tapped (the launching one included). The same

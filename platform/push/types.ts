@@ -10,7 +10,8 @@ export type TappedNotification = { id: string; data: unknown } | null;
 export type PermissionState = { status: PermissionStatus; canAskAgain: boolean };
 
 export type PushPlatform = {
-  setForegroundPresentation: () => void;
+  /** Pushes that name no channel are shown on `channelId` while the app is in front. */
+  setForegroundPresentation: (channelId: string) => void;
   /** The Android notification channel; it must exist before the permission is asked for. */
   ensureChannel: (id: string, name: string) => Promise<void>;
   permissionStatus: () => Promise<PermissionStatus>;
@@ -19,7 +20,13 @@ export type PushPlatform = {
   permissionState: () => Promise<PermissionState>;
   /** The push service's own registration token (FCM on Android). */
   devicePushToken: () => Promise<string>;
-  postLocal: (title: string, body: string, data: Record<string, unknown>) => Promise<void>;
+  /** A notice of the app's own, shown at once on the channel `channelId`. */
+  postLocal: (
+    title: string,
+    body: string,
+    data: Record<string, unknown>,
+    channelId: string,
+  ) => Promise<void>;
   /** The most recent notification that the user tapped; the same tap keeps the same value. */
   useLastTapped: () => TappedNotification;
   /** Forgets the last tap once it has been handled, so that no later mount opens it again. */

@@ -1,7 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
-// Readable only after the first unlock since boot, never carried to another phone.
-// Android backups of the store are excluded by the expo-secure-store config plugin.
+// `keychainAccessible` is iOS's keychain setting and Android ignores it. Here each value is
+// encrypted (AES-GCM) with a key that never leaves the Android Keystore, so a copied store is
+// unreadable on another phone, and kept in the app's private preferences, which file-based
+// encryption opens only after the first unlock since boot. No backup takes it (allowBackup off).
 const OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };

@@ -183,6 +183,8 @@ export const ar: Catalog = {
   'call.you': 'أنت',
   'call.left': 'لقد غادرت الاستشارة.',
   'call.rejoin': 'الانضمام مجددًا',
+  'call.service.channel': 'استشارات الفيديو',
+  'call.service.title': 'استشارة فيديو جارية',
 
   'update.title': 'تحديث halvine',
   'update.requiredTitle': 'التحديث مطلوب',
@@ -197,6 +199,9 @@ export const ar: Catalog = {
   'update.verifying': 'جارٍ التحقق من الملف الذي تم تنزيله…',
   'update.installHint':
     'سيطلب منك Android التأكيد. وفي المرة الأولى قد يطلب منك السماح لـ halvine بتثبيت التطبيقات: اسمح بذلك، ثم عُد إلى هنا.',
+  'update.allowInstalls':
+    'يحتاج Android إلى إذنك قبل أن يتمكن من تثبيت التحديث. افتح الإعدادات، وفعِّل «السماح من هذا المصدر» لـ halvine، ثم عُد إلى هنا.',
+  'update.allowInstallsButton': 'فتح الإعدادات',
   'update.failed.network': 'لم يكتمل التنزيل. تحقّق من اتصالك ثم أعد المحاولة.',
   'update.failed.checksum':
     'لم يتطابق الملف الذي تم تنزيله مع الملف المنشور، لذا حُذف. أعد المحاولة.',

@@ -181,6 +181,8 @@ export const en = {
   'call.you': 'You',
   'call.left': 'You left the visit.',
   'call.rejoin': 'Join again',
+  'call.service.channel': 'Video visits',
+  'call.service.title': 'Video visit in progress',
 
   'update.title': 'Update halvine',
   'update.requiredTitle': 'Update required',
@@ -195,6 +197,9 @@ export const en = {
   'update.verifying': 'Checking the download…',
   'update.installHint':
     'Android will ask you to confirm. The first time, it may ask you to allow halvine to install apps: allow it, then come back.',
+  'update.allowInstalls':
+    'Android needs your permission before it can install the update. Open the settings, turn on “Allow from this source” for halvine, then come back here.',
+  'update.allowInstallsButton': 'Open settings',
   'update.failed.network': "The download didn't finish. Check your connection and try again.",
   'update.failed.checksum':
     "The download didn't match the published file, so it was deleted. Try again.",

@@ -195,6 +195,8 @@ export const fr: Catalog = {
   'call.you': 'Vous',
   'call.left': 'Vous avez quitté la consultation.',
   'call.rejoin': 'Rejoindre',
+  'call.service.channel': 'Téléconsultations',
+  'call.service.title': 'Téléconsultation en cours',
 
   'update.title': 'Mettre à jour halvine',
   'update.requiredTitle': 'Mise à jour obligatoire',
@@ -209,6 +211,9 @@ export const fr: Catalog = {
   'update.verifying': 'Vérification du téléchargement…',
   'update.installHint':
     'Android vous demandera de confirmer. La première fois, il peut vous demander d’autoriser halvine à installer des applications\u00a0: autorisez-le, puis revenez ici.',
+  'update.allowInstalls':
+    'Android a besoin de votre autorisation pour installer la mise à jour. Ouvrez les paramètres, activez «\u00a0Autoriser cette source\u00a0» pour halvine, puis revenez ici.',
+  'update.allowInstallsButton': 'Ouvrir les paramètres',
   'update.failed.network':
     'Le téléchargement n’a pas abouti. Vérifiez votre connexion et réessayez.',
   'update.failed.checksum':

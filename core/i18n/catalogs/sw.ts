@@ -190,6 +190,8 @@ export const sw: Catalog = {
   'call.you': 'Wewe',
   'call.left': 'Umeondoka kwenye mashauriano ya video.',
   'call.rejoin': 'Jiunge tena',
+  'call.service.channel': 'Mashauriano ya video',
+  'call.service.title': 'Mashauriano ya video yanaendelea',
 
   'update.title': 'Sasisha halvine',
   'update.requiredTitle': 'Sasisho linahitajika',
@@ -204,6 +206,9 @@ export const sw: Catalog = {
   'update.verifying': 'Inakagua faili lililopakuliwa…',
   'update.installHint':
     'Android itakuomba uthibitishe. Mara ya kwanza, huenda ikakuomba uiruhusu halvine kusakinisha programu: iruhusu, kisha urudi hapa.',
+  'update.allowInstalls':
+    'Android inahitaji ruhusa yako kabla ya kusakinisha sasisho. Fungua mipangilio, washa “Ruhusu kutoka chanzo hiki” kwa halvine, kisha urudi hapa.',
+  'update.allowInstallsButton': 'Fungua mipangilio',
   'update.failed.network': 'Upakuaji haukukamilika. Angalia muunganisho wako kisha ujaribu tena.',
   'update.failed.checksum':
     'Faili lililopakuliwa halikulingana na faili lililochapishwa, kwa hiyo limefutwa. Jaribu tena.',

@@ -31,6 +31,13 @@ class PackageCheckModule : Module() {
     AsyncFunction("installedInfo") {
       describe(context.packageManager.packageInfoCompat(context.packageName, signingFlags()))
     }
+
+    // From Android 8 the installer refuses an app's package until the patient has allowed that
+    // app to install apps (its "install unknown apps" page); before, one system-wide switch.
+    Function("canRequestPackageInstalls") {
+      Build.VERSION.SDK_INT < Build.VERSION_CODES.O ||
+        context.packageManager.canRequestPackageInstalls()
+    }
   }
 
   @Suppress("DEPRECATION")
