@@ -4,6 +4,7 @@ import type { Hono, MiddlewareHandler } from 'hono';
 import { Secret, TOTP } from 'otpauth';
 
 import type { AppEnv, Demo } from './context';
+import { dropPushDevices } from './notifications';
 import {
   HttpFailure,
   emptyObjectBody,
@@ -110,6 +111,7 @@ function openSession(
 export function revokeSession(demo: Demo, session: DeviceSession, forReuse = false): void {
   session.revoked = true;
   session.revokedForReuse ||= forReuse;
+  dropPushDevices(demo, session.id);
   for (const [access, entry] of demo.state.accessTokens) {
     if (entry.sessionId === session.id) demo.state.accessTokens.delete(access);
   }

@@ -32,7 +32,7 @@ import {
   str,
 } from './http';
 import { MAX_AUDIO_BYTES, deliverReplies, mountMessaging } from './messaging';
-import { mountNotifications } from './notifications';
+import { livePushDevices, mountNotifications } from './notifications';
 import { mountScheduling, takeSlot } from './scheduling';
 import { newSigningKey } from './secrets';
 import { DEMO_ACCOUNTS, IDS, seedAccounts, seedWorld, warmPasswordHashes } from './seed';
@@ -49,6 +49,7 @@ import {
   nextId,
 } from './state';
 import { mountStore, settleOrders } from './store';
+import { say } from './texts';
 
 export type { DemoServerOptions, FaultRule, CrashReport, StoredCrashReport, PushRecord };
 export { DEMO_ACCOUNTS, IDS as DEMO_IDS, totpCode };
@@ -152,17 +153,16 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
     now: () => options.now(),
     hashing: options.syncHashing ? 'inline' : 'pool',
     signingKey: newSigningKey(),
-    notify(userId, title, body, data) {
+    notify(userId, title, body, data, push) {
       const id = nextId(state, 'ntf');
       const entry = { id, userId, title, body, createdAt: options.now(), readAt: null, data };
       state.inbox.set(id, entry);
-      for (const device of state.pushDevices.values()) {
-        if (device.userId !== userId) continue;
+      for (const device of livePushDevices(demo, userId)) {
         state.pushes.push({
           token: device.token,
           userId,
-          title,
-          body,
+          title: say(device.locale, push),
+          body: say(device.locale, 'pushDetail'),
           data: { notificationId: id },
           sentAt: iso(entry.createdAt),
         });

@@ -245,9 +245,13 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
       replyToId: fields.replyToId ?? null,
     });
     state.messages.set(id, message);
-    demo.notify(other.id, `New message from ${me.fullName}`, preview(message, 'en'), {
-      senderId: me.id,
-    });
+    demo.notify(
+      other.id,
+      `New message from ${me.fullName}`,
+      preview(message, 'en'),
+      { senderId: me.id },
+      'pushMessage',
+    );
     const profile = state.practitioners.get(other.id);
     if (
       profile?.autoReply &&
@@ -402,6 +406,12 @@ export function deliverReplies(demo: Demo): void {
       id,
       newMessage({ id, senderId: from.id, recipientId: to.id, text, createdAt: reply.dueAt }),
     );
-    demo.notify(to.id, `New message from ${from.fullName}`, text, { senderId: from.id });
+    demo.notify(
+      to.id,
+      `New message from ${from.fullName}`,
+      text,
+      { senderId: from.id },
+      'pushMessage',
+    );
   }
 }
