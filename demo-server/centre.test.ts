@@ -91,47 +91,44 @@ describe('push devices', () => {
 
   it.each([
     ['from Devices on another phone', 'devices'],
-    ['with the phone\'s own logout', 'logout'],
+    ["with the phone's own logout", 'logout'],
     ['by a reused refresh token', 'reuse'],
-  ] as const)(
-    'pushes nothing to the token of a device session signed out %s',
-    async (_, how) => {
-      const { server } = testServer();
-      const lost = await signIn(server, DEMO_ACCOUNTS.patient);
-      const kept = await signIn(server, DEMO_ACCOUNTS.patient);
-      for (const [phone, token] of [
-        [lost, 'fcm-lost'],
-        [kept, 'fcm-kept'],
-      ] as const) {
-        await call(server, 'POST', '/api/v1/notification-center/devices', {
-          token: phone.token,
-          body: { token, platform: 'android' },
-        });
-      }
-      if (how === 'devices') {
-        const gone = await call(server, 'DELETE', `/api/v1/auth/sessions/${lost.sessionId}`, {
-          token: kept.token,
-        });
-        expect(gone.status).toBe(204);
-      } else if (how === 'logout') {
-        await call(server, 'POST', '/api/v1/auth/logout', {
-          body: { refreshToken: lost.refreshToken },
-        });
-      } else {
-        const refresh = (refreshToken: string) =>
-          call(server, 'POST', '/api/v1/auth/token/refresh', { body: { refreshToken } });
-        expect((await refresh(lost.refreshToken)).status).toBe(200);
-        expect((await refresh(lost.refreshToken)).body.code).toBe('REFRESH_TOKEN_REUSED');
-      }
-      const doctor = await signIn(server, DEMO_ACCOUNTS.doctor);
-      await call(server, 'POST', '/api/v1/messages/direct', {
-        token: doctor.token,
-        body: { recipientId: DEMO_IDS.amina, message: 'Your results are in' },
+  ] as const)('pushes nothing to the token of a device session signed out %s', async (_, how) => {
+    const { server } = testServer();
+    const lost = await signIn(server, DEMO_ACCOUNTS.patient);
+    const kept = await signIn(server, DEMO_ACCOUNTS.patient);
+    for (const [phone, token] of [
+      [lost, 'fcm-lost'],
+      [kept, 'fcm-kept'],
+    ] as const) {
+      await call(server, 'POST', '/api/v1/notification-center/devices', {
+        token: phone.token,
+        body: { token, platform: 'android' },
       });
-      expect(server.pushes().map((p) => p.token)).toEqual(['fcm-kept']);
-      expect(server.state().pushDevices.has('fcm-lost')).toBe(false);
-    },
-  );
+    }
+    if (how === 'devices') {
+      const gone = await call(server, 'DELETE', `/api/v1/auth/sessions/${lost.sessionId}`, {
+        token: kept.token,
+      });
+      expect(gone.status).toBe(204);
+    } else if (how === 'logout') {
+      await call(server, 'POST', '/api/v1/auth/logout', {
+        body: { refreshToken: lost.refreshToken },
+      });
+    } else {
+      const refresh = (refreshToken: string) =>
+        call(server, 'POST', '/api/v1/auth/token/refresh', { body: { refreshToken } });
+      expect((await refresh(lost.refreshToken)).status).toBe(200);
+      expect((await refresh(lost.refreshToken)).body.code).toBe('REFRESH_TOKEN_REUSED');
+    }
+    const doctor = await signIn(server, DEMO_ACCOUNTS.doctor);
+    await call(server, 'POST', '/api/v1/messages/direct', {
+      token: doctor.token,
+      body: { recipientId: DEMO_IDS.amina, message: 'Your results are in' },
+    });
+    expect(server.pushes().map((p) => p.token)).toEqual(['fcm-kept']);
+    expect(server.state().pushDevices.has('fcm-lost')).toBe(false);
+  });
 
   it('pushes nothing once the session has lapsed, and tests only its own token', async () => {
     const { server, clock } = testServer({ refreshTokenTtlMs: 60000 });

@@ -3,7 +3,6 @@ import type { Hono } from 'hono';
 
 import { authenticate } from './auth';
 import type { AppEnv, Demo } from './context';
-import type { PushDevice } from './state';
 import {
   emptyObjectBody,
   json,
@@ -16,7 +15,7 @@ import {
   shape,
   str,
 } from './http';
-import { type InboxEntry, iso, isoAt } from './state';
+import { type InboxEntry, type PushDevice, iso, isoAt } from './state';
 
 export function entryWire(e: InboxEntry) {
   const at = (ms: number) => isoAt(ms, e.wireOffsetMinutes);

@@ -14,6 +14,9 @@ type State = {
   prompts: number;
   presentationSet: boolean;
   posted: { title: string; body: string; data: Record<string, unknown> }[];
+  /** Notifications in the tray: posted ones, or ones the test says arrived. */
+  tray: number;
+  dismissals: number;
   tapped: TappedNotification;
 };
 
@@ -28,16 +31,36 @@ function fresh(): State {
     prompts: 0,
     presentationSet: false,
     posted: [],
+    tray: 0,
+    dismissals: 0,
     tapped: null,
   };
 }
 
 export let state: State = fresh();
 const listeners = new Set<() => void>();
+const tokenListeners = new Set<(token: string) => void>();
 
 export function reset(): void {
   state = fresh();
+  tokenListeners.clear();
   listeners.forEach((l) => l());
+}
+
+/** The push service hands out a new registration token, as FCM's onNewToken does. */
+export function rotateToken(token: string): void {
+  state.token = token;
+  tokenListeners.forEach((l) => l(token));
+}
+
+export function onTokenChange(listener: (token: string) => void): () => void {
+  tokenListeners.add(listener);
+  return () => tokenListeners.delete(listener);
+}
+
+export async function dismissAll(): Promise<void> {
+  state.dismissals += 1;
+  state.tray = 0;
 }
 
 /**
@@ -96,6 +119,7 @@ export async function devicePushToken(): Promise<string> {
 
 export async function postLocal(title: string, body: string, data: Record<string, unknown>) {
   state.posted.push({ title, body, data });
+  state.tray += 1;
 }
 
 export function useLastTapped(): TappedNotification {
