@@ -3,7 +3,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
-import { authenticate, mountAuth, totpCode } from './auth';
+import { authenticate, bearerSession, mountAuth, totpCode } from './auth';
 import { openSlots, utcDay } from './calendar';
 import {
   type AppEnv,
@@ -415,6 +415,15 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
       path === '/api/v1/messages/direct' &&
       /^multipart\/form-data/i.test(request.headers.get('Content-Type') ?? '');
     try {
+      // Megabytes are read only for somebody signed in: a stranger's upload is refused unread.
+      if (voiceNote) {
+        try {
+          bearerSession(demo, request.headers.get('Authorization'));
+        } catch (refusal) {
+          await request.body.cancel().catch(() => undefined);
+          throw refusal;
+        }
+      }
       const body = await boundedBody(request, voiceNote ? VOICE_NOTE_BODY_LIMIT : JSON_BODY_LIMIT);
       return new Request(request.url, { method: request.method, headers: request.headers, body });
     } catch (error) {
