@@ -233,7 +233,7 @@ describe('the practitioner who answers', () => {
   });
 });
 
-function withFtyp(size: number): Uint8Array {
+function withFtyp(size: number) {
   const bytes = new Uint8Array(size);
   bytes.set(FTYP);
   return bytes;
@@ -379,7 +379,11 @@ describe('voice notes', () => {
     ],
     [
       'a file that is not MPEG-4 (a page named voice-note.m4a)',
-      () => voiceNote(DEMO_IDS.nurseGrace, new TextEncoder().encode('<html><script>x</script>')),
+      () =>
+        voiceNote(
+          DEMO_IDS.nurseGrace,
+          new Uint8Array(new TextEncoder().encode('<html><script>x</script>')),
+        ),
     ],
     [
       'more audio than a second can hold',
