@@ -157,6 +157,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       siteUrl: checkedAddress('HALVINE_SITE_URL', process.env.HALVINE_SITE_URL, release()),
       pushEnabled: flag(process.env.HALVINE_PUSH_ENABLED),
       selfUpdate: flag(process.env.HALVINE_SELF_UPDATE),
+      release: release(),
     },
     // Only the browser tests' export sets it; the phone's platform code never reads it.
     ...(process.env.HALVINE_CRASH_DRILL === '1' ? { halvineCrashDrill: true } : {}),

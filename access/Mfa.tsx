@@ -17,11 +17,11 @@ import {
 } from '@/core/kit';
 import { ApiError, isOtpauthLink } from '@/core/api';
 import { openSystemLink } from '@/platform/browser';
-import { copyText } from '@/platform/clipboard';
 import { back, canGoBack, replace } from '@/platform/navigation';
 import { allowScreenCapture, preventScreenCapture } from '@/platform/screenCapture';
 
 import { CHALLENGE_ENDED, SIGN_IN_FAILURES } from './failures';
+import { copySecret } from './secretClipboard';
 import { SignedOutFrame } from './SignedOutFrame';
 
 /**
@@ -91,7 +91,7 @@ export function Mfa() {
   }
 
   async function copyKey() {
-    setCopied(await copyText(secret));
+    setCopied(await copySecret(secret));
   }
 
   if (!challenge) return null;

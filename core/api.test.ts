@@ -438,6 +438,82 @@ describe('sign-in, second factor and sign-out', () => {
     ]);
   });
 
+  describe('farewells after the token has run out', () => {
+    const farewell = async (send: (p: string, o: object) => Promise<unknown>) => {
+      await send('/api/v1/notification-center/devices', { method: 'DELETE', body: { token: 'p' } });
+    };
+    const trail = (calls: Call[]) => calls.map((c) => [path(c), c.headers.Authorization ?? c.body]);
+
+    it.each([
+      // Expired by the phone's clock: renewed before the farewell is sent.
+      [
+        'by the clock',
+        -1,
+        (c: Call) => (c.url.endsWith('/refresh') ? refreshAnswer('new') : { status: 204 }),
+        [
+          ['/api/v1/auth/token/refresh', '{"refreshToken":"refresh-of-t"}'],
+          ['/api/v1/notification-center/devices', 'Bearer new'],
+          ['/api/v1/auth/logout', '{"refreshToken":"refresh-of-new"}'],
+        ],
+      ],
+      // Fresh by the clock, refused by the server (the phone slept, its clock is behind).
+      [
+        'by the server',
+        900_000,
+        (c: Call) =>
+          c.url.endsWith('/refresh')
+            ? refreshAnswer('new')
+            : c.headers.Authorization === 'Bearer t'
+              ? { status: 401 }
+              : { status: 204 },
+        [
+          ['/api/v1/notification-center/devices', 'Bearer t'],
+          ['/api/v1/auth/token/refresh', '{"refreshToken":"refresh-of-t"}'],
+          ['/api/v1/notification-center/devices', 'Bearer new'],
+          ['/api/v1/auth/logout', '{"refreshToken":"refresh-of-new"}'],
+        ],
+      ],
+    ] as const)(
+      'renews once when the token ran out %s, and logs out with the newest refresh token',
+      async (_, left, route, expected) => {
+        const signedOut = jest.fn();
+        const server = scripted(route);
+        const api = client(memoryStore(session('t', left)), server.fetch, {
+          onSignedOut: signedOut,
+        });
+        await api.signOut(farewell);
+        await settle();
+        expect(trail(server.calls)).toEqual(expected);
+        await expect(api.request('/api/v1/x')).rejects.toMatchObject({ reason: 'none' });
+        expect(signedOut).not.toHaveBeenCalled();
+      },
+    );
+
+    it('tries once only, and still logs out, when the renewal is refused', async () => {
+      const store = memoryStore(session('t', -1));
+      const server = scripted((c) =>
+        c.url.endsWith('/refresh')
+          ? { status: 401, body: { code: 'SESSION_REVOKED' } }
+          : { status: 401 },
+      );
+      const signedOut = jest.fn();
+      const api = client(store, server.fetch, { onSignedOut: signedOut });
+      await api.signOut(async (send) => {
+        await farewell(send).catch(() => undefined);
+        await farewell(send).catch(() => undefined);
+      });
+      await settle();
+      expect(trail(server.calls)).toEqual([
+        ['/api/v1/auth/token/refresh', '{"refreshToken":"refresh-of-t"}'],
+        ['/api/v1/notification-center/devices', 'Bearer t'],
+        ['/api/v1/notification-center/devices', 'Bearer t'],
+        ['/api/v1/auth/logout', '{"refreshToken":"refresh-of-t"}'],
+      ]);
+      expect(signedOut).not.toHaveBeenCalled();
+      expect(store.saves).toBe(0);
+    });
+  });
+
   it('leaves the session and sends the logout when storage cannot be cleared', async () => {
     const store = {
       ...memoryStore(session('t', 900_000)),

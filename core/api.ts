@@ -81,7 +81,7 @@ export type RequestOptions = {
   idempotencyKey?: string;
 };
 
-/** A request sent with a session's token as it stands, without renewal (sign-out's farewells). */
+/** A request with the signed-out session's token (sign-out's farewells): renewed once at most. */
 export type FarewellSender = (path: string, options?: RequestOptions) => Promise<unknown>;
 
 export type MfaEnrollment = { secret: string; otpauthUrl: string };
@@ -298,7 +298,8 @@ export class ApiClient {
 
   /**
    * Signs this phone out at once. The server is told afterwards, in the background: first the
-   * farewells (the push token's removal) with the session's own token, then the logout. A failure
+   * farewells (the push token's removal) with the session's own token, renewed once when it has
+   * run out or is refused, then the logout. A failure
    * to clear storage reaches the caller, but only after the phone has left the session and the
    * logout is on its way.
    */
@@ -318,13 +319,34 @@ export class ApiClient {
     session: Session,
     farewell?: (send: FarewellSender) => Promise<void>,
   ): Promise<void> {
+    // A farewell after a while on one screen finds the token run out: it is renewed once, for the
+    // farewells alone (never held or stored: the phone has left the session), and the logout then
+    // names the newest refresh token, since the renewal spent the one before.
+    let current = session;
+    let renewal: Promise<boolean> | null = null;
+    const renewOnce = () => {
+      renewal ??= this.post('/api/v1/auth/token/refresh', { refreshToken: current.refreshToken })
+        .then((answer) => {
+          current = toSession(answer);
+          return true;
+        })
+        .catch(() => false);
+      return renewal;
+    };
     if (farewell) {
-      const send: FarewellSender = (path, options = {}) =>
-        this.send(path, options, session.token).then((r) => this.parse(r));
+      const send: FarewellSender = async (path, options = {}) => {
+        if (!this.fresh(current)) await renewOnce();
+        const used = current;
+        let response = await this.send(path, options, used.token);
+        if (response.status === 401 && (await renewOnce()) && current.token !== used.token) {
+          response = await this.send(path, options, current.token);
+        }
+        return this.parse(response);
+      };
       await farewell(send).catch(() => undefined);
     }
     // The phone is already signed out; the server's answer changes nothing.
-    await this.post('/api/v1/auth/logout', { refreshToken: session.refreshToken }).catch(
+    await this.post('/api/v1/auth/logout', { refreshToken: current.refreshToken }).catch(
       () => undefined,
     );
   }
@@ -351,9 +373,13 @@ export class ApiClient {
   private async validSession(): Promise<Session> {
     const session = await this.currentSession();
     if (!session) throw new SignedOutError('none');
+    return this.fresh(session) ? session : this.refresh(session);
+  }
+
+  /** More than the margin left on the token (an unreadable time counts as run out). */
+  private fresh(session: Session): boolean {
     const expires = parseInstant(session.tokenExpiresAt);
-    if (Number.isFinite(expires) && expires - this.now() > RENEW_MARGIN_MS) return session;
-    return this.refresh(session);
+    return Number.isFinite(expires) && expires - this.now() > RENEW_MARGIN_MS;
   }
 
   private refresh(used: Session): Promise<Session> {

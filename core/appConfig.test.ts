@@ -86,6 +86,7 @@ describe('the build configuration', () => {
     const extra = build(variables).extra?.halvine;
     expect(extra.apiUrl).toBe(variables.HALVINE_API_URL);
     expect(extra.siteUrl).toBe(variables.HALVINE_SITE_URL);
+    expect(extra.release).toBe('HALVINE_RELEASE' in variables);
   });
 
   it('takes the services file into the Android settings when push is on', () => {

@@ -9,7 +9,13 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { enablePush, forgetPushToken, unregisterPush } from './push';
+import {
+  dismissDelivered,
+  enablePush,
+  followTokenRotation,
+  forgetPushToken,
+  unregisterPush,
+} from './push';
 import { deviceInfo } from '@/platform/device';
 import { requestLimitMs } from '@/platform/buildConfig';
 import { httpFetch } from '@/platform/http';
@@ -103,6 +109,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
         locale: currentLocale.get,
         onSignedOut: (reason) => {
           forgetPushToken();
+          dismissDelivered();
           setSignedOutReason(reason === 'none' ? 'expired' : reason);
           setSignedInHere(false);
           setUser(null);
@@ -132,6 +139,9 @@ export function AuthProvider({ children, fetch, now }: Props) {
   useEffect(() => {
     if (user) enablePush(api, { prompt: false }).catch(() => undefined);
   }, [api, user]);
+
+  const signedIn = Boolean(user);
+  useEffect(() => (signedIn ? followTokenRotation(api) : undefined), [api, signedIn]);
 
   const signIn = useCallback(
     async (email: string, password: string) => {
@@ -173,6 +183,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
       await api.signOut(unregisterPush);
     } finally {
       forgetPushToken();
+      dismissDelivered();
       setChallenge(null);
       setSignedInHere(false);
       setUser(null);

@@ -1,4 +1,10 @@
-import { DEFAULT_API_URL, DEFAULT_SITE_URL, settingsFrom } from './config';
+import {
+  DEFAULT_API_URL,
+  DEFAULT_SITE_URL,
+  InsecureAddressError,
+  requireSecureAddress,
+  settingsFrom,
+} from './config';
 
 describe('build settings', () => {
   it.each([
@@ -33,5 +39,24 @@ describe('build settings', () => {
     [null, true],
   ])('SELF_UPDATE from %j is %s', (record, expected) => {
     expect(settingsFrom(record).SELF_UPDATE).toBe(expected);
+  });
+});
+
+describe('addresses the server hands out', () => {
+  it.each([
+    ['https://pay.example/s/1', false, true],
+    ['wss://rooms.example', false, true],
+    ['http://127.0.0.1:8787/pay', false, true],
+    ['ws://127.0.0.1:7880', false, true],
+    ['https://pay.example/s/1', true, true],
+    ['WSS://rooms.example', true, true],
+    ['http://pay.example/s/1', true, false],
+    ['ws://rooms.example', true, false],
+    ['javascript:alert(1)', false, false],
+    ['ftp://pay.example', false, false],
+  ])('%s in a release build: %s → opened: %s', (url, release, opened) => {
+    const check = () => requireSecureAddress(url, release);
+    if (opened) expect(check).not.toThrow();
+    else expect(check).toThrow(InsecureAddressError);
   });
 });

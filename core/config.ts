@@ -14,6 +14,8 @@ export type Settings = {
   UPDATE_MANIFEST_URL: string;
   LOCK_REQUIRED_ROLES: readonly string[];
   LOCK_AFTER_MS: number;
+  /** Built with HALVINE_RELEASE: nothing leaves the phone in cleartext. */
+  RELEASE: boolean;
 };
 
 function given(record: unknown, key: string): unknown {
@@ -39,6 +41,7 @@ export function settingsFrom(record: unknown): Settings {
     UPDATE_MANIFEST_URL: `${SITE_URL}/downloads/android/latest.json`,
     LOCK_REQUIRED_ROLES: ['DOCTOR', 'NURSE', 'DONOR_ADMIN', 'ADMIN'],
     LOCK_AFTER_MS: 60000,
+    RELEASE: given(record, 'release') === true,
   };
 }
 
@@ -51,3 +54,25 @@ export const SELF_UPDATE = settings.SELF_UPDATE;
 export const UPDATE_MANIFEST_URL = settings.UPDATE_MANIFEST_URL;
 export const LOCK_REQUIRED_ROLES = settings.LOCK_REQUIRED_ROLES;
 export const LOCK_AFTER_MS = settings.LOCK_AFTER_MS;
+export const RELEASE = settings.RELEASE;
+
+/** An address from the server that this build will not open: cleartext in a release build. */
+export class InsecureAddressError extends Error {
+  constructor() {
+    super('The server named an address that is not encrypted.');
+    this.name = 'InsecureAddressError';
+  }
+}
+
+/**
+ * The one rule for addresses the API server hands out (the payment page, the room server): a
+ * release build takes only https:// and wss://, a debug build also the demo server's http:// and
+ * ws://. Anything else is refused.
+ */
+export function requireSecureAddress(url: string, release = RELEASE): void {
+  const scheme = /^([a-z][a-z\d+.-]*):\/\//i.exec(url)?.[1].toLowerCase();
+  const secure = scheme === 'https' || scheme === 'wss';
+  if (!secure && (release || (scheme !== 'http' && scheme !== 'ws'))) {
+    throw new InsecureAddressError();
+  }
+}

@@ -1,4 +1,5 @@
 import { ApiError } from './api';
+import { InsecureAddressError } from './config';
 import type { MessageKey, Translate } from './i18n';
 
 /**
@@ -18,6 +19,7 @@ export type FailureRule = {
 };
 
 export function failureText(error: unknown, t: Translate, rule: FailureRule = {}): string {
+  if (error instanceof InsecureAddressError) return t('common.insecureAddress');
   if (error instanceof ApiError) {
     const own = rule.codes?.[error.status];
     if (own) return t(own);

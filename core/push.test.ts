@@ -196,3 +196,27 @@ describe("the app's channel", () => {
     ]);
   });
 });
+
+describe('followTokenRotation', () => {
+  it('does nothing before a registration, and keeps no token rotated in after a sign-out', async () => {
+    const { push, platform } = build({ pushEnabled: true });
+    const api = fakeApi();
+    const stop = push.followTokenRotation(api);
+    platform.rotateToken('tok-0');
+    expect(api.calls).toEqual([]);
+
+    platform.setPermission('granted');
+    platform.setToken('tok-1');
+    await push.enablePush(api, { prompt: false });
+    platform.rotateToken('tok-1');
+    platform.rotateToken('tok-2');
+    push.forgetPushToken();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(api.calls.map((c) => [c.method, c.body])).toEqual([
+      ['POST', { token: 'tok-1', platform: 'android' }],
+      ['POST', { token: 'tok-2', platform: 'android' }],
+    ]);
+    expect(push.rememberedPushToken()).toBeNull();
+    stop();
+  });
+});

@@ -111,6 +111,33 @@ export function forgetPushToken(): void {
   rememberedToken = null;
 }
 
+/** At sign-out: what came for the person who left does not stay in the phone's tray. */
+export function dismissDelivered(): void {
+  push.dismissAll().catch(() => undefined);
+}
+
+/**
+ * While this phone is registered, a new token from the push service (FCM rotates them now and
+ * then, and the old one stops working) is registered at once, and the old one removed. Gives the
+ * stop. Failures are left for the next sign-in or settings visit, which register again.
+ */
+export function followTokenRotation(api: Requester): () => void {
+  if (!PUSH_ENABLED) return () => undefined;
+  return push.onTokenChange((token) => {
+    const old = rememberedToken;
+    if (old === null || token === '' || token === old) return;
+    api
+      .request(DEVICES, { method: 'POST', body: { token, platform: 'android' } })
+      .then(async () => {
+        // Signed out or switched off meanwhile: the new token is not this phone's to keep.
+        if (rememberedToken !== old) return;
+        rememberedToken = token;
+        await api.request(DEVICES, { method: 'DELETE', body: { token: old } });
+      })
+      .catch(() => undefined);
+  });
+}
+
 export async function sendTestPush(api: Requester): Promise<TestPushResult> {
   if (rememberedToken === null) return { sent: false, reason: 'not_registered' };
   const answer = (await api.request(`${DEVICES}/test`, {

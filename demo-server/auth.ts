@@ -4,6 +4,7 @@ import type { Hono, MiddlewareHandler } from 'hono';
 import { Secret, TOTP } from 'otpauth';
 
 import type { AppEnv, Demo } from './context';
+import { dropPushDevices } from './notifications';
 import {
   HttpFailure,
   emptyObjectBody,
@@ -110,6 +111,7 @@ function openSession(
 export function revokeSession(demo: Demo, session: DeviceSession, forReuse = false): void {
   session.revoked = true;
   session.revokedForReuse ||= forReuse;
+  dropPushDevices(demo, session.id);
   for (const [access, entry] of demo.state.accessTokens) {
     if (entry.sessionId === session.id) demo.state.accessTokens.delete(access);
   }
@@ -127,24 +129,31 @@ const noBearer: MiddlewareHandler<AppEnv> = async (c, next) => {
   await next();
 };
 
+/** The live session and user a bearer header names; the refusal (401) otherwise. */
+export function bearerSession(
+  demo: Demo,
+  header: string | null | undefined,
+): { user: Account; session: DeviceSession } {
+  const match = header == null ? null : /^Bearer ([A-Za-z0-9_-]+)$/.exec(header);
+  if (!match) throw new HttpFailure(401, 'UNAUTHORIZED', 'Sign in to continue.');
+  const entry = demo.state.accessTokens.get(match[1]);
+  const session = entry && demo.state.sessions.get(entry.sessionId);
+  if (!entry || !session || session.revoked) {
+    throw new HttpFailure(401, 'INVALID_TOKEN', 'Your session is no longer valid.');
+  }
+  if (demo.now() >= entry.expiresAt)
+    throw new HttpFailure(401, 'TOKEN_EXPIRED', 'Your session token has expired.');
+  const user = demo.state.accounts.get(session.userId);
+  if (!user || !user.active)
+    throw new HttpFailure(401, 'ACCOUNT_NOT_ACTIVE', 'Your account is not active.');
+  return { user, session };
+}
+
 /** Checks the bearer token and puts its user and session on the context. */
 export function authenticate(demo: Demo): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const header = c.req.header('Authorization');
-    const match = header === undefined ? null : /^Bearer ([A-Za-z0-9_-]+)$/.exec(header);
-    if (!match) throw new HttpFailure(401, 'UNAUTHORIZED', 'Sign in to continue.');
-    const entry = demo.state.accessTokens.get(match[1]);
-    const session = entry && demo.state.sessions.get(entry.sessionId);
-    if (!entry || !session || session.revoked) {
-      throw new HttpFailure(401, 'INVALID_TOKEN', 'Your session is no longer valid.');
-    }
-    const now = demo.now();
-    if (now >= entry.expiresAt)
-      throw new HttpFailure(401, 'TOKEN_EXPIRED', 'Your session token has expired.');
-    const user = demo.state.accounts.get(session.userId);
-    if (!user || !user.active)
-      throw new HttpFailure(401, 'ACCOUNT_NOT_ACTIVE', 'Your account is not active.');
-    session.lastUsedAt = now;
+    const { user, session } = bearerSession(demo, c.req.header('Authorization'));
+    session.lastUsedAt = demo.now();
     c.set('user', user);
     c.set('session', session);
     await next();

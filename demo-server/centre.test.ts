@@ -70,10 +70,16 @@ describe('push devices', () => {
     });
     const pushed = server.pushes().filter((p) => p.token === token);
     const newest = (await send('GET', '/api/v1/notification-center/inbox')).body.notifications[0];
-    expect(pushed.at(-1)).toMatchObject({
+    // The push says only that something came; the sender and the words wait in the inbox.
+    expect(pushed.at(-1)).toEqual({
+      token,
+      userId: DEMO_IDS.amina,
+      title: 'New message',
+      body: 'Open halvine for the details.',
       data: { notificationId: newest.id },
-      title: 'New message from Grace Achieng',
+      sentAt: expect.any(String),
     });
+    expect(newest).toMatchObject({ title: 'New message from Grace Achieng', body: 'See you soon' });
 
     expect((await send('DELETE', '/api/v1/notification-center/devices', { token })).status).toBe(
       204,
@@ -81,6 +87,91 @@ describe('push devices', () => {
     expect(
       (await send('POST', '/api/v1/notification-center/devices/test', { token })).body.sent,
     ).toBe(false);
+  });
+
+  it.each([
+    ['from Devices on another phone', 'devices'],
+    ["with the phone's own logout", 'logout'],
+    ['by a reused refresh token', 'reuse'],
+  ] as const)('pushes nothing to the token of a device session signed out %s', async (_, how) => {
+    const { server } = testServer();
+    const lost = await signIn(server, DEMO_ACCOUNTS.patient);
+    const kept = await signIn(server, DEMO_ACCOUNTS.patient);
+    for (const [phone, token] of [
+      [lost, 'fcm-lost'],
+      [kept, 'fcm-kept'],
+    ] as const) {
+      await call(server, 'POST', '/api/v1/notification-center/devices', {
+        token: phone.token,
+        body: { token, platform: 'android' },
+      });
+    }
+    if (how === 'devices') {
+      const gone = await call(server, 'DELETE', `/api/v1/auth/sessions/${lost.sessionId}`, {
+        token: kept.token,
+      });
+      expect(gone.status).toBe(204);
+    } else if (how === 'logout') {
+      await call(server, 'POST', '/api/v1/auth/logout', {
+        body: { refreshToken: lost.refreshToken },
+      });
+    } else {
+      const refresh = (refreshToken: string) =>
+        call(server, 'POST', '/api/v1/auth/token/refresh', { body: { refreshToken } });
+      expect((await refresh(lost.refreshToken)).status).toBe(200);
+      expect((await refresh(lost.refreshToken)).body.code).toBe('REFRESH_TOKEN_REUSED');
+    }
+    const doctor = await signIn(server, DEMO_ACCOUNTS.doctor);
+    await call(server, 'POST', '/api/v1/messages/direct', {
+      token: doctor.token,
+      body: { recipientId: DEMO_IDS.amina, message: 'Your results are in' },
+    });
+    expect(server.pushes().map((p) => p.token)).toEqual(['fcm-kept']);
+    expect(server.state().pushDevices.has('fcm-lost')).toBe(false);
+  });
+
+  it('pushes nothing once the session has lapsed, and tests only its own token', async () => {
+    const { server, clock } = testServer({ refreshTokenTtlMs: 60000 });
+    const phone = await signIn(server, DEMO_ACCOUNTS.patient);
+    const other = await signIn(server, DEMO_ACCOUNTS.patient);
+    await call(server, 'POST', '/api/v1/notification-center/devices', {
+      token: phone.token,
+      body: { token: 'fcm-1', platform: 'android' },
+    });
+    const test = await call(server, 'POST', '/api/v1/notification-center/devices/test', {
+      token: other.token,
+      body: { token: 'fcm-1' },
+    });
+    expect(test.body).toEqual({ sent: false, reason: 'not_registered' });
+    clock.now += 60000;
+    const doctor = await signIn(server, DEMO_ACCOUNTS.doctor);
+    await call(server, 'POST', '/api/v1/messages/direct', {
+      token: doctor.token,
+      body: { recipientId: DEMO_IDS.amina, message: 'Hello' },
+    });
+    expect(server.pushes()).toEqual([]);
+  });
+
+  it('words a push in the language the phone registered with', async () => {
+    const { server } = testServer();
+    const phone = await signIn(server, DEMO_ACCOUNTS.patient);
+    await call(server, 'POST', '/api/v1/notification-center/devices', {
+      token: phone.token,
+      locale: 'fr',
+      body: { token: 'fcm-fr', platform: 'android' },
+    });
+    const slot = server.slotOf(DEMO_IDS.drJoseph, 1);
+    const booked = await call(server, 'POST', '/api/v1/scheduling/appointments', {
+      token: phone.token,
+      body: { practitionerId: DEMO_IDS.drJoseph, scheduledAt: slot, durationMinutes: 30 },
+    });
+    expect(booked.status).toBe(201);
+    expect(server.pushes()).toEqual([
+      expect.objectContaining({
+        title: 'Votre rendez-vous est confirmé',
+        body: 'Ouvrez halvine pour en savoir plus.',
+      }),
+    ]);
   });
 
   it.each([

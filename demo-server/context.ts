@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 
 import type { FaultRule } from './faults';
 import type { Hashing } from './secrets';
+import type { PushKind } from './texts';
 import type { Account, DeviceSession, InboxEntry, Locale, State } from './state';
 
 export type UpdateRelease = {
@@ -77,8 +78,18 @@ export type Demo = {
   hashing: Hashing;
   /** Key of the room grants; new for every server so no grant outlives it. */
   signingKey: Buffer;
-  /** Adds an inbox entry and "pushes" it to the person's registered devices. */
-  notify(userId: string, title: string, body: string, data: InboxEntry['data']): InboxEntry;
+  /**
+   * Adds an inbox entry and "pushes" it to the person's live device sessions' tokens. The push
+   * says only `push` (a generic line a locked phone may show) and the entry's id; the entry's own
+   * words wait in the inbox, behind the app's sign-in and lock.
+   */
+  notify(
+    userId: string,
+    title: string,
+    body: string,
+    data: InboxEntry['data'],
+    push: PushKind,
+  ): InboxEntry;
 };
 
 export function resolveOptions(options: DemoServerOptions): ResolvedOptions {

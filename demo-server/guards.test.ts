@@ -237,7 +237,9 @@ describe('body sizes', () => {
       const form = new FormData();
       form.append('recipientId', DEMO_IDS.nurseGrace);
       form.append('durationSeconds', '3');
-      form.append('audio', new Blob([new Uint8Array(1000)], { type: 'audio/mp4' }), 'note.m4a');
+      const audio = new Uint8Array(1000);
+      audio.set([0, 0, 0, 24, 102, 116, 121, 112]);
+      form.append('audio', new Blob([audio], { type: 'audio/mp4' }), 'note.m4a');
       return server.fetch(`${BASE}/api/v1/messages/direct`, {
         method: 'POST',
         headers: { 'X-Locale': 'en', Authorization: `Bearer ${token}` },

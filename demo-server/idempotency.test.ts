@@ -114,7 +114,10 @@ describe('Idempotency-Key on message sends', () => {
     const form = new FormData();
     form.append('recipientId', DEMO_IDS.nurseGrace);
     form.append('durationSeconds', '7');
-    form.append('audio', new Blob([new Uint8Array([0, 0, 0, 24, 102])], { type: 'audio/mp4' }));
+    form.append(
+      'audio',
+      new Blob([new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112])], { type: 'audio/mp4' }),
+    );
     return form;
   };
 

@@ -3,7 +3,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
-import { authenticate, mountAuth, totpCode } from './auth';
+import { authenticate, bearerSession, mountAuth, totpCode } from './auth';
 import { openSlots, utcDay } from './calendar';
 import {
   type AppEnv,
@@ -32,7 +32,7 @@ import {
   str,
 } from './http';
 import { MAX_AUDIO_BYTES, deliverReplies, mountMessaging } from './messaging';
-import { mountNotifications } from './notifications';
+import { livePushDevices, mountNotifications } from './notifications';
 import { mountScheduling, takeSlot } from './scheduling';
 import { newSigningKey } from './secrets';
 import { DEMO_ACCOUNTS, IDS, seedAccounts, seedWorld, warmPasswordHashes } from './seed';
@@ -49,6 +49,7 @@ import {
   nextId,
 } from './state';
 import { mountStore, settleOrders } from './store';
+import { say } from './texts';
 
 export type { DemoServerOptions, FaultRule, CrashReport, StoredCrashReport, PushRecord };
 export { DEMO_ACCOUNTS, IDS as DEMO_IDS, totpCode };
@@ -152,17 +153,16 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
     now: () => options.now(),
     hashing: options.syncHashing ? 'inline' : 'pool',
     signingKey: newSigningKey(),
-    notify(userId, title, body, data) {
+    notify(userId, title, body, data, push) {
       const id = nextId(state, 'ntf');
       const entry = { id, userId, title, body, createdAt: options.now(), readAt: null, data };
       state.inbox.set(id, entry);
-      for (const device of state.pushDevices.values()) {
-        if (device.userId !== userId) continue;
+      for (const device of livePushDevices(demo, userId)) {
         state.pushes.push({
           token: device.token,
           userId,
-          title,
-          body,
+          title: say(device.locale, push),
+          body: say(device.locale, 'pushDetail'),
           data: { notificationId: id },
           sentAt: iso(entry.createdAt),
         });
@@ -415,6 +415,15 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
       path === '/api/v1/messages/direct' &&
       /^multipart\/form-data/i.test(request.headers.get('Content-Type') ?? '');
     try {
+      // Megabytes are read only for somebody signed in: a stranger's upload is refused unread.
+      if (voiceNote) {
+        try {
+          bearerSession(demo, request.headers.get('Authorization'));
+        } catch (refusal) {
+          await request.body.cancel().catch(() => undefined);
+          throw refusal;
+        }
+      }
       const body = await boundedBody(request, voiceNote ? VOICE_NOTE_BODY_LIMIT : JSON_BODY_LIMIT);
       return new Request(request.url, { method: request.method, headers: request.headers, body });
     } catch (error) {

@@ -15,14 +15,18 @@ async function asPatient(options: Parameters<typeof testServer>[0] = {}) {
   return { server, clock, token, send, thread, conversations };
 }
 
+// An MPEG-4 file's first box: its size, then "ftyp".
+const FTYP = [0, 0, 0, 24, 102, 116, 121, 112];
+
 function voiceNote(
   recipientId: string,
-  bytes = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]),
+  bytes = new Uint8Array(FTYP),
   extra: [string, string][] = [],
+  seconds = '7',
 ) {
   const form = new FormData();
   form.append('recipientId', recipientId);
-  form.append('durationSeconds', '7');
+  form.append('durationSeconds', seconds);
   for (const [k, v] of extra) form.append(k, v);
   form.append('audio', new Blob([bytes], { type: 'audio/mp4' }), 'voice-note.m4a');
   return form;
@@ -229,10 +233,56 @@ describe('the practitioner who answers', () => {
   });
 });
 
+function withFtyp(size: number) {
+  const bytes = new Uint8Array(size);
+  bytes.set(FTYP);
+  return bytes;
+}
+
 describe('voice notes', () => {
+  it('takes a note just within what its length can hold', async () => {
+    const { server, token } = await asPatient();
+    const response = await server.fetch(`${BASE}/api/v1/messages/direct`, {
+      method: 'POST',
+      headers: { 'X-Locale': 'en', Authorization: `Bearer ${token}` },
+      body: voiceNote(DEMO_IDS.nurseGrace, withFtyp(32 * 1024 + 64 * 1024), [], '1'),
+    });
+    expect(response.status).toBe(201);
+  });
+
+  it.each([
+    ['no bearer token', undefined],
+    ['an unknown one', 'Bearer at_nobody'],
+  ])('refuses an upload with %s before reading it', async (_, authorization) => {
+    const { server } = await asPatient();
+    let pulled = 0;
+    const upload = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1;
+        if (pulled > 10) controller.close();
+        else controller.enqueue(new Uint8Array(1024 * 1024));
+      },
+    });
+    const headers: Record<string, string> = {
+      'X-Locale': 'en',
+      'Content-Type': 'multipart/form-data; boundary=x',
+    };
+    if (authorization) headers.Authorization = authorization;
+    const response = await server.fetch(`${BASE}/api/v1/messages/direct`, {
+      method: 'POST',
+      headers,
+      body: upload,
+      duplex: 'half',
+    } as RequestInit);
+    expect(response.status).toBe(401);
+    // The stream's own read-ahead at most; never the ten megabytes.
+    expect(pulled).toBeLessThanOrEqual(2);
+  });
+
   it('stores the audio and serves it back only with a valid bearer token', async () => {
     const { server, token, send } = await asPatient();
     const bytes = new Uint8Array(Array.from({ length: 300 }, (_, i) => i % 256));
+    bytes.set(FTYP);
     const response = await server.fetch(`${BASE}/api/v1/messages/direct`, {
       method: 'POST',
       headers: { 'X-Locale': 'en', Authorization: `Bearer ${token}` },
@@ -250,6 +300,7 @@ describe('voice notes', () => {
       server.fetch(`${BASE}/api/v1/messages/direct/${message.id}/audio`, { headers });
     const played = await audio({ Authorization: `Bearer ${token}` });
     expect(played.headers.get('Content-Type')).toBe('audio/mp4');
+    expect(played.headers.get('X-Content-Type-Options')).toBe('nosniff');
     expect(new Uint8Array(await played.arrayBuffer())).toEqual(bytes);
     const part = await audio({ Authorization: `Bearer ${token}`, Range: 'bytes=10-19' });
     expect(part.status).toBe(206);
@@ -325,6 +376,18 @@ describe('voice notes', () => {
         );
         return form;
       },
+    ],
+    [
+      'a file that is not MPEG-4 (a page named voice-note.m4a)',
+      () =>
+        voiceNote(
+          DEMO_IDS.nurseGrace,
+          new Uint8Array(new TextEncoder().encode('<html><script>x</script>')),
+        ),
+    ],
+    [
+      'more audio than a second can hold',
+      () => voiceNote(DEMO_IDS.nurseGrace, withFtyp(32 * 1024 + 64 * 1024 + 1), [], '1'),
     ],
   ])('refuses %s', async (_, build) => {
     const { server, token } = await asPatient();

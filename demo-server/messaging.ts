@@ -31,6 +31,15 @@ import {
 export const QUICK_REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '🙏'];
 export const MAX_AUDIO_BYTES = 10 * 1024 * 1024;
 const MAX_VOICE_NOTE_SECONDS = 180;
+// The app records AAC at 64 kbit/s; four times that, plus the container's own boxes, is the most a
+// second of a voice note can honestly weigh.
+const MAX_AUDIO_BYTES_PER_SECOND = 32 * 1024;
+const AUDIO_CONTAINER_BYTES = 64 * 1024;
+
+/** An MPEG-4 file opens with its `ftyp` box: a size, then those four letters. */
+function isMpeg4(bytes: Uint8Array): boolean {
+  return bytes.length >= 8 && String.fromCharCode(...bytes.subarray(4, 8)) === 'ftyp';
+}
 
 const WORDS: Record<Locale, { deleted: string; voiceNote: string }> = {
   en: { deleted: 'This message was deleted.', voiceNote: 'Voice note' },
@@ -170,6 +179,8 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
       'Content-Type': m.audio.type,
       'Accept-Ranges': 'bytes',
       'Cache-Control': 'private, no-store',
+      // Stored as sent: a browser must never take it for a page or a script.
+      'X-Content-Type-Options': 'nosniff',
     };
     if (range && (range[1] !== '' || range[2] !== '')) {
       const start =
@@ -181,7 +192,10 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
       if (start > end || start >= bytes.length) {
         return new Response(null, {
           status: 416,
-          headers: { 'Content-Range': `bytes */${bytes.length}` },
+          headers: {
+            'Content-Range': `bytes */${bytes.length}`,
+            'X-Content-Type-Options': 'nosniff',
+          },
         });
       }
       const part = bytes.slice(start, end + 1);
@@ -245,9 +259,13 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
       replyToId: fields.replyToId ?? null,
     });
     state.messages.set(id, message);
-    demo.notify(other.id, `New message from ${me.fullName}`, preview(message, 'en'), {
-      senderId: me.id,
-    });
+    demo.notify(
+      other.id,
+      `New message from ${me.fullName}`,
+      preview(message, 'en'),
+      { senderId: me.id },
+      'pushMessage',
+    );
     const profile = state.practitioners.get(other.id);
     if (
       profile?.autoReply &&
@@ -308,6 +326,8 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
     if (audio.type !== 'audio/mp4') throw badBody('"audio" must have the content type audio/mp4.');
     if (audio.size === 0 || audio.size > MAX_AUDIO_BYTES)
       throw badBody('"audio" must hold 1 byte to 10 MB.');
+    if (audio.size > Number(seconds) * MAX_AUDIO_BYTES_PER_SECOND + AUDIO_CONTAINER_BYTES)
+      throw badBody('"audio" is larger than a voice note of that length can be.');
     // Memory is all this server has: past the cap, voice notes are refused until some are deleted.
     let held = 0;
     for (const m of state.messages.values()) held += m.audio?.bytes.length ?? 0;
@@ -319,6 +339,7 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
       );
     }
     const bytes = new Uint8Array(await audio.arrayBuffer());
+    if (!isMpeg4(bytes)) throw badBody('"audio" is not an MPEG-4 file.');
     return store(c, {
       recipientId: text('recipientId'),
       text: null,
@@ -402,6 +423,12 @@ export function deliverReplies(demo: Demo): void {
       id,
       newMessage({ id, senderId: from.id, recipientId: to.id, text, createdAt: reply.dueAt }),
     );
-    demo.notify(to.id, `New message from ${from.fullName}`, text, { senderId: from.id });
+    demo.notify(
+      to.id,
+      `New message from ${from.fullName}`,
+      text,
+      { senderId: from.id },
+      'pushMessage',
+    );
   }
 }

@@ -15,7 +15,7 @@ import {
   shape,
   str,
 } from './http';
-import { type InboxEntry, iso, isoAt } from './state';
+import { type InboxEntry, type PushDevice, iso, isoAt } from './state';
 
 export function entryWire(e: InboxEntry) {
   const at = (ms: number) => isoAt(ms, e.wireOffsetMinutes);
@@ -33,6 +33,23 @@ export function entryWire(e: InboxEntry) {
 }
 
 const tokenBody = shape({ token: str({ max: 4096 }) });
+
+/** A person's push tokens whose device session still lives (not signed out, not lapsed). */
+export function livePushDevices(demo: Demo, userId: string): PushDevice[] {
+  const now = demo.now();
+  return [...demo.state.pushDevices.values()].filter((device) => {
+    if (device.userId !== userId) return false;
+    const session = demo.state.sessions.get(device.sessionId);
+    return session !== undefined && !session.revoked && session.refreshExpiresAt > now;
+  });
+}
+
+/** The tokens go with their session: once it has ended nothing is pushed to them again. */
+export function dropPushDevices(demo: Demo, sessionId: string): void {
+  for (const [token, device] of demo.state.pushDevices) {
+    if (device.sessionId === sessionId) demo.state.pushDevices.delete(token);
+  }
+}
 
 export function mountNotifications(app: Hono<AppEnv>, demo: Demo): void {
   const { state } = demo;
@@ -72,11 +89,14 @@ export function mountNotifications(app: Hono<AppEnv>, demo: Demo): void {
       c,
       shape({ token: str({ max: 4096 }), platform: oneOf(['android'] as const) }),
     );
-    // A token follows the phone: registering it for a new person moves it to them.
+    // A token follows the phone: registering it in a new device session (another person's, or
+    // the same person signed in again) moves it there.
     state.pushDevices.set(body.token, {
       token: body.token,
       userId: c.get('user').id,
+      sessionId: c.get('session').id,
       platform: body.platform,
+      locale: c.get('locale'),
       registeredAt: demo.now(),
     });
     return json(201, { registered: true });
@@ -93,7 +113,7 @@ export function mountNotifications(app: Hono<AppEnv>, demo: Demo): void {
     const body = await jsonBody(c, tokenBody);
     const device = state.pushDevices.get(body.token);
     const user = c.get('user');
-    if (!device || device.userId !== user.id)
+    if (!device || device.sessionId !== c.get('session').id)
       return json(200, { sent: false, reason: 'not_registered' });
     state.pushes.push({
       token: device.token,

@@ -282,17 +282,15 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
       user.id,
       'Visit booked',
       `Your visit with ${practitioner.fullName} on ${when(appointment.scheduledAt)} is confirmed.`,
-      {
-        appointmentId: id,
-      },
+      { appointmentId: id },
+      'pushVisitConfirmed',
     );
     demo.notify(
       practitioner.id,
       'New visit booked',
       `${user.fullName} booked a visit on ${when(appointment.scheduledAt)}.`,
-      {
-        appointmentId: id,
-      },
+      { appointmentId: id },
+      'pushVisitBooked',
     );
     return json(201, { appointment: appointmentWire(demo, appointment) });
   });
@@ -311,12 +309,20 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     checkTime(locale, profile, body.scheduledAt, a.durationMinutes, a.patientId, a.id);
     a.scheduledAt = body.scheduledAt;
     const other = a.patientId === user.id ? a.practitionerId : a.patientId;
-    demo.notify(user.id, 'Visit moved', `Your visit is now on ${when(a.scheduledAt)}.`, {
-      appointmentId: a.id,
-    });
-    demo.notify(other, 'Visit moved', `${user.fullName} moved a visit to ${when(a.scheduledAt)}.`, {
-      appointmentId: a.id,
-    });
+    demo.notify(
+      user.id,
+      'Visit moved',
+      `Your visit is now on ${when(a.scheduledAt)}.`,
+      { appointmentId: a.id },
+      'pushVisitMoved',
+    );
+    demo.notify(
+      other,
+      'Visit moved',
+      `${user.fullName} moved a visit to ${when(a.scheduledAt)}.`,
+      { appointmentId: a.id },
+      'pushVisitMoved',
+    );
     return json(200, { appointment: appointmentWire(demo, a) });
   });
 
@@ -334,9 +340,8 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
       other,
       'Visit cancelled',
       `${user.fullName} cancelled the visit on ${when(a.scheduledAt)}.`,
-      {
-        appointmentId: a.id,
-      },
+      { appointmentId: a.id },
+      'pushVisitCancelled',
     );
     return json(200, { appointment: appointmentWire(demo, a) });
   });

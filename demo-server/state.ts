@@ -142,7 +142,19 @@ export type InboxEntry = {
   omitUnreadMark?: boolean;
 };
 
-export type PushDevice = { token: string; userId: string; platform: string; registeredAt: number };
+/**
+ * A phone's push token, held by the device session that registered it: it ends with that session
+ * (sign-out, sign-out from another device, a reused refresh token) and is pushed to only while
+ * the session lives. `locale` is the language the phone asked for when it registered.
+ */
+export type PushDevice = {
+  token: string;
+  userId: string;
+  sessionId: string;
+  platform: string;
+  locale: Locale;
+  registeredAt: number;
+};
 
 /** What a real push service would have been asked to deliver. */
 export type PushRecord = {

@@ -95,9 +95,8 @@ export function settleOrders(demo: Demo): void {
           order.userId,
           'Payment received',
           `We received ${money(order.totalAmountCents, order.currency)} for order ${order.id}.`,
-          {
-            orderId: order.id,
-          },
+          { orderId: order.id },
+          'pushPayment',
         );
       } else {
         order.status = 'CANCELLED';

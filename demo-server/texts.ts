@@ -180,9 +180,55 @@ const TEXTS = {
     sw: 'Miadi hiyo haikupatikana.',
     ar: 'لم يُعثر على هذا الموعد.',
   },
+  // ---- pushes: what a locked phone may show; the detail waits in the inbox entry
+  pushMessage: {
+    en: 'New message',
+    fr: 'Nouveau message',
+    sw: 'Ujumbe mpya',
+    ar: 'رسالة جديدة',
+  },
+  pushVisitConfirmed: {
+    en: 'Your visit is confirmed',
+    fr: 'Votre rendez-vous est confirmé',
+    sw: 'Miadi yako imethibitishwa',
+    ar: 'تم تأكيد موعدك',
+  },
+  pushVisitBooked: {
+    en: 'New visit booked',
+    fr: 'Nouveau rendez-vous réservé',
+    sw: 'Miadi mpya imewekwa',
+    ar: 'تم حجز موعد جديد',
+  },
+  pushVisitMoved: {
+    en: 'A visit was moved',
+    fr: 'Un rendez-vous a été déplacé',
+    sw: 'Muda wa miadi umebadilishwa',
+    ar: 'تم تغيير وقت موعد',
+  },
+  pushVisitCancelled: {
+    en: 'A visit was cancelled',
+    fr: 'Un rendez-vous a été annulé',
+    sw: 'Miadi imeghairiwa',
+    ar: 'تم إلغاء موعد',
+  },
+  pushPayment: {
+    en: 'Payment received',
+    fr: 'Paiement reçu',
+    sw: 'Malipo yamepokelewa',
+    ar: 'تم استلام الدفعة',
+  },
+  pushDetail: {
+    en: 'Open halvine for the details.',
+    fr: 'Ouvrez halvine pour en savoir plus.',
+    sw: 'Fungua halvine kwa maelezo zaidi.',
+    ar: 'افتح halvine لمعرفة التفاصيل.',
+  },
 } satisfies Record<string, Record<Locale, Text>>;
 
 export type TextKey = keyof typeof TEXTS;
+
+/** The title of a push: one of the generic lines, never the entry's own words. */
+export type PushKind = Exclude<Extract<TextKey, `push${string}`>, 'pushDetail'>;
 
 export function say(locale: Locale, key: TextKey, params: Record<string, number> = {}): string {
   const text: Text = TEXTS[key][locale];

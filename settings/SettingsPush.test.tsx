@@ -18,8 +18,13 @@ const testButton = () => screen.queryByRole('button', { name: 'Send a test notif
 const sent = (method: string, path: string) =>
   http.sent.filter((r) => new URL(r.url).pathname === path && r.init.method === method).length;
 
-async function openSettings(serverOptions?: Parameters<typeof createDemoServer>[0]) {
-  const server = createDemoServer({ now: () => Date.now(), ...serverOptions });
+async function openSettings(
+  serverOptions?: Parameters<typeof createDemoServer>[0] & {
+    server?: ReturnType<typeof createDemoServer>;
+  },
+) {
+  const server =
+    serverOptions?.server ?? createDemoServer({ now: () => Date.now(), ...serverOptions });
   await renderApp({ url: '/settings', as: 'patient', server });
   await screen.findByText('Language');
 }
@@ -119,6 +124,39 @@ describe('settings: push', () => {
     expect(await screen.findByText(ERROR)).toBeTruthy();
     expect(pushSwitch()).not.toBeChecked();
     expect(pushSwitch()).toBeEnabled();
+  });
+});
+
+describe('push at sign-out and token rotation', () => {
+  it('removes the registration after the token ran out, and empties the tray', async () => {
+    push.setPermission('granted');
+    // The logout itself fails: only the app's own removal can take the token off the server.
+    const server = createDemoServer({
+      now: () => Date.now(),
+      faults: [{ method: 'POST', path: '/api/v1/auth/logout', status: 503 }],
+    });
+    await openSettings({ server });
+    await waitFor(() => expect(pushSwitch()).toBeChecked());
+    expect([...server.state().pushDevices.keys()]).toEqual(['fcm-token-1']);
+    await act(() => push.postLocal('New message', 'Open halvine for the details.', {}, 'default'));
+    // Sixteen minutes on Settings: the 15-minute token has run out.
+    await act(async () => jest.advanceTimersByTime(16 * 60000));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByText('Sign in to halvine')).toBeTruthy();
+    await waitFor(() => expect(server.state().pushDevices.size).toBe(0));
+    expect(push.state.tray).toBe(0);
+  });
+
+  it('registers a rotated token at once and removes the old one', async () => {
+    push.setPermission('granted');
+    const server = createDemoServer({ now: () => Date.now() });
+    await openSettings({ server });
+    await waitFor(() => expect(pushSwitch()).toBeChecked());
+    act(() => push.rotateToken('fcm-token-2'));
+    await waitFor(() => expect([...server.state().pushDevices.keys()]).toEqual(['fcm-token-2']));
+    fireEvent.press(testButton()!);
+    expect(await screen.findByText('Sent. It should arrive in a few seconds.')).toBeTruthy();
+    expect(server.pushes().map((p) => p.token)).toEqual(['fcm-token-2']);
   });
 });
 

@@ -1,6 +1,7 @@
 // The store's server calls: the catalogue, the patient's orders and the checkout.
 // A malformed answer throws (a failed load); malformed entries of a list are dropped.
 import type { ApiClient } from '@/core/api';
+import { requireSecureAddress } from '@/core/config';
 import {
   identifierOf,
   isRecord,
@@ -136,5 +137,6 @@ export async function startCheckout(
   const checkoutUrl = isRecord(answer) ? textOrNull(answer.checkoutUrl) : null;
   if (!orderId || !checkoutUrl || !/^https?:\/\//i.test(checkoutUrl))
     throw new TypeError('The checkout answer lacks its order or page.');
+  requireSecureAddress(checkoutUrl);
   return { orderId, checkoutUrl };
 }

@@ -22,6 +22,7 @@ const FAILURE_TEXT = {
   ended: 'call.failed.ended',
   notAllowed: 'call.failed.notAllowed',
   unavailable: 'call.failed.unavailable',
+  insecure: 'common.insecureAddress',
 } as const satisfies Record<JoinFailure, MessageKey>;
 
 const quiet = (work: Promise<unknown>) => {

@@ -1,5 +1,6 @@
 // The two requests that let the patient into a visit's video room.
 import type { ApiClient } from '@/core/api';
+import { requireSecureAddress } from '@/core/config';
 import { identifierOf, isFilledText, isRecord } from '@/core/wire';
 
 import type { AppointmentJoin, RoomJoin } from './records';
@@ -33,5 +34,6 @@ export async function joinRoom(api: ApiClient, join: AppointmentJoin): Promise<R
   const { liveKitUrl, token } = isRecord(answer) ? answer : {};
   if (!isFilledText(liveKitUrl) || !ROOM_SERVER.test(liveKitUrl) || !isFilledText(token))
     throw new TypeError('The room answer is incomplete.');
+  requireSecureAddress(liveKitUrl);
   return { liveKitUrl, token };
 }

@@ -105,7 +105,7 @@ export type RoomJoin = {
 };
 
 // Why the server kept the patient out of a call.
-export type JoinFailure = 'network' | 'ended' | 'notAllowed' | 'unavailable';
+export type JoinFailure = 'network' | 'ended' | 'notAllowed' | 'unavailable' | 'insecure';
 
 // The call screen's state; the connected phase carries the room grant.
 export type CallPhase =

@@ -1,6 +1,7 @@
 // Scheduling rules: pure functions of their arguments. "now" is always passed in, and anything
 // that depends on the phone's calendar takes the time-zone name (screens pass `timeZone()`).
 import { ApiError } from '@/core/api';
+import { InsecureAddressError } from '@/core/config';
 import { identifierOf, isRecord } from '@/core/wire';
 
 import type {
@@ -197,6 +198,7 @@ export function appointmentIdOf(data: unknown): string | null {
 
 /** How a refused or failed join reads to the patient; only a server's clear refusals count. */
 export function joinFailureOf(error: unknown): JoinFailure {
+  if (error instanceof InsecureAddressError) return 'insecure';
   if (!(error instanceof ApiError)) return 'network';
   if (error.status === 403 && error.code === 'ROOM_ENDED') return 'ended';
   if (error.status === 403 || error.status === 404) return 'notAllowed';

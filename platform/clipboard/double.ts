@@ -1,9 +1,11 @@
-import type { Double, Implements } from '../implements';
-import type * as self from './double';
-import type * as android from './index';
+import type { ClearResult } from './types';
+
+export type { ClearResult };
 
 /** What the app put on the clipboard, newest last. */
 export const copied: string[] = [];
+/** What the clipboard holds now (null: empty), and whether the app may read it. */
+export const board = { text: null as string | null, sensitive: false, readable: true };
 let refuse = false;
 
 /** Makes the next copies fail, as a platform that refuses the clipboard would. */
@@ -11,25 +13,28 @@ export function setRefusing(value: boolean): void {
   refuse = value;
 }
 
+/** Another app copies something. */
+export function copyElsewhere(text: string): void {
+  board.text = text;
+  board.sensitive = false;
+}
+
 export function reset(): void {
   copied.length = 0;
+  Object.assign(board, { text: null, sensitive: false, readable: true });
   refuse = false;
 }
 
-export async function copyText(text: string): Promise<boolean> {
+export async function copySensitive(text: string): Promise<boolean> {
   if (refuse) return false;
   copied.push(text);
+  Object.assign(board, { text, sensitive: true });
   return true;
 }
 
-// Each variant offers the whole service with the same signatures; a dropped or changed export
-// fails typecheck here.
-// expo-clipboard serves the web build too, so there is no web variant.
-export type ClipboardService = {
-  copyText: (text: string) => Promise<boolean>;
-};
-
-export type _Checks = [
-  Implements<ClipboardService, typeof android>,
-  Implements<ClipboardService & Double, typeof self>,
-];
+export async function clearIfHolds(text: string): Promise<ClearResult> {
+  if (!board.readable || board.text === null) return 'unreadable';
+  if (board.text !== text) return 'changed';
+  Object.assign(board, { text: null, sensitive: false });
+  return 'cleared';
+}

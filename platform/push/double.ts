@@ -16,6 +16,9 @@ type State = {
   prompts: number;
   presentationChannel: string | null;
   posted: { title: string; body: string; data: Record<string, unknown>; channelId: string }[];
+  /** Notifications in the tray: posted ones, or ones the test says arrived. */
+  tray: number;
+  dismissals: number;
   tapped: TappedNotification;
 };
 
@@ -31,16 +34,36 @@ function fresh(): State {
     prompts: 0,
     presentationChannel: null,
     posted: [],
+    tray: 0,
+    dismissals: 0,
     tapped: null,
   };
 }
 
 export let state: State = fresh();
 const listeners = new Set<() => void>();
+const tokenListeners = new Set<(token: string) => void>();
 
 export function reset(): void {
   state = fresh();
+  tokenListeners.clear();
   listeners.forEach((l) => l());
+}
+
+/** The push service hands out a new registration token, as FCM's onNewToken does. */
+export function rotateToken(token: string): void {
+  state.token = token;
+  tokenListeners.forEach((l) => l(token));
+}
+
+export function onTokenChange(listener: (token: string) => void): () => void {
+  tokenListeners.add(listener);
+  return () => tokenListeners.delete(listener);
+}
+
+export async function dismissAll(): Promise<void> {
+  state.dismissals += 1;
+  state.tray = 0;
 }
 
 /**
@@ -110,6 +133,7 @@ export async function postLocal(
   channelId: string,
 ) {
   state.posted.push({ title, body, data, channelId });
+  state.tray += 1;
 }
 
 export function useLastTapped(): TappedNotification {

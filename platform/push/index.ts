@@ -50,7 +50,10 @@ export async function ensureChannel(id: string, name: string): Promise<void> {
   await Notifications.setNotificationChannelAsync(id, {
     name,
     importance: Notifications.AndroidImportance.HIGH,
-    // On a locked phone a notice shows that something came, never what it says.
+    // Android keeps this only where the system creates the channel: for one the app creates it
+    // is overridden by the phone's own setting. The notifications expo-notifications builds set
+    // no visibility either, so Android's default applies and a push's words show on a locked
+    // phone unless its owner hides sensitive content: what a push says must be safe to show.
     lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
   });
 }
@@ -100,6 +103,18 @@ export async function postLocal(
     content: { title, body, data },
     trigger: { channelId },
   });
+}
+
+// NotificationManagerCompat.cancelAll(): also the ones FCM drew itself while the app was away.
+export async function dismissAll(): Promise<void> {
+  await Notifications.dismissAllNotificationsAsync();
+}
+
+// FCM's onNewToken, passed on by expo-notifications; getDevicePushTokenAsync reports the token it
+// fetched here too, so a listener sees the current token again after each registration.
+export function onTokenChange(listener: (token: string) => void): () => void {
+  const subscription = Notifications.addPushTokenListener((token) => listener(String(token.data)));
+  return () => subscription.remove();
 }
 
 // The most recent notification that the user tapped (the launching one included). The same

@@ -25,6 +25,12 @@ export async function devicePushToken(): Promise<string> {
 
 export async function postLocal(_title: string, _body: string, _data: Record<string, unknown>) {}
 
+export async function dismissAll(): Promise<void> {}
+
+export function onTokenChange(_listener: (token: string) => void): () => void {
+  return () => undefined;
+}
+
 export function useLastTapped(): TappedNotification {
   return null;
 }

@@ -105,6 +105,28 @@ describe('the Android push platform', () => {
     native.ExpoPushTokenManager.getDevicePushTokenAsync.mockResolvedValueOnce('fcm-abc');
     expect(await push.devicePushToken()).toBe('fcm-abc');
   });
+
+  it('passes on each token FCM rotates to, until stopped', () => {
+    // The native module is an event emitter on the phone; here its listener is caught by hand.
+    let emit: ((event: { devicePushToken: string }) => void) | null = null;
+    const remove = jest.fn();
+    native.ExpoPushTokenManager.addListener.mockImplementationOnce((name: string, listener) => {
+      expect(name).toBe('onDevicePushToken');
+      emit = listener;
+      return { remove };
+    });
+    const seen: string[] = [];
+    const stop = push.onTokenChange((token) => seen.push(token));
+    emit!({ devicePushToken: 'fcm-2' });
+    stop();
+    expect(seen).toEqual(['fcm-2']);
+    expect(remove).toHaveBeenCalled();
+  });
+
+  it('empties the tray through the presenter', async () => {
+    await push.dismissAll();
+    expect(native.ExpoNotificationPresenter.dismissAllNotificationsAsync).toHaveBeenCalled();
+  });
 });
 
 describe('useLastTapped', () => {

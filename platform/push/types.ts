@@ -27,6 +27,10 @@ export type PushPlatform = {
     data: Record<string, unknown>,
     channelId: string,
   ) => Promise<void>;
+  /** Removes every notification of the app from the tray (at sign-out). */
+  dismissAll: () => Promise<void>;
+  /** Calls `listener` with each new registration token the push service hands out; gives the stop. */
+  onTokenChange: (listener: (token: string) => void) => () => void;
   /** The most recent notification that the user tapped; the same tap keeps the same value. */
   useLastTapped: () => TappedNotification;
   /** Forgets the last tap once it has been handled, so that no later mount opens it again. */

@@ -1,5 +1,6 @@
-// Test double: a file reads as the bytes stored for its address (by default the address
-// itself, so any recording the audio double made can be sent); a lost file cannot be read.
+// Test double: a file reads as the bytes stored for its address (by default an MPEG-4 file's
+// first box and then the address itself, so any recording the audio double made can be sent);
+// a lost file cannot be read.
 import type { UploadFile } from './types';
 
 const files = new Map<string, Uint8Array>();
@@ -23,9 +24,19 @@ export function loseFile(uri: string): void {
   lost.add(uri);
 }
 
+const FTYP = [0, 0, 0, 24, 102, 116, 121, 112];
+
+function recording(uri: string): Uint8Array {
+  const name = new TextEncoder().encode(uri);
+  const bytes = new Uint8Array(FTYP.length + name.length);
+  bytes.set(FTYP);
+  bytes.set(name, FTYP.length);
+  return bytes;
+}
+
 export async function filePart(form: FormData, field: string, file: UploadFile): Promise<void> {
   if (lost.has(file.uri)) throw new TypeError(`No file at ${file.uri}`);
-  const bytes = files.get(file.uri) ?? new TextEncoder().encode(file.uri);
+  const bytes = files.get(file.uri) ?? recording(file.uri);
   appended.push({ field, file });
   form.append(field, new Blob([bytes.slice()], { type: file.type }), file.name);
 }

@@ -6,6 +6,7 @@ export const ar: Catalog = {
   'common.retry': 'إعادة المحاولة',
   'common.cancel': 'إلغاء',
   'common.error': 'حدث خطأ ما. تحقّق من اتصالك ثم أعد المحاولة.',
+  'common.insecureAddress': 'أعطى الخادم عنوانًا غير آمن، لذلك لم يفتحه halvine.',
   'common.ok': 'حسنًا',
   'common.back': 'رجوع',
 

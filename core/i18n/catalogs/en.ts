@@ -4,6 +4,8 @@ export const en = {
   'common.retry': 'Try again',
   'common.cancel': 'Cancel',
   'common.error': 'Something went wrong. Check your connection and try again.',
+  'common.insecureAddress':
+    'The server gave an address that is not secure, so halvine did not open it.',
   'common.ok': 'OK',
   'common.back': 'Back',
 

@@ -6,6 +6,8 @@ export const fr: Catalog = {
   'common.retry': 'Réessayer',
   'common.cancel': 'Annuler',
   'common.error': 'Une erreur s’est produite. Vérifiez votre connexion et réessayez.',
+  'common.insecureAddress':
+    'Le serveur a donné une adresse non sécurisée\u00a0: halvine ne l’a pas ouverte.',
   'common.ok': 'OK',
   'common.back': 'Retour',
 

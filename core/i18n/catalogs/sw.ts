@@ -5,6 +5,7 @@ export const sw: Catalog = {
   'common.retry': 'Jaribu tena',
   'common.cancel': 'Ghairi',
   'common.error': 'Hitilafu imetokea. Angalia muunganisho wako kisha ujaribu tena.',
+  'common.insecureAddress': 'Seva imetoa anwani isiyo salama, kwa hiyo halvine haikuifungua.',
   'common.ok': 'Sawa',
   'common.back': 'Rudi',
 
