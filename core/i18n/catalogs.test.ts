@@ -6,9 +6,9 @@ const placeholders = (text: string) =>
   [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort();
 
 describe('catalogs', () => {
-  it('hold the same 230 keys in the same order, with the same placeholders and the product name', () => {
+  it('hold the same 236 keys in the same order, with the same placeholders and the product name', () => {
     const english = Object.entries(CATALOGS.en);
-    expect(english).toHaveLength(230);
+    expect(english).toHaveLength(236);
     for (const locale of LOCALES) {
       const catalog: Record<string, string> = CATALOGS[locale];
       expect(Object.keys(catalog)).toEqual(english.map(([key]) => key));

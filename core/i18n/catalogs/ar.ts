@@ -255,6 +255,14 @@ export const ar: Catalog = {
   'store.paymentPending': 'لا يزال تأكيد دفعتك جاريًا. ستظهر كمدفوعة في «طلباتي» خلال بضع دقائق.',
   'store.paymentNotCompleted':
     'لم نتمكن من تأكيد أي دفعة، واحتفظنا بسلتك. إذا كنت قد دفعت، فستظهر الدفعة في «طلباتي» قريبًا.',
+  'store.paymentCancelled': 'أُلغي الدفع. لم يُخصم أي مبلغ، وسلتك كما تركتها.',
+  'store.paymentDeclined':
+    'رُفض الدفع، فلم يُخصم أي مبلغ. احتفظنا بسلتك: حاول مرة أخرى، أو استخدم بطاقة أخرى أو حساب أموال عبر الهاتف آخر.',
+  'store.orderNumber': 'الطلب {order}',
+  'store.unsettledOrder':
+    'لا يزال الطلب {order} في انتظار تأكيد دفعه. إذا كنت قد دفعت، فلا تدفع مرة أخرى: سيظهر في «طلباتي».',
+  'store.payAnew': 'ادفع مرة أخرى كطلب جديد',
+  'store.heldByOrder': '{count} محجوزة للطلب {order} حتى تتم تسوية دفعه.',
   'store.keepShopping': 'مواصلة التسوق',
   'store.noOrders': 'لا توجد طلبات بعد.',
   'store.status.paid': 'مدفوع',

@@ -270,6 +270,16 @@ export const fr: Catalog = {
     "Votre paiement est en cours de confirmation. Il apparaîtra comme payé dans Mes commandes d'ici quelques minutes.",
   'store.paymentNotCompleted':
     "Nous n'avons pas pu confirmer de paiement, et votre panier a été conservé. Si vous avez payé, le paiement apparaîtra bientôt dans Mes commandes.",
+  'store.paymentCancelled':
+    "Paiement annulé. Rien n'a été débité, et votre panier est tel que vous l'avez laissé.",
+  'store.paymentDeclined':
+    "Le paiement a été refusé, rien n'a donc été débité. Votre panier est conservé\u00a0: réessayez, ou utilisez une autre carte ou un autre compte mobile money.",
+  'store.orderNumber': 'Commande {order}',
+  'store.unsettledOrder':
+    'La commande {order} attend encore la confirmation de son paiement. Si vous avez payé, ne payez pas une seconde fois\u00a0: elle apparaîtra dans Mes commandes.',
+  'store.payAnew': 'Payer de nouveau, comme nouvelle commande',
+  'store.heldByOrder':
+    "{count} réservé(s) pour la commande {order} jusqu'au règlement de son paiement.",
   'store.keepShopping': 'Continuer mes achats',
   'store.noOrders': 'Aucune commande pour le moment.',
   'store.status.paid': 'Payée',
