@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { useEffect, type ComponentType } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { API_URL } from '@/core/config';
 import { LOCALE_STORAGE_KEY } from '@/core/i18n';
 import { createDemoServer, DEMO_ACCOUNTS } from '@/demo-server';
-import * as activity from '@/platform/appActivity.double';
-import * as biometrics from '@/platform/biometrics.double';
-import * as http from '@/platform/http.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as activity from '@/platform/appActivity/double';
+import * as biometrics from '@/platform/biometrics/double';
+import * as http from '@/platform/http/double';
+import * as storage from '@/platform/secureStorage/double';
 import { loginSession, renderApp } from '@/test/app';
 
 import { LOCK_PREFERENCE_KEY } from './lock';
+import { useLockCovered } from './lockController';
 
 const LOCKED = 'halvine is locked';
 const GREETING = /^Hello, /;
@@ -238,5 +239,77 @@ describe('app lock: while locked', () => {
     expect(await screen.findByText('Sign in to halvine')).toBeTruthy();
     expect(cover()).toBeNull();
     expect(biometrics.showing()).toBeNull();
+  });
+});
+
+describe('app lock: a return after the limit', () => {
+  /** A patient who chose the lock, unlocked after the start's own lock. */
+  async function unlockedPatient(overrides?: Record<string, ComponentType>) {
+    biometrics.setUp({ screenLock: true, biometric: true });
+    storage.items.set(LOCK_PREFERENCE_KEY, '1');
+    await renderApp({ as: 'patient', overrides });
+    await screen.findByText(LOCKED);
+    await answer('biometric');
+  }
+
+  it('covers the screens in the same frame as the return, before the phone is asked, and they take no tap', async () => {
+    const taps = jest.fn();
+    function CoveredProbe() {
+      return (
+        <Pressable accessibilityRole="button" onPress={taps}>
+          <Text>{useLockCovered() ? 'probe: covered' : 'probe: open'}</Text>
+        </Pressable>
+      );
+    }
+    await unlockedPatient({ '(app)/index': CoveredProbe });
+    expect(await screen.findByText('probe: open')).toBeTruthy();
+    const release = await holdRead(LOCK_PREFERENCE_KEY);
+
+    act(() => {
+      activity.emit('background');
+      jest.advanceTimersByTime(60_000);
+      activity.emit('active');
+    });
+    // Nothing has been read yet, and the screens are already out of reach.
+    expect(screen.queryByText(/^probe:/)).toBeNull();
+    fireEvent.press(screen.getByText('probe: covered', { includeHiddenElements: true }));
+    expect(taps).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    expect(biometrics.state.prompts).toHaveLength(1);
+
+    await release();
+    expect(await screen.findByText(LOCKED)).toBeTruthy();
+    expect(biometrics.showing()).toBe('Unlock halvine');
+    await answer('biometric');
+    expect(await screen.findByText('probe: open')).toBeTruthy();
+  });
+
+  it('lifts the cover when the lock is no longer chosen', async () => {
+    await unlockedPatient();
+    await screen.findByText(GREETING);
+    storage.items.set(LOCK_PREFERENCE_KEY, '0');
+    const release = await holdRead(LOCK_PREFERENCE_KEY);
+    await away(60_000);
+    expect(screen.queryByText(GREETING)).toBeNull();
+    await release();
+    expect(await screen.findByText(GREETING)).toBeTruthy();
+    expect(cover()).toBeNull();
+    expect(biometrics.state.prompts).toHaveLength(1);
+  });
+
+  it.each([
+    ['the phone clock set back an hour after 5 s away', 5_000, -3_600_000],
+    ['the phone clock set back by the minute spent away', 60_000, -60_000],
+  ])('locks with %s', async (_, awayMs, clockChange) => {
+    await unlockedPatient();
+    await screen.findByText(GREETING);
+    await act(async () => {
+      activity.emit('background');
+      jest.advanceTimersByTime(awayMs);
+      jest.setSystemTime(Date.now() + clockChange);
+      activity.emit('active');
+    });
+    expect(await screen.findByText(LOCKED)).toBeTruthy();
+    expect(biometrics.showing()).toBe('Unlock halvine');
   });
 });

@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import { runUpdate, type UpdateSeam } from '@/resilience/runUpdate';
-import type { ApkEntry, UpdatePhase } from '@/resilience/updateRules';
+import { APP_PACKAGE, type ApkEntry, type UpdatePhase } from '@/resilience/updateRules';
 
 const PACKAGE_BYTES = 60 * 1024 * 1024;
 const CHUNK = 64 * 1024;
@@ -147,6 +147,13 @@ async function runOnce(digest: 'streaming' | 'in-memory', probe: boolean): Promi
       digest === 'streaming'
         ? String(await native.ask({ job: 'sha256', from: path }))
         : hashInMemoryOnThisThread(path),
+    // The archive check is the system's own parser on the phone; here it always fits.
+    archiveFacts: async () => ({ packageName: APP_PACKAGE, versionCode: 2, certificates: ['ab'] }),
+    installedFacts: async () => ({
+      packageName: APP_PACKAGE,
+      versionCode: 1,
+      certificates: ['ab'],
+    }),
     canInstallPackages: () => true,
     openPackageInstaller: async () => undefined,
   };

@@ -147,6 +147,25 @@ if(opener&&!opener.closed){
     );
   });
 
+  // The page a phone without a fitting package (or a browser) is sent to.
+  app.get('/downloads/android/', (c) => {
+    const r = release();
+    const links = [...packages().values()]
+      .map(
+        (pkg) =>
+          `<li><a href="/downloads/android/${encodeURIComponent(pkg.file)}">${escapeHtml(pkg.file)}</a> <span class="muted">(${Math.round(pkg.bytes.length / 1024)} KB)</span></li>`,
+      )
+      .join('\n');
+    return c.html(
+      page(
+        'Download',
+        `<h1>halvine for Android ${escapeHtml(r.version)}</h1>
+<p>Pick the package for your phone's processor; "universal" fits every phone.</p>
+<ul>${links}</ul>`,
+      ),
+    );
+  });
+
   app.get('/downloads/android/:file', (c) => {
     const pkg = packages().get(c.req.param('file'));
     if (!pkg) return c.text('Not found', 404);

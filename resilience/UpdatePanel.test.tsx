@@ -1,17 +1,22 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, type DemoServer } from '@/demo-server';
 import { LOCK_PREFERENCE_KEY } from '@/access/lock';
-import * as activity from '@/platform/appActivity.double';
-import * as build from '@/platform/appBuild.double';
-import * as biometrics from '@/platform/biometrics.double';
-import * as http from '@/platform/http.double';
-import * as installer from '@/platform/installer.double';
-import * as files from '@/platform/packageFiles.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as activity from '@/platform/appActivity/double';
+import * as build from '@/platform/appBuild/double';
+import * as biometrics from '@/platform/biometrics/double';
+import * as browser from '@/platform/browser/double';
+import * as http from '@/platform/http/double';
+import * as installer from '@/platform/installer/double';
+import * as files from '@/platform/packageFiles/double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
+import { resetUpdateRun } from './updateRun';
 import { CHECK_EVERY_MS } from './updateRules';
+
+beforeEach(() => resetUpdateRun());
 
 // The demo server offers 1.1.0 (build 2) with minimum 1; the installed build is 1.0.0 (build 1)
 // on an arm64-v8a phone, whose package is 48 KiB (shown as 0.0 MB).
@@ -20,8 +25,13 @@ const AVAILABLE = 'A new version of halvine is ready: 1.1.0.';
 const CHECKSUM = "The download didn't match the published file, so it was deleted. Try again.";
 const NETWORK = "The download didn't finish. Check your connection and try again.";
 const INSTALL = "Android couldn't open the update. Try again.";
+const INVALID =
+  "The download isn't a halvine update from its publisher, so it was deleted. Try again later.";
+const NO_PACKAGE =
+  "This version can't be installed from here on this device. Download it from halvine's web site.";
 
 const updateButton = () => screen.getByRole('button', { name: /^Update now/ });
+const findUpdateButton = () => screen.findByRole('button', { name: /^Update now/ });
 
 /** The demo server, with the published manifest passed through `edit` on its way. */
 function serverWith(edit?: (manifest: Record<string, any>) => void) {
@@ -76,11 +86,25 @@ describe('update screen', () => {
     expect(screen.queryByRole('button', { name: /^Update now/ })).toBeNull();
   });
 
-  it('leaves "Update now" disabled when no package suits the phone', async () => {
+  it('leaves "Update now" disabled when no package suits the phone, says why and offers the site', async () => {
     build.setBuild({ abis: ['x86'] });
     await openUpdateScreen(serverWith((m) => delete m.apks.universal));
     expect(updateButton().props.accessibilityLabel).toBe('Update now');
     expect(updateButton().props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByText(NO_PACKAGE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open the download page' }));
+    expect(browser.state.systemLinks).toEqual(['http://127.0.0.1:8787/downloads/android/']);
+  });
+
+  it('offers nothing from a manifest whose packages sit on another host', async () => {
+    await openUpdateScreen(
+      serverWith((m) => {
+        for (const apk of Object.values<{ url: string }>(m.apks))
+          apk.url = `https://cdn.attacker.example${apk.url}`;
+      }),
+    ).catch(() => undefined);
+    // Not a manifest at all once no entry is left: the build counts as current.
+    expect(await screen.findByText('You have the latest version (1.0.0).')).toBeTruthy();
   });
 });
 
@@ -182,6 +206,72 @@ describe('running the update', () => {
     fireEvent.press(updateButton());
     expect(await screen.findByText(text)).toBeTruthy();
     expect(updateButton().props.accessibilityState.disabled).toBe(false);
+  });
+});
+
+describe('what reaches the installer', () => {
+  const other = {
+    packageName: 'health.halvine.patient',
+    versionCode: 2,
+    certificates: [files.APP_CERTIFICATE],
+  };
+  it.each([
+    ['another package', { ...other, packageName: 'health.halvine.other' }],
+    ['another signer', { ...other, certificates: ['d4'.repeat(32)] }],
+    ['the same build number', { ...other, versionCode: 1 }],
+    ['no readable archive', null],
+  ])('refuses %s before the installer and deletes the file', async (_, facts) => {
+    files.setArchiveFacts(facts);
+    await openUpdateScreen();
+    fireEvent.press(updateButton());
+    expect(await screen.findByText(INVALID)).toBeTruthy();
+    expect(files.archiveReads).toHaveLength(1);
+    expect(installer.state.opened).toEqual([]);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('stops a download that runs past its declared size and deletes it', async () => {
+    files.padDownloads(2 * 1048576);
+    await openUpdateScreen();
+    fireEvent.press(updateButton());
+    expect(await screen.findByText(CHECKSUM)).toBeTruthy();
+    expect(installer.state.opened).toEqual([]);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('keeps one run across leaving and reopening the screen, and opens the installer once', async () => {
+    files.holdDownloads();
+    await renderApp({ url: '/', as: 'patient', server: serverWith() });
+    act(() => router.push('/update'));
+    fireEvent.press(await findUpdateButton());
+    expect(await screen.findByText('Downloading… 25%')).toBeTruthy();
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText('Downloading… 25%')).toBeNull());
+
+    act(() => router.push('/update'));
+    // The screen shows the run under way, not a fresh "Update now".
+    expect(await screen.findByText('Downloading… 25%')).toBeTruthy();
+    fireEvent.press(updateButton());
+    act(() => files.finishDownloads());
+    await waitFor(() => expect(installer.state.opened).toHaveLength(1));
+    expect(http.sent.filter((r) => r.url.endsWith('.apk'))).toHaveLength(1);
+  });
+
+  it('never opens the installer for a screen the patient has left', async () => {
+    files.holdDownloads();
+    await renderApp({ url: '/', as: 'patient', server: serverWith() });
+    act(() => router.push('/update'));
+    fireEvent.press(await findUpdateButton());
+    expect(await screen.findByText('Downloading… 25%')).toBeTruthy();
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText('Downloading… 25%')).toBeNull());
+    await act(async () => files.finishDownloads());
+    await act(async () => undefined);
+    expect(installer.state.opened).toEqual([]);
+
+    act(() => router.push('/update'));
+    fireEvent.press(await findUpdateButton());
+    await waitFor(() => expect(installer.state.opened).toHaveLength(1));
   });
 });
 

@@ -1,12 +1,13 @@
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useI18n, type MessageKey } from '@/core/i18n';
+import { formatDecimal, useI18n, type MessageKey } from '@/core/i18n';
 import { Body, Button, RADIUS, SPACE, TYPE, Title, useTheme } from '@/core/kit';
-import { useLatest } from '@/core/useLatest';
+import { SITE_URL } from '@/core/config';
 import { supportedAbis } from '@/platform/appBuild';
+import { openSystemLink } from '@/platform/browser';
 
-import { runUpdate } from './runUpdate';
+import { updateRun } from './updateRun';
 import { useUpdate } from './UpdateProvider';
 import { formatMegabytes, pickApk, type UpdatePhase } from './updateRules';
 import { platformSeam } from './updateSeam';
@@ -16,18 +17,23 @@ type Reason = Extract<UpdatePhase, { phase: 'failed' }>['reason'];
 const FAILURE_TEXT = {
   network: 'update.failed.network',
   checksum: 'update.failed.checksum',
+  invalid: 'update.failed.invalid',
   install: 'update.failed.install',
 } as const satisfies Record<Reason, MessageKey>;
 
 type Props = { required?: boolean; onLater?: () => void };
 
+const DOWNLOAD_PAGE = `${SITE_URL}/downloads/android/`;
+
 /** The offer of a newer version, and the download, check and hand-over to the installer. */
 export function UpdatePanel({ required = false, onLater }: Props) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const { status, manifest, installedVersion } = useUpdate();
-  const [phase, setPhase] = useState<UpdatePhase>({ phase: 'idle' });
-  const latest = useLatest();
+  const runner = updateRun();
+  // Subscribed even when nothing is offered: while a panel is shown, a finished run may open
+  // the installer; once every panel is gone it stops before it.
+  const phase = useSyncExternalStore(runner.subscribe, runner.getSnapshot);
 
   if (manifest === null || status === 'current') {
     return <Body>{t('update.current', { version: installedVersion })}</Body>;
@@ -40,9 +46,7 @@ export function UpdatePanel({ required = false, onLater }: Props) {
 
   const start = () => {
     if (busy || apk === null) return;
-    void runUpdate(manifest.version, apk, platformSeam, (next) => {
-      if (latest.alive()) setPhase(next);
-    });
+    runner.start(manifest.version, apk);
   };
 
   return (
@@ -85,12 +89,29 @@ export function UpdatePanel({ required = false, onLater }: Props) {
         </Text>
       ) : null}
       <Button
-        title={size !== null ? t('update.buttonSize', { size }) : t('update.button')}
+        title={
+          size !== null
+            ? t('update.buttonSize', { size: formatDecimal(locale, Number(size), 1) })
+            : t('update.button')
+        }
         busy={busy}
         disabled={apk === null}
         onPress={start}
       />
-      <Body muted>{t('update.installHint')}</Body>
+      {apk === null ? (
+        // Nothing here fits this device (a browser, or no build for its processor): say so and
+        // offer the site, instead of a button that only looks broken.
+        <>
+          <Body>{t('update.noPackage')}</Body>
+          <Button
+            title={t('update.openSite')}
+            variant="secondary"
+            onPress={() => void openSystemLink(DOWNLOAD_PAGE).catch(() => false)}
+          />
+        </>
+      ) : (
+        <Body muted>{t('update.installHint')}</Body>
+      )}
       {!required && onLater ? (
         <Button title={t('update.later')} variant="secondary" disabled={busy} onPress={onLater} />
       ) : null}

@@ -3,14 +3,14 @@ import { Text } from 'react-native';
 
 import { SESSION_KEY } from '@/core/sessionStore';
 import { createDemoServer, type DemoServer } from '@/demo-server';
-import * as errorHook from '@/platform/errorHook.double';
-import * as http from '@/platform/http.double';
-import * as localeInfo from '@/platform/localeInfo.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as errorHook from '@/platform/errorHook/double';
+import * as http from '@/platform/http/double';
+import * as localeInfo from '@/platform/localeInfo/double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
 import { CART_KEY as CART_STORAGE_KEY } from '@/store/CartProvider';
-import { installCrashHandler, PENDING_CRASH_KEY, report } from './crash';
+import { _newRun, installCrashHandler, PENDING_CRASH_KEY, report } from './crash';
 import { recoveryLanguage } from './recoveryTexts';
 import { toReport } from './report';
 
@@ -28,6 +28,7 @@ function Broken() {
 }
 
 beforeEach(() => {
+  _newRun();
   broken.on = true;
   // React prints every failure a boundary catches; the reports are what these tests read.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -128,15 +129,39 @@ describe('uncaught errors', () => {
     expect(errorHook.reachedDefault).toEqual([]);
   });
 
-  it("before the recovery screen can take it, a fatal one goes on to the platform's handler", async () => {
+  it("before the recovery screen can take it, a fatal one is stored, then goes on to the platform's handler", async () => {
     const server = createDemoServer();
+    // The send is slow: only what is stored survives the platform ending the app.
+    server.setFaults([{ method: 'POST', path: REPORTS, delayMs: 5000, times: 1 }]);
     http.setHandler(server.fetch);
     installCrashHandler();
     const error = new Error('at start-up');
     errorHook.raise(error, true);
-    expect(errorHook.reachedDefault).toEqual([{ error, isFatal: true }]);
+    expect(errorHook.reachedDefault).toEqual([]);
+    await waitFor(() => expect(errorHook.reachedDefault).toEqual([{ error, isFatal: true }]));
+    expect(JSON.parse(storage.items.get(PENDING_CRASH_KEY) ?? 'null')).toMatchObject({
+      message: 'Error: at start-up',
+    });
     await settled(server, 1);
   });
+
+  it('a fatal one whose report cannot be stored still reaches the platform', async () => {
+    storage.fail('write');
+    http.setHandler(createDemoServer().fetch);
+    installCrashHandler();
+    errorHook.raise(new Error('no storage'), true);
+    await waitFor(() => expect(errorHook.reachedDefault).toHaveLength(1));
+  });
+});
+
+it('a report made while the app starts is posted once, however slow the server is', async () => {
+  const server = createDemoServer();
+  server.setFaults([{ method: 'POST', path: REPORTS, delayMs: 300 }]);
+  await renderApp({ url: '/sign-in', server, overrides: { 'sign-in': Broken } });
+  expect(await screen.findByRole('header', { name: TITLE })).toBeTruthy();
+  await settled(server, 1);
+  act(() => jest.advanceTimersByTime(1000));
+  expect(reportPosts()).toBe(1);
 });
 
 it('of two reports made together, the later stays stored when only the earlier is taken', async () => {
@@ -167,12 +192,27 @@ describe('a report left by an earlier run', () => {
     expect(reportPosts()).toBe(1);
     expect(storage.items.get(PENDING_CRASH_KEY)).toBe(JSON.stringify(left));
     first.unmount();
+    _newRun();
 
     await renderApp({ url: '/sign-in', server });
     await screen.findByText('Sign in to halvine');
     await settled(server, 1);
     expect(server.crashReports()[0].report).toEqual(left);
     expect(reportPosts()).toBe(1);
+  });
+
+  it('is not sent again by the same run when the start-up frame is drawn again', async () => {
+    storage.items.set(PENDING_CRASH_KEY, JSON.stringify(left));
+    const server = createDemoServer();
+    const first = await renderApp({ url: '/sign-in', server });
+    await settled(server, 1);
+    first.unmount();
+    storage.items.set(PENDING_CRASH_KEY, JSON.stringify(left));
+    await renderApp({ url: '/sign-in', server });
+    await screen.findByText('Sign in to halvine');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(reportPosts()).toBe(0);
+    expect(server.crashReports()).toHaveLength(1);
   });
 
   it('that is not JSON is deleted without being sent', async () => {

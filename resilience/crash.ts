@@ -11,6 +11,11 @@ type FatalListener = (thrown: unknown) => void;
 
 let fatalListener: FatalListener | null = null;
 let installed: GlobalErrorHandler | null = null;
+/** Reports this run wrote: they are sent by their own run, never again as an earlier run's. */
+const madeThisRun = new Set<string>();
+let pendingSend: Promise<void> | null = null;
+/** How long a fatal error waits for its report to be stored before the platform ends the app. */
+export const FATAL_STORE_WAIT_MS = 1500;
 
 // Storage can throw before it hands back a promise; the reporter never raises either way.
 function quietly<T>(work: () => Promise<T>): Promise<T | undefined> {
@@ -40,30 +45,48 @@ async function forget(sent: string): Promise<void> {
   if (stored === sent) await quietly(() => deleteItem(PENDING_CRASH_KEY));
 }
 
-async function storeAndSend(report: CrashReport): Promise<void> {
+/** Stores a report, then sends it; resolves the first promise once it is stored. */
+function storeAndSend(report: CrashReport): Promise<void> {
   const text = JSON.stringify(report);
+  madeThisRun.add(text);
   // Stored first: a report the app cannot send before it ends goes out at the next start.
-  await quietly(() => setItem(PENDING_CRASH_KEY, text));
-  if (await sendReport(report)) await forget(text);
+  const stored = quietly(() => setItem(PENDING_CRASH_KEY, text)).then(() => undefined);
+  void stored.then(async () => {
+    if (await sendReport(report)) await forget(text);
+  });
+  return stored;
 }
 
-/** Reports a failure in the background; the caller does not wait. */
+/**
+ * Reports a failure in the background; the caller does not wait. The promise (never rejected)
+ * says when the report is stored, for a caller about to hand the app to its end.
+ */
 export function report(
   thrown: unknown,
   where: CrashWhere,
   fatal: boolean,
   componentStack: string | null = null,
-): void {
-  void quietly(async () => storeAndSend(toReport(thrown, where, fatal, componentStack)));
+): Promise<void> {
+  return quietly(() => storeAndSend(toReport(thrown, where, fatal, componentStack))).then(
+    () => undefined,
+  );
 }
 
-/** Sends the report an earlier run left behind, once; it stays stored until the server takes it. */
-export async function sendPendingReport(): Promise<void> {
+/**
+ * Sends the report an earlier run left behind, once per run however often it is called; it
+ * stays stored until the server takes it. A report this run made is its own send's business.
+ */
+export function sendPendingReport(): Promise<void> {
+  pendingSend ??= sendEarlierReport();
+  return pendingSend;
+}
+
+async function sendEarlierReport(): Promise<void> {
   let text: string | null;
   let pending: unknown;
   try {
     text = await getItem(PENDING_CRASH_KEY);
-    if (text === null || text === '') return;
+    if (text === null || text === '' || madeThisRun.has(text)) return;
     pending = JSON.parse(text);
   } catch {
     // Unreadable or not JSON: it will never be sendable.
@@ -72,6 +95,12 @@ export async function sendPendingReport(): Promise<void> {
   }
   // Sent as it was kept: it was cleaned when it was made.
   if (await sendReport(pending as CrashReport)) await forget(text);
+}
+
+/** Tests: a new run of the app, with nothing sent or made yet. */
+export function _newRun(): void {
+  madeThisRun.clear();
+  pendingSend = null;
 }
 
 /** The recovery screen takes fatal errors from here while it is mounted. */
@@ -88,10 +117,21 @@ export function installCrashHandler(): void {
   if (installed !== null && previous === installed) return;
   const handler: GlobalErrorHandler = (error, isFatal) => {
     const fatal = isFatal === true;
-    report(error, 'global', fatal);
+    const stored = report(error, 'global', fatal);
     if (!fatal) return;
-    if (fatalListener) fatalListener(error);
-    else previous(error, isFatal);
+    if (fatalListener) {
+      fatalListener(error);
+      return;
+    }
+    // The platform's handler ends the app: let the report reach storage first, but not forever.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>(
+      (resolve) => (timer = setTimeout(resolve, FATAL_STORE_WAIT_MS)),
+    );
+    void Promise.race([stored, waited]).then(() => {
+      clearTimeout(timer);
+      previous(error, isFatal);
+    });
   };
   installed = handler;
   hook.setGlobalHandler(handler);

@@ -1,5 +1,9 @@
 import {
   absoluteUrl,
+  APP_PACKAGE,
+  downloadLimit,
+  MAX_PACKAGE_BYTES,
+  packageFits,
   CHECK_EVERY_MS,
   downloadPercent,
   formatMegabytes,
@@ -34,25 +38,33 @@ const doc = (patch: Record<string, unknown> = {}) => ({
 describe('absoluteUrl', () => {
   it.each([
     ['/downloads/a.apk', `${SITE}/downloads/a.apk`],
-    ['https://cdn.example/a.apk', 'https://cdn.example/a.apk'],
-    ['HTTPS://cdn.example/a.apk', 'HTTPS://cdn.example/a.apk'],
-    ['//cdn.example/a.apk', null],
-    ['http://cdn.example/a.apk', null],
-    ['ftp://cdn.example/a.apk', null],
+    [`${SITE}/downloads/a.apk`, `${SITE}/downloads/a.apk`],
+    ['HTTPS://HALVINE.example/a.apk', 'HTTPS://HALVINE.example/a.apk'],
+    [`${SITE}?file=a.apk`, `${SITE}?file=a.apk`],
+    // Another host, or the site's name used as a user part in front of one.
+    ['https://cdn.attacker.example/halvine.apk', null],
+    ['https://halvine.example@evil.example/a.apk', null],
+    ['https://halvine.example.evil.example/a.apk', null],
+    ['https://halvine.example:8443/a.apk', null],
+    ['http://halvine.example/a.apk', null],
+    ['https://halvine.example\\@evil.example/a.apk', null],
+    ['//halvine.example/a.apk', null],
+    ['ftp://halvine.example/a.apk', null],
     ['javascript:alert(1)', null],
     ['https://', null],
-    ['https://cdn.example/a b.apk', null],
-    ['https://cdn.example:8443/a.apk', 'https://cdn.example:8443/a.apk'],
-    ['https://[2001:db8::1]/a.apk', 'https://[2001:db8::1]/a.apk'],
-    ['https://cdn.example:port/a.apk', null],
-    ['https://cdn.example:99999/a.apk', null],
-    ['https://user@/a.apk', null],
+    [`${SITE}/a b.apk`, null],
     ['downloads/a.apk', null],
     ['', null],
     [42, null],
     [null, null],
   ])('%p gives %p', (value, expected) => {
     expect(absoluteUrl(value, SITE)).toBe(expected);
+  });
+
+  it('takes a site reached over plain http in a debug build as that origin', () => {
+    const local = 'http://127.0.0.1:8787';
+    expect(absoluteUrl(`${local}/downloads/a.apk`, local)).toBe(`${local}/downloads/a.apk`);
+    expect(absoluteUrl('http://127.0.0.1:9999/a.apk', local)).toBeNull();
   });
 });
 
@@ -79,6 +91,8 @@ describe('parseManifest', () => {
     ['minimum as a fraction counts as 0', { minVersionCode: 4.5 }, { minVersionCode: 0 }],
     ['minimum empty counts as 0', { minVersionCode: '' }, { minVersionCode: 0 }],
     ['minimum null counts as 0', { minVersionCode: null }, { minVersionCode: 0 }],
+    ['minimum past every build is lowered too', { minVersionCode: 1e300 }, { minVersionCode: 42 }],
+    ['a long note is cut', { notes: 'n'.repeat(5000) }, { notes: `${'n'.repeat(1999)}…` }],
     ['blank notes give null', { notes: ' \n ' }, { notes: null }],
     ['notes that are not text give null', { notes: ['a'] }, { notes: null }],
     ['version is used untrimmed', { version: ' 2.4 ' }, { version: ' 2.4 ' }],
@@ -138,6 +152,10 @@ describe('parseManifest', () => {
     [undefined, null],
     ['1024', 1024],
     [31.5 * MB, 31.5 * MB],
+    // Not a byte count a package could have: no "Infinity.NaN MB" on the button.
+    [1e308, null],
+    [301 * MB, null],
+    [0.5, null],
   ])('size %p is kept as %p', (size, expected) => {
     expect(parseManifest(doc({ apks: { x86: entry({ size }) } }), SITE)!.apks.x86!.size).toBe(
       expected,
@@ -243,5 +261,46 @@ describe('packageFileName', () => {
   ])('%p names %p, one plain file name', (version, name) => {
     expect(packageFileName(version)).toBe(name);
     expect(name).not.toMatch(/[/\\]/);
+  });
+});
+
+describe('bounds of an untrusted manifest', () => {
+  it.each([
+    ['a version of 41 characters', { version: '1'.repeat(41) }],
+    ['a blank version', { version: '   ' }],
+  ])('%s is not a manifest', (_what, patch) => {
+    expect(parseManifest(doc(patch), SITE)).toBeNull();
+  });
+
+  it('stops a download just past the declared size, or at the hard cap without one', () => {
+    expect(downloadLimit({ url: SITE, sha256: DIGEST, size: 30 * MB })).toBe(31 * MB);
+    expect(downloadLimit({ url: SITE, sha256: DIGEST, size: null })).toBe(MAX_PACKAGE_BYTES);
+  });
+});
+
+describe('packageFits', () => {
+  const mine = { packageName: APP_PACKAGE, versionCode: 41, certificates: ['ab'.repeat(32)] };
+  it.each([
+    ['a newer build of this app by the same signer', {}, true],
+    ['another package', { packageName: 'health.halvine.patient.evil' }, false],
+    ['another signer', { certificates: ['cd'.repeat(32)] }, false],
+    ['an extra signer', { certificates: ['ab'.repeat(32), 'cd'.repeat(32)] }, false],
+    ['no signer', { certificates: [] }, false],
+    ['the same build', { versionCode: 41 }, false],
+    ['an older build', { versionCode: 40 }, false],
+    ['a build number that is not one', { versionCode: Number.NaN }, false],
+  ])('%s: %p', (_what, patch, fits) => {
+    const archive = { ...mine, versionCode: 42, ...patch };
+    expect(packageFits(archive, mine)).toBe(fits);
+  });
+
+  it('refuses when either side could not be read', () => {
+    expect(packageFits(null, mine)).toBe(false);
+    expect(packageFits({ ...mine, versionCode: 42 }, null)).toBe(false);
+  });
+
+  it('compares certificate digests whatever their case', () => {
+    const archive = { ...mine, versionCode: 42, certificates: ['AB'.repeat(32)] };
+    expect(packageFits(archive, mine)).toBe(true);
   });
 });

@@ -26,18 +26,27 @@ export type UpdatePhase =
   | { phase: 'downloading'; percent: number }
   | { phase: 'verifying' }
   | { phase: 'installing' }
-  | { phase: 'failed'; reason: 'network' | 'checksum' | 'install' };
+  | { phase: 'failed'; reason: 'network' | 'checksum' | 'invalid' | 'install' };
 
 const HEX_DIGEST = /^[0-9a-f]{64}$/;
-// An absolute https address: the scheme, an optional user part, a host (a name or a bracketed
-// IPv6 address), an optional numeric port, then the rest with no white space anywhere.
-const HTTPS_URL =
-  /^https:\/\/(?:[^\s/?#@]*@)?(?:\[[0-9a-f:.]+\]|[^\s/?#@:[\]]+)(?::(\d{0,5}))?(?:[/?#]\S*)?$/i;
-const MAX_PORT = 65535;
+// The scheme and authority of an address: everything before its path, query or fragment.
+const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/[^/?#\\\s]+)(?:[/?#]|$)/i;
 
-function isHttpsUrl(text: string): boolean {
-  const match = HTTPS_URL.exec(text);
-  return match !== null && (match[1] === undefined || Number(match[1]) <= MAX_PORT);
+/** The package this app is; an archive naming any other is not an update of it. */
+export const APP_PACKAGE = 'health.halvine.patient';
+/** The manifest is a small document: anything longer is not one (and would stall the draw). */
+export const MAX_MANIFEST_BYTES = 65_536;
+export const MAX_VERSION_LENGTH = 40;
+export const MAX_NOTES_LENGTH = 2_000;
+/** No build of this app comes near this; a larger declared size is not believed. */
+export const MAX_PACKAGE_BYTES = 300 * 1_048_576;
+/** What a download may run past its declared size (a server's rounding, not a second file). */
+const SIZE_MARGIN_BYTES = 1_048_576;
+
+/** The web site's origin, lower-cased scheme and host; null when the setting has none. */
+function originOf(url: string): string | null {
+  const match = ORIGIN.exec(url);
+  return match ? match[1].toLowerCase() : null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -51,11 +60,39 @@ function numberOf(value: unknown): number {
   return NaN;
 }
 
-/** The address of a package file: a site path made absolute, or an https address as given. */
+/**
+ * The address of a package file: a site path made absolute, or an address on the web site's own
+ * origin. The digest comes from the same unsigned document, so a package on any other host
+ * (or behind a user part such as `https://site@other/`) is refused.
+ */
 export function absoluteUrl(value: unknown, siteUrl: string): string | null {
-  if (typeof value !== 'string' || value === '') return null;
+  if (typeof value !== 'string' || value === '' || /[\s\\]/.test(value)) return null;
   if (value.startsWith('/')) return value.startsWith('//') ? null : siteUrl + value;
-  return isHttpsUrl(value) ? value : null;
+  const site = originOf(siteUrl);
+  return site !== null && originOf(value) === site && /^https?:/i.test(value) ? value : null;
+}
+
+/** The most a download of this entry may write before it is stopped. */
+export function downloadLimit(apk: ApkEntry): number {
+  return apk.size === null ? MAX_PACKAGE_BYTES : apk.size + SIZE_MARGIN_BYTES;
+}
+
+export type PackageFacts = { packageName: string; versionCode: number; certificates: string[] };
+
+/**
+ * Whether a downloaded archive may replace the installed app: the same package, signed by the
+ * installed app's certificates, and a newer build. Android would refuse most of these itself,
+ * but only after the patient was sent to the installer; a lower build is never offered.
+ */
+export function packageFits(archive: PackageFacts | null, installed: PackageFacts | null): boolean {
+  if (archive === null || installed === null) return false;
+  if (archive.packageName !== APP_PACKAGE || installed.packageName !== APP_PACKAGE) return false;
+  if (!Number.isSafeInteger(archive.versionCode) || !(archive.versionCode > installed.versionCode))
+    return false;
+  const mine = new Set(installed.certificates.map((c) => c.toLowerCase()));
+  const theirs = new Set(archive.certificates.map((c) => c.toLowerCase()));
+  if (mine.size === 0 || mine.size !== theirs.size) return false;
+  return [...theirs].every((c) => mine.has(c));
 }
 
 function readEntry(raw: unknown, siteUrl: string): ApkEntry | null {
@@ -65,7 +102,8 @@ function readEntry(raw: unknown, siteUrl: string): ApkEntry | null {
   const sha256 = typeof entry.sha256 === 'string' ? entry.sha256.toLowerCase() : '';
   if (url === null || !HEX_DIGEST.test(sha256)) return null;
   const size = numberOf(entry.size);
-  return { url, sha256, size: Number.isFinite(size) && size > 0 ? size : null };
+  const plausible = Number.isSafeInteger(size) && size > 0 && size <= MAX_PACKAGE_BYTES;
+  return { url, sha256, size: plausible ? size : null };
 }
 
 /** The validated manifest, or null when the document cannot be trusted as one. */
@@ -73,9 +111,16 @@ export function parseManifest(value: unknown, siteUrl: string): UpdateManifest |
   if (!isRecord(value)) return null;
   const versionCode = numberOf(value.versionCode);
   if (!Number.isSafeInteger(versionCode) || versionCode < 1) return null;
-  if (typeof value.version !== 'string' || value.version === '') return null;
+  if (typeof value.version !== 'string') return null;
+  const version = value.version;
+  if (version.trim() === '' || version.length > MAX_VERSION_LENGTH) return null;
   const min = numberOf(value.minVersionCode);
-  const minVersionCode = Number.isSafeInteger(min) ? min : 0;
+  // A minimum beyond every build is lowered to this version like any other too-high minimum.
+  const minVersionCode = Number.isSafeInteger(min)
+    ? min
+    : min > Number.MAX_SAFE_INTEGER
+      ? versionCode
+      : 0;
   const apks: UpdateManifest['apks'] = {};
   const given = isRecord(value.apks) ? value.apks : {};
   let found = 0;
@@ -86,10 +131,14 @@ export function parseManifest(value: unknown, siteUrl: string): UpdateManifest |
     found += 1;
   }
   if (found === 0) return null;
-  const notes = typeof value.notes === 'string' ? value.notes.trim() : '';
+  const givenNotes = typeof value.notes === 'string' ? value.notes.trim() : '';
+  const notes =
+    givenNotes.length > MAX_NOTES_LENGTH
+      ? `${givenNotes.slice(0, MAX_NOTES_LENGTH - 1).trimEnd()}…`
+      : givenNotes;
   return {
     versionCode,
-    version: value.version,
+    version,
     minVersionCode: Math.min(minVersionCode, versionCode),
     notes: notes === '' ? null : notes,
     apks,

@@ -1,4 +1,4 @@
-import * as storage from '@/platform/secureStorage.double';
+import * as storage from '@/platform/secureStorage/double';
 
 import {
   confirmOrder,

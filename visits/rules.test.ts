@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import type { Appointment, Slot } from './records';
 import {
   appointmentIdOf,
+  bookingOf,
   canChange,
   counterpartName,
   groupSlotsByDay,
@@ -10,8 +11,10 @@ import {
   isPractitionerRole,
   isUpcoming,
   localDayKey,
+  moreDaysBeyond,
   nextVisit,
   parseInstant,
+  shownDayOf,
   slotRange,
   splitAppointments,
 } from './rules';
@@ -412,5 +415,49 @@ describe('names, ids and roles', () => {
     ['', false],
   ])('isPractitionerRole(%p) is %p', (role, expected) => {
     expect(isPractitionerRole(role)).toBe(expected);
+  });
+});
+
+describe('picking a time', () => {
+  const slot = (scheduledAt: string): Slot => ({ scheduledAt, durationMinutes: 30 });
+  const days = [
+    { day: '2025-03-10', slots: [slot('2025-03-10T09:00:00Z')] },
+    { day: '2025-03-11', slots: [slot('2025-03-11T09:00:00Z')] },
+  ];
+
+  it.each([
+    ['nothing picked', null, '2025-03-10'],
+    ['a day picked', '2025-03-11', '2025-03-11'],
+    ['a picked day whose times are all gone after a reload', '2025-03-12', '2025-03-10'],
+  ])('shows the first day or the picked one: %s', (_, chosen, shown) => {
+    expect(shownDayOf(days, chosen)?.day).toBe(shown);
+  });
+
+  it('shows no day when there are no open times', () => {
+    expect(shownDayOf([], '2025-03-10')).toBeNull();
+  });
+
+  it.each([
+    ['not yet laid out', 0, 800, 0, false],
+    ['all days fit', 360, 361, 0, false],
+    ['days beyond the end', 360, 800, 0, true],
+    ['scrolled to the end', 360, 800, 440, false],
+    ['right to left, not yet scrolled to the end', 360, 800, -200, true],
+    ['right to left, at the end', 360, 800, -440, false],
+  ])('marks more days: %s', (_, width, content, offset, more) => {
+    expect(moreDaysBeyond(width, content, offset)).toBe(more);
+  });
+
+  it.each([
+    ['  Sore throat \n', { reason: 'Sore throat' }],
+    ['   ', {}],
+    ['', {}],
+  ])('books with the reason %j trimmed, or none', (reason, extra) => {
+    expect(bookingOf('doc-1', slot('2025-03-10T09:00:00Z'), reason)).toEqual({
+      practitionerId: 'doc-1',
+      scheduledAt: '2025-03-10T09:00:00Z',
+      durationMinutes: 30,
+      ...extra,
+    });
   });
 });

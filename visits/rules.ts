@@ -6,6 +6,7 @@ import { identifierOf } from '@/core/wire';
 import type {
   Appointment,
   AppointmentStatus,
+  BookingRequest,
   CallStatus,
   JoinFailure,
   PractitionerRole,
@@ -75,6 +76,32 @@ export function groupSlotsByDay(slots: readonly Slot[], now: Instant, timeZone: 
     daySlots.push(slot);
   }
   return days;
+}
+
+// ---- Picking a time -------------------------------------------------------------------------
+
+/** The day whose times show: the one picked while it still has open times, else the first. */
+export function shownDayOf(days: readonly SlotDay[], chosenDay: string | null): SlotDay | null {
+  return days.find((d) => d.day === chosenDay) ?? days[0] ?? null;
+}
+
+/**
+ * Whether days lie beyond the visible end of a row `width` wide whose content is `content`
+ * wide, scrolled by `offset` (negative when a right-to-left row scrolls); a pixel is slack.
+ */
+export function moreDaysBeyond(width: number, content: number, offset: number): boolean {
+  return width > 0 && content - width - Math.abs(offset) > 1;
+}
+
+/** A booking of `slot`; the reason goes trimmed, and only when something is left of it. */
+export function bookingOf(practitionerId: string, slot: Slot, reason: string): BookingRequest {
+  const text = reason.trim();
+  return {
+    practitionerId,
+    scheduledAt: slot.scheduledAt,
+    durationMinutes: slot.durationMinutes,
+    ...(text !== '' ? { reason: text } : {}),
+  };
 }
 
 // ---- Visits ---------------------------------------------------------------------------------

@@ -199,6 +199,11 @@ export const en = {
   'update.failed.checksum':
     "The download didn't match the published file, so it was deleted. Try again.",
   'update.failed.install': "Android couldn't open the update. Try again.",
+  'update.failed.invalid':
+    "The download isn't a halvine update from its publisher, so it was deleted. Try again later.",
+  'update.noPackage':
+    "This version can't be installed from here on this device. Download it from halvine's web site.",
+  'update.openSite': 'Open the download page',
   'update.later': 'Later',
   'update.notifyTitle': 'New update available',
   'update.notifyBody': 'halvine {version} is ready. Tap to update.',

@@ -1,0 +1,172 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '@/core/i18n';
+import { Body, Button, Chip, Field, SPACE, TYPE, useTheme, when } from '@/core/kit';
+
+import type { Slot, SlotDay } from './records';
+import { moreDaysBeyond } from './rules';
+import { dayChipText, timeChipText } from './timeText';
+
+const REASON_MAX = 500;
+
+/**
+ * The scrolling row of days. While more days lie beyond its end, an arrow at that end says the
+ * row scrolls (the chips alone could look like all there is).
+ */
+export function DayStrip({
+  days,
+  shownDay,
+  zone,
+  onPick,
+}: {
+  days: readonly SlotDay[];
+  shownDay: SlotDay | null;
+  zone: string | null;
+  onPick: (day: string) => void;
+}) {
+  const theme = useTheme();
+  const { locale } = useI18n();
+  const [width, setWidth] = useState(0);
+  const [content, setContent] = useState(0);
+  const [offset, setOffset] = useState(0);
+  return (
+    <View style={styles.strip}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.dayRow}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        onContentSizeChange={(w) => setContent(w)}
+        onScroll={(e) => setOffset(e.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={100}
+      >
+        {days.map((d) => (
+          <Chip
+            key={d.day}
+            label={dayChipText(d.slots[0].scheduledAt, locale, zone)}
+            selected={d === shownDay}
+            onPress={() => onPick(d.day)}
+          />
+        ))}
+      </ScrollView>
+      {moreDaysBeyond(width, content, offset) ? (
+        <View
+          testID="more-days"
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          style={[styles.more, { backgroundColor: theme.background }]}
+        >
+          {/* Arabic lays the row out from the right: its further days are to the left. */}
+          <Text style={[TYPE.heading, { color: theme.primary }]}>
+            {locale === 'ar' ? '‹' : '›'}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The open times of the shown day, one chip each. */
+export function TimeChips({
+  day,
+  chosen,
+  zone,
+  onPick,
+}: {
+  day: SlotDay;
+  chosen: Slot | null;
+  zone: string | null;
+  onPick: (slot: Slot) => void;
+}) {
+  const { locale } = useI18n();
+  return (
+    <View style={styles.timeGrid}>
+      {day.slots.map((s) => (
+        <Chip
+          key={s.scheduledAt}
+          label={timeChipText(s.scheduledAt, locale, zone)}
+          selected={chosen?.scheduledAt === s.scheduledAt}
+          onPress={() => onPick(s)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/**
+ * Below the times: the chosen time's length, the reason (when booking) and the confirm button.
+ * A reason already typed stays in view when no time is chosen.
+ */
+export function ConfirmPanel({
+  chosen,
+  moving,
+  name,
+  reason,
+  onReason,
+  onReasonFocus,
+  onReasonBlur,
+  busy,
+  onConfirm,
+}: {
+  chosen: Slot | null;
+  moving: boolean;
+  name: string;
+  reason: string;
+  onReason: (text: string) => void;
+  onReasonFocus: () => void;
+  onReasonBlur: () => void;
+  busy: boolean;
+  onConfirm: () => void;
+}) {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  if (!chosen && (moving || reason === '')) return null;
+  return (
+    <View style={[styles.panel, { borderTopColor: theme.border }]}>
+      {chosen ? <Body>{t('visits.minutes', { minutes: chosen.durationMinutes })}</Body> : null}
+      {moving ? null : (
+        <>
+          <Field
+            label={t('book.reasonLabel')}
+            value={reason}
+            onChangeText={onReason}
+            onFocus={onReasonFocus}
+            onBlur={onReasonBlur}
+            multiline
+            maxLength={REASON_MAX}
+            style={styles.reason}
+          />
+          <Body muted>{t('book.reasonHelp', { name })}</Body>
+        </>
+      )}
+      {chosen ? (
+        <Button
+          title={t(moving ? 'book.confirmMove' : 'book.confirm', {
+            when: when(chosen.scheduledAt, locale),
+          })}
+          onPress={onConfirm}
+          busy={busy}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { justifyContent: 'center' },
+  dayRow: { gap: SPACE.sm, paddingEnd: SPACE.xl },
+  more: {
+    position: 'absolute',
+    end: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.sm,
+  },
+  timeGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
+  panel: { borderTopWidth: StyleSheet.hairlineWidth * 2, paddingTop: SPACE.md, gap: SPACE.md },
+  reason: { minHeight: 96, textAlignVertical: 'top' },
+});

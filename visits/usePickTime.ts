@@ -1,0 +1,145 @@
+import { useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent, ScrollView } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { hasStatus } from '@/core/failureText';
+import { useI18n } from '@/core/i18n';
+import { when } from '@/core/kit';
+import { useAction } from '@/core/useAction';
+import { useRemote } from '@/core/useRemote';
+import { showDialog } from '@/platform/dialog';
+import { back, backToFirst, open } from '@/platform/navigation';
+
+import { bookVisit, moveVisit, openSlots } from './api';
+import type { Slot } from './records';
+import { bookingOf, groupSlotsByDay, shownDayOf } from './rules';
+import { groupingZone } from './timeText';
+
+type Target = {
+  practitionerId: string;
+  name: string;
+  /** The visit being moved; empty when booking a new one. */
+  appointmentId: string;
+  zone: string | null;
+};
+
+/**
+ * The picker's state: the open times by day, the chosen day and time, the reason, and the
+ * booking or move with its failure line.
+ */
+export function usePickTime({ practitionerId, name, appointmentId, zone }: Target) {
+  const { api } = useAuth();
+  const { t, locale } = useI18n();
+  const moving = appointmentId !== '';
+  const [chosenDay, setChosenDay] = useState<string | null>(null);
+  const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
+  const [reason, setReason] = useState('');
+  const action = useAction({ codes: { 409: 'book.taken' } });
+  const { setError } = action;
+  // "That time was just taken" outlives the reload it causes, until another time is picked.
+  const taken = useRef(false);
+
+  // Loaded once when first shown; the retry button and a conflict load again. Whatever else the
+  // line said before, a load replaces it: cleared on success, the general text on failure.
+  const slots = useRemote(
+    async () => {
+      try {
+        const list = await openSlots(api, practitionerId, Date.now());
+        return { slots: list, at: Date.now() };
+      } finally {
+        if (!taken.current) setError(null);
+      }
+    },
+    { on: 'once' },
+  );
+  const received = slots.data;
+
+  const days = useMemo(
+    () => (received ? groupSlotsByDay(received.slots, received.at, groupingZone(zone)) : []),
+    [received, zone],
+  );
+  const shownDay = shownDayOf(days, chosenDay);
+  const line = action.error ?? (slots.failed ? t('common.error') : null);
+
+  function pickDay(day: string) {
+    setChosenDay(day);
+    setChosenSlot(null);
+  }
+
+  function pick(slot: Slot) {
+    if (taken.current) {
+      taken.current = false;
+      setError(null);
+    }
+    setChosenSlot(slot);
+  }
+
+  async function confirm() {
+    const slot = chosenSlot;
+    if (!slot) return;
+    const at = when(slot.scheduledAt, locale);
+    if (action.busy) return;
+    // A refusal from the last try goes as the next one starts.
+    setError(null);
+    const outcome = await action.run(() =>
+      moving
+        ? moveVisit(api, appointmentId, slot.scheduledAt).then(() => null)
+        : bookVisit(api, bookingOf(practitionerId, slot, reason)),
+    );
+    if (!outcome) return;
+    if (!outcome.ok) {
+      if (hasStatus(outcome.error, 409)) {
+        taken.current = true;
+        setChosenSlot(null);
+        void slots.reload();
+      }
+      return;
+    }
+    if (moving) {
+      showDialog(t('book.moved', { when: at }));
+      back();
+      return;
+    }
+    showDialog(t('book.booked', { when: at, name }));
+    backToFirst();
+    if (outcome.value) open('/visits/[id]', { id: outcome.value });
+  }
+
+  return {
+    moving,
+    received,
+    days,
+    shownDay,
+    chosenSlot,
+    reason,
+    setReason,
+    line,
+    /** Retry is offered for a failed load, not for a refused booking. */
+    retry: action.error ? undefined : () => void slots.retry(),
+    busy: action.busy,
+    pickDay,
+    pick,
+    confirm: () => void confirm(),
+  };
+}
+
+/**
+ * The reason field and the Book button close the page: when the keyboard comes up under the
+ * field, the page scrolls to its end so that both stay in view.
+ */
+export function useReasonInView() {
+  const page = useRef<ScrollView>(null);
+  const pageHeight = useRef(0);
+  const typingReason = useRef(false);
+  function onPageLayout(event: LayoutChangeEvent) {
+    const height = event.nativeEvent.layout.height;
+    if (typingReason.current && height < pageHeight.current) page.current?.scrollToEnd();
+    pageHeight.current = height;
+  }
+  return {
+    page,
+    onPageLayout,
+    onReasonFocus: () => (typingReason.current = true),
+    onReasonBlur: () => (typingReason.current = false),
+  };
+}
