@@ -34,10 +34,17 @@ async function payOnPage(page, choice, { closeEarly = false } = {}) {
   const popup = page.waitForEvent('popup');
   await payButton(page).click();
   const payment = await popup;
-  await payment.getByRole('button', { name: choice, exact: true }).click();
-  // The payer closes the page while the provider's return is still loading.
-  if (closeEarly) await payment.close();
-  else await payment.waitForEvent('close', { timeout: 15000 });
+  const choose = payment.getByRole('button', { name: choice, exact: true });
+  if (closeEarly) {
+    // The payer closes the page while the provider's return is still loading.
+    const returning = payment.waitForRequest(/\/app-return\?/);
+    await choose.click({ noWaitAfter: true });
+    await returning;
+    await payment.close();
+  } else {
+    await choose.click();
+    await payment.waitForEvent('close', { timeout: 15000 });
+  }
 }
 
 async function cartWithShea(page, baseUrl) {
@@ -93,8 +100,8 @@ export const journeys = [
       await visible(page.getByText(PAID)).waitFor({ ...VISIBLE, timeout: 20000 });
       if ((await visible(page.getByText(/could not be started/)).count()) > 0)
         throw new Error('a failed read was shown as a checkout that never started');
-      const { rules } = await admin('GET', 'faults');
-      if (rules[0]?.applied !== 1) throw new Error('the orders read was not failed once');
+      const { applied } = await admin('GET', 'faults');
+      if (applied[0] !== 1) throw new Error('the orders read was not failed once');
       await screenshot('store-paid-after-failed-read');
     },
   },
