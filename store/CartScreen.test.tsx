@@ -11,6 +11,7 @@ import * as storage from '@/platform/secureStorage/double';
 import { loginSession, renderApp } from '@/test/app';
 
 import { CART_KEY, CART_OWNER_KEY } from './CartProvider';
+import { PENDING_CHECKOUT_KEY } from './checkout';
 
 const NOW = Date.parse('2025-03-10T09:07:00.000Z');
 const PAID = '\u2713 Payment received. Thank you! The shop will prepare your order.';
@@ -18,6 +19,9 @@ const PENDING =
   'Your payment is still being confirmed. It will show as paid in My orders within a few minutes.';
 const NOT_COMPLETED =
   "We couldn't confirm a payment, and your cart is kept. If you did pay, it will show in My orders shortly.";
+const CANCELLED = 'Payment cancelled. Nothing was charged, and your cart is as you left it.';
+const DECLINED =
+  'The payment was declined, so nothing was charged. Your cart is kept: try again, or use another card or mobile-money account.';
 const RETURNED = 'halvine://payment-return?status=successful';
 
 // Five Moringa, of which 3 are in stock, and one Ginger tea, all in KES.
@@ -45,7 +49,7 @@ const orderReads = () =>
 const checkouts = () => http.sent.filter((r) => r.url.endsWith('/api/v1/store/checkout')).length;
 
 /** The payer's choice on the payment page, as the provider's page posts it. */
-async function choose(server: DemoServer, action: 'pay' | 'cancel') {
+async function choose(server: DemoServer, action: 'pay' | 'cancel' | 'fail') {
   await waitFor(() => expect(browser.state.authSessions).toHaveLength(1));
   await server.fetch(browser.state.authSessions[0].url, {
     method: 'POST',
@@ -87,7 +91,10 @@ describe('cart and checkout', () => {
     expect(Date.now() - closed).toBeGreaterThanOrEqual(5000);
     expect(Date.now() - closed).toBeLessThan(5500);
     expect(orderReads()).toBe(3);
-    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{}'));
+    // Only what was paid leaves: 2 of the 5 Moringa were never sent (3 in stock).
+    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{"prd-moringa":2}'));
+    expect(screen.getByText(/^Order ord-\d+$/)).toBeTruthy();
+    expect(storage.items.get(PENDING_CHECKOUT_KEY)).toBeUndefined();
 
     fireEvent.press(screen.getByRole('button', { name: 'Keep shopping' }));
     await screen.findByText('Ginger & Lemon Tea');
@@ -106,23 +113,37 @@ describe('cart and checkout', () => {
     act(() => router.back());
     await screen.findByText('Ginger & Lemon Tea');
     act(() => browser.closeAuthSession({ type: 'success', url: RETURNED }));
-    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{}'));
+    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{"prd-moringa":2}'));
     expect(screen.getByRole('button', { name: 'Cart' })).toHaveTextContent(/^\u{1F6D2}\s*$/u);
   });
 
-  it('a page closed without paying gives "failed" after two reads and keeps the cart', async () => {
-    await openCart();
-    browser.state.authResult = { type: 'dismiss' };
-    const pressed = Date.now();
+  it('a page closed before its redirect is pending, offers no plain Pay, and turns paid later', async () => {
+    // The payer paid, but the provider settles slowly and the page was closed before it returned.
+    const server = createDemoServer({ now: () => Date.now(), orderSettleDelayMs: 20000 });
+    await openCart({ server });
+    browser.state.holdOpen = true;
     fireEvent.press(payButton());
-    await screen.findByText(NOT_COMPLETED, {}, { timeout: 8000 });
-    expect(orderReads()).toBe(2);
-    expect(Date.now() - pressed).toBeGreaterThanOrEqual(2500);
-    expect(Date.now() - pressed).toBeLessThan(3000);
+    await choose(server, 'pay');
+    const stored = JSON.parse(storage.items.get(PENDING_CHECKOUT_KEY)!);
+    expect(stored).toMatchObject({ owner: 'usr-amina', orderId: expect.stringMatching(/^ord-/) });
+    act(() => browser.closeAuthSession({ type: 'dismiss' }));
+    await screen.findByText(NOT_COMPLETED, {}, { timeout: 20000 });
+    expect(orderReads()).toBe(6);
+    expect(screen.queryByRole('button', { name: /^Pay KES/ })).toBeNull();
+    expect(screen.getByText(new RegExp(`^Order ${stored.orderId} is still waiting`))).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Pay again as a new order/ })).toBeEnabled();
+    // The reserved stock hides no line without saying why.
+    expect(
+      await screen.findByText(`3 held for order ${stored.orderId} until its payment is settled.`),
+    ).toBeTruthy();
     expect(JSON.parse(storage.items.get(CART_KEY)!)).toEqual(CART);
+
+    await screen.findByText(PAID, {}, { timeout: 30000 });
+    expect(storage.items.get(CART_KEY)).toBe('{"prd-moringa":2}');
+    expect(storage.items.get(PENDING_CHECKOUT_KEY)).toBeUndefined();
   });
 
-  it('an order never settled gives "pending" after 15000 ms, cart unchanged', async () => {
+  it('a paid return with an order still unsettled after 15000 ms says it is being confirmed', async () => {
     await openCart();
     browser.state.authResult = { type: 'success', url: RETURNED };
     const pressed = Date.now();
@@ -132,6 +153,122 @@ describe('cart and checkout', () => {
     expect(Date.now() - pressed).toBeGreaterThanOrEqual(15000);
     expect(Date.now() - pressed).toBeLessThan(15500);
     expect(JSON.parse(storage.items.get(CART_KEY)!)).toEqual(CART);
+  });
+
+  it.each([
+    ['cancel', CANCELLED],
+    ['fail', DECLINED],
+  ] as const)(
+    '%s on the page gives its own text and the cart back with Pay',
+    async (action, text) => {
+      const server = createDemoServer({ now: () => Date.now(), orderSettleDelayMs: 4000 });
+      await openCart({ server });
+      browser.state.holdOpen = true;
+      fireEvent.press(payButton());
+      await choose(server, action);
+      act(() =>
+        browser.closeAuthSession({
+          type: 'success',
+          url: `halvine://payment-return?status=${action === 'cancel' ? 'cancelled' : 'failed'}`,
+        }),
+      );
+      await screen.findByText(text, {}, { timeout: 8000 });
+      expect(screen.getByText(/^Order ord-\d+$/)).toBeTruthy();
+      // The freed stock is back: the lines as before, and Pay for them.
+      expect(await screen.findByText('Moringa Leaf Powder')).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Pay KES 2,785.74' })).toBeEnabled();
+      expect(screen.queryByText(/held for order/)).toBeNull();
+      expect(JSON.parse(storage.items.get(CART_KEY)!)).toEqual(CART);
+      expect(storage.items.get(PENDING_CHECKOUT_KEY)).toBeUndefined();
+    },
+  );
+
+  it('one failed read after paying is read again, never "could not be started"', async () => {
+    const server = createDemoServer({
+      now: () => Date.now(),
+      orderSettleDelayMs: 0,
+      faults: [{ method: 'GET', path: '/api/v1/store/orders/mine', status: 503, times: 1 }],
+    });
+    await openCart({ server });
+    browser.state.holdOpen = true;
+    fireEvent.press(payButton());
+    await choose(server, 'pay');
+    act(() => browser.closeAuthSession({ type: 'success', url: RETURNED }));
+    await screen.findByText(PAID, {}, { timeout: 8000 });
+    expect(orderReads()).toBe(2);
+    expect(screen.queryByText(/could not be started/)).toBeNull();
+  });
+
+  it('a retry of a failed submission sends its key again; the next submission a new one', async () => {
+    const server = createDemoServer({
+      now: () => Date.now(),
+      faults: [{ method: 'POST', path: '/api/v1/store/checkout', status: 503, times: 1 }],
+    });
+    await openCart({ server });
+    const keys = () =>
+      http.sent
+        .filter((r) => r.url.endsWith('/api/v1/store/checkout'))
+        .map((r) => (r.init.headers as Record<string, string>)['Idempotency-Key']);
+    fireEvent.press(payButton());
+    await screen.findByText(
+      'The payment could not be started. Check your connection and try again.',
+    );
+    browser.state.authResult = { type: 'dismiss' };
+    browser.state.holdOpen = true;
+    fireEvent.press(payButton());
+    await waitFor(() => expect(browser.state.authSessions).toHaveLength(1));
+    expect(keys()).toEqual(['key-1', 'key-1']);
+    act(() => browser.closeAuthSession({ type: 'dismiss' }));
+    await screen.findByText(NOT_COMPLETED, {}, { timeout: 20000 });
+    fireEvent.press(screen.getByRole('button', { name: /^Pay again as a new order/ }));
+    await waitFor(() => expect(browser.state.authSessions).toHaveLength(2));
+    expect(keys()).toEqual(['key-1', 'key-1', 'key-2']);
+  });
+
+  it('a checkout kept from before the app died is confirmed at the next start', async () => {
+    const server = createDemoServer({ now: () => Date.now(), orderSettleDelayMs: 0 });
+    await server.ready;
+    // The first run: the order was made and its page opened, then Android ended the app.
+    const amina = await loginSession(server, 'patient');
+    const started = await server.fetch('http://127.0.0.1:8787/api/v1/store/checkout', {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${amina.token}`,
+        'Content-Type': 'application/json',
+        'X-Locale': 'en',
+      },
+      body: JSON.stringify({
+        items: [{ productId: 'prd-moringa', quantity: 3 }],
+        redirectUrl: 'http://127.0.0.1:8787/app-return',
+      }),
+    });
+    const { orderId, checkoutUrl } = await started.json();
+    storage.items.set(
+      PENDING_CHECKOUT_KEY,
+      JSON.stringify({
+        owner: 'usr-amina',
+        orderId,
+        items: [{ productId: 'prd-moringa', quantity: 3 }],
+      }),
+    );
+    await server.fetch(checkoutUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'action=pay',
+    });
+    // The next start, opened by the return link (which leads to the cart).
+    storage.items.set(CART_KEY, JSON.stringify(CART));
+    storage.items.set(CART_OWNER_KEY, 'usr-amina');
+    await renderApp({ url: '/store/cart', as: 'patient', server });
+    await screen.findByText(PAID, {}, { timeout: 8000 });
+    expect(screen.getByText(`Order ${orderId}`)).toBeTruthy();
+    await waitFor(() =>
+      expect(JSON.parse(storage.items.get(CART_KEY)!)).toEqual({
+        'prd-moringa': 2,
+        'prd-ginger-tea': 1,
+      }),
+    );
+    expect(storage.items.get(PENDING_CHECKOUT_KEY)).toBeUndefined();
   });
 
   it('a 409 shows the stock text, reloads the catalogue and the lines shrink', async () => {
@@ -186,7 +323,7 @@ describe('cart and checkout', () => {
     expect(checkouts()).toBe(1);
     expect(payButton()).toBeDisabled();
     act(() => browser.closeAuthSession({ type: 'dismiss' }));
-    await screen.findByText(NOT_COMPLETED, {}, { timeout: 8000 });
+    await screen.findByText(NOT_COMPLETED, {}, { timeout: 20000 });
     expect(checkouts()).toBe(1);
     expect(browser.state.authSessions).toHaveLength(1);
   });

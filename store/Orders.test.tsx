@@ -14,6 +14,9 @@ describe('orders', () => {
     const [failed, fulfilled] = screen.getAllByTestId('order-row');
     expect(within(fulfilled).getByText('Sent')).toBeTruthy();
     expect(within(failed).getByText('Not paid')).toBeTruthy();
+    // The order number the inbox and the checkout name.
+    expect(within(failed).getByText(/^Order ord-1002 \u00B7 /)).toBeTruthy();
+    expect(within(fulfilled).getByText(/^Order ord-1001 \u00B7 /)).toBeTruthy();
     // Naira totals carry no fraction digits.
     expect(within(failed).getByText(/^NGN\s[\d,]+$/)).toBeTruthy();
   });

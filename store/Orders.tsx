@@ -70,7 +70,9 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
   return (
     <Card testID="order-row">
       <View style={styles.top}>
-        <Text style={[TYPE.caption, { color: theme.muted }]}>{when(order.createdAt, locale)}</Text>
+        <Text style={[TYPE.caption, { color: theme.muted }]}>
+          {`${t('store.orderNumber', { order: order.id })} \u00B7 ${when(order.createdAt, locale)}`}
+        </Text>
         <Text style={[TYPE.bodyStrong, { color: theme[INK[label]] }]}>{t(LABELS[label])}</Text>
       </View>
       {order.items.map((item, i) => (

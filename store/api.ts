@@ -131,8 +131,13 @@ export async function startCheckout(
   api: ApiClient,
   items: { productId: string; quantity: number }[],
   redirectUrl: string,
+  idempotencyKey?: string,
 ): Promise<CheckoutStart> {
-  const answer = await api.request(CHECKOUT_PATH, { method: 'POST', body: { items, redirectUrl } });
+  const answer = await api.request(CHECKOUT_PATH, {
+    method: 'POST',
+    body: { items, redirectUrl },
+    idempotencyKey,
+  });
   const orderId = isRecord(answer) ? textOrNull(answer.orderId) : null;
   const checkoutUrl = isRecord(answer) ? textOrNull(answer.checkoutUrl) : null;
   if (!orderId || !checkoutUrl || !/^https?:\/\//i.test(checkoutUrl))

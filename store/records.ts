@@ -66,3 +66,12 @@ export type PaymentReturn = 'successful' | 'cancelled' | 'failed';
 export type OrderOutcome = 'paid' | 'failed' | 'pending';
 
 export type CheckoutStart = { orderId: string; checkoutUrl: string };
+
+/** How a checkout's order stands: settled three ways, or not yet. */
+export type Settlement = 'paid' | 'cancelled' | 'declined' | 'pending';
+
+/** One line as the checkout sent it. */
+export type CheckoutItem = { productId: string; quantity: number };
+
+/** The checkout whose payment page was opened, kept until its order settles. */
+export type PendingCheckout = { owner: string; orderId: string; items: CheckoutItem[] };

@@ -85,8 +85,9 @@ describe('the payment return is matched exactly', () => {
     ['payment-return?status=failed'],
     ['/payment-return'],
   ])('%s is the return', (link) => {
+    // Arriving by itself, it opens the cart, which confirms the checkout kept from before.
     expect(systemPathFor(link, false)).toBeNull();
-    expect(systemPathFor(link, true)).toBe('/store/orders');
+    expect(systemPathFor(link, true)).toBe('/store/cart');
   });
 
   it.each([

@@ -11,7 +11,9 @@ import {
   paymentReturnOf,
   systemPathFor,
   setQuantity,
+  settlementOf,
   sortInteractions,
+  withoutPaid,
   worstSeverity,
 } from './rules';
 
@@ -167,6 +169,16 @@ describe('formatPrice', () => {
   });
 });
 
+describe('exact amounts', () => {
+  it.each([
+    [129054, 'NGN', 'NGN 1,290.54'],
+    [129000, 'NGN', 'NGN 1,290.00'],
+    [278574, 'KES', 'KES 2,785.74'],
+  ])('%p %s charged reads %s', (cents, currency, text) => {
+    expect(formatPrice(cents, currency, 'en', { exact: true }).replace(/\s/g, ' ')).toBe(text);
+  });
+});
+
 describe('interactions', () => {
   const of = (...severities: string[]): Interaction[] =>
     severities.map((severity, i) => ({ drug: `d${i}`, severity, reason: null }));
@@ -231,6 +243,44 @@ describe('payment return and order outcome', () => {
   });
 });
 
+describe('settlementOf', () => {
+  it.each([
+    ['PAID', 'SUCCESS', 'paid'],
+    ['CANCELLED', 'SUCCESS', 'paid'],
+    ['CANCELLED', 'FAILED', 'declined'],
+    ['PENDING', 'FAILED', 'declined'],
+    ['CANCELLED', 'CANCELLED', 'cancelled'],
+    ['CANCELLED', 'EXPIRED', 'cancelled'],
+    ['PENDING', 'PENDING', 'pending'],
+    ['AWAITING', 'INITIATED', 'pending'],
+  ])('status %s with payment %s is %s', (status, paymentStatus, settled) => {
+    expect(settlementOf({ status, paymentStatus })).toBe(settled);
+  });
+});
+
+describe('withoutPaid', () => {
+  it('takes out only the quantities paid for', () => {
+    // 5 wanted with 3 in stock (3 paid); a line never sent; one added during the checkout.
+    const cart: Cart = new Map([
+      ['moringa', 5],
+      ['sold-out', 2],
+      ['ginger', 1],
+      ['added', 1],
+    ]);
+    const left = withoutPaid(cart, [
+      { productId: 'moringa', quantity: 3 },
+      { productId: 'ginger', quantity: 1 },
+      { productId: 'removed-meanwhile', quantity: 1 },
+    ]);
+    expect([...left]).toEqual([
+      ['moringa', 2],
+      ['sold-out', 2],
+      ['added', 1],
+    ]);
+    expect(cart.get('ginger')).toBe(1);
+  });
+});
+
 describe('order labels', () => {
   it.each([
     ['FULFILLED', 'FAILED', 'fulfilled'],
@@ -245,7 +295,7 @@ describe('order labels', () => {
 describe('links from outside', () => {
   it.each([
     ['halvine://payment-return?status=successful', false, null],
-    ['halvine://payment-return?status=successful', true, '/store/orders'],
+    ['halvine://payment-return?status=successful', true, '/store/cart'],
     ['/payment-return?status=cancelled', false, null],
     ['halvine://store/cart', false, 'halvine://store/cart'],
     ['/payment-returned', false, '/payment-returned'],

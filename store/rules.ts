@@ -7,12 +7,14 @@ import type {
   Cart,
   CartLine,
   CartTotals,
+  CheckoutItem,
   Interaction,
   Order,
   OrderOutcome,
   PaymentReturn,
   Product,
   ProductMedia,
+  Settlement,
   Severity,
 } from './records';
 
@@ -160,16 +162,17 @@ const CURRENCIES = new Set(
 // lines: one per locale and currency, created on first use.
 const priceFormats = new Map<string, Intl.NumberFormat>();
 
-function priceFormat(locale: string, currency: string): Intl.NumberFormat {
-  const key = `${locale}|${currency}`;
+function priceFormat(locale: string, currency: string, exact: boolean): Intl.NumberFormat {
+  const key = `${locale}|${currency}|${exact}`;
   let format = priceFormats.get(key);
   if (!format) {
     const tag = intlLocale(locale);
-    // Naira amounts are shown in whole units; others keep their usual minimum, at most two.
+    // Naira amounts are shown in whole units, except where the amount charged must be exact;
+    // others keep their usual minimum, at most two.
     const usual = new Intl.NumberFormat(tag, { style: 'currency', currency }).resolvedOptions()
       .minimumFractionDigits;
     const digits =
-      currency === 'NGN'
+      currency === 'NGN' && !exact
         ? { minimumFractionDigits: 0, maximumFractionDigits: 0 }
         : { minimumFractionDigits: Math.min(usual ?? 2, 2), maximumFractionDigits: 2 };
     format = new Intl.NumberFormat(tag, {
@@ -184,12 +187,17 @@ function priceFormat(locale: string, currency: string): Intl.NumberFormat {
 }
 
 /** An amount in minor units as the locale writes it; an unknown code gives "9.99 XYZ". */
-export function formatPrice(amountCents: number, currency: string, locale: string): string {
+export function formatPrice(
+  amountCents: number,
+  currency: string,
+  locale: string,
+  options: { exact?: boolean } = {},
+): string {
   const amount = amountCents / 100;
   const fallback = `${amount.toFixed(2)} ${currency}`;
   if (!CURRENCIES.has(currency)) return fallback;
   try {
-    return priceFormat(locale, currency).format(amount);
+    return priceFormat(locale, currency, options.exact === true).format(amount);
   } catch {
     return fallback;
   }
@@ -247,11 +255,12 @@ const PAYMENT_RETURN_PATH = /^(?:halvine:\/\/|\/)?payment-return(?:[/?#]|$)/;
 /**
  * Where a link from outside the app leads. The payment return ends the in-app browser session,
  * which reads it, so it is no screen; arriving by itself (the app was closed meanwhile), it
- * leads to the orders.
+ * leads to the cart.
  */
 export function systemPathFor(path: string, initial: boolean): string | null {
   if (!PAYMENT_RETURN_PATH.test(path)) return path;
-  return initial ? '/store/orders' : null;
+  // The cart confirms the checkout kept from before the app was closed, and shows its outcome.
+  return initial ? '/store/cart' : null;
 }
 
 export function orderOutcome(order: Pick<Order, 'status' | 'paymentStatus'>): OrderOutcome {
@@ -259,6 +268,29 @@ export function orderOutcome(order: Pick<Order, 'status' | 'paymentStatus'>): Or
   if (paymentStatus === 'SUCCESS' || status === 'PAID' || status === 'FULFILLED') return 'paid';
   if (paymentStatus === 'FAILED' || status === 'CANCELLED') return 'failed';
   return 'pending';
+}
+
+/**
+ * How a checkout's order ended, finer than `orderOutcome`: a declined payment and a cancelled
+ * (or lapsed) order are told apart, and only the server's own word settles an order.
+ */
+export function settlementOf(order: Pick<Order, 'status' | 'paymentStatus'>): Settlement {
+  const outcome = orderOutcome(order);
+  if (outcome !== 'failed') return outcome;
+  return order.paymentStatus === 'FAILED' ? 'declined' : 'cancelled';
+}
+
+/** The cart less what an order paid for: lines never sent, extra quantity and later additions stay. */
+export function withoutPaid(cart: Cart, paid: readonly CheckoutItem[]): Cart {
+  const next = new Map(cart);
+  for (const { productId, quantity } of paid) {
+    const held = next.get(productId);
+    if (held === undefined) continue;
+    const left = Math.floor(held) - quantity;
+    if (left > 0) next.set(productId, left);
+    else next.delete(productId);
+  }
+  return next;
 }
 
 export type OrderLabel = 'fulfilled' | OrderOutcome;

@@ -326,7 +326,14 @@ export const journeys = [
           const gone = 2 - (await lines());
           if (told) figures.reconciledCartLines = Math.max(figures.reconciledCartLines, gone);
           else figures.lostCartLines = Math.max(figures.lostCartLines, gone);
-          const pay = visible(page.getByRole('button', { name: /^Pay / }));
+          // "Pay again as a new order" is offered while the last order is unsettled; a patient
+          // told to wait for it does, and the app keeps reading it meanwhile.
+          const pay = visible(page.getByRole('button', { name: /^Pay (?!again)/ }));
+          const unsettled = page.getByText(/is still waiting for its payment to be confirmed/);
+          if (await isShown(unsettled)) {
+            await firstShown([paid], 90000);
+            continue;
+          }
           if (await isShown(pay)) {
             const popup = page
               .waitForEvent('popup', { timeout: REQUEST_LIMIT_MS + 4000 })

@@ -1,5 +1,7 @@
-// Buying on the demo payment page: paying empties the cart and the order shows paid; cancelling
-// keeps the cart; a serious interaction warns on the list and leads the product page.
+// Buying on the demo payment page: paying empties the cart and the order shows paid; a failed
+// read, a slow return or a page closed early never turns a payment into a failure; cancelling
+// and a declined payment each say so and give the cart back; a serious interaction warns on the
+// list and leads the product page.
 import { VISIBLE, signInAsPatient } from '../steps.mjs';
 
 // Screens below the top one stay in the page: act only on what is visible.
@@ -24,14 +26,36 @@ async function addToCart(page, search, product) {
 // Named "Cart", or "Cart, 2" with two things in it.
 const cartControl = (page) => visible(page.getByRole('button', { name: /^Cart(, \d+)?$/ }));
 
+// The cart's own Pay, never "Pay again as a new order".
+const payButton = (page) => visible(page.getByRole('button', { name: /^Pay [A-Z]{3}\s/ }));
+
 /** Presses Pay and makes a choice on the payment page that opens in its own window. */
-async function payOnPage(page, choice) {
+async function payOnPage(page, choice, { closeEarly = false } = {}) {
   const popup = page.waitForEvent('popup');
-  await visible(page.getByRole('button', { name: /^Pay / })).click();
+  await payButton(page).click();
   const payment = await popup;
-  await payment.getByRole('button', { name: choice, exact: true }).click();
-  await payment.waitForEvent('close', { timeout: 15000 });
+  const choose = payment.getByRole('button', { name: choice, exact: true });
+  if (closeEarly) {
+    // The payer closes the page while the provider's return is still loading.
+    const returning = payment.waitForRequest(/\/app-return\?/);
+    await choose.click({ noWaitAfter: true });
+    await returning;
+    await payment.close();
+  } else {
+    await choose.click();
+    await payment.waitForEvent('close', { timeout: 15000 });
+  }
 }
+
+async function cartWithShea(page, baseUrl) {
+  await signInAsPatient(page, baseUrl);
+  await openStore(page);
+  await addToCart(page, 'shea', 'Shea Butter Balm');
+  await cartControl(page).click();
+  await visible(page.getByText('Shea Butter Balm')).waitFor(VISIBLE);
+}
+
+const PAID = '✓ Payment received. Thank you! The shop will prepare your order.';
 
 export const journeys = [
   {
@@ -47,15 +71,15 @@ export const journeys = [
       await screenshot('store-cart');
 
       await payOnPage(page, 'Pay');
-      await visible(
-        page.getByText('✓ Payment received. Thank you! The shop will prepare your order.'),
-      ).waitFor(VISIBLE);
+      await visible(page.getByText(PAID)).waitFor(VISIBLE);
+      const number = await visible(page.getByText(/^Order ord-\d+$/)).innerText();
       await screenshot('store-paid');
 
       await visible(page.getByRole('button', { name: 'My orders', exact: true })).click();
       const newest = visible(page.getByTestId('order-row')).first();
       await newest.getByText('Paid', { exact: true }).waitFor(VISIBLE);
       await newest.getByText('1 × Moringa Leaf Powder').waitFor(VISIBLE);
+      await newest.getByText(new RegExp(`^${number} · `)).waitFor(VISIBLE);
       await screenshot('store-orders');
 
       // Back in the catalogue the cart is empty.
@@ -66,19 +90,76 @@ export const journeys = [
     },
   },
   {
-    name: 'cancels on the payment page and keeps the cart',
-    async run({ page, baseUrl, screenshot }) {
-      await signInAsPatient(page, baseUrl);
-      await openStore(page);
-      await addToCart(page, 'shea', 'Shea Butter Balm');
-      await cartControl(page).click();
-      await payOnPage(page, 'Cancel');
+    name: 'pays through one failed read of the orders: paid in the end, never "not started"',
+    async run({ page, baseUrl, admin, screenshot }) {
+      await cartWithShea(page, baseUrl);
+      await admin('POST', 'faults', {
+        rules: [{ method: 'GET', path: '/api/v1/store/orders/mine', status: 503, times: 1 }],
+      });
+      await payOnPage(page, 'Pay');
+      await visible(page.getByText(PAID)).waitFor({ ...VISIBLE, timeout: 20000 });
+      if ((await visible(page.getByText(/could not be started/)).count()) > 0)
+        throw new Error('a failed read was shown as a checkout that never started');
+      const { applied } = await admin('GET', 'faults');
+      if (applied[0] !== 1) throw new Error('the orders read was not failed once');
+      await screenshot('store-paid-after-failed-read');
+    },
+  },
+  {
+    name: 'closes the page after paying with a slow return: pending, then paid, no second Pay',
+    async run({ page, baseUrl, admin, screenshot }) {
+      await cartWithShea(page, baseUrl);
+      // A slow provider: its return page hangs, and the orders say nothing for the first round.
+      await admin('POST', 'faults', {
+        rules: [
+          { method: 'GET', path: '/app-return', delayMs: 20000, times: 1 },
+          { method: 'GET', path: '/api/v1/store/orders/mine', status: 503, times: 6 },
+        ],
+      });
+      await payOnPage(page, 'Pay', { closeEarly: true });
       await visible(
         page.getByText("We couldn't confirm a payment, and your cart is kept.", { exact: false }),
-      ).waitFor(VISIBLE);
+      ).waitFor({ ...VISIBLE, timeout: 25000 });
+      await visible(page.getByText(/^Order ord-\d+ is still waiting for its payment/)).waitFor(
+        VISIBLE,
+      );
+      if ((await payButton(page).count()) > 0) throw new Error('a fresh Pay is offered meanwhile');
+      await screenshot('store-pending');
+      await visible(page.getByText(PAID)).waitFor({ ...VISIBLE, timeout: 30000 });
+      await visible(page.getByRole('button', { name: 'My orders', exact: true })).click();
+      const rows = visible(page.getByTestId('order-row'));
+      await rows.first().getByText('Paid', { exact: true }).waitFor(VISIBLE);
+      // One order for one cart: the seeded two and this one.
+      if ((await rows.count()) !== 3) throw new Error(`${await rows.count()} orders listed`);
+    },
+  },
+  {
+    name: 'cancels on the payment page: the cancelled text, and the cart back with Pay',
+    async run({ page, baseUrl, screenshot }) {
+      await cartWithShea(page, baseUrl);
+      await payOnPage(page, 'Cancel');
+      await visible(
+        page.getByText('Payment cancelled. Nothing was charged, and your cart is as you left it.'),
+      ).waitFor({ ...VISIBLE, timeout: 20000 });
+      await visible(page.getByText('Shea Butter Balm')).waitFor(VISIBLE);
+      await payButton(page).waitFor(VISIBLE);
+      if ((await visible(page.getByText('Your cart is empty.')).count()) > 0)
+        throw new Error('the cancelled cart shows empty');
       await screenshot('store-cancelled');
-      await visible(page.getByRole('button', { name: 'Keep shopping', exact: true })).click();
-      await cartControl(page).getByText(/1$/).waitFor(VISIBLE);
+    },
+  },
+  {
+    name: 'a declined payment says so and keeps the cart',
+    async run({ page, baseUrl, screenshot }) {
+      await cartWithShea(page, baseUrl);
+      await payOnPage(page, 'Fail');
+      await visible(page.getByText(/^The payment was declined, so nothing was charged\./)).waitFor({
+        ...VISIBLE,
+        timeout: 20000,
+      });
+      await visible(page.getByText('Shea Butter Balm')).waitFor(VISIBLE);
+      await payButton(page).waitFor(VISIBLE);
+      await screenshot('store-declined');
     },
   },
   {

@@ -51,6 +51,8 @@ export async function openAuthSession(url: string, returnUrl: string): Promise<A
       if (event.source !== popup || event.origin !== window.location.origin) return;
       const data = event.data as { source?: unknown; url?: unknown } | null;
       if (data?.source === 'halvine-payment-return' && accept(data.url)) {
+        // The return page also left the link in storage; it is read now and must not linger.
+        storedReturn(since, accept);
         finish({ type: 'success', url: data.url });
       }
     };

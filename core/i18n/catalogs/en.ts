@@ -266,6 +266,15 @@ export const en = {
     'Your payment is still being confirmed. It will show as paid in My orders within a few minutes.',
   'store.paymentNotCompleted':
     "We couldn't confirm a payment, and your cart is kept. If you did pay, it will show in My orders shortly.",
+  'store.paymentCancelled':
+    'Payment cancelled. Nothing was charged, and your cart is as you left it.',
+  'store.paymentDeclined':
+    'The payment was declined, so nothing was charged. Your cart is kept: try again, or use another card or mobile-money account.',
+  'store.orderNumber': 'Order {order}',
+  'store.unsettledOrder':
+    "Order {order} is still waiting for its payment to be confirmed. If you paid, don't pay again: it will show in My orders.",
+  'store.payAnew': 'Pay again as a new order',
+  'store.heldByOrder': '{count} held for order {order} until its payment is settled.',
   'store.keepShopping': 'Keep shopping',
   'store.noOrders': 'No orders yet.',
   'store.status.paid': 'Paid',

@@ -282,6 +282,16 @@ export const fr: Catalog = {
     'Votre paiement est en cours de confirmation. Votre commande apparaîtra comme «\u00a0Payée\u00a0» dans «\u00a0Mes commandes\u00a0» d’ici quelques minutes.',
   'store.paymentNotCompleted':
     'Nous n’avons pas pu confirmer de paiement, et votre panier a été conservé. Si vous avez payé, le paiement apparaîtra bientôt dans «\u00a0Mes commandes\u00a0».',
+  'store.paymentCancelled':
+    'Paiement annulé. Rien n’a été débité, et votre panier est tel que vous l’avez laissé.',
+  'store.paymentDeclined':
+    'Le paiement a été refusé, rien n’a donc été débité. Votre panier est conservé\u00a0: réessayez, ou utilisez une autre carte ou un autre compte mobile money.',
+  'store.orderNumber': 'Commande {order}',
+  'store.unsettledOrder':
+    'La commande {order} attend encore la confirmation de son paiement. Si vous avez payé, ne payez pas une seconde fois\u00a0: elle apparaîtra dans «\u00a0Mes commandes\u00a0».',
+  'store.payAnew': 'Payer de nouveau, comme nouvelle commande',
+  'store.heldByOrder':
+    '{count} réservé(s) pour la commande {order} jusqu’au règlement de son paiement.',
   'store.keepShopping': 'Continuer mes achats',
   'store.noOrders': 'Aucune commande pour le moment.',
   'store.status.paid': 'Payée',

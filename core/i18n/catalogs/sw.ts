@@ -275,6 +275,15 @@ export const sw: Catalog = {
     'Malipo yako bado yanathibitishwa. Oda yako itaonekana kuwa “Imelipwa” katika “Oda zangu” ndani ya dakika chache.',
   'store.paymentNotCompleted':
     'Hatukuweza kuthibitisha malipo, na kikapu chako kimehifadhiwa. Ikiwa ulilipa, malipo yataonekana katika “Oda zangu” hivi karibuni.',
+  'store.paymentCancelled':
+    'Malipo yameghairiwa. Hakuna kilichotozwa, na kikapu chako kiko kama ulivyokiacha.',
+  'store.paymentDeclined':
+    'Malipo yamekataliwa, kwa hiyo hakuna kilichotozwa. Kikapu chako kimehifadhiwa: jaribu tena, au tumia kadi nyingine au akaunti nyingine ya pesa kwa simu.',
+  'store.orderNumber': 'Oda {order}',
+  'store.unsettledOrder':
+    'Oda {order} bado inasubiri malipo yake kuthibitishwa. Ikiwa ulilipa, usilipe tena: itaonekana katika “Oda zangu”.',
+  'store.payAnew': 'Lipa tena kama oda mpya',
+  'store.heldByOrder': '{count} zimeshikiliwa kwa oda {order} hadi malipo yake yakamilike.',
   'store.keepShopping': 'Endelea kununua',
   'store.noOrders': 'Bado hakuna oda.',
   'store.status.paid': 'Imelipwa',
