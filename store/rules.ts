@@ -226,6 +226,12 @@ export function pictureOf(product: Pick<Product, 'media'>): ProductMedia | null 
   return product.media.find((m) => m.mediaType.startsWith('image')) ?? null;
 }
 
+/** The first letter of a product's name, for the tile that stands in for its picture. */
+export function productInitial(name: unknown, locale: string): string {
+  const first = typeof name === 'string' ? Array.from(name.trim())[0] : undefined;
+  return first === undefined ? '' : first.toLocaleUpperCase(locale);
+}
+
 const STATUS = /[?&]status=([^&#]+)/;
 
 /** The payment state in a return link; throws on a malformed percent escape. */

@@ -103,6 +103,8 @@ export type ButtonProps = {
   disabled?: boolean;
   variant?: 'primary' | 'secondary' | 'danger';
   testID?: string;
+  /** Where the button sits in a row (its growth, its share); never its look. */
+  style?: StyleProp<ViewStyle>;
 };
 
 export function Button({
@@ -113,6 +115,7 @@ export function Button({
   disabled,
   variant = 'primary',
   testID,
+  style,
 }: ButtonProps) {
   const theme = useTheme();
   const inactive = Boolean(disabled || busy);
@@ -135,6 +138,7 @@ export function Button({
               borderColor: variant === 'danger' ? theme.danger : theme.border,
             },
         (pressed || disabled) && styles.dimmed,
+        style,
       ]}
     >
       {busy && busyTitle ? (
