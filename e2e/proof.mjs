@@ -232,10 +232,28 @@ export async function atDoubleText(page) {
       }
       return false;
     };
+    // A word laid over two lines inside a control ("rendez-/vous", "Unmu/te").
+    const brokenWord = (control) => {
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const match of node.data.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (tops.size > 1) return match[0];
+        }
+      }
+      return null;
+    };
     const found = [];
     const width = document.documentElement.clientWidth;
     for (const control of controls) {
       if (!shown(control)) continue;
+      const broken = brokenWord(control);
+      if (broken !== null) found.push(`"${broken}" is broken across lines`);
       const rect = control.getBoundingClientRect();
       const name = (control.getAttribute('aria-label') || control.textContent || '').trim();
       if ((rect.left < -1 || rect.right > width + 1) && !inSidewaysScroller(control))

@@ -114,7 +114,9 @@ export const journeys = [
       await signIn(page, baseUrl);
       await openSettings(page);
       const signOut = () =>
-        visible(page.getByRole('button', { name: 'Sign out', exact: true })).first().click();
+        visible(page.getByRole('button', { name: 'Sign out', exact: true }))
+          .first()
+          .click();
       const asked = page.getByRole('alertdialog', { name: 'Sign out of halvine?' });
       // A slip is caught: the question comes first, and "Cancel" stays signed in.
       await signOut();

@@ -1,6 +1,7 @@
 // A tour of every screen in the four languages, light and dark: each screen and its main states
 // go into the gallery (e2e/out/gallery/index.html), axe-core scans each in English and Arabic,
-// and in English and Arabic (light) every control is checked with its text at twice the size.
+// and in every language (light) each control is checked with its text at twice the size: inside
+// the window, nothing cut off, no word broken across lines.
 import { atDoubleText, catalog, gallery } from '../proof.mjs';
 
 const LANGUAGES = [
@@ -17,10 +18,12 @@ const SCREENS = [
   ['notification', '/notification/ntf-1001'],
   ['visits', '/visits'],
   ['visit-detail', '/visits/apt-1002'],
+  ['visit-cancelled', '/visits/apt-1006'],
   ['directory', '/book'],
   ['time-picker', '/book/usr-dr-joseph'],
   ['store', '/store'],
   ['product', '/store/prd-st-johns-wort'],
+  ['product-no-picture', '/store/prd-baobab'],
   ['cart-empty', '/store/cart'],
   ['orders', '/store/orders'],
   ['conversations', '/messages'],
@@ -68,7 +71,7 @@ export const journeys = [
         const t = await catalog(language);
         for (const scheme of SCHEMES) {
           const column = `${language}-${scheme}`;
-          const doubled = scanned && scheme === 'light';
+          const doubled = scheme === 'light';
           const context = await newContext({ locale, colorScheme: scheme });
           const page = await context.newPage();
           const look = async (screen) => {
