@@ -94,6 +94,14 @@ export function Field({ label, style, ...input }: TextInputProps & { label: stri
   );
 }
 
+/**
+ * A label as drawn: a hyphen inside a word does not break ("rendez-/vous" on two lines reads as
+ * two words). Screen readers get the label as written.
+ */
+export function unbrokenLabel(label: string): string {
+  return label.replace(/(\p{L})-(?=\p{L})/gu, '$1\u2011');
+}
+
 export type ButtonProps = {
   title: string;
   onPress: () => void;
@@ -144,12 +152,12 @@ export function Button({
       {busy && busyTitle ? (
         <View style={styles.busyRow}>
           <ActivityIndicator size="small" color={ink} />
-          <Text style={[styles.buttonText, { color: ink }]}>{busyTitle}</Text>
+          <Text style={[styles.buttonText, { color: ink }]}>{unbrokenLabel(busyTitle)}</Text>
         </View>
       ) : busy ? (
         <ActivityIndicator size="small" color={ink} />
       ) : (
-        <Text style={[styles.buttonText, { color: ink }]}>{title}</Text>
+        <Text style={[styles.buttonText, { color: ink }]}>{unbrokenLabel(title)}</Text>
       )}
     </Pressable>
   );

@@ -223,7 +223,6 @@ export function SearchField({
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        inputMode="search"
         style={[
           TYPE.body,
           styles.search,
