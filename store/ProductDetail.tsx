@@ -59,7 +59,7 @@ function ProductPage({ product }: { product: Product }) {
   ] as const;
   return (
     <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={content}>
-      <ProductPicture product={product} style={styles.picture} large />
+      <ProductPicture product={product} style={styles.picture} />
       <Text accessibilityRole="header" style={[TYPE.title, { color: theme.text }]}>
         {product.name}
       </Text>

@@ -1,37 +1,35 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
-import { TYPE, useTheme } from '@/core/kit';
+import { useTheme } from '@/core/kit';
 import { Picture } from '@/platform/picture';
 
 import type { Product } from './records';
-import { pictureOf, productInitial } from './rules';
+import { initialTile, pictureOf, productInitial } from './rules';
 
 /**
  * A product's picture over a neutral tile with the product's initial: what shows when it has no
  * picture, while its picture loads, and when that fails. Decorative: the name is said beside it.
+ * The initial is drawn as a picture, not as text, so that it is no part of the row's words.
  */
 export function ProductPicture({
   product,
   style,
-  large = false,
 }: {
   product: Pick<Product, 'media' | 'name'>;
   style: StyleProp<ViewStyle>;
-  large?: boolean;
 }) {
   const theme = useTheme();
   const { locale } = useI18n();
   const picture = pictureOf(product);
+  const tile = initialTile(productInitial(product.name, locale), theme.border, theme.text);
   return (
     <View
       importantForAccessibility="no-hide-descendants"
       aria-hidden
       style={[styles.tile, { backgroundColor: theme.border }, style]}
     >
-      <Text style={[large ? styles.large : TYPE.title, { color: theme.text }]}>
-        {productInitial(product.name, locale)}
-      </Text>
+      <Picture uri={tile} style={StyleSheet.absoluteFill} placeholderColour="transparent" />
       {picture ? (
         <Picture
           uri={picture.url}
@@ -44,6 +42,5 @@ export function ProductPicture({
 }
 
 const styles = StyleSheet.create({
-  tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  large: { fontSize: 56, lineHeight: 64, fontWeight: '700' },
+  tile: { overflow: 'hidden' },
 });
