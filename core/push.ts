@@ -27,6 +27,14 @@ export function rememberedPushToken(): string | null {
 // none, and the app's own notices.
 const CHANNEL_ID = 'default';
 
+/**
+ * Whether this phone gets the signed-in patient's notifications now: the build has push and
+ * this phone is registered (permission given, not turned off in settings).
+ */
+export function pushReachesThisPhone(): boolean {
+  return PUSH_ENABLED && rememberedToken !== null;
+}
+
 export function setForegroundPresentation(): void {
   push.setForegroundPresentation(CHANNEL_ID);
 }

@@ -3,6 +3,7 @@
 import type { Hono } from 'hono';
 
 import { authenticate } from './auth';
+import { REPLIES } from './serverTexts';
 import type { AppContext, AppEnv, Demo } from './context';
 import {
   HttpFailure,
@@ -47,12 +48,6 @@ const WORDS: Record<Locale, { deleted: string; voiceNote: string }> = {
   sw: { deleted: 'Ujumbe huu ulifutwa.', voiceNote: 'Ujumbe wa sauti' },
   ar: { deleted: 'تم حذف هذه الرسالة.', voiceNote: 'رسالة صوتية' },
 };
-
-const REPLIES = [
-  'Thank you, {name}. I have read your message and will look at it properly before the end of the day.',
-  'Noted, {name}. If anything gets worse before our visit, call your local emergency number.',
-  'Thanks for the update, {name}. Keep a note of how you feel and we can go through it together.',
-];
 
 /** The Web FormData as undici gives it (the ambient type here is React Native's). */
 type FilePart = { type: string; size: number; arrayBuffer(): Promise<ArrayBuffer> };
@@ -276,6 +271,7 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
         dueAt: demo.now() + demo.options.practitionerReplyDelayMs,
         fromId: other.id,
         toId: me.id,
+        locale: c.get('locale'),
       });
     }
     return json(201, { message: messageWire(demo, message, c.get('locale')) });
@@ -417,7 +413,8 @@ export function deliverReplies(demo: Demo): void {
         m.readAt = reply.dueAt;
     }
     const sent = [...demo.state.messages.values()].filter((m) => m.senderId === from.id).length;
-    const text = REPLIES[sent % REPLIES.length].replace('{name}', to.fullName.split(' ')[0]);
+    const replies = REPLIES[reply.locale ?? 'en'];
+    const text = replies[sent % replies.length].replace('{name}', to.fullName.split(' ')[0]);
     const id = nextId(demo.state, 'msg');
     demo.state.messages.set(
       id,

@@ -15,17 +15,20 @@ import {
   shape,
   str,
 } from './http';
-import { type InboxEntry, type PushDevice, iso, isoAt } from './state';
+import { localText } from './serverTexts';
+import { type InboxEntry, type Locale, type PushDevice, iso, isoAt } from './state';
 
-export function entryWire(e: InboxEntry) {
+export function entryWire(e: InboxEntry, locale: Locale = 'en') {
   const at = (ms: number) => isoAt(ms, e.wireOffsetMinutes);
+  const title = localText(locale, e.title);
+  const body = localText(locale, e.body);
   if (e.omitUnreadMark && e.readAt === null) {
-    return { id: e.id, title: e.title, body: e.body, createdAt: at(e.createdAt), data: e.data };
+    return { id: e.id, title, body, createdAt: at(e.createdAt), data: e.data };
   }
   return {
     id: e.id,
-    title: e.title,
-    body: e.body,
+    title,
+    body,
     createdAt: at(e.createdAt),
     readAt: e.readAt === null ? null : at(e.readAt),
     data: e.data,
@@ -64,7 +67,7 @@ export function mountNotifications(app: Hono<AppEnv>, demo: Demo): void {
     queryOf(c, []);
     const entries = mine(c.get('user').id);
     return json(200, {
-      notifications: entries.map(entryWire),
+      notifications: entries.map((e) => entryWire(e, c.get('locale'))),
       unreadCount: entries.filter((e) => e.readAt === null).length,
     });
   });

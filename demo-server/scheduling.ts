@@ -28,6 +28,7 @@ import {
   str,
 } from './http';
 import { signJwt, token } from './secrets';
+import { localTextOrNull } from './serverTexts';
 import {
   type Account,
   type Appointment,
@@ -58,7 +59,7 @@ const when = (ms: number) =>
 
 const fold = (text: string) => text.normalize('NFC').toLocaleLowerCase('en');
 
-function appointmentWire(demo: Demo, a: Appointment) {
+function appointmentWire(demo: Demo, a: Appointment, locale: Locale = 'en') {
   const names = (id: string) => demo.state.accounts.get(id)?.fullName ?? null;
   const at = (ms: number) => isoAt(ms, a.wireOffsetMinutes);
   return {
@@ -74,7 +75,7 @@ function appointmentWire(demo: Demo, a: Appointment) {
     patientName: names(a.patientId),
     roomId: a.roomId,
     reason: a.reason,
-    cancellationReason: a.cancellationReason,
+    cancellationReason: localTextOrNull(locale, a.cancellationReason),
     createdAt: at(a.createdAt),
   };
 }
@@ -210,7 +211,7 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     const mine = [...state.appointments.values()]
       .filter((a) => isParty(a, user))
       .sort((a, b) => a.scheduledAt - b.scheduledAt);
-    return json(200, { appointments: mine.map((a) => appointmentWire(demo, a)) });
+    return json(200, { appointments: mine.map((a) => appointmentWire(demo, a, c.get('locale'))) });
   });
 
   const bookingBody = shape({
@@ -292,7 +293,7 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
       { appointmentId: id },
       'pushVisitBooked',
     );
-    return json(201, { appointment: appointmentWire(demo, appointment) });
+    return json(201, { appointment: appointmentWire(demo, appointment, c.get('locale')) });
   });
 
   app.patch('/api/v1/scheduling/appointments/:id', authed, async (c) => {
@@ -323,7 +324,7 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
       { appointmentId: a.id },
       'pushVisitMoved',
     );
-    return json(200, { appointment: appointmentWire(demo, a) });
+    return json(200, { appointment: appointmentWire(demo, a, c.get('locale')) });
   });
 
   app.post('/api/v1/scheduling/appointments/:id/cancel', authed, async (c) => {
@@ -343,7 +344,7 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
       { appointmentId: a.id },
       'pushVisitCancelled',
     );
-    return json(200, { appointment: appointmentWire(demo, a) });
+    return json(200, { appointment: appointmentWire(demo, a, c.get('locale')) });
   });
 
   /** Why a visit cannot be entered right now, or null when it can. */

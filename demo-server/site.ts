@@ -6,9 +6,9 @@ import type { AppEnv, Demo, UpdateRelease } from './context';
 import { escapeHtml, queryOf } from './http';
 import { seededRandom, sha256Hex } from './secrets';
 
-export function page(title: string, body: string): string {
+export function page(title: string, body: string, lang = 'en'): string {
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
+<html lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · halvine</title>
 <style>

@@ -210,6 +210,8 @@ export type Order = {
   outcome: { kind: 'pay' | 'cancel' | 'fail'; at: number } | null;
   /** Units taken out of stock until the order settles or lapses. */
   reserved: boolean;
+  /** The language of the checkout request: the payment page speaks it. */
+  locale?: Locale;
 };
 
 export type CrashReport = {
@@ -226,7 +228,8 @@ export type CrashReport = {
 
 export type StoredCrashReport = { id: string; receivedAt: string; report: CrashReport };
 
-export type PendingReply = { dueAt: number; fromId: string; toId: string };
+/** A practitioner's reply to come, in the language the patient wrote in. */
+export type PendingReply = { dueAt: number; fromId: string; toId: string; locale?: Locale };
 
 /** The first answer to a call sent with an `Idempotency-Key`, kept to answer its repeats. */
 export type KeptAnswer = {

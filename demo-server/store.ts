@@ -1,6 +1,6 @@
 // Store: the catalogue with its pictures, checkout with stock reservation, the payment
 // provider's page, and orders that settle a little after the payer has chosen.
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 
 import { authenticate } from './auth';
 import type { AppEnv, Demo } from './context';
@@ -18,21 +18,22 @@ import {
   str,
 } from './http';
 import { idempotent } from './idempotency';
-import { productPicture } from './png';
+import { pictureKindOf, productPicture } from './png';
 import { token } from './secrets';
-import { type Order, type Product, iso, nextId } from './state';
+import { type Locale, type Order, type Product, iso, nextId } from './state';
+import { PAYMENT_PAGE, localText, localTextOrNull } from './serverTexts';
 import { page } from './site';
 
 export const APP_RETURN_PATH = '/app-return';
 
-function productWire(demo: Demo, p: Product) {
+function productWire(demo: Demo, p: Product, locale: Locale = 'en') {
   return {
     id: p.id,
     name: p.name,
     herbName: p.herbName,
     storeName: p.storeName,
     indicationsSummary: p.indicationsSummary,
-    usageInstructions: p.usageInstructions,
+    usageInstructions: localTextOrNull(locale, p.usageInstructions),
     description: p.description,
     countryOfOrigin: p.countryOfOrigin,
     labVerified: p.labVerified,
@@ -48,7 +49,11 @@ function productWire(demo: Demo, p: Product) {
           },
         ]
       : [],
-    interactions: p.interactions.map((i) => ({ ...i })),
+    // Safety first: why a medicine and this product do not mix, in the reader's language.
+    interactions: p.interactions.map((i) => ({
+      ...i,
+      reason: typeof i.reason === 'string' ? localText(locale, i.reason) : i.reason,
+    })),
   };
 }
 
@@ -140,6 +145,12 @@ const checkoutBody = shape({
   redirectUrl: str({ max: 500 }),
 });
 
+/** A payment link that was used, has lapsed or never was: said in the order's language if known. */
+function usedLink(c: Context<AppEnv>, order: Order | undefined) {
+  const words = PAYMENT_PAGE[order?.locale ?? 'en'];
+  return c.html(page(words.title, `<h1>${escapeHtml(words.used)}</h1>`, order?.locale), 404);
+}
+
 export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
   const { state } = demo;
   const authed = authenticate(demo);
@@ -151,7 +162,7 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
     if (!product || !product.hasPicture) return c.text('Not found', 404);
     let bytes = pictures.get(product.id);
     if (!bytes) {
-      bytes = productPicture(product.colour);
+      bytes = productPicture(product.colour, pictureKindOf(product.name));
       pictures.set(product.id, bytes);
     }
     return new Response(bytes.slice(), {
@@ -162,7 +173,10 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
   app.get('/api/v1/store/products', authed, async (c) => {
     await noBody(c);
     queryOf(c, []);
-    return json(200, { products: [...state.products.values()].map((p) => productWire(demo, p)) });
+    const locale = c.get('locale');
+    return json(200, {
+      products: [...state.products.values()].map((p) => productWire(demo, p, locale)),
+    });
   });
 
   app.get('/api/v1/store/orders/mine', authed, async (c) => {
@@ -217,6 +231,7 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
       redirectUrl,
       outcome: null,
       reserved: true,
+      locale: c.get('locale'),
     };
     state.orders.set(order.id, order);
     return json(201, {
@@ -230,43 +245,36 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
 
   app.get('/pay/:ref', (c) => {
     const order = byRef(c.req.param('ref'));
-    if (!order || order.outcome) {
-      return c.html(
-        page('Payment', '<h1>This payment link has been used or has expired.</h1>'),
-        404,
-      );
-    }
+    if (!order || order.outcome) return usedLink(c, order);
+    const words = PAYMENT_PAGE[order.locale ?? 'en'];
     const ref = escapeHtml(c.req.param('ref'));
     const items = order.items
       .map((i) => `<li>${i.quantity} × ${escapeHtml(i.productName)}</li>`)
       .join('');
     return c.html(
       page(
-        'Pay with Flutterwave (demo)',
-        `<h1>Pay ${escapeHtml(money(order.totalAmountCents, order.currency))}</h1>
-<p class="muted">Demo payment page for order ${escapeHtml(order.id)}. No money moves.</p>
+        words.title,
+        `<h1>${escapeHtml(words.pay(money(order.totalAmountCents, order.currency)))}</h1>
+<p class="muted">${escapeHtml(words.demo(order.id))}</p>
 <ul>${items}</ul>
 <form method="post" action="/pay/${ref}">
-  <button name="action" value="pay" class="primary">Pay</button>
-  <button name="action" value="cancel">Cancel</button>
-  <button name="action" value="fail" class="danger">Fail</button>
+  <button name="action" value="pay" class="primary">${escapeHtml(words.payButton)}</button>
+  <button name="action" value="cancel">${escapeHtml(words.cancelButton)}</button>
+  <button name="action" value="fail" class="danger">${escapeHtml(words.failButton)}</button>
 </form>`,
+        order.locale,
       ),
     );
   });
 
   app.post('/pay/:ref', async (c) => {
     const order = byRef(c.req.param('ref'));
-    if (!order || order.outcome || !order.redirectUrl) {
-      return c.html(
-        page('Payment', '<h1>This payment link has been used or has expired.</h1>'),
-        404,
-      );
-    }
+    if (!order || order.outcome || !order.redirectUrl) return usedLink(c, order);
     const form = await c.req.parseBody();
     const action = form.action;
     if (action !== 'pay' && action !== 'cancel' && action !== 'fail') {
-      return c.html(page('Payment', '<h1>Choose Pay, Cancel or Fail.</h1>'), 400);
+      const words = PAYMENT_PAGE[order.locale ?? 'en'];
+      return c.html(page(words.title, `<h1>${escapeHtml(words.choose)}</h1>`, order.locale), 400);
     }
     order.outcome = { kind: action, at: demo.now() };
     // A cancelled or declined payment holds nothing: the stock is for sale again at once, as a

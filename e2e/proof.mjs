@@ -232,12 +232,44 @@ export async function atDoubleText(page) {
       }
       return false;
     };
+    // A word laid over two lines inside a control ("Unmu/te"). A break after a hyphen is a
+    // break in running text (an inbox entry's body), but not in a label ("rendez-/vous").
+    const onOneLine = (node, from, to) => {
+      const range = document.createRange();
+      range.setStart(node, from);
+      range.setEnd(node, to);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      return new Set(rects.map((r) => Math.round(r.top))).size <= 1;
+    };
+    const brokenWord = (control) => {
+      const label = (control.textContent ?? '').trim().length <= 40;
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const match of node.data.matchAll(/\S+/g)) {
+          const start = match.index;
+          if (onOneLine(node, start, start + match[0].length)) continue;
+          if (label) return match[0];
+          let at = start;
+          const parts = match[0].split(/(?<=-)/);
+          const atHyphens = parts.every((part) => {
+            const whole = onOneLine(node, at, at + part.length);
+            at += part.length;
+            return whole;
+          });
+          if (!atHyphens) return match[0];
+        }
+      }
+      return null;
+    };
     const found = [];
     const width = document.documentElement.clientWidth;
     for (const control of controls) {
       if (!shown(control)) continue;
       const rect = control.getBoundingClientRect();
       const name = (control.getAttribute('aria-label') || control.textContent || '').trim();
+      const broken = brokenWord(control);
+      if (broken !== null)
+        found.push(`"${broken}" is broken across lines in "${name.slice(0, 60)}"`);
       if ((rect.left < -1 || rect.right > width + 1) && !inSidewaysScroller(control))
         found.push(`"${name.slice(0, 60)}" reaches outside the window`);
       else if (

@@ -208,27 +208,32 @@ function HomeHead({ loaded, next, joinable, markAllFailed, onMarkAllRead, onRetr
           ) : null}
         </View>
       ) : null}
+      {/* Each button takes the width its words need and shares what is left; a pair that does
+          not fit goes one per row, so no word is ever broken inside a button. */}
       <View style={styles.row}>
         {patient ? (
-          <View style={styles.cell}>
-            <Button title={t('home.bookVisit')} onPress={() => open('/book')} />
-          </View>
+          <Button style={styles.cell} title={t('home.bookVisit')} onPress={() => open('/book')} />
         ) : null}
-        <View style={styles.cell}>
-          <Button variant="secondary" title={t('home.myVisits')} onPress={() => open('/visits')} />
-        </View>
+        <Button
+          style={styles.cell}
+          variant="secondary"
+          title={t('home.myVisits')}
+          onPress={() => open('/visits')}
+        />
       </View>
       <View style={styles.row}>
-        <View style={styles.cell}>
-          <Button
-            variant="secondary"
-            title={unread > 0 ? t('home.messagesUnread', { count: unread }) : t('home.messages')}
-            onPress={() => open('/messages')}
-          />
-        </View>
-        <View style={styles.cell}>
-          <Button variant="secondary" title={t('home.store')} onPress={() => open('/store')} />
-        </View>
+        <Button
+          style={styles.cell}
+          variant="secondary"
+          title={unread > 0 ? t('home.messagesUnread', { count: unread }) : t('home.messages')}
+          onPress={() => open('/messages')}
+        />
+        <Button
+          style={styles.cell}
+          variant="secondary"
+          title={t('home.store')}
+          onPress={() => open('/store')}
+        />
       </View>
       <SectionTitle>{t('home.notifications')}</SectionTitle>
     </View>
@@ -306,8 +311,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   section: { gap: SPACE.sm },
-  row: { flexDirection: 'row', gap: SPACE.md },
-  cell: { flex: 1 },
+  // Buttons on one line stretch to the same height.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', gap: SPACE.md },
+  cell: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: '100%' },
   banner: {
     minHeight: MIN_TOUCH,
     flexDirection: 'row',

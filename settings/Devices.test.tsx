@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, type DemoServerOptions } from '@/demo-server';
+import * as dialog from '@/platform/dialog/double';
 import * as http from '@/platform/http/double';
 import { renderApp, type DemoAccount } from '@/test/app';
 
@@ -35,6 +36,8 @@ describe('signed-in devices', () => {
     expect(screen.getByText('Pixel 7')).toBeTruthy();
     expect(screen.getByText('android')).toBeTruthy();
     expect(screen.getAllByText(/^Last used \S/)).toHaveLength(2);
+    // Told apart by version and last use, a nameless row included.
+    expect(screen.getAllByText(/^Version \S/)).toHaveLength(2);
     expect(signOutButtons()).toHaveLength(2);
     expect(allButton()).toBeTruthy();
 
@@ -46,9 +49,16 @@ describe('signed-in devices', () => {
     expect(screen.queryByText('No other devices.')).toBeNull();
   });
 
-  it('signs out all other devices at once', async () => {
+  it('asks before signing out all other devices, then signs them all out', async () => {
     await openDevices('patient');
     fireEvent.press(allButton()!);
+    expect(dialog.last()?.title).toBe('Sign out all other devices?');
+    expect(dialog.last()?.message).toMatch(/This phone stays signed in\.$/);
+    act(() => dialog.press('Cancel'));
+    expect(http.sent.some((r) => r.url.endsWith('/revoke-others'))).toBe(false);
+
+    fireEvent.press(allButton()!);
+    act(() => dialog.press('Sign them out'));
     expect(await screen.findByText('No other devices.')).toBeTruthy();
     expect(screen.getByText('This phone')).toBeTruthy();
     expect(signOutButtons()).toHaveLength(0);
@@ -65,6 +75,8 @@ describe('signed-in devices', () => {
       });
       const before = reads();
       fireEvent.press(press());
+      // Signing out every other device is confirmed first.
+      if (method === 'POST') act(() => dialog.press('Sign them out'));
       await waitFor(() => expect(reads()).toBe(before + 1));
       expect(screen.getByText('Pixel 7')).toBeTruthy();
       expect(await screen.findByText(ERROR)).toBeTruthy();

@@ -20,6 +20,7 @@ import {
 import type { FailureRule } from '@/core/failureText';
 import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
+import { showDialog } from '@/platform/dialog';
 
 import { listSessions, signOutDevice, signOutOtherDevices } from './api';
 import type { SignedInDevice } from './records';
@@ -33,8 +34,9 @@ export function Devices() {
   const { api } = useAuth();
   const { t } = useI18n();
   const sessions = useRemote(() => listSessions(api), { on: 'once' });
-  // Neither action is confirmed or shown as busy: every press sends it, then the list is read
-  // again, which shows whether the device is still signed in. A refused one says so as well.
+  // Neither action is shown as busy: every press sends it, then the list is read again, which
+  // shows whether the device is still signed in. A refused one says so as well. Signing out
+  // every other device is asked first: it ends sessions the patient may not have in hand.
   const signingOut = useAction(DEVICE_FAILURES);
   const { fire } = signingOut;
   const { reload } = sessions;
@@ -63,7 +65,16 @@ export function Devices() {
         <Button
           variant="danger"
           title={t('devices.signOutOthers')}
-          onPress={() => signOut(() => signOutOtherDevices(api))}
+          onPress={() =>
+            showDialog(t('devices.signOutOthersTitle'), t('devices.signOutOthersBody'), [
+              { text: t('common.cancel'), style: 'cancel' },
+              {
+                text: t('devices.signOutOthersConfirm'),
+                style: 'destructive',
+                onPress: () => signOut(() => signOutOtherDevices(api)),
+              },
+            ])
+          }
         />
       ) : null}
     </ScrollView>
@@ -88,6 +99,10 @@ function OtherDevice({ device, onSignOut }: { device: SignedInDevice; onSignOut:
   return (
     <Card>
       <Text style={[TYPE.bodyStrong, { color: theme.text }]}>{deviceTitle(device)}</Text>
+      {/* Rows without a device name read alike: the version and the last use tell them apart. */}
+      {device.appVersion ? (
+        <Body muted>{t('devices.version', { version: device.appVersion })}</Body>
+      ) : null}
       {device.lastUsedAt !== null ? (
         <Body muted>{t('devices.lastUsed', { when: when(device.lastUsedAt, locale) })}</Body>
       ) : null}

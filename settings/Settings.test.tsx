@@ -5,6 +5,7 @@ import { CATALOGS } from '@/core/i18n';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '@/demo-server';
 import { SESSION_KEY } from '@/core/sessionStore';
 import * as biometrics from '@/platform/biometrics/double';
+import * as dialog from '@/platform/dialog/double';
 import * as direction from '@/platform/direction/double';
 import * as storage from '@/platform/secureStorage/double';
 import { renderApp, type DemoAccount } from '@/test/app';
@@ -137,9 +138,19 @@ describe('settings: the rest of the page', () => {
     expect(await screen.findByText('A new version of halvine is ready: 1.2.0.')).toBeTruthy();
   });
 
-  it('signs out at once, busy until the sign-in screen shows', async () => {
+  it('asks first, stays on "Cancel", then signs out, busy until the sign-in screen shows', async () => {
     await openSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(dialog.last()).toMatchObject({
+      title: 'Sign out of halvine?',
+      message: "You'll need your email and password to sign in again on this phone.",
+    });
+    act(() => dialog.press('Cancel'));
+    expect(storage.items.has(SESSION_KEY)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    act(() => dialog.press('Sign out'));
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeDisabled();
     expect(await screen.findByText('Sign in to halvine')).toBeTruthy();
     expect(storage.items.has(SESSION_KEY)).toBe(false);

@@ -30,6 +30,7 @@ import {
 import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
 import { disablePush, enablePush, sendTestPush, type PushState } from '@/core/push';
+import { showDialog } from '@/platform/dialog';
 import { open } from '@/platform/navigation';
 import { useUpdate } from '@/resilience/UpdateProvider';
 
@@ -180,7 +181,7 @@ function LockAndPushSections() {
 
   return (
     <>
-      <Section title={t('settings.lock')}>
+      <Section title={t('settings.lockSection')}>
         <LabelledSwitch
           label={t('settings.lock')}
           value={required || lockChosen}
@@ -262,19 +263,22 @@ function CheckButton({ checking, onPress }: { checking: boolean; onPress: () => 
   );
 }
 
-// Signing out always leaves the signed-in screens (even when storage could not be cleared), so
-// the button stays busy until the screen goes.
+// Asked first: one slip would otherwise end the session. Signing out always leaves the
+// signed-in screens (even when storage could not be cleared), so the button stays busy until
+// the screen goes.
 function SignOut() {
   const { t } = useI18n();
   const { signOut } = useAuth();
   const signingOut = useAction();
+  const { run } = signingOut;
+  const ask = useCallback(() => {
+    showDialog(t('settings.signOutConfirmTitle'), t('settings.signOutConfirmBody'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('settings.signOut'), style: 'destructive', onPress: () => void run(signOut) },
+    ]);
+  }, [run, signOut, t]);
   return (
-    <Button
-      variant="danger"
-      title={t('settings.signOut')}
-      busy={signingOut.busy}
-      onPress={() => void signingOut.run(signOut)}
-    />
+    <Button variant="danger" title={t('settings.signOut')} busy={signingOut.busy} onPress={ask} />
   );
 }
 

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { createDemoServer } from '@/demo-server';
 import { forgetPushToken } from '@/core/push';
 import * as http from '@/platform/http/double';
+import * as dialog from '@/platform/dialog/double';
 import * as push from '@/platform/push/double';
 import { renderApp } from '@/test/app';
 
@@ -142,6 +143,7 @@ describe('push at sign-out and token rotation', () => {
     // Sixteen minutes on Settings: the 15-minute token has run out.
     await act(async () => jest.advanceTimersByTime(16 * 60000));
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    act(() => dialog.press('Sign out'));
     expect(await screen.findByText('Sign in to halvine')).toBeTruthy();
     await waitFor(() => expect(server.state().pushDevices.size).toBe(0));
     expect(push.state.tray).toBe(0);

@@ -36,8 +36,10 @@ describe('product detail', () => {
     fireEvent.press(button('One fewer'));
     expect(await screen.findByLabelText('3 in your cart')).toBeTruthy();
     for (let i = 0; i < 3; i++) fireEvent.press(button('One fewer'));
+    // Out of the cart: one control, "Add to cart", and no stepper at 0 beside it.
     expect(await screen.findByRole('button', { name: 'Add to cart' })).toBeTruthy();
-    expect(button('One fewer')).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'One fewer' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'One more' })).toBeNull();
     await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{"prd-baobab":1}'));
 
     fireEvent.press(button('Add to cart'));

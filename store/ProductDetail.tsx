@@ -13,12 +13,12 @@ import {
   useScrollContent,
 } from '@/core/kit';
 import { open, useHeader, useParams } from '@/platform/navigation';
-import { Picture } from '@/platform/picture';
 
 import { useCart } from './CartProvider';
 import { Interactions } from './Interactions';
 import type { Product } from './records';
-import { formatPrice, pictureOf, quantityInCart } from './rules';
+import { ProductPicture } from './ProductPicture';
+import { formatPrice, quantityInCart } from './rules';
 import { Stepper } from './Stepper';
 import { useCatalogue } from './useCatalogue';
 
@@ -50,7 +50,6 @@ function ProductPage({ product }: { product: Product }) {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const content = useScrollContent(styles.page);
-  const picture = pictureOf(product);
   const rate = product.storeVatRatePercent;
   const sections = [
     ['store.usedFor', product.indicationsSummary],
@@ -59,9 +58,7 @@ function ProductPage({ product }: { product: Product }) {
   ] as const;
   return (
     <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={content}>
-      {picture ? (
-        <Picture uri={picture.url} style={styles.picture} placeholderColour={theme.border} />
-      ) : null}
+      <ProductPicture product={product} style={styles.picture} />
       <Text accessibilityRole="header" style={[TYPE.title, { color: theme.text }]}>
         {product.name}
       </Text>
@@ -98,22 +95,28 @@ function BuyBlock({ product }: { product: Product }) {
   const { cart, setQuantity } = useCart();
   if (product.stock <= 0) return <Body danger>{t('store.outOfStock')}</Body>;
   const count = quantityInCart(cart, product.id);
+  // One control at a time: "Add to cart" until the product is in the cart, then the number in
+  // it with the way to the cart (a stepper at 0 beside "Add to cart" read as two ways to buy).
+  if (count === 0) {
+    return (
+      <View style={styles.buy}>
+        <Body muted>{t('store.inStock', { count: product.stock })}</Body>
+        <Button title={t('store.addToCart')} onPress={() => setQuantity(product, 1)} />
+      </View>
+    );
+  }
   return (
     <View style={styles.buy}>
+      <Body muted>{t('store.inStock', { count: product.stock })}</Body>
       <Stepper
         count={count}
         countLabel={t('store.inCart', { count })}
         onLess={() => setQuantity(product, count - 1)}
         onMore={() => setQuantity(product, count + 1)}
-        lessDisabled={count === 0}
+        lessDisabled={false}
         moreDisabled={count >= product.stock}
       />
-      <Body muted>{t('store.inStock', { count: product.stock })}</Body>
-      {count === 0 ? (
-        <Button title={t('store.addToCart')} onPress={() => setQuantity(product, 1)} />
-      ) : (
-        <Button title={t('store.goToCart')} onPress={() => open('/store/cart')} />
-      )}
+      <Button title={t('store.goToCart')} onPress={() => open('/store/cart')} />
     </View>
   );
 }

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { Card, LINE_END, RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
-import { Picture } from '@/platform/picture';
 
 import type { Product } from './records';
-import { formatPrice, isSerious, pictureOf } from './rules';
+import { ProductPicture } from './ProductPicture';
+import { formatPrice, isSerious } from './rules';
 
 export const TILE = 88;
 
@@ -20,7 +20,6 @@ export const ProductRow = memo(function ProductRow({
 }) {
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const picture = pictureOf(product);
   const inStock = product.stock > 0;
   const stockLine = inStock ? t('store.inStock', { count: product.stock }) : t('store.outOfStock');
   const price = formatPrice(product.priceCents, product.currency, locale);
@@ -34,11 +33,7 @@ export const ProductRow = memo(function ProductRow({
         .join(', ')}
     >
       <View style={styles.row}>
-        {picture ? (
-          <Picture uri={picture.url} style={styles.tile} placeholderColour={theme.border} />
-        ) : (
-          <View style={[styles.tile, { backgroundColor: theme.border }]} />
-        )}
+        <ProductPicture product={product} style={styles.tile} />
         <View style={styles.facts}>
           <Text numberOfLines={2} style={[TYPE.bodyStrong, { color: theme.text }]}>
             {product.name}

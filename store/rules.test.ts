@@ -1,5 +1,7 @@
 import type { Cart, Interaction, Product } from './records';
 import {
+  initialTile,
+  productInitial,
   cartFromText,
   cartLines,
   cartText,
@@ -301,5 +303,29 @@ describe('links from outside', () => {
     ['/payment-returned', false, '/payment-returned'],
   ])('%s (first: %s) leads to %p', (path, initial, expected) => {
     expect(systemPathFor(path, initial)).toBe(expected);
+  });
+});
+
+describe('the stand-in for a missing picture', () => {
+  it.each([
+    ['Baobab Fruit Powder', 'en', 'B'],
+    ['  ïndigo tea', 'fr', 'Ï'],
+    ['😀 Happy tea', 'en', '😀'],
+    ['', 'en', ''],
+    [null, 'en', ''],
+  ])('%j starts with %j', (name, locale, initial) => {
+    expect(productInitial(name, locale as string)).toBe(initial);
+  });
+
+  it.each([
+    ['<', '&#60;'],
+    ['ب', '&#1576;'],
+    ['😀', '&#128512;'],
+  ])('draws %j inside its picture as a character reference, in base64', (letter, drawn) => {
+    const tile = initialTile(letter, '#E2E8F0', '#0F172A');
+    expect(tile.startsWith('data:image/svg+xml;base64,')).toBe(true);
+    const svg = Buffer.from(tile.split(',')[1], 'base64').toString('latin1');
+    expect(svg).toContain(`>${drawn}</text></svg>`);
+    expect(svg).toMatch(/^<svg [^]*<rect width="100" height="100" fill="#E2E8F0"\/>/);
   });
 });

@@ -235,6 +235,44 @@ export function pictureOf(product: Pick<Product, 'media'>): ProductMedia | null 
   return product.media.find((m) => m.mediaType.startsWith('image')) ?? null;
 }
 
+/** The first letter of a product's name, for the tile that stands in for its picture. */
+export function productInitial(name: unknown, locale: string): string {
+  const first = typeof name === 'string' ? Array.from(name.trim())[0] : undefined;
+  return first === undefined ? '' : first.toLocaleUpperCase(locale);
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Base64 of an ASCII text. */
+function base64(ascii: string): string {
+  let out = '';
+  for (let i = 0; i < ascii.length; i += 3) {
+    const [a, b, c] = [0, 1, 2].map((k) => ascii.charCodeAt(i + k));
+    const n = (a << 16) | ((b || 0) << 8) | (c || 0);
+    out += BASE64[(n >> 18) & 63] + BASE64[(n >> 12) & 63];
+    out += Number.isNaN(b) ? '=' : BASE64[(n >> 6) & 63];
+    out += Number.isNaN(c) ? '=' : BASE64[n & 63];
+  }
+  return out;
+}
+
+/**
+ * A square tile with a letter in its middle, as an SVG data address. The SVG is kept to ASCII
+ * (the letter as a character reference) and sent as base64, the one form Android's image
+ * loader reads from a data address.
+ */
+export function initialTile(letter: string, background: string, ink: string): string {
+  const escaped = Array.from(letter)
+    .map((c) => `&#${c.codePointAt(0)};`)
+    .join('');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid slice">` +
+    `<rect width="100" height="100" fill="${background}"/>` +
+    `<text x="50" y="50" dy="0.35em" text-anchor="middle" font-family="sans-serif" ` +
+    `font-weight="700" font-size="44" fill="${ink}">${escaped}</text></svg>`;
+  return `data:image/svg+xml;base64,${base64(svg)}`;
+}
+
 const STATUS = /[?&]status=([^&#]+)/;
 
 /** The payment state in a return link; throws on a malformed percent escape. */

@@ -1,11 +1,25 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
-import { Card, LINE_END, SPACE, TYPE, useTheme, when } from '@/core/kit';
+import { Card, LINE_END, SPACE, TYPE, useTheme, when, type Palette } from '@/core/kit';
 import { open } from '@/platform/navigation';
 
 import type { Appointment } from './records';
-import { counterpartName } from './rules';
+import { counterpartName, statusMeaning } from './rules';
+
+/** The colour of a visit's status: one per meaning, never the confirmed green for the rest. */
+export function statusColour(theme: Palette, status: string): string {
+  switch (statusMeaning(status)) {
+    case 'confirmed':
+      return theme.statusConfirmed;
+    case 'waiting':
+      return theme.statusWaiting;
+    case 'calledOff':
+      return theme.statusCalledOff;
+    default:
+      return theme.statusOver;
+  }
+}
 
 type Props = {
   appointment: Appointment;
@@ -19,7 +33,6 @@ export function AppointmentCard({ appointment: a, userId }: Props) {
   const theme = useTheme();
   const withText = t('visits.with', { name: counterpartName(a, userId) });
   const status = t(`visits.status.${a.status}`);
-  const active = a.status === 'CONFIRMED' || a.status === 'REQUESTED';
   const start = when(a.scheduledAt, locale);
   const minutes = t('visits.minutes', { minutes: a.durationMinutes });
   return (
@@ -33,7 +46,7 @@ export function AppointmentCard({ appointment: a, userId }: Props) {
           {withText}
           {LINE_END}
         </Text>
-        <Text style={[TYPE.label, { color: active ? theme.primary : theme.muted }]}>
+        <Text style={[TYPE.label, { color: statusColour(theme, a.status) }]}>
           {status}
           {LINE_END}
         </Text>

@@ -148,8 +148,9 @@ describe('time picker: booking', () => {
     });
     const id = getPathname().split('/').pop()!;
     expect(server.state().appointments.get(id)?.practitionerId).toBe(JOSEPH);
+    // This build has no push: no reminder is promised.
     expect(dialog.last()?.title).toMatch(
-      /^Booked for .+ with Dr\. Joseph Mwangi\. You'll get a reminder/,
+      /^Booked for .+ with Dr\. Joseph Mwangi\. Notifications are off on this phone, so no reminder will come/,
     );
 
     act(() => router.back());
@@ -165,6 +166,8 @@ describe('time picker: loading and choosing', () => {
   it('says so when nothing is open in the coming 14 days', async () => {
     await openPicker(JOSEPH, 'name=', once({ status: 200, body: { slots: [] } }));
     expect(screen.getByText('No open times in the next 14 days.')).toBeTruthy();
+    // A way on: back to the directory (no name was given, so none to write to yet).
+    expect(screen.getByRole('button', { name: 'Choose another practitioner' })).toBeTruthy();
     const chips = screen
       .queryAllByRole('button')
       .filter((b) => b.props.accessibilityState?.selected !== undefined);
@@ -190,6 +193,37 @@ describe('time picker: loading and choosing', () => {
     expect(tomorrow).toBeSelected();
     expect(bookButton()).toBeNull();
     expect(screen.queryByText('30-minute video visit')).toBeNull();
+    expect(screen.getByText('Choose a time to continue.')).toBeTruthy();
+  });
+});
+
+describe('time picker: the practitioner named', () => {
+  const titled = (name: string) =>
+    screen.UNSAFE_root.findAll((n) => n.props.title === name).length > 0;
+
+  it('takes the name from the directory, not from the link, and books in that name', async () => {
+    const { slots } = await openPicker(JOSEPH, `name=${encodeURIComponent('Dr. Amara Nwosu')}`);
+    await waitFor(() => expect(titled('Dr. Joseph Mwangi')).toBe(true));
+    expect(titled('Dr. Amara Nwosu')).toBe(false);
+    fireEvent.press(chip(slots[0]));
+    fireEvent.changeText(
+      screen.getByLabelText('What would you like to talk about? (optional)'),
+      'Knee',
+    );
+    expect(screen.getByText('Only Dr. Joseph Mwangi will see this.')).toBeTruthy();
+    fireEvent.press(bookButton()!);
+    await waitFor(() => expect(dialog.last()?.title).toMatch(/with Dr\. Joseph Mwangi\./));
+  });
+
+  it.each([
+    ['the directory does not list the practitioner', { status: 200, body: { practitioners: [] } }],
+    ['the directory cannot be read', { status: 503 }],
+  ])("drops the link's name when %s", async (_case, fault) => {
+    await openPicker(JOSEPH, `name=${encodeURIComponent('Dr. Amara Nwosu')}`, [
+      { method: 'GET', path: '/api/v1/scheduling/directory', ...fault },
+    ]);
+    await waitFor(() => expect(titled('Book a visit')).toBe(true));
+    expect(titled('Dr. Amara Nwosu')).toBe(false);
   });
 });
 

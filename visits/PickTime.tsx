@@ -15,17 +15,16 @@ import {
 import { KeyboardFrame } from '@/platform/keyboard';
 import { useParams, useScreenTitle } from '@/platform/navigation';
 
-import { ConfirmPanel, DayStrip, TimeChips } from './PickTimeParts';
-import { LOOKAHEAD_DAYS } from './rules';
+import { ConfirmPanel, DayStrip, NoOpenings, TimeChips } from './PickTimeParts';
 import { phoneZone, zoneLongName } from './timeText';
-import { usePickTime, useReasonInView } from './usePickTime';
+import { usePickTime, usePractitionerName, useReasonInView } from './usePickTime';
 
 type PickTimeParams = 'practitionerId' | 'name' | 'appointmentId' | 'currentAt';
 
 /** The header title: "Change time" when moving, else the practitioner's name or "Book a visit". */
-function usePickTimeTitle(): string {
+function usePickTimeTitle(name: string): string {
   const { t } = useI18n();
-  const { name, appointmentId } = useParams<PickTimeParams>();
+  const { appointmentId } = useParams<PickTimeParams>();
   if (appointmentId) return t('visits.reschedule');
   return name ? name : t('book.title');
 }
@@ -36,16 +35,19 @@ export function PickTime() {
   const theme = useTheme();
   const content = useScrollContent(styles.page);
   const params = useParams<PickTimeParams>();
-  const name = params.name ?? '';
+  const practitionerId = params.practitionerId ?? '';
+  const practitioner = usePractitionerName(practitionerId, params.name ?? '');
+  const { name } = practitioner;
   const currentAt = params.currentAt ?? '';
-  useScreenTitle(usePickTimeTitle());
+  useScreenTitle(usePickTimeTitle(name));
 
   const [zone] = useState(phoneZone);
   // A zone's name depends on the date (summer time): the one of the moment the picker opened.
   const [openedAt] = useState(() => Date.now());
   const picker = usePickTime({
-    practitionerId: params.practitionerId ?? '',
-    name,
+    practitionerId,
+    // What the booking's confirmation names: only the directory's word.
+    name: practitioner.fromRecord ? name : '',
     appointmentId: params.appointmentId ?? '',
     zone,
   });
@@ -73,7 +75,7 @@ export function PickTime() {
         ) : null}
         {line ? <FailureLine message={line} onRetry={picker.retry} /> : null}
         {received && days.length === 0 ? (
-          <Body muted>{t('book.noSlots', { days: LOOKAHEAD_DAYS })}</Body>
+          <NoOpenings practitionerId={practitionerId} name={name} moving={moving} />
         ) : null}
         {days.length > 0 ? (
           <DayStrip days={days} shownDay={shownDay} zone={zone} onPick={picker.pickDay} />
@@ -81,17 +83,20 @@ export function PickTime() {
         {shownDay ? (
           <TimeChips day={shownDay} chosen={picker.chosenSlot} zone={zone} onPick={picker.pick} />
         ) : null}
-        <ConfirmPanel
-          chosen={picker.chosenSlot}
-          moving={moving}
-          name={name}
-          reason={picker.reason}
-          onReason={picker.setReason}
-          onReasonFocus={onReasonFocus}
-          onReasonBlur={onReasonBlur}
-          busy={picker.busy}
-          onConfirm={picker.confirm}
-        />
+        {/* A reason already typed stays, even when a reload finds no open times left. */}
+        {days.length > 0 || picker.reason !== '' ? (
+          <ConfirmPanel
+            chosen={picker.chosenSlot}
+            moving={moving}
+            name={name}
+            reason={picker.reason}
+            onReason={picker.setReason}
+            onReasonFocus={onReasonFocus}
+            onReasonBlur={onReasonBlur}
+            busy={picker.busy}
+            onConfirm={picker.confirm}
+          />
+        ) : null}
       </ScrollView>
     </KeyboardFrame>
   );

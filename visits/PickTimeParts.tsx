@@ -3,16 +3,19 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { Body, Button, Chip, Field, SPACE, TYPE, useTheme, when } from '@/core/kit';
+import { runningRTL } from '@/platform/direction';
+import { back, open } from '@/platform/navigation';
 
 import type { Slot, SlotDay } from './records';
-import { moreDaysBeyond } from './rules';
+import { LOOKAHEAD_DAYS, moreDaysBeyond } from './rules';
 import { dayChipText, timeChipText } from './timeText';
 
 const REASON_MAX = 500;
 
 /**
- * The scrolling row of days. While more days lie beyond its end, an arrow at that end says the
- * row scrolls (the chips alone could look like all there is).
+ * The scrolling row of days. While more days lie beyond its end, an arrow beside that end says
+ * the row scrolls (the chips alone could look like all there is); it sits outside the row, so it
+ * never covers a chip.
  */
 export function DayStrip({
   days,
@@ -27,6 +30,9 @@ export function DayStrip({
 }) {
   const theme = useTheme();
   const { locale } = useI18n();
+  // The layout's running direction, not the language: Arabic before the restart that turns
+  // the layout around still runs left to right.
+  const rtl = runningRTL();
   const [width, setWidth] = useState(0);
   const [content, setContent] = useState(0);
   const [offset, setOffset] = useState(0);
@@ -34,6 +40,7 @@ export function DayStrip({
     <View style={styles.strip}>
       <ScrollView
         horizontal
+        style={styles.days}
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.dayRow}
@@ -57,13 +64,45 @@ export function DayStrip({
           pointerEvents="none"
           importantForAccessibility="no-hide-descendants"
           aria-hidden
-          style={[styles.more, { backgroundColor: theme.background }]}
+          style={styles.more}
         >
-          {/* Arabic lays the row out from the right: its further days are to the left. */}
-          <Text style={[TYPE.heading, { color: theme.primary }]}>
-            {locale === 'ar' ? '‹' : '›'}
+          {/* Laid out right to left, the further days are to the left. Written left to right,
+              so that the bidirectional algorithm does not mirror the chevron back. */}
+          <Text style={[TYPE.heading, styles.chevron, { color: theme.primary }]}>
+            {rtl ? '‹' : '›'}
           </Text>
         </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * No open times: the way on is another practitioner (back to the directory) or a message to
+ * this one.
+ */
+export function NoOpenings({
+  practitionerId,
+  name,
+  moving,
+}: {
+  practitionerId: string;
+  name: string;
+  moving: boolean;
+}) {
+  const { t } = useI18n();
+  return (
+    <View style={styles.onward}>
+      <Body muted>{t('book.noSlots', { days: LOOKAHEAD_DAYS })}</Body>
+      {moving ? null : (
+        <Button variant="secondary" title={t('book.otherPractitioner')} onPress={() => back()} />
+      )}
+      {practitionerId !== '' && name !== '' ? (
+        <Button
+          variant="secondary"
+          title={t('book.writeTo', { name })}
+          onPress={() => open('/messages/[userId]', { userId: practitionerId, name })}
+        />
       ) : null}
     </View>
   );
@@ -123,7 +162,9 @@ export function ConfirmPanel({
 }) {
   const { t, locale } = useI18n();
   const theme = useTheme();
-  if (!chosen && (moving || reason === '')) return null;
+  // A new day clears the chosen time: what the button that went with it needs is said.
+  const needTime = <Body muted>{t('book.chooseTime')}</Body>;
+  if (!chosen && (moving || reason === '')) return needTime;
   return (
     <View style={[styles.panel, { borderTopColor: theme.border }]}>
       {chosen ? <Body>{t('visits.minutes', { minutes: chosen.durationMinutes })}</Body> : null}
@@ -139,7 +180,7 @@ export function ConfirmPanel({
             maxLength={REASON_MAX}
             style={styles.reason}
           />
-          <Body muted>{t('book.reasonHelp', { name })}</Body>
+          <Body muted>{name ? t('book.reasonHelp', { name }) : t('book.reasonHelpAnyone')}</Body>
         </>
       )}
       {chosen ? (
@@ -150,22 +191,20 @@ export function ConfirmPanel({
           onPress={onConfirm}
           busy={busy}
         />
-      ) : null}
+      ) : (
+        needTime
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { justifyContent: 'center' },
-  dayRow: { gap: SPACE.sm, paddingEnd: SPACE.xl },
-  more: {
-    position: 'absolute',
-    end: 0,
-    top: 0,
-    bottom: 0,
-    justifyContent: 'center',
-    paddingHorizontal: SPACE.sm,
-  },
+  strip: { flexDirection: 'row', alignItems: 'center' },
+  days: { flexGrow: 1, flexShrink: 1 },
+  dayRow: { gap: SPACE.sm },
+  more: { justifyContent: 'center', paddingStart: SPACE.sm },
+  chevron: { writingDirection: 'ltr' },
+  onward: { gap: SPACE.md },
   timeGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
   panel: { borderTopWidth: StyleSheet.hairlineWidth * 2, paddingTop: SPACE.md, gap: SPACE.md },
   reason: { minHeight: 96, textAlignVertical: 'top' },

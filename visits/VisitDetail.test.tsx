@@ -171,10 +171,17 @@ describe('visit detail: cancelling', () => {
     expect(sent.init.body).toBe('{}');
     expect(server.state().appointments.get('apt-1002')!.status).toBe('CANCELLED');
     expect(screen.getByText('Cancelled')).toBeTruthy();
-    expect(screen.getByText('Cancelled: Cancelled by Amina Odhiambo.')).toBeTruthy();
+    // The reason says "Cancelled" itself: not twice.
+    expect(screen.getByText('Cancelled by Amina Odhiambo.')).toBeTruthy();
     expect(button('Join video visit')).toBeNull();
     expect(button('Change time')).toBeNull();
     expect(button('Cancel visit')).toBeNull();
+    // Booking again goes to the same practitioner's times.
+    act(() => fireEvent.press(button('Book again')!));
+    await waitFor(() => expect(screen.getByRole('header', { name: 'Choose a time' })).toBeTruthy());
+    expect(http.sent.some((r) => r.url.includes('/practitioners/usr-nurse-grace/slots'))).toBe(
+      true,
+    );
   });
 
   it('keeps the names shown even when the answer carries others', async () => {

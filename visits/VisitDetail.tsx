@@ -21,6 +21,7 @@ import { showDialog } from '@/platform/dialog';
 import { open, useParams } from '@/platform/navigation';
 
 import { cancelVisit, listAppointments } from './api';
+import { statusColour } from './AppointmentCard';
 import type { Appointment } from './records';
 import {
   canChange,
@@ -29,10 +30,20 @@ import {
   isUpcoming,
   JOIN_OPENS_MINUTES_BEFORE,
   nextVisitEdge,
+  PATIENT_ROLE,
 } from './rules';
 
 function nonEmpty(text: unknown): text is string {
   return typeof text === 'string' && text !== '';
+}
+
+/**
+ * The cancellation's reason under the status that already says "Cancelled": a reason that
+ * starts with that same word ("Cancelled by …") is shown as it is, any other after the label.
+ */
+export function cancelledLine(reason: string, statusWord: string, labelled: string): string {
+  const word = statusWord.trim().toLocaleLowerCase();
+  return word !== '' && reason.trim().toLocaleLowerCase().startsWith(word) ? reason : labelled;
 }
 
 /** The cancel answer laid over the shown visit; the names stay as the patient saw them. */
@@ -119,12 +130,18 @@ export function VisitDetail() {
       <Title level={2}>{t('visits.with', { name })}</Title>
       <Text style={[TYPE.heading, { color: theme.text }]}>{start}</Text>
       <Body muted>{t('visits.minutes', { minutes: visit.durationMinutes })}</Body>
-      <Text style={[TYPE.bodyStrong, { color: theme.primary }]}>
+      <Text style={[TYPE.bodyStrong, { color: statusColour(theme, visit.status) }]}>
         {t(`visits.status.${visit.status}`)}
       </Text>
       {nonEmpty(visit.reason) ? <Body>{t('visits.reason', { reason: visit.reason })}</Body> : null}
       {visit.status === 'CANCELLED' && nonEmpty(visit.cancellationReason) ? (
-        <Body muted>{t('visits.cancelledReason', { reason: visit.cancellationReason })}</Body>
+        <Body muted>
+          {cancelledLine(
+            visit.cancellationReason,
+            t('visits.status.CANCELLED'),
+            t('visits.cancelledReason', { reason: visit.cancellationReason }),
+          )}
+        </Body>
       ) : null}
       {line ? (
         <FailureLine
@@ -167,6 +184,18 @@ export function VisitDetail() {
             </>
           ) : null}
         </>
+      ) : null}
+      {visit.status === 'CANCELLED' && user?.role === PATIENT_ROLE && visit.practitionerId ? (
+        <Button
+          variant="secondary"
+          title={t('visits.bookAgain')}
+          onPress={() =>
+            open('/book/[practitionerId]', {
+              practitionerId: visit.practitionerId,
+              name: visit.practitionerName ?? '',
+            })
+          }
+        />
       ) : null}
     </ScrollView>
   );

@@ -35,22 +35,19 @@ describe('visits list', () => {
       'With Grace Achieng, Confirmed, Mar 12, 2025, 6:00 AM, 20-minute video visit',
       'With Dr. Hassan Abdi, Confirmed, Mar 13, 2025, 9:30 PM, 30-minute video visit',
       'With Wanjiru Kamau, Requested, Mar 14, 2025, 7:45 AM, 45-minute video visit',
-      'Past',
+      // A visit cancelled before its date is among them: the heading says so.
+      'Past and cancelled',
       'With Dr. Amara Nwosu, Cancelled, Mar 13, 2025, 8:00 AM, 30-minute video visit',
       'With Dr. Joseph Mwangi, Completed, Mar 3, 2025, 10:00 AM, 30-minute video visit',
       'With Grace Achieng, Missed, Feb 18, 2025, 8:00 AM, 20-minute video visit',
     ]);
 
-    // Visits still to take place stand out; the rest are muted.
+    // One colour per meaning: confirmed, waiting, called off (cancelled, missed), over.
     const colour = (text: string) =>
       StyleSheet.flatten(screen.getAllByText(text)[0].props.style).color;
-    const [primary, muted] = [colour('Confirmed'), colour('Completed')];
-    expect(primary).not.toBe(muted);
-    expect([colour('Requested'), colour('Cancelled'), colour('Missed')]).toEqual([
-      primary,
-      muted,
-      muted,
-    ]);
+    const shown = ['Confirmed', 'Requested', 'Cancelled', 'Completed'].map(colour);
+    expect(new Set(shown).size).toBe(4);
+    expect(colour('Missed')).toBe(colour('Cancelled'));
   });
 
   it('offers no booking to a practitioner, who sees the patient as counterpart', async () => {
@@ -79,9 +76,10 @@ describe('visits list', () => {
         .getAllByRole(/header|button/)
         .map((n) => n.props.accessibilityLabel ?? n.props.children);
     const first = 'With Dr. Amara Nwosu, Confirmed, Mar 10, 2025, 9:17 AM, 30-minute video visit';
-    expect(upcoming().indexOf(first)).toBeLessThan(upcoming().indexOf('Past'));
+    const past = 'Past and cancelled';
+    expect(upcoming().indexOf(first)).toBeLessThan(upcoming().indexOf(past));
     // The visit with Dr. Amara Nwosu starts at 9:17 and lasts 30 minutes.
     act(() => jest.advanceTimersByTime(40 * 60_000));
-    expect(upcoming().indexOf(first)).toBeGreaterThan(upcoming().indexOf('Past'));
+    expect(upcoming().indexOf(first)).toBeGreaterThan(upcoming().indexOf(past));
   });
 });

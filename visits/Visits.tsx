@@ -12,6 +12,7 @@ import {
   useTheme,
   useScrollContent,
 } from '@/core/kit';
+import { msOf, parseInstant } from '@/core/time';
 import { useClock } from '@/core/useClock';
 import { useRemote } from '@/core/useRemote';
 import { open } from '@/platform/navigation';
@@ -36,9 +37,16 @@ export function Visits() {
     () => void visits.reload(),
   );
   const { upcoming, past } = splitAppointments(visits.data ?? [], now);
+  // A visit called off before its date sits with the past ones: the heading says so, so that
+  // it does not read as a date gone by.
+  const calledOffAhead = past.some((a) => parseInstant(a.scheduledAt) > msOf(now));
   const sections = [
     { key: 'upcoming', title: t('visits.upcoming'), data: upcoming },
-    { key: 'past', title: t('visits.past'), data: past },
+    {
+      key: 'past',
+      title: t(calledOffAhead ? 'visits.pastAndCancelled' : 'visits.past'),
+      data: past,
+    },
   ].filter((s) => s.data.length > 0);
 
   return (

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import type { Appointment, Slot } from './records';
 import {
+  statusMeaning,
   appointmentIdOf,
   bookingOf,
   canChange,
@@ -459,5 +460,19 @@ describe('picking a time', () => {
       durationMinutes: 30,
       ...extra,
     });
+  });
+});
+
+describe('status meanings', () => {
+  it.each([
+    ['CONFIRMED', 'confirmed'],
+    ['REQUESTED', 'waiting'],
+    ['CANCELLED', 'calledOff'],
+    ['DECLINED', 'calledOff'],
+    ['NO_SHOW', 'calledOff'],
+    ['COMPLETED', 'over'],
+    ['SOMETHING_NEW', 'over'],
+  ])('%s reads as %s', (status, meaning) => {
+    expect(statusMeaning(status)).toBe(meaning);
   });
 });

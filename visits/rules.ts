@@ -111,6 +111,24 @@ export function isPractitionerRole(role: string): role is PractitionerRole {
   return (PRACTITIONER_ROLES as readonly string[]).includes(role);
 }
 
+/** What a status means to the patient, one colour each. */
+export type StatusMeaning = 'confirmed' | 'waiting' | 'calledOff' | 'over';
+
+export function statusMeaning(status: string): StatusMeaning {
+  switch (status) {
+    case 'CONFIRMED':
+      return 'confirmed';
+    case 'REQUESTED':
+      return 'waiting';
+    case 'CANCELLED':
+    case 'DECLINED':
+    case 'NO_SHOW':
+      return 'calledOff';
+    default:
+      return 'over';
+  }
+}
+
 /** Still to take place: active, and not yet ended. */
 export function isUpcoming(appointment: Appointment, now: Instant): boolean {
   return ACTIVE_STATUSES.has(appointment.status) && parseInstant(appointment.endsAt) > msOf(now);

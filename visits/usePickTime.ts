@@ -3,20 +3,22 @@ import type { LayoutChangeEvent, ScrollView } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { hasStatus } from '@/core/failureText';
-import { useI18n } from '@/core/i18n';
+import { useI18n, type MessageKey } from '@/core/i18n';
 import { when } from '@/core/kit';
+import { pushReachesThisPhone } from '@/core/push';
 import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
 import { showDialog } from '@/platform/dialog';
 import { back, backToFirst, open } from '@/platform/navigation';
 
-import { bookVisit, moveVisit, openSlots } from './api';
+import { bookVisit, moveVisit, openSlots, searchDirectory } from './api';
 import type { Slot } from './records';
 import { bookingOf, groupSlotsByDay, shownDayOf } from './rules';
 import { groupingZone } from './timeText';
 
 type Target = {
   practitionerId: string;
+  /** The practitioner's name as the directory has it ("" when it is not known). */
   name: string;
   /** The visit being moved; empty when booking a new one. */
   appointmentId: string;
@@ -100,7 +102,7 @@ export function usePickTime({ practitionerId, name, appointmentId, zone }: Targe
       back();
       return;
     }
-    showDialog(t('book.booked', { when: at, name }));
+    showDialog(t(bookedKey(name !== '', pushReachesThisPhone()), { when: at, name }));
     backToFirst();
     if (outcome.value) open('/visits/[id]', { id: outcome.value });
   }
@@ -121,6 +123,33 @@ export function usePickTime({ practitionerId, name, appointmentId, zone }: Targe
     pick,
     confirm: () => void confirm(),
   };
+}
+
+/** The booking's confirmation promises a reminder only when one can reach this phone. */
+function bookedKey(named: boolean, reminded: boolean): MessageKey {
+  if (named) return reminded ? 'book.booked' : 'book.bookedNoReminder';
+  return reminded ? 'book.bookedAnyone' : 'book.bookedAnyoneNoReminder';
+}
+
+/**
+ * The practitioner's name on the picker comes from the directory. A name handed in with the
+ * link only stands in while the directory loads; an entry that is missing, or a directory that
+ * cannot be read, leaves no name at all rather than the link's.
+ */
+export function usePractitionerName(
+  practitionerId: string,
+  standIn: string,
+): { name: string; fromRecord: boolean } {
+  const { api } = useAuth();
+  const directory = useRemote(
+    async () => {
+      const found = (await searchDirectory(api, null, '')).find((p) => p.id === practitionerId);
+      return typeof found?.fullName === 'string' ? found.fullName.trim() : '';
+    },
+    { on: 'once' },
+  );
+  if (directory.data !== null) return { name: directory.data, fromRecord: true };
+  return { name: directory.loading ? standIn.trim() : '', fromRecord: false };
 }
 
 /**

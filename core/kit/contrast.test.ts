@@ -1,5 +1,6 @@
 import brand from '@/assets/brand.json';
 import { FAINT_OPACITY } from '@/messaging/MessageBubble';
+import { statusColour } from '@/visits/AppointmentCard';
 
 import {
   CALL,
@@ -61,7 +62,46 @@ const PAIRS: [ink: Key, surface: Key, minimum: number, where: string][] = [
   ['primary', 'background', CONTROL, 'selected chips, spinners'],
   ['danger', 'background', CONTROL, 'danger button outlines'],
   ['primary', 'border', CONTROL, 'the download progress on its track'],
+  ['statusConfirmed', 'background', TEXT, 'a confirmed visit in the list'],
+  ['statusConfirmed', 'card', TEXT, 'a confirmed visit on its card'],
+  ['statusWaiting', 'background', TEXT, 'a requested visit in the list'],
+  ['statusWaiting', 'card', TEXT, 'a requested visit on its card'],
+  ['statusCalledOff', 'background', TEXT, 'a cancelled or missed visit'],
+  ['statusCalledOff', 'card', TEXT, 'a cancelled or missed visit on its card'],
+  ['statusOver', 'background', TEXT, 'a completed visit'],
+  ['statusOver', 'card', TEXT, 'a completed visit on its card'],
 ];
+
+const STATUS_INKS = ['statusConfirmed', 'statusWaiting', 'statusCalledOff', 'statusOver'] as const;
+
+describe('visit status colours', () => {
+  // Told apart at a glance: no two meanings share a colour, nor come close to it.
+  it.each([LIGHT, DARK].map((palette) => [palette.dark ? 'dark' : 'light', palette] as const))(
+    '%s: each meaning has its own colour',
+    (_scheme, palette) => {
+      const inks = STATUS_INKS.map((key) => palette[key]);
+      expect(new Set(inks).size).toBe(inks.length);
+      for (const [i, a] of inks.entries())
+        for (const b of inks.slice(i + 1)) expect(distance(rgb(a), rgb(b))).toBeGreaterThan(60);
+    },
+  );
+});
+
+describe('a visit status on screen', () => {
+  // Cancelled and requested visits once shared the confirmed green.
+  it.each([LIGHT, DARK].map((palette) => [palette.dark ? 'dark' : 'light', palette] as const))(
+    '%s: cancelled, requested and done never take the confirmed colour',
+    (_scheme, palette) => {
+      const confirmed = statusColour(palette, 'CONFIRMED');
+      for (const status of ['CANCELLED', 'REQUESTED', 'COMPLETED', 'NO_SHOW'])
+        expect(statusColour(palette, status)).not.toBe(confirmed);
+    },
+  );
+});
+
+function distance(a: Rgb, b: Rgb): number {
+  return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+}
 
 describe('palette contrast', () => {
   it.each(

@@ -117,6 +117,14 @@ export function Field({ label, style, ...input }: TextInputProps & { label: stri
   );
 }
 
+/**
+ * A label as drawn: a hyphen inside a word does not break ("rendez-/vous" on two lines reads as
+ * two words). Screen readers get the label as written.
+ */
+export function unbrokenLabel(label: string): string {
+  return label.replace(/(\p{L})-(?=\p{L})/gu, '$1\u2011');
+}
+
 export type ButtonProps = {
   title: string;
   onPress: () => void;
@@ -126,6 +134,8 @@ export type ButtonProps = {
   disabled?: boolean;
   variant?: 'primary' | 'secondary' | 'danger';
   testID?: string;
+  /** Where the button sits in a row (its growth, its share); never its look. */
+  style?: StyleProp<ViewStyle>;
 };
 
 export function Button({
@@ -136,6 +146,7 @@ export function Button({
   disabled,
   variant = 'primary',
   testID,
+  style,
 }: ButtonProps) {
   const theme = useTheme();
   const inactive = Boolean(disabled || busy);
@@ -158,17 +169,18 @@ export function Button({
               borderColor: variant === 'danger' ? theme.danger : theme.border,
             },
         (pressed || disabled) && styles.dimmed,
+        style,
       ]}
     >
       {busy && busyTitle ? (
         <View style={styles.busyRow}>
           <ActivityIndicator size="small" color={ink} />
-          <Text style={[styles.buttonText, { color: ink }]}>{busyTitle}</Text>
+          <Text style={[styles.buttonText, { color: ink }]}>{unbrokenLabel(busyTitle)}</Text>
         </View>
       ) : busy ? (
         <ActivityIndicator size="small" color={ink} />
       ) : (
-        <Text style={[styles.buttonText, { color: ink }]}>{title}</Text>
+        <Text style={[styles.buttonText, { color: ink }]}>{unbrokenLabel(title)}</Text>
       )}
     </Pressable>
   );

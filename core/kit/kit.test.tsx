@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { I18nProvider } from '@/core/i18n';
 import * as localeInfo from '@/platform/localeInfo/double';
 
+import { unbrokenLabel } from './controls';
 import {
   Body,
   Button,
@@ -47,6 +48,21 @@ describe('Button', () => {
       disabled: !pressable,
       busy: Boolean((props as { busy?: boolean }).busy),
     });
+  });
+
+  it('draws a hyphen inside a word as one that does not break; says the label as written', () => {
+    render(<Button title="Prendre rendez-vous" onPress={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Prendre rendez-vous' })).toBeTruthy();
+    expect(screen.getByText('Prendre rendez\u2011vous')).toBeTruthy();
+  });
+
+  it.each([
+    ['Prendre rendez-vous', 'Prendre rendez\u2011vous'],
+    ['Sign-in - now', 'Sign\u2011in - now'],
+    ['Sasisha -', 'Sasisha -'],
+    ['تسجيل-الخروج', 'تسجيل\u2011الخروج'],
+  ])('unbrokenLabel(%j)', (label, drawn) => {
+    expect(unbrokenLabel(label)).toBe(drawn);
   });
 });
 

@@ -165,7 +165,10 @@ export function SectionTitle({ children, level = 2 }: { children?: ReactNode; le
   );
 }
 
-/** A search box: labelled for screen readers, no autocorrection. */
+/**
+ * A search box with its words above it, not inside: a placeholder is one line that large text
+ * cuts off, a label wraps. No autocorrection.
+ */
 export function SearchField({
   label,
   value,
@@ -181,23 +184,27 @@ export function SearchField({
 }) {
   const theme = useTheme();
   return (
-    <TextInput
-      testID={testID}
-      accessibilityLabel={label}
-      placeholder={label}
-      placeholderTextColor={theme.muted}
-      value={value}
-      onChangeText={onChangeText}
-      maxLength={maxLength}
-      autoCorrect={false}
-      autoCapitalize="none"
-      returnKeyType="search"
-      style={[
-        TYPE.body,
-        styles.search,
-        { color: theme.text, backgroundColor: theme.card, borderColor: theme.outline },
-      ]}
-    />
+    <View style={styles.searchBox}>
+      {/* Said once, as the box's own name. */}
+      <Text importantForAccessibility="no" aria-hidden style={[TYPE.label, { color: theme.muted }]}>
+        {label}
+      </Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        maxLength={maxLength}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={[
+          TYPE.body,
+          styles.search,
+          { color: theme.text, backgroundColor: theme.card, borderColor: theme.outline },
+        ]}
+      />
+    </View>
   );
 }
 
@@ -279,6 +286,7 @@ const styles = StyleSheet.create({
     marginTop: SPACE.lg,
     marginBottom: SPACE.sm,
   },
+  searchBox: { gap: SPACE.xs },
   search: {
     minHeight: MIN_TOUCH,
     borderWidth: 1,

@@ -16,6 +16,11 @@ export type Palette = {
   scrim: string;
   /** Behind a bottom sheet: black at 35%. */
   backdrop: string;
+  /** A visit's status by what it means: confirmed, waiting for an answer, called off, over. */
+  statusConfirmed: string;
+  statusWaiting: string;
+  statusCalledOff: string;
+  statusOver: string;
 };
 
 export const LIGHT: Palette = {
@@ -31,6 +36,10 @@ export const LIGHT: Palette = {
   outline: '#64748B',
   scrim: 'rgba(2,6,23,0.5)',
   backdrop: 'rgba(0, 0, 0, 0.35)',
+  statusConfirmed: '#047857',
+  statusWaiting: '#1D4ED8',
+  statusCalledOff: '#B91C1C',
+  statusOver: '#475569',
 };
 
 export const DARK: Palette = {
@@ -47,6 +56,10 @@ export const DARK: Palette = {
   outline: '#6B7A90',
   scrim: 'rgba(2,6,23,0.7)',
   backdrop: 'rgba(0, 0, 0, 0.35)',
+  statusConfirmed: '#34D399',
+  statusWaiting: '#93C5FD',
+  statusCalledOff: '#F87171',
+  statusOver: '#94A3B8',
 };
 
 /** Interaction severities: the same colours in both schemes, with white text on them. */

@@ -101,11 +101,24 @@ export const journeys = [
     },
   },
   {
-    name: 'signs out from Settings and lands on sign-in',
+    name: 'signs out from Settings, asked first, and lands on sign-in',
     async run({ page, baseUrl, screenshot }) {
       await signIn(page, baseUrl);
       await openSettings(page);
-      await visible(page.getByRole('button', { name: 'Sign out', exact: true })).click();
+      const signOut = () =>
+        visible(page.getByRole('button', { name: 'Sign out', exact: true }))
+          .first()
+          .click();
+      const asked = page.getByRole('alertdialog', { name: 'Sign out of halvine?' });
+      // A slip is caught: the question comes first, and "Cancel" stays signed in.
+      await signOut();
+      await asked.waitFor(VISIBLE);
+      await screenshot('sign-out-asked');
+      await asked.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await asked.waitFor({ state: 'hidden' });
+      await visible(page.getByRole('button', { name: 'Sign out', exact: true })).waitFor(VISIBLE);
+      await signOut();
+      await asked.getByRole('button', { name: 'Sign out', exact: true }).click();
       await page.getByText('Sign in to halvine').waitFor(VISIBLE);
       await page.getByRole('textbox', { name: 'Email', exact: true }).waitFor(VISIBLE);
       await screenshot('signed-out');

@@ -44,7 +44,11 @@ export const journeys = [
         .getByRole('textbox', { name: 'What would you like to talk about? (optional)' })
         .fill('An itchy rash on my arm.');
       await page.getByRole('button', { name: /^Book .*\d/ }).click();
-      await dismissDialog(page, /^Booked for .+ with Dr\. Joseph Mwangi\./);
+      // The web build has no push: no reminder is promised.
+      await dismissDialog(
+        page,
+        /^Booked for .+ with Dr\. Joseph Mwangi\. Notifications are off on this phone, so no reminder will come/,
+      );
 
       // The new visit's detail, with Home right below it.
       await page.getByRole('heading', { name: 'With Dr. Joseph Mwangi' }).waitFor(VISIBLE);
@@ -64,12 +68,23 @@ export const journeys = [
       await page.getByRole('heading', { name: 'With Dr. Joseph Mwangi' }).waitFor(VISIBLE);
       await page.getByText(whenText(later), { exact: true }).waitFor(VISIBLE);
       await screenshot('visits-moved-detail');
+      const statusColour = async (word) => {
+        const status = page.getByText(word, { exact: true }).locator('visible=true').first();
+        await status.waitFor(VISIBLE);
+        return status.evaluate((node) => getComputedStyle(node).color);
+      };
+      const confirmed = await statusColour('Confirmed');
 
       // And cancel it.
       await page.getByRole('button', { name: 'Cancel visit', exact: true }).click();
       await dismissDialog(page, 'Cancel this visit?', 'Cancel visit');
       await dismissDialog(page, 'Visit cancelled.');
-      await page.getByText('Cancelled: Cancelled by Amina Odhiambo.').waitFor(VISIBLE);
+      // The reason says "Cancelled" itself, so it is not said twice.
+      await page.getByText('Cancelled by Amina Odhiambo.', { exact: true }).waitFor(VISIBLE);
+      const cancelled = await statusColour('Cancelled');
+      if (cancelled === confirmed)
+        throw new Error(`"Cancelled" is in the confirmed colour (${confirmed}).`);
+      await page.getByRole('button', { name: 'Book again', exact: true }).waitFor(VISIBLE);
       if ((await page.getByRole('button', { name: 'Change time', exact: true }).count()) > 0) {
         throw new Error('A cancelled visit still offers "Change time".');
       }

@@ -1,9 +1,10 @@
-import { HeaderBackButton } from 'expo-router/react-navigation';
+import { HeaderBackButton, LocaleDirContext } from 'expo-router/react-navigation';
 import { StyleSheet } from 'react-native';
 
 import { MIN_TOUCH } from '@/core/kit/theme';
 
 import type { HeaderBackProps, HeaderOptions } from './types';
+import { runningRTL } from '../direction';
 import { back } from '../navigation';
 
 export type { HeaderOptions };
@@ -16,13 +17,17 @@ export function headerOptions(words: { back: string }): HeaderOptions {
   return {
     headerLeft: (props: HeaderBackProps) =>
       props.canGoBack ? (
-        <HeaderBackButton
-          tintColor={props.tintColor}
-          onPress={props.onPress ?? back}
-          displayMode="minimal"
-          accessibilityLabel={words.back}
-          style={styles.back}
-        />
+        // The navigator takes its direction from react-native-web's I18nManager, which is
+        // always left to right; the page's own direction decides which way the arrow points.
+        <LocaleDirContext.Provider value={runningRTL() ? 'rtl' : 'ltr'}>
+          <HeaderBackButton
+            tintColor={props.tintColor}
+            onPress={props.onPress ?? back}
+            displayMode="minimal"
+            accessibilityLabel={words.back}
+            style={styles.back}
+          />
+        </LocaleDirContext.Provider>
       ) : null,
   };
 }

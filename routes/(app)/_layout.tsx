@@ -15,11 +15,15 @@ import { CartProvider } from '@/store/CartProvider';
 type ScreenOptions = NonNullable<ComponentProps<typeof Stack.Screen>['options']>;
 type Declared = { name: string; title?: MessageKey; options?: ScreenOptions };
 
+// Home's header carries the service's name: the screen greets the patient and offers every way
+// in, and "Notifications" heads its inbox section and the detail of an entry instead.
+const HOME_HEADER = 'halvine';
+
 // The signed-in stack, in order: each screen with a route file, its header title key and any
 // options of its own. Each feature keeps its screens together.
 const SCREENS: Declared[] = [
   // Home and notifications
-  { name: 'index', title: 'home.title' },
+  { name: 'index', options: { title: HOME_HEADER } },
   { name: 'notification/[id]', title: 'home.title' },
 
   // Visits
@@ -76,6 +80,9 @@ export default function SignedInLayout() {
           headerTintColor: theme.text,
           headerTitleStyle: { color: theme.text },
           contentStyle: { backgroundColor: theme.background },
+          // The stack's own line under the header is a bright grey on the dark scheme's
+          // near-black; there the header's own colour sets it apart.
+          headerShadowVisible: !theme.dark,
           ...headerOptions({ back: t('common.back') }),
         }}
       >

@@ -59,6 +59,7 @@ export const ar: Catalog = {
   'settings.language': 'اللغة',
   'settings.languageRestart': 'أغلق التطبيق ثم أعد فتحه لتغيير اتجاه العرض.',
   'settings.lock': 'القفل ببصمة الإصبع أو الوجه',
+  'settings.lockSection': 'قفل التطبيق',
   'settings.lockRequired': 'مفعّل دائمًا لحسابات مقدّمي الرعاية الصحية والمسؤولين.',
   'settings.lockUnavailable':
     'اضبط بصمة الإصبع أو التعرّف على الوجه أو قفل الشاشة على هذا الهاتف لاستخدام هذه الميزة.',
@@ -70,12 +71,20 @@ export const ar: Catalog = {
   'settings.testFailed': 'تعذّر الإرسال ({reason}).',
   'settings.devices': 'الأجهزة المتصلة بحسابك',
   'settings.signOut': 'تسجيل الخروج',
+  'settings.signOutConfirmTitle': 'تسجيل الخروج من halvine؟',
+  'settings.signOutConfirmBody':
+    'ستحتاج إلى بريدك الإلكتروني وكلمة المرور لتسجيل الدخول مجددًا على هذا الهاتف.',
 
   'devices.title': 'الأجهزة المتصلة بحسابك',
   'devices.thisDevice': 'هذا الهاتف',
   'devices.lastUsed': 'آخر استخدام: {when}',
+  'devices.version': 'الإصدار {version}',
   'devices.signOutDevice': 'تسجيل خروج الجهاز',
   'devices.signOutOthers': 'تسجيل الخروج من جميع الأجهزة الأخرى',
+  'devices.signOutOthersTitle': 'تسجيل خروج جميع الأجهزة الأخرى؟',
+  'devices.signOutOthersBody':
+    'ستطلب جميع الهواتف والأجهزة اللوحية والحواسيب الأخرى المتصلة بحسابك كلمة المرور من جديد. يبقى هذا الهاتف متصلًا.',
+  'devices.signOutOthersConfirm': 'تسجيل خروجها',
   'devices.empty': 'لا توجد أجهزة أخرى.',
 
   'lock.title': 'تطبيق halvine مقفل',
@@ -85,6 +94,7 @@ export const ar: Catalog = {
   'visits.title': 'مواعيدي',
   'visits.upcoming': 'القادمة',
   'visits.past': 'السابقة',
+  'visits.pastAndCancelled': 'السابقة والملغاة',
   'visits.empty': 'لا توجد مواعيد بعد.',
   'visits.with': 'مع {name}',
   'visits.minutes': 'استشارة فيديو، المدة بالدقائق: {minutes}',
@@ -103,6 +113,7 @@ export const ar: Catalog = {
   'visits.cancelConfirmBody': 'سيتم إبلاغ {name}. يمكنك حجز وقت آخر لاحقًا.',
   'visits.keep': 'الإبقاء على الموعد',
   'visits.cancelled': 'تم إلغاء الموعد.',
+  'visits.bookAgain': 'احجز مجددًا',
   'visits.missing': 'لم يعد هذا الموعد متاحًا.',
   'visits.open': 'فتح الموعد',
   'visits.joinHint':
@@ -126,11 +137,20 @@ export const ar: Catalog = {
   'book.timesIn': 'الأوقات معروضة حسب المنطقة الزمنية لهاتفك ({zone}).',
   'book.currentTime': 'الموعد الحالي: {when}',
   'book.noSlots': 'لا توجد أوقات متاحة خلال الأيام الـ{days} القادمة.',
+  'book.otherPractitioner': 'اختيار مقدّم رعاية صحية آخر',
+  'book.writeTo': 'مراسلة {name}',
   'book.reasonLabel': 'عمّ تودّ التحدث؟ (اختياري)',
   'book.reasonHelp': 'لن يطّلع على هذا سوى {name}.',
+  'book.reasonHelpAnyone': 'لن يطّلع على هذا سوى مقدّم الرعاية الصحية الخاص بك.',
   'book.confirm': 'الحجز: {when}',
   'book.confirmMove': 'النقل إلى: {when}',
+  'book.chooseTime': 'اختر وقتًا للمتابعة.',
   'book.booked': 'تم حجز موعدك في {when} مع {name}. ستتلقى تذكيرًا قبل بدئه.',
+  'book.bookedNoReminder':
+    'تم حجز موعدك في {when} مع {name}. الإشعارات متوقفة على هذا الهاتف، فلن يصلك تذكير: ستجده في «مواعيدي».',
+  'book.bookedAnyone': 'تم حجز موعدك في {when}. ستتلقى تذكيرًا قبل بدئه.',
+  'book.bookedAnyoneNoReminder':
+    'تم حجز موعدك في {when}. الإشعارات متوقفة على هذا الهاتف، فلن يصلك تذكير: ستجده في «مواعيدي».',
   'book.moved': 'أصبح موعدك الآن في {when}.',
   'book.taken': 'حُجز هذا الوقت للتو. يُرجى اختيار وقت آخر.',
 
@@ -209,8 +229,7 @@ export const ar: Catalog = {
   'update.failed.install': 'تعذّر على Android فتح التحديث. أعد المحاولة.',
   'update.failed.invalid':
     'الملف الذي تم تنزيله ليس تحديثًا لـ halvine من ناشره، لذا حُذف. أعد المحاولة لاحقًا.',
-  'update.noPackage':
-    'لا يمكن تثبيت هذا الإصدار من هنا على هذا الجهاز. نزّله من موقع halvine.',
+  'update.noPackage': 'لا يمكن تثبيت هذا الإصدار من هنا على هذا الجهاز. نزّله من موقع halvine.',
   'update.openSite': 'فتح صفحة التنزيل',
   'update.later': 'لاحقًا',
   'update.notifyTitle': 'يتوفر تحديث جديد',

@@ -58,6 +58,7 @@ export const en = {
   'settings.language': 'Language',
   'settings.languageRestart': 'Close and reopen the app to switch the layout direction.',
   'settings.lock': 'Lock with fingerprint or face',
+  'settings.lockSection': 'App lock',
   'settings.lockRequired': 'Always on for practitioner and admin accounts.',
   'settings.lockUnavailable':
     'Set up a fingerprint, face or screen lock on this phone to use this.',
@@ -71,12 +72,20 @@ export const en = {
   'settings.testFailed': 'It could not be sent ({reason}).',
   'settings.devices': 'Signed-in devices',
   'settings.signOut': 'Sign out',
+  'settings.signOutConfirmTitle': 'Sign out of halvine?',
+  'settings.signOutConfirmBody':
+    "You'll need your email and password to sign in again on this phone.",
 
   'devices.title': 'Signed-in devices',
   'devices.thisDevice': 'This phone',
   'devices.lastUsed': 'Last used {when}',
+  'devices.version': 'Version {version}',
   'devices.signOutDevice': 'Sign out',
   'devices.signOutOthers': 'Sign out all other devices',
+  'devices.signOutOthersTitle': 'Sign out all other devices?',
+  'devices.signOutOthersBody':
+    'Every other phone, tablet or computer signed in to your account will need your password again. This phone stays signed in.',
+  'devices.signOutOthersConfirm': 'Sign them out',
   'devices.empty': 'No other devices.',
 
   'lock.title': 'halvine is locked',
@@ -86,6 +95,7 @@ export const en = {
   'visits.title': 'My visits',
   'visits.upcoming': 'Upcoming',
   'visits.past': 'Past',
+  'visits.pastAndCancelled': 'Past and cancelled',
   'visits.empty': 'No visits yet.',
   'visits.with': 'With {name}',
   'visits.minutes': '{minutes}-minute video visit',
@@ -104,6 +114,7 @@ export const en = {
   'visits.cancelConfirmBody': '{name} will be told. You can book another time afterwards.',
   'visits.keep': 'Keep it',
   'visits.cancelled': 'Visit cancelled.',
+  'visits.bookAgain': 'Book again',
   'visits.missing': 'This visit is no longer available.',
   'visits.open': 'Open visit',
   'visits.joinHint': "Join from the app when it's time. A good connection and earphones help.",
@@ -126,11 +137,20 @@ export const en = {
   'book.timesIn': "Times are shown in your phone's time zone ({zone}).",
   'book.currentTime': 'Currently booked for {when}.',
   'book.noSlots': 'No open times in the next {days} days.',
+  'book.otherPractitioner': 'Choose another practitioner',
+  'book.writeTo': 'Write to {name}',
   'book.reasonLabel': 'What would you like to talk about? (optional)',
   'book.reasonHelp': 'Only {name} will see this.',
+  'book.reasonHelpAnyone': 'Only your practitioner will see this.',
   'book.confirm': 'Book {when}',
   'book.confirmMove': 'Move to {when}',
+  'book.chooseTime': 'Choose a time to continue.',
   'book.booked': "Booked for {when} with {name}. You'll get a reminder before it starts.",
+  'book.bookedNoReminder':
+    "Booked for {when} with {name}. Notifications are off on this phone, so no reminder will come: you'll find it under My visits.",
+  'book.bookedAnyone': "Booked for {when}. You'll get a reminder before it starts.",
+  'book.bookedAnyoneNoReminder':
+    "Booked for {when}. Notifications are off on this phone, so no reminder will come: you'll find it under My visits.",
   'book.moved': 'Your visit is now {when}.',
   'book.taken': 'That time was just taken. Please choose another.',
 

@@ -62,6 +62,7 @@ export const fr: Catalog = {
   'settings.languageRestart':
     'Fermez puis rouvrez l’application pour changer le sens de l’affichage.',
   'settings.lock': 'Verrouiller par empreinte ou visage',
+  'settings.lockSection': 'Verrouillage de l’app',
   'settings.lockRequired':
     'Toujours activé pour les comptes des praticiens et des administrateurs.',
   'settings.lockUnavailable':
@@ -76,12 +77,20 @@ export const fr: Catalog = {
   'settings.testFailed': 'L’envoi n’a pas abouti ({reason}).',
   'settings.devices': 'Appareils connectés',
   'settings.signOut': 'Se déconnecter',
+  'settings.signOutConfirmTitle': 'Se déconnecter de halvine\u00a0?',
+  'settings.signOutConfirmBody':
+    'Il vous faudra votre adresse e-mail et votre mot de passe pour vous reconnecter sur ce téléphone.',
 
   'devices.title': 'Appareils connectés',
   'devices.thisDevice': 'Ce téléphone',
   'devices.lastUsed': 'Dernière utilisation\u00a0: {when}',
+  'devices.version': 'Version {version}',
   'devices.signOutDevice': 'Déconnecter',
   'devices.signOutOthers': 'Déconnecter tous les autres appareils',
+  'devices.signOutOthersTitle': 'Déconnecter tous les autres appareils\u00a0?',
+  'devices.signOutOthersBody':
+    'Tous les autres téléphones, tablettes et ordinateurs connectés à votre compte vous redemanderont votre mot de passe. Ce téléphone reste connecté.',
+  'devices.signOutOthersConfirm': 'Les déconnecter',
   'devices.empty': 'Aucun autre appareil.',
 
   'lock.title': 'halvine est verrouillé',
@@ -91,6 +100,7 @@ export const fr: Catalog = {
   'visits.title': 'Mes rendez-vous',
   'visits.upcoming': 'À venir',
   'visits.past': 'Passés',
+  'visits.pastAndCancelled': 'Passés et annulés',
   'visits.empty': 'Aucun rendez-vous pour le moment.',
   'visits.with': 'Avec {name}',
   'visits.minutes': 'Téléconsultation de {minutes}\u00a0min',
@@ -111,6 +121,7 @@ export const fr: Catalog = {
     'Nous préviendrons {name}. Vous pourrez ensuite réserver un autre créneau.',
   'visits.keep': 'Garder le rendez-vous',
   'visits.cancelled': 'Rendez-vous annulé.',
+  'visits.bookAgain': 'Reprendre rendez-vous',
   'visits.missing': 'Ce rendez-vous n’est plus disponible.',
   'visits.open': 'Ouvrir le rendez-vous',
   'visits.joinHint':
@@ -135,12 +146,21 @@ export const fr: Catalog = {
   'book.timesIn': 'Les horaires sont indiqués dans le fuseau horaire de votre téléphone ({zone}).',
   'book.currentTime': 'Rendez-vous actuel\u00a0: {when}',
   'book.noSlots': 'Aucun créneau disponible dans les {days} prochains jours.',
+  'book.otherPractitioner': 'Choisir un autre praticien',
+  'book.writeTo': 'Écrire à {name}',
   'book.reasonLabel': 'De quoi souhaitez-vous parler\u00a0? (facultatif)',
   'book.reasonHelp': 'Visible uniquement par {name}.',
+  'book.reasonHelpAnyone': 'Visible uniquement par votre praticien.',
   'book.confirm': 'Réserver le {when}',
   'book.confirmMove': 'Déplacer au {when}',
+  'book.chooseTime': 'Choisissez un horaire pour continuer.',
   'book.booked':
     'Rendez-vous pris avec {name} pour le {when}. Vous recevrez un rappel avant le début.',
+  'book.bookedNoReminder':
+    'Rendez-vous pris avec {name} pour le {when}. Les notifications sont désactivées sur ce téléphone, vous ne recevrez donc pas de rappel\u00a0: retrouvez-le dans «\u00a0Mes rendez-vous\u00a0».',
+  'book.bookedAnyone': 'Rendez-vous pris pour le {when}. Vous recevrez un rappel avant le début.',
+  'book.bookedAnyoneNoReminder':
+    'Rendez-vous pris pour le {when}. Les notifications sont désactivées sur ce téléphone, vous ne recevrez donc pas de rappel\u00a0: retrouvez-le dans «\u00a0Mes rendez-vous\u00a0».',
   'book.moved': 'Votre rendez-vous est désormais fixé au {when}.',
   'book.taken': 'Ce créneau vient d’être pris. Veuillez en choisir un autre.',
 

@@ -60,6 +60,7 @@ export const sw: Catalog = {
   'settings.languageRestart':
     'Funga programu kisha uifungue tena ili kubadilisha mwelekeo wa mpangilio.',
   'settings.lock': 'Funga kwa alama ya kidole au uso',
+  'settings.lockSection': 'Kufunga programu',
   'settings.lockRequired': 'Huwashwa kila wakati kwa akaunti za wataalamu wa afya na wasimamizi.',
   'settings.lockUnavailable':
     'Weka alama ya kidole, utambuzi wa uso au kufuli ya skrini kwenye simu hii ili kutumia kipengele hiki.',
@@ -72,12 +73,20 @@ export const sw: Catalog = {
   'settings.testFailed': 'Haikuweza kutumwa ({reason}).',
   'settings.devices': 'Vifaa ulivyoingia navyo',
   'settings.signOut': 'Toka kwenye akaunti',
+  'settings.signOutConfirmTitle': 'Toka kwenye akaunti ya halvine?',
+  'settings.signOutConfirmBody':
+    'Utahitaji barua pepe na nenosiri lako ili kuingia tena kwenye simu hii.',
 
   'devices.title': 'Vifaa ulivyoingia navyo',
   'devices.thisDevice': 'Simu hii',
   'devices.lastUsed': 'Kilitumika mara ya mwisho: {when}',
+  'devices.version': 'Toleo {version}',
   'devices.signOutDevice': 'Toa kwenye akaunti',
   'devices.signOutOthers': 'Toa vifaa vingine vyote kwenye akaunti',
+  'devices.signOutOthersTitle': 'Toa vifaa vingine vyote kwenye akaunti?',
+  'devices.signOutOthersBody':
+    'Simu, tableti na kompyuta nyingine zote zilizoingia kwenye akaunti yako zitahitaji nenosiri lako tena. Simu hii itaendelea kuwa imeingia.',
+  'devices.signOutOthersConfirm': 'Vitoe kwenye akaunti',
   'devices.empty': 'Hakuna vifaa vingine.',
 
   'lock.title': 'halvine imefungwa',
@@ -87,6 +96,7 @@ export const sw: Catalog = {
   'visits.title': 'Miadi yangu',
   'visits.upcoming': 'Ijayo',
   'visits.past': 'Iliyopita',
+  'visits.pastAndCancelled': 'Iliyopita na iliyoghairiwa',
   'visits.empty': 'Bado hakuna miadi.',
   'visits.with': 'Pamoja na {name}',
   'visits.minutes': 'Mashauriano ya video ya dakika {minutes}',
@@ -105,6 +115,7 @@ export const sw: Catalog = {
   'visits.cancelConfirmBody': '{name} atajulishwa. Unaweza kuweka miadi kwa muda mwingine baadaye.',
   'visits.keep': 'Ibakize',
   'visits.cancelled': 'Miadi imeghairiwa.',
+  'visits.bookAgain': 'Weka miadi tena',
   'visits.missing': 'Miadi hii haipatikani tena.',
   'visits.open': 'Fungua miadi',
   'visits.joinHint':
@@ -129,11 +140,20 @@ export const sw: Catalog = {
     'Nyakati zinaonyeshwa kwa mfumo wa saa 24 (si saa za Kiswahili), kwa saa za eneo la simu yako ({zone}).',
   'book.currentTime': 'Miadi ya sasa: {when}',
   'book.noSlots': 'Hakuna muda ulio wazi katika siku {days} zijazo.',
+  'book.otherPractitioner': 'Chagua mtaalamu mwingine wa afya',
+  'book.writeTo': 'Mwandikie {name}',
   'book.reasonLabel': 'Ungependa kuzungumzia nini? (si lazima)',
   'book.reasonHelp': '{name} pekee ndiye atakayeona hili.',
+  'book.reasonHelpAnyone': 'Mtaalamu wako wa afya pekee ndiye atakayeona hili.',
   'book.confirm': 'Weka miadi: {when}',
   'book.confirmMove': 'Hamishia: {when}',
+  'book.chooseTime': 'Chagua muda ili kuendelea.',
   'book.booked': 'Umeweka miadi na {name} tarehe {when}. Utapokea ukumbusho kabla haijaanza.',
+  'book.bookedNoReminder':
+    'Umeweka miadi na {name} tarehe {when}. Arifa zimezimwa kwenye simu hii, kwa hiyo hutapokea ukumbusho: utaipata kwenye “Miadi yangu”.',
+  'book.bookedAnyone': 'Umeweka miadi tarehe {when}. Utapokea ukumbusho kabla haijaanza.',
+  'book.bookedAnyoneNoReminder':
+    'Umeweka miadi tarehe {when}. Arifa zimezimwa kwenye simu hii, kwa hiyo hutapokea ukumbusho: utaipata kwenye “Miadi yangu”.',
   'book.moved': 'Miadi yako sasa ni {when}.',
   'book.taken': 'Muda huo umechukuliwa hivi punde. Tafadhali chagua mwingine.',
 

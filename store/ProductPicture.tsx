@@ -1,0 +1,46 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useI18n } from '@/core/i18n';
+import { useTheme } from '@/core/kit';
+import { Picture } from '@/platform/picture';
+
+import type { Product } from './records';
+import { initialTile, pictureOf, productInitial } from './rules';
+
+/**
+ * A product's picture over a neutral tile with the product's initial: what shows when it has no
+ * picture, while its picture loads, and when that fails. Decorative: the name is said beside it.
+ * The initial is drawn as a picture, not as text, so that it is no part of the row's words.
+ */
+export function ProductPicture({
+  product,
+  style,
+}: {
+  product: Pick<Product, 'media' | 'name'>;
+  style: StyleProp<ViewStyle>;
+}) {
+  const theme = useTheme();
+  const { locale } = useI18n();
+  const picture = pictureOf(product);
+  const tile = initialTile(productInitial(product.name, locale), theme.border, theme.text);
+  return (
+    <View
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      style={[styles.tile, { backgroundColor: theme.border }, style]}
+    >
+      <Picture uri={tile} style={StyleSheet.absoluteFill} placeholderColour="transparent" />
+      {picture ? (
+        <Picture
+          uri={picture.url}
+          style={StyleSheet.absoluteFill}
+          placeholderColour="transparent"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { overflow: 'hidden' },
+});
