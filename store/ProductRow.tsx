@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useDataSaver } from '@/core/dataSaver';
 import { useI18n } from '@/core/i18n';
 import { Card, LINE_END, RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
 import { Picture } from '@/platform/picture';
@@ -20,7 +21,8 @@ export const ProductRow = memo(function ProductRow({
 }) {
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const picture = pictureOf(product);
+  // With the data saver on, pictures load only on the product's own page.
+  const picture = useDataSaver() ? null : pictureOf(product);
   const inStock = product.stock > 0;
   const stockLine = inStock ? t('store.inStock', { count: product.stock }) : t('store.outOfStock');
   const price = formatPrice(product.priceCents, product.currency, locale);
