@@ -33,6 +33,8 @@ import { disablePush, enablePush, sendTestPush, type PushState } from '@/core/pu
 import { open } from '@/platform/navigation';
 import { useUpdate } from '@/resilience/UpdateProvider';
 
+import { DataSaverSection } from './DataSaverSection';
+
 /** A line of the push section, kept as a key so it follows a change of language. */
 type Message = { key: MessageKey; params?: TranslateParams };
 
@@ -43,6 +45,7 @@ export function Settings() {
     <ScrollView contentContainerStyle={content}>
       <LanguageSection />
       <LockAndPushSections />
+      <DataSaverSection />
       <LinkButton title={t('settings.devices')} onPress={() => open('/devices')} />
       <AppVersion />
       <SignOut />

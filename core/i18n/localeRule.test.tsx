@@ -107,7 +107,8 @@ describe('French decimals on screen', () => {
       const response = await fetch(url, init);
       if (!String(url).endsWith('/downloads/android/latest.json')) return response;
       const manifest = await response.json();
-      for (const apk of Object.values<{ size: number }>(manifest.apks)) apk.size = Math.round(24.3 * 1048576);
+      for (const apk of Object.values<{ size: number }>(manifest.apks))
+        apk.size = Math.round(24.3 * 1048576);
       return Response.json(manifest);
     };
     await renderApp({ url: '/update', as: 'patient', server });

@@ -29,6 +29,7 @@ export class DoubleRoom implements RoomConnection {
   microphoneOn = true;
   cameraOn = true;
   restartFails = false;
+  weak = false;
   restarts: Facing[] = [];
   disconnects = 0;
   private current: RoomSnapshot;
@@ -56,6 +57,10 @@ export class DoubleRoom implements RoomConnection {
   }
   removeRemote(identity: string): void {
     this.remotes.delete(identity);
+    this.changed();
+  }
+  setWeak(weak: boolean): void {
+    this.weak = weak;
     this.changed();
   }
   raiseError(error: unknown = new Error('Room error')): void {
@@ -123,6 +128,7 @@ export class DoubleRoom implements RoomConnection {
       cameraOn: this.published && this.cameraOn,
       cameraTracks: [local, ...remote],
       remoteVideoOn: this.remoteVideoOn,
+      weak: this.weak,
     };
   }
   private changed(): void {
@@ -174,7 +180,6 @@ export function useMicrophoneLevel(preview: CallPreview | null): number {
   const [level, setLevel] = useState(0);
   useEffect(() => {
     if (!preview) return;
-    setLevel(preview.level());
     const timer = setInterval(() => setLevel(preview.level()), 1000);
     return () => clearInterval(timer);
   }, [preview]);

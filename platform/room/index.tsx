@@ -34,7 +34,10 @@ export function connectRoom(url: string, token: string, options: CallOptions): R
 
 // On the phone the loudness comes from the WebRTC module's own meter, through the hook below.
 export function openPreview(): Promise<CallPreview> {
-  return openLiveKitPreview(async () => LiveKit, () => ({ level: () => 0, stop: () => {} }));
+  return openLiveKitPreview(
+    async () => LiveKit,
+    () => ({ level: () => 0, stop: () => {} }),
+  );
 }
 
 /** The microphone's loudness, 0 to 1, as the native volume processor reports it. */

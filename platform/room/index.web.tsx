@@ -54,13 +54,16 @@ export function connectRoom(url: string, token: string, options: CallOptions): R
 /** The browser measures the microphone with an analyser of its own audio graph. */
 export async function openPreview(): Promise<CallPreview> {
   const lk = await loadRoomClient();
-  return openLiveKitPreview(async () => lk, (track) => {
-    const analyser = lk.createAudioAnalyser(track, { cloneTrack: true });
-    return {
-      level: () => analyser.calculateVolume(),
-      stop: () => void analyser.cleanup().catch(() => undefined),
-    };
-  });
+  return openLiveKitPreview(
+    async () => lk,
+    (track) => {
+      const analyser = lk.createAudioAnalyser(track, { cloneTrack: true });
+      return {
+        level: () => analyser.calculateVolume(),
+        stop: () => void analyser.cleanup().catch(() => undefined),
+      };
+    },
+  );
 }
 
 const LEVEL_MS = 100;

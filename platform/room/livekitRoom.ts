@@ -36,6 +36,7 @@ const START: RoomSnapshot = {
   cameraOn: false,
   cameraTracks: [],
   remoteVideoOn: false,
+  weak: false,
 };
 
 /** How often the transport counters are read while the call lasts. */
@@ -109,6 +110,9 @@ function snapshotOf(
       ...[...room.remoteParticipants.values()].map((p) => entry(p, false)),
     ],
     remoteVideoOn,
+    weak:
+      local.connectionQuality === lk.ConnectionQuality.Poor ||
+      local.connectionQuality === lk.ConnectionQuality.Lost,
   };
 }
 
@@ -216,6 +220,7 @@ export function openLiveKitRoom(
       E.TrackUnmuted,
       E.LocalTrackPublished,
       E.LocalTrackUnpublished,
+      E.ConnectionQualityChanged,
     ] as const) {
       made.on(event, changed);
     }
@@ -305,11 +310,9 @@ export async function openLiveKitPreview(
   const lk = await load();
   const tracks = await lk.createLocalTracks({ audio: true, video: { facingMode: 'user' } });
   const camera = tracks.find((t) => t.kind === lk.Track.Kind.Video) as
-    | LiveKit.LocalVideoTrack
-    | undefined;
+    LiveKit.LocalVideoTrack | undefined;
   const microphone = tracks.find((t) => t.kind === lk.Track.Kind.Audio) as
-    | LiveKit.LocalAudioTrack
-    | undefined;
+    LiveKit.LocalAudioTrack | undefined;
   const meter = microphone ? loudness(microphone) : { level: () => 0, stop: () => {} };
   return {
     video: camera

@@ -30,6 +30,8 @@ export type RoomSnapshot = {
   cameraTracks: readonly CameraTrack[];
   /** Whether the other side's video is received; off in audio-only mode until asked for. */
   remoteVideoOn: boolean;
+  /** The room server rates this phone's connection poor or lost. */
+  weak: boolean;
 };
 
 /** How a connection starts and what it may send and receive. */
