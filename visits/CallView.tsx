@@ -41,7 +41,7 @@ export function CallView({ connection, name, failed, onLeave, onRetry }: Props) 
       <CallControls
         connection={connection}
         room={room}
-        ready={!lost && room.connectionState === 'connected'}
+        ready={room.connectionState === 'connected'}
         onFlip={flip}
         onLeave={askLeave}
       />

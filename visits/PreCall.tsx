@@ -137,6 +137,7 @@ export function PreCall({ checked, covered, onJoin }: Props) {
   const joinVideo = (
     <Button
       key="video"
+      testID="join-video"
       title={t('visits.join')}
       variant={audioFirst ? 'secondary' : 'primary'}
       disabled={covered}
@@ -146,6 +147,7 @@ export function PreCall({ checked, covered, onJoin }: Props) {
   const joinAudio = (
     <Button
       key="audio"
+      testID="join-audio"
       title={t('call.joinAudio')}
       variant={audioFirst ? 'primary' : 'secondary'}
       disabled={covered}
