@@ -87,8 +87,8 @@ describe('call: before the room', () => {
     fireEvent.press(button('Try again')!);
     await tapJoin();
     await waitFor(() => expect(roomClient.rooms).toHaveLength(1));
-    // The check's own picture asked, then each join.
-    expect(permissions.state.requests).toBe(4);
+    // The check's picture asked each time; a join asks only when the picture could not open.
+    expect(permissions.state.requests).toBe(3);
     expect(getPathname()).toBe('/call/apt-1001');
   });
 
@@ -277,7 +277,7 @@ describe('call: in the room', () => {
     await waitFor(() => expect(roomClient.rooms).toHaveLength(2));
     expect(joinRequests()).toHaveLength(requestsBefore + 2);
     expect(roomClient.room()).not.toBe(first);
-    expect(permissions.state.requests).toBe(3);
+    expect(permissions.state.requests).toBe(2);
     act(() => roomClient.room().setConnectionState('connected'));
     expect(await screen.findByText(WAITING)).toBeTruthy();
     expect(first.disconnects).toBe(1);

@@ -40,9 +40,11 @@ async function joinSteps(
   api: ApiClient,
   appointmentId: string,
   current: () => boolean,
+  askFirst: boolean,
 ): Promise<CallPhase | null> {
-  // A request that fails rather than answers cannot have granted anything.
-  const granted = await requestCallPermissions().catch(() => false);
+  // A request that fails rather than answers cannot have granted anything. Straight from the
+  // check, whose preview was just allowed, asking again would only open the camera once more.
+  const granted = askFirst ? await requestCallPermissions().catch(() => false) : true;
   if (!current()) return null;
   if (!granted) return { phase: 'denied' };
   try {
@@ -80,14 +82,14 @@ export function Call() {
   useHeader({ title: name, shown: phase.phase !== 'in' });
 
   const join = useCallback(
-    (onlyAudio: boolean) => {
+    (onlyAudio: boolean, allowed = false) => {
       if (coveredNow.current) return;
       audioOnly.current = onlyAudio;
       setUsed(null);
       setPhase({ phase: 'joining' });
       const current = guard.begin();
       const live = () => current() && !coveredNow.current;
-      void joinSteps(api, appointmentId, live).then((next) => {
+      void joinSteps(api, appointmentId, live, !allowed).then((next) => {
         if (!next || !live()) {
           // The lock's cover came up meanwhile: back to the check, to be tapped again.
           if (current() && coveredNow.current) setPhase({ phase: 'ready' });

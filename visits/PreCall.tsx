@@ -108,7 +108,8 @@ const CONNECTION_TEXT = {
 type Props = {
   checked: VisitCheck;
   covered: boolean;
-  onJoin: (audioOnly: boolean) => void;
+  /** `allowed`: the camera and microphone were just granted for the preview. */
+  onJoin: (audioOnly: boolean, allowed: boolean) => void;
 };
 
 export function PreCall({ checked, covered, onJoin }: Props) {
@@ -141,7 +142,7 @@ export function PreCall({ checked, covered, onJoin }: Props) {
       title={t('visits.join')}
       variant={audioFirst ? 'secondary' : 'primary'}
       disabled={covered}
-      onPress={() => onJoin(false)}
+      onPress={() => onJoin(false, preview !== null)}
     />
   );
   const joinAudio = (
@@ -151,7 +152,7 @@ export function PreCall({ checked, covered, onJoin }: Props) {
       title={t('call.joinAudio')}
       variant={audioFirst ? 'primary' : 'secondary'}
       disabled={covered}
-      onPress={() => onJoin(true)}
+      onPress={() => onJoin(true, preview !== null)}
     />
   );
 

@@ -1,3 +1,8 @@
+import { screen } from 'expo-router/testing-library';
+
+import { redirectSystemPath } from '@/routes/+native-intent';
+import { renderApp } from '@/test/app';
+
 import { allowedLinkPath } from './links';
 
 describe('links from outside', () => {
@@ -33,5 +38,17 @@ describe('links from outside', () => {
     'halvine://visits/',
   ])('%s opens Home', (link) => {
     expect(allowedLinkPath(link)).toBe('/');
+  });
+});
+
+describe('links from outside, as the app opens them', () => {
+  it.each([
+    ['halvine://anything/at/all?name=Someone', /^Hello, /],
+    ['halvine://call/apt-1001?name=Dr.%20Not%20Your%20Doctor', /^With Dr\. Amara Nwosu$/],
+  ])('%s opens the screen it may', async (link, shown) => {
+    const url = redirectSystemPath({ path: link, initial: true });
+    await renderApp({ url: url ?? '/', as: 'patient' });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/Not Your Doctor|Someone/)).toBeNull();
   });
 });
