@@ -43,7 +43,7 @@ const START: RoomSnapshot = {
 const USAGE_SAMPLE_MS = 5000;
 
 /** The room's options: data saver caps what is sent (320×180 at 15 fps, speech-grade audio). */
-function roomOptions(lk: Library, { dataSaver }: CallOptions): LiveKit.RoomOptions {
+export function roomOptions(lk: Library, { dataSaver }: CallOptions): LiveKit.RoomOptions {
   const base = { adaptiveStream: { pixelDensity: 'screen' as const }, dynacast: true };
   if (!dataSaver) return base;
   return {
@@ -63,7 +63,7 @@ function roomOptions(lk: Library, { dataSaver }: CallOptions): LiveKit.RoomOptio
 }
 
 /** All bytes both ways over one peer connection, from its transport (or chosen pair) entries. */
-function bytesOf(report: RTCStatsReport | undefined): number {
+export function bytesOf(report: RTCStatsReport | undefined): number {
   if (!report) return 0;
   let transport = 0;
   let pair = 0;
