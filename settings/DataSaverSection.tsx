@@ -1,9 +1,13 @@
 // The data saver's card in Settings: one switch, kept on this phone, and what it saves.
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { setDataSaver, useDataSaver } from '@/core/dataSaver';
 import { useI18n } from '@/core/i18n';
 import { Body, MIN_TOUCH, RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
+
+// On the web the switch's inner checkbox carries the role and state; a role on the box around it
+// too would nest one control in another.
+const WEB_SWITCH = { accessible: false } as const;
 
 export function DataSaverSection() {
   const { t } = useI18n();
@@ -25,11 +29,14 @@ export function DataSaverSection() {
           {label}
         </Text>
         <Switch
-          accessible
+          {...(Platform.OS === 'web'
+            ? WEB_SWITCH
+            : {
+                accessible: true,
+                accessibilityRole: 'switch',
+                accessibilityState: { checked: on },
+              })}
           accessibilityLabel={label}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: on }}
-          aria-checked={on}
           value={on}
           onValueChange={(next) => void setDataSaver(next).catch(() => undefined)}
           trackColor={{ true: theme.primary, false: theme.outline }}

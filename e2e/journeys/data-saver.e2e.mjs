@@ -25,11 +25,10 @@ export const journeys = [
     async run({ page, baseUrl, screenshot }) {
       await signInAsPatient(page, baseUrl);
       await page.getByRole('link', { name: 'Settings', exact: true }).click();
-      const toggle = page.getByRole('switch', { name: SWITCH, exact: true }).first();
-      await toggle.waitFor(VISIBLE);
-      if ((await toggle.getAttribute('aria-checked')) === 'true')
-        throw new Error('The data saver is on before it was chosen.');
-      await toggle.click();
+      const toggle = page.getByRole('switch', { name: SWITCH, exact: true });
+      await toggle.waitFor({ state: 'attached', timeout: VISIBLE.timeout });
+      if (await toggle.isChecked()) throw new Error('The data saver is on before it was chosen.');
+      await toggle.click({ force: true });
       await page.waitForFunction(() => window.localStorage.getItem('halvine.dataSaver') === 'on');
       await screenshot('settings-data-saver');
 

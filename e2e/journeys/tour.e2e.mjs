@@ -133,6 +133,16 @@ export const journeys = [
           // Last, since it holds the camera: the call screen of the visit that opens now.
           await go(page, '/call/apt-1001');
           await look('call');
+          // And inside the room (no room server here: the lost connection with Try again).
+          await page
+            .getByRole('button', { name: t['call.joinAudio'], exact: true })
+            .locator('visible=true')
+            .click();
+          await page
+            .getByRole('button', { name: t['call.leave'], exact: true })
+            .locator('visible=true')
+            .waitFor(VISIBLE);
+          await look('call-joined');
           await context.close();
         }
       }
