@@ -1,13 +1,10 @@
 // The data saver's card in Settings: one switch, kept on this phone, and what it saves.
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { setDataSaver, useDataSaver } from '@/core/dataSaver';
 import { useI18n } from '@/core/i18n';
 import { Body, MIN_TOUCH, RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
-
-// On the web the switch's inner checkbox carries the role and state; a role on the box around it
-// too would nest one control in another.
-const WEB_SWITCH = { accessible: false } as const;
+import { switchRole } from '@/platform/switchRole';
 
 export function DataSaverSection() {
   const { t } = useI18n();
@@ -29,13 +26,7 @@ export function DataSaverSection() {
           {label}
         </Text>
         <Switch
-          {...(Platform.OS === 'web'
-            ? WEB_SWITCH
-            : {
-                accessible: true,
-                accessibilityRole: 'switch',
-                accessibilityState: { checked: on },
-              })}
+          {...switchRole(on)}
           accessibilityLabel={label}
           value={on}
           onValueChange={(next) => void setDataSaver(next).catch(() => undefined)}
