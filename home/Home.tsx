@@ -30,13 +30,7 @@ import { open } from '@/platform/navigation';
 import { listAppointments } from '@/visits/api';
 import { AppointmentCard } from '@/visits/AppointmentCard';
 import type { Appointment } from '@/visits/records';
-import {
-  counterpartName,
-  isJoinable,
-  nextVisit,
-  nextVisitEdge,
-  PATIENT_ROLE,
-} from '@/visits/rules';
+import { isJoinable, nextVisit, nextVisitEdge, PATIENT_ROLE } from '@/visits/rules';
 
 import { markAllRead, readInbox, unreadMessages } from './api';
 import type { Inbox, InboxNotification } from './records';
@@ -198,12 +192,7 @@ function HomeHead({ loaded, next, joinable, markAllFailed, onMarkAllRead, onRetr
           {joinable ? (
             <Button
               title={t('visits.join')}
-              onPress={() =>
-                open('/call/[appointmentId]', {
-                  appointmentId: next.id,
-                  name: counterpartName(next, user.id),
-                })
-              }
+              onPress={() => open('/call/[appointmentId]', { appointmentId: next.id })}
             />
           ) : null}
         </View>

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { usePollPace } from '@/core/dataSaver';
 import { useI18n } from '@/core/i18n';
 import {
   Badge,
@@ -20,7 +21,7 @@ import { open } from '@/platform/navigation';
 
 import { loadConversations } from './api';
 import type { Conversation } from './records';
-import { LIST_POLL_MS, newestFirst } from './rules';
+import { LIST_POLL_MS, newestFirst, SAVER_LIST_POLL_MS } from './rules';
 
 function ConversationCard({ conversation }: { conversation: Conversation }) {
   const { t, locale } = useI18n();
@@ -71,7 +72,7 @@ export function Conversations() {
   const content = useScrollContent(styles.list);
   const remote = useRemote(async () => newestFirst(await loadConversations(api)), {
     on: 'focus',
-    pollMs: LIST_POLL_MS,
+    pollMs: usePollPace(LIST_POLL_MS, SAVER_LIST_POLL_MS),
   });
 
   return (

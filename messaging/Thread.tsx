@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import type { ApiClient } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { usePollPace } from '@/core/dataSaver';
 import { useI18n } from '@/core/i18n';
 import { FailureLine, Loading, SPACE, TYPE, useSideInsets, useTheme } from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
@@ -18,6 +19,7 @@ import { ReplyBanner } from './ReplyBanner';
 import {
   keepUnchanged,
   seenMessageId,
+  SAVER_THREAD_POLL_MS,
   THREAD_POLL_MS,
   threadRows,
   withDayBreaks,
@@ -52,7 +54,7 @@ export function Thread() {
   // Each answer keeps the shown records of unchanged messages, so their rows are not redrawn.
   const remote = useRemote(() => loadThread(api, counterpartId), {
     on: 'focus',
-    pollMs: THREAD_POLL_MS,
+    pollMs: usePollPace(THREAD_POLL_MS, SAVER_THREAD_POLL_MS),
     key: counterpartId,
     fold: keepUnchanged,
   });

@@ -23,6 +23,9 @@ export const QUICK_REACTIONS: readonly string[] = [
 
 export const THREAD_POLL_MS = 5000;
 export const LIST_POLL_MS = 15000;
+/** The paces while the data saver is on. */
+export const SAVER_THREAD_POLL_MS = 15000;
+export const SAVER_LIST_POLL_MS = 60000;
 export const MAX_VOICE_NOTE_SECONDS = 180;
 /** The composer's field refuses input past this many characters. */
 export const MAX_MESSAGE_LENGTH = 4000;

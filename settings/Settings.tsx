@@ -34,6 +34,8 @@ import { showDialog } from '@/platform/dialog';
 import { open } from '@/platform/navigation';
 import { useUpdate } from '@/resilience/UpdateProvider';
 
+import { DataSaverSection } from './DataSaverSection';
+
 /** A line of the push section, kept as a key so it follows a change of language. */
 type Message = { key: MessageKey; params?: TranslateParams };
 
@@ -44,6 +46,7 @@ export function Settings() {
     <ScrollView contentContainerStyle={content}>
       <LanguageSection />
       <LockAndPushSections />
+      <DataSaverSection />
       <LinkButton title={t('settings.devices')} onPress={() => open('/devices')} />
       <AppVersion />
       <SignOut />

@@ -15,13 +15,16 @@ import { initialTile, pictureOf, productInitial } from './rules';
 export function ProductPicture({
   product,
   style,
+  initialOnly = false,
 }: {
   product: Pick<Product, 'media' | 'name'>;
   style: StyleProp<ViewStyle>;
+  /** Only the initial's tile: the picture is not loaded (the data saver's lists). */
+  initialOnly?: boolean;
 }) {
   const theme = useTheme();
   const { locale } = useI18n();
-  const picture = pictureOf(product);
+  const picture = initialOnly ? null : pictureOf(product);
   const tile = initialTile(productInitial(product.name, locale), theme.border, theme.text);
   return (
     <View

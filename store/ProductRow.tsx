@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useDataSaver } from '@/core/dataSaver';
 import { useI18n } from '@/core/i18n';
 import { Card, LINE_END, RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
 
@@ -20,6 +21,8 @@ export const ProductRow = memo(function ProductRow({
 }) {
   const { t, locale } = useI18n();
   const theme = useTheme();
+  // With the data saver on, pictures load only on the product's own page.
+  const initialOnly = useDataSaver();
   const inStock = product.stock > 0;
   const stockLine = inStock ? t('store.inStock', { count: product.stock }) : t('store.outOfStock');
   const price = formatPrice(product.priceCents, product.currency, locale);
@@ -33,7 +36,7 @@ export const ProductRow = memo(function ProductRow({
         .join(', ')}
     >
       <View style={styles.row}>
-        <ProductPicture product={product} style={styles.tile} />
+        <ProductPicture product={product} style={styles.tile} initialOnly={initialOnly} />
         <View style={styles.facts}>
           <Text numberOfLines={2} style={[TYPE.bodyStrong, { color: theme.text }]}>
             {product.name}

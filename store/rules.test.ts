@@ -229,8 +229,8 @@ describe('payment return and order outcome', () => {
     expect(paymentReturnOf(link)).toBe(expected);
   });
 
-  it('throws on a malformed escape', () => {
-    expect(() => paymentReturnOf('halvine://payment-return?status=%E0%A4%A')).toThrow(URIError);
+  it('reads a malformed escape as no state', () => {
+    expect(paymentReturnOf('halvine://payment-return?status=%E0%A4%A')).toBeNull();
   });
 
   it.each([
@@ -299,8 +299,8 @@ describe('links from outside', () => {
     ['halvine://payment-return?status=successful', false, null],
     ['halvine://payment-return?status=successful', true, '/store/cart'],
     ['/payment-return?status=cancelled', false, null],
-    ['halvine://store/cart', false, 'halvine://store/cart'],
-    ['/payment-returned', false, '/payment-returned'],
+    ['halvine://store/cart', false, '/'],
+    ['/payment-returned', false, '/'],
   ])('%s (first: %s) leads to %p', (path, initial, expected) => {
     expect(systemPathFor(path, initial)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 // The store's pure rules: priced lines and totals, money as text, interaction ranking,
 // catalogue search, the payment page's return link and an order's payment state.
+import { allowedLinkPath } from '@/core/links';
 import { intlLocale } from '@/core/i18n/intl';
 import { isRecord } from '@/core/wire';
 
@@ -275,12 +276,20 @@ export function initialTile(letter: string, background: string, ink: string): st
 
 const STATUS = /[?&]status=([^&#]+)/;
 
-/** The payment state in a return link; throws on a malformed percent escape. */
+const decoded = (text: string): string => {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return '';
+  }
+};
+
+/** The payment state in a return link; a malformed percent escape reads as no state. */
 export function paymentReturnOf(link: string | null): PaymentReturn | null {
   if (!link) return null;
   const match = STATUS.exec(link);
   if (!match) return null;
-  const value = decodeURIComponent(match[1]).toLowerCase();
+  const value = decoded(match[1]).toLowerCase();
   if (value === 'successful' || value === 'completed') return 'successful';
   if (value === 'cancelled') return 'cancelled';
   return value ? 'failed' : null;
@@ -293,10 +302,10 @@ const PAYMENT_RETURN_PATH = /^(?:halvine:\/\/|\/)?payment-return(?:[/?#]|$)/;
 /**
  * Where a link from outside the app leads. The payment return ends the in-app browser session,
  * which reads it, so it is no screen; arriving by itself (the app was closed meanwhile), it
- * leads to the cart.
+ * leads to the cart. Any other link opens only the screens a link may open.
  */
 export function systemPathFor(path: string, initial: boolean): string | null {
-  if (!PAYMENT_RETURN_PATH.test(path)) return path;
+  if (!PAYMENT_RETURN_PATH.test(path)) return allowedLinkPath(path);
   // The cart confirms the checkout kept from before the app was closed, and shows its outcome.
   return initial ? '/store/cart' : null;
 }

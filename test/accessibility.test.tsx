@@ -99,6 +99,10 @@ describe('every control has a role, a label and room to press', () => {
   it('on the call, joined and waiting', async () => {
     await renderApp({ url: '/visits/apt-1001', as: 'patient' });
     fireEvent.press(await screen.findByRole('button', { name: 'Join video visit' }));
+    // The check before joining is swept too, then the tap goes in.
+    await screen.findByText('Connection: good');
+    expect(sweep()).toEqual([]);
+    fireEvent.press(screen.getByTestId('join-video'));
     await waitFor(() => expect(roomClient.rooms).toHaveLength(1));
     act(() => roomClient.room().setConnectionState('connected'));
     await screen.findByText(/^Waiting for /);

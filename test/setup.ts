@@ -51,6 +51,7 @@ jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
 
 beforeEach(() => {
   for (const name of DOUBLES) jest.requireActual(`@/platform/${name}/double`).reset();
+  jest.requireActual('@/core/dataSaver').resetDataSaver();
 });
 
 // The Android files of platform/ load their Expo modules as a release build would: jest-expo

@@ -33,14 +33,20 @@ const drawnAround = (element: ReactTestInstance) => {
   return found;
 };
 
-/** From the visit's detail, "Join video visit". */
-async function openCall(faults: FaultRule[] = []) {
+/** From the visit's detail, "Join video visit", then the same on the check before joining. */
+async function openCall(faults: FaultRule[] = [], way: 'video' | 'audio' = 'video') {
   const server = createDemoServer({ now: () => Date.now() });
   await server.ready;
   server.setFaults(faults);
   const rendered = await renderApp({ url: '/visits/apt-1001', as: 'patient', server });
   fireEvent.press(await screen.findByRole('button', { name: 'Join video visit' }));
+  await tapJoin(way);
   return rendered;
+}
+
+/** The check before joining is up: tap one of its two ways in. */
+async function tapJoin(way: 'video' | 'audio' = 'video') {
+  fireEvent.press(await screen.findByTestId(way === 'video' ? 'join-video' : 'join-audio'));
 }
 
 /** Joined, and the room server has let the patient in. */
@@ -76,11 +82,13 @@ describe('call: before the room', () => {
     fireEvent.press(button('Open settings')!);
     expect(permissions.state.settingsOpened).toBe(1);
 
-    // Allowed in the settings, "Try again" asks again and goes in.
+    // Allowed in the settings, "Try again" goes back to the check, and the tap goes in.
     permissions.state.microphone = 'granted';
     fireEvent.press(button('Try again')!);
+    await tapJoin();
     await waitFor(() => expect(roomClient.rooms).toHaveLength(1));
-    expect(permissions.state.requests).toBe(2);
+    // The check's picture asked each time; a join asks only when the picture could not open.
+    expect(permissions.state.requests).toBe(3);
     expect(getPathname()).toBe('/call/apt-1001');
   });
 
@@ -186,12 +194,31 @@ describe('call: in the room', () => {
     expect(status()).toHaveTextContent('1:02:05');
   });
 
-  it('a room error shows the network line and leaves the controls usable', async () => {
+  it('a room error shows the network line with Try again, and leaves the controls usable', async () => {
     await openConnected();
-    act(() => roomClient.room().raiseError());
+    const first = roomClient.room();
+    act(() => first.raiseError());
     expect(status()).toHaveTextContent(NETWORK);
     fireEvent.press(button('Mute')!);
     await waitFor(() => expect(button('Unmute')).toBeTruthy());
+
+    // Try again beside the line: the old connection goes, the join runs afresh.
+    fireEvent.press(button('Try again')!);
+    await waitFor(() => expect(roomClient.rooms).toHaveLength(2));
+    expect(first.disconnects).toBe(1);
+    expect(await screen.findByText('Connecting to your visit…')).toBeTruthy();
+  });
+
+  it('until the room is connected the microphone and camera show their state, disabled', async () => {
+    await openCall();
+    await waitFor(() => expect(roomClient.rooms).toHaveLength(1));
+    for (const name of ['Unmute', 'Camera on', 'Audio only']) {
+      expect(button(name)).toBeDisabled();
+    }
+    expect(button('Leave')).toBeEnabled();
+    act(() => roomClient.room().setConnectionState('connected'));
+    expect(button('Mute')).toBeEnabled();
+    expect(button('Camera off')).toBeEnabled();
   });
 
   it('turning the camera off hides the own picture and the switch control', async () => {
@@ -248,9 +275,9 @@ describe('call: in the room', () => {
     const requestsBefore = joinRequests().length;
     fireEvent.press(button('Join again')!);
     await waitFor(() => expect(roomClient.rooms).toHaveLength(2));
-    expect(permissions.state.requests).toBe(2);
     expect(joinRequests()).toHaveLength(requestsBefore + 2);
     expect(roomClient.room()).not.toBe(first);
+    expect(permissions.state.requests).toBe(2);
     act(() => roomClient.room().setConnectionState('connected'));
     expect(await screen.findByText(WAITING)).toBeTruthy();
     expect(first.disconnects).toBe(1);

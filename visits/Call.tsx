@@ -1,19 +1,23 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useLockCovered } from '@/access/lockController';
 import type { ApiClient } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { dataSaverOn } from '@/core/dataSaver';
 import { useI18n, type MessageKey } from '@/core/i18n';
-import { Button, CALL, Loading, SPACE, TYPE, useTheme } from '@/core/kit';
+import { Button, CALL, SPACE, TYPE, useTheme } from '@/core/kit';
 import { useLatest } from '@/core/useLatest';
 import { openAppSettings, requestCallPermissions } from '@/platform/callPermissions';
 import { allowSleep, keepAwake } from '@/platform/keepAwake';
 import { back, canGoBack, replace, useHeader, useParams } from '@/platform/navigation';
 import { connectRoom, startCallAudio, stopCallAudio } from '@/platform/room';
-import type { RoomConnection } from '@/platform/room/types';
+import type { CallUsage, RoomConnection } from '@/platform/room/types';
 
 import { joinAppointment, joinRoom } from './callApi';
+import { addUsage, megabytes } from './callCheck';
 import { CallView } from './CallView';
+import { PreCall, useCheckedVisit } from './PreCall';
 import type { CallPhase, JoinFailure } from './records';
 import { joinFailureOf } from './rules';
 
@@ -30,16 +34,18 @@ const quiet = (work: Promise<unknown>) => {
 };
 
 /**
- * Permissions first, then the two requests; the phase they lead to, or null once a newer join
- * or the screen's closing made this one stale.
+ * Permissions first, then the two requests; the phase they lead to, or null once a newer join,
+ * the lock's cover or the screen's closing made this one stale.
  */
 async function joinSteps(
   api: ApiClient,
   appointmentId: string,
   current: () => boolean,
+  askFirst: boolean,
 ): Promise<CallPhase | null> {
-  // A request that fails rather than answers cannot have granted anything.
-  const granted = await requestCallPermissions().catch(() => false);
+  // A request that fails rather than answers cannot have granted anything. Straight from the
+  // check, whose preview was just allowed, asking again would only open the camera once more.
+  const granted = askFirst ? await requestCallPermissions().catch(() => false) : true;
   if (!current()) return null;
   if (!granted) return { phase: 'denied' };
   try {
@@ -51,92 +57,166 @@ async function joinSteps(
   }
 }
 
-/** The video call of one visit: permissions, the two join requests, the room, the messages. */
+/**
+ * The video call of one visit. It opens on the check before joining and joins only on the
+ * patient's own tap, never while the app lock covers the screens; who the call is with comes
+ * from the visit's record, whatever the address says.
+ */
 export function Call() {
   const { api } = useAuth();
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const guard = useLatest();
-  const { appointmentId = '', name = '' } = useParams<'appointmentId' | 'name'>();
-  const [phase, setPhase] = useState<CallPhase>({ phase: 'joining' });
+  const covered = useLockCovered();
+  const { appointmentId = '' } = useParams<'appointmentId'>();
+  const checked = useCheckedVisit(appointmentId);
+  const name = checked.name;
+  const [phase, setPhase] = useState<CallPhase>({ phase: 'ready' });
   // Made when the room answer arrives; the call view below holds it and ends it when it goes.
   const [connection, setConnection] = useState<RoomConnection | null>(null);
+  const [used, setUsed] = useState<CallUsage | null>(null);
+  const audioOnly = useRef(false);
+  const coveredNow = useRef(covered);
+  useEffect(() => {
+    coveredNow.current = covered;
+  }, [covered]);
 
   useHeader({ title: name, shown: phase.phase !== 'in' });
 
-  // The screen opens in "joining"; a join from a message page goes back there first. The phase
-  // changes only once an answer arrives.
-  const run = useCallback(() => {
-    const current = guard.begin();
-    void joinSteps(api, appointmentId, current).then((next) => {
-      if (!next || !current()) return;
-      if (next.phase === 'in') setConnection(connectRoom(next.room.liveKitUrl, next.room.token));
-      setPhase(next);
-    });
-  }, [api, appointmentId, guard]);
-
-  useEffect(run, [run]);
-
-  const join = useCallback(() => {
-    setPhase({ phase: 'joining' });
-    run();
-  }, [run]);
+  const join = useCallback(
+    (onlyAudio: boolean, allowed = false) => {
+      if (coveredNow.current) return;
+      audioOnly.current = onlyAudio;
+      setUsed(null);
+      setPhase({ phase: 'joining' });
+      const current = guard.begin();
+      const live = () => current() && !coveredNow.current;
+      void joinSteps(api, appointmentId, live, !allowed).then((next) => {
+        if (!next || !live()) {
+          // The lock's cover came up meanwhile: back to the check, to be tapped again.
+          if (current() && coveredNow.current) setPhase({ phase: 'ready' });
+          return;
+        }
+        if (next.phase === 'in') {
+          const options = { audioOnly: onlyAudio || dataSaverOn(), dataSaver: dataSaverOn() };
+          setConnection(connectRoom(next.room.liveKitUrl, next.room.token, options));
+        }
+        setPhase(next);
+      });
+    },
+    [api, appointmentId, guard],
+  );
 
   const close = useCallback(() => {
     if (canGoBack()) back();
     else replace('/visits/[id]', { id: appointmentId });
   }, [appointmentId]);
 
+  const rejoin = useCallback(() => join(audioOnly.current), [join]);
+
+  const ended = useCallback((usage: CallUsage) => {
+    setUsed(usage);
+    setPhase({ phase: 'left' });
+    quiet(addUsage(usage));
+  }, []);
+
   switch (phase.phase) {
+    case 'ready':
+      return <PreCall checked={checked} covered={covered} onJoin={join} />;
     case 'joining':
-      return <Loading />;
+      return <Joining text={t('call.joining')} />;
     case 'in':
       return connection ? (
-        <InCall connection={connection} name={name} onLeft={() => setPhase({ phase: 'left' })} />
+        <InCall
+          connection={connection}
+          name={name}
+          onLeft={ended}
+          onRetry={() => {
+            quiet(connection.disconnect());
+            rejoin();
+          }}
+        />
       ) : (
-        <Loading />
+        <Joining text={t('call.joining')} />
       );
     case 'denied':
       return (
         <MessagePage text={t('call.permissionsDenied')}>
           <Button title={t('call.openSettings')} onPress={() => quiet(openAppSettings())} />
-          <Button variant="secondary" title={t('common.retry')} onPress={join} />
+          <Button
+            variant="secondary"
+            title={t('common.retry')}
+            onPress={() => setPhase({ phase: 'ready' })}
+          />
           <Button variant="secondary" title={t('common.cancel')} onPress={close} />
         </MessagePage>
       );
-    case 'left':
+    case 'left': {
+      const spent = used ? used.video.bytes + used.audio.bytes : 0;
       return (
-        <MessagePage text={t('call.left')}>
-          <Button title={t('call.rejoin')} onPress={join} />
+        <MessagePage
+          text={t('call.left')}
+          detail={spent > 0 ? t('call.usedData', { amount: megabytes(locale, spent / 1e6) }) : null}
+        >
+          <Button title={t('call.rejoin')} onPress={rejoin} disabled={covered} />
           <Button variant="secondary" title={t('common.cancel')} onPress={close} />
         </MessagePage>
       );
+    }
     case 'failed':
       return (
         <MessagePage text={t(FAILURE_TEXT[phase.failure])}>
-          {phase.failure === 'network' ? <Button title={t('common.retry')} onPress={join} /> : null}
+          {phase.failure === 'network' ? (
+            <Button title={t('common.retry')} onPress={rejoin} disabled={covered} />
+          ) : null}
           <Button variant="secondary" title={t('common.cancel')} onPress={close} />
         </MessagePage>
       );
   }
 }
 
-function MessagePage({ text, children }: { text: string; children: ReactNode }) {
+function Joining({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]}>
+      <ActivityIndicator size="large" color={theme.primary} />
+      <Text style={[styles.message, { color: theme.text }]} accessibilityLiveRegion="polite">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function MessagePage({
+  text,
+  detail = null,
+  children,
+}: {
+  text: string;
+  detail?: string | null;
+  children: ReactNode;
+}) {
   const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]}>
       <Text style={[styles.message, { color: theme.text }]}>{text}</Text>
+      {detail ? <Text style={[styles.detail, { color: theme.muted }]}>{detail}</Text> : null}
       <View style={styles.buttons}>{children}</View>
     </View>
   );
 }
 
-type InCallProps = { connection: RoomConnection; name: string; onLeft: () => void };
+type InCallProps = {
+  connection: RoomConnection;
+  name: string;
+  onLeft: (usage: CallUsage) => void;
+  onRetry: () => void;
+};
 
 /**
  * Holds one room connection with the call audio session and keep-awake while it is shown;
  * going away in any way ends all three.
  */
-export function InCall({ connection, name, onLeft }: InCallProps) {
+export function InCall({ connection, name, onLeft, onRetry }: InCallProps) {
   const guard = useLatest();
   const [failed, setFailed] = useState(false);
   const ended = useRef(false);
@@ -163,15 +243,24 @@ export function InCall({ connection, name, onLeft }: InCallProps) {
     ended.current = true;
     // The page follows once the room has let go, whether it did so cleanly or not.
     await connection.disconnect().catch(() => undefined);
-    if (guard.alive()) onLeft();
+    if (guard.alive()) onLeft(connection.usage());
   }, [connection, guard, onLeft]);
 
-  return <CallView connection={connection} name={name} failed={failed} onLeave={leave} />;
+  const retry = useCallback(() => {
+    if (ended.current) return;
+    ended.current = true;
+    onRetry();
+  }, [onRetry]);
+
+  return (
+    <CallView connection={connection} name={name} failed={failed} onLeave={leave} onRetry={retry} />
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', padding: SPACE.xl, gap: SPACE.lg },
   message: { ...TYPE.body, textAlign: 'center' },
+  detail: { ...TYPE.caption, textAlign: 'center' },
   buttons: { gap: SPACE.md },
   dark: { flex: 1, backgroundColor: CALL.background },
 });

@@ -24,19 +24,40 @@ export function RemotePicture({ room, name }: { room: RoomSnapshot; name: string
   );
 }
 
-/** The status line, announced as it changes, and one's own picture below it at the side. */
+/** Video either way: one's own camera or the other side's picture. */
+export const videoMode = (room: RoomSnapshot) => room.cameraOn || room.remoteVideoOn;
+
+/** Back to the voice alone: the camera off and no picture received. */
+export function toAudioOnly(connection: RoomConnection): Promise<void> {
+  return Promise.all([connection.setCameraOn(false), connection.setRemoteVideoOn(false)]).then(
+    () => undefined,
+  );
+}
+
+/**
+ * The status line, announced as it changes, with Try again beside a failure and the offer of
+ * audio only on a weak line; one's own picture below it at the side.
+ */
 export function CallHeader({
   line,
   room,
   mirror,
+  failed,
+  onRetry,
+  onAudioOnly,
 }: {
   line: string;
   room: RoomSnapshot;
   mirror: boolean;
+  failed: boolean;
+  onRetry: () => void;
+  onAudioOnly: () => void;
 }) {
+  const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const own = room.cameraTracks.find((c) => c.isLocal);
   const showOwn = own !== undefined && own.hasPublication && room.cameraOn;
+  const weakVideo = !failed && room.weak && videoMode(room);
   return (
     <View
       style={[
@@ -49,14 +70,23 @@ export function CallHeader({
       ]}
       pointerEvents="box-none"
     >
-      <Text
-        style={styles.status}
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        testID="call-status"
-      >
-        {line}
-      </Text>
+      <View style={styles.statusRow}>
+        <Text
+          style={styles.status}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID="call-status"
+        >
+          {line}
+        </Text>
+        {failed ? <ShadeButton title={t('common.retry')} onPress={onRetry} /> : null}
+      </View>
+      {weakVideo ? (
+        <View style={styles.statusRow}>
+          <Text style={styles.status}>{t('call.weakOffer')}</Text>
+          <ShadeButton title={t('call.audioOnly')} onPress={onAudioOnly} />
+        </View>
+      ) : null}
       {showOwn ? (
         <View style={styles.own}>
           <VideoView video={own.video} mirror={mirror} onTop style={StyleSheet.absoluteFill} />
@@ -66,24 +96,43 @@ export function CallHeader({
   );
 }
 
+function ShadeButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.shadeButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.shadeButtonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
 const toggle = (work: Promise<void>) => {
   work.catch(() => undefined);
 };
 
-/** Microphone, camera, flip (while the camera is on) and leave, along the bottom edge. */
+/**
+ * Microphone, camera, flip (while the camera is on), video or audio only, and leave, along the
+ * bottom edge. Until the room is connected the media controls are shown as they are, disabled.
+ */
 export function CallControls({
   connection,
   room,
+  ready,
   onFlip,
   onLeave,
 }: {
   connection: RoomConnection;
   room: RoomSnapshot;
+  ready: boolean;
   onFlip: () => void;
   onLeave: () => void;
 }) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
+  const video = videoMode(room);
   return (
     <View
       style={[
@@ -99,17 +148,34 @@ export function CallControls({
         label={room.microphoneOn ? t('call.mute') : t('call.unmute')}
         glyph={room.microphoneOn ? '🎙' : '🔇'}
         tone={room.microphoneOn ? 'on' : 'off'}
+        disabled={!ready}
         onPress={() => toggle(connection.setMicrophoneOn(!room.microphoneOn))}
       />
       <Control
         label={room.cameraOn ? t('call.cameraOff') : t('call.cameraOn')}
         glyph="📷"
         tone={room.cameraOn ? 'on' : 'off'}
+        disabled={!ready}
         onPress={() => toggle(connection.setCameraOn(!room.cameraOn))}
       />
       {room.cameraOn ? (
-        <Control label={t('call.flip')} glyph="🔄" tone="on" onPress={onFlip} />
+        <Control label={t('call.flip')} glyph="🔄" tone="on" disabled={!ready} onPress={onFlip} />
       ) : null}
+      <Control
+        label={video ? t('call.audioOnly') : t('call.showVideo')}
+        glyph={video ? '🎧' : '🎬'}
+        tone={video ? 'on' : 'off'}
+        disabled={!ready}
+        onPress={() =>
+          toggle(
+            video
+              ? toAudioOnly(connection)
+              : Promise.all([connection.setRemoteVideoOn(true), connection.setCameraOn(true)]).then(
+                  () => undefined,
+                ),
+          )
+        }
+      />
       <Control label={t('call.leave')} glyph="✕" tone="leave" onPress={onLeave} />
     </View>
   );
@@ -131,28 +197,39 @@ function Control({
   label,
   glyph,
   tone,
+  disabled = false,
   onPress,
 }: {
   label: string;
   glyph: string;
   tone: Tone;
+  disabled?: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.control, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.control,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
       <View style={[styles.disc, DISC[tone]]}>
-        <Text style={[styles.glyph, GLYPH[tone]]} importantForAccessibility="no">
+        {/* The glyph keeps its size so it stays inside its disc at any text size. */}
+        <Text
+          style={[styles.glyph, GLYPH[tone]]}
+          allowFontScaling={false}
+          importantForAccessibility="no"
+        >
           {glyph}
         </Text>
       </View>
-      <Text style={styles.label} numberOfLines={2}>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
@@ -205,17 +282,44 @@ const styles = StyleSheet.create({
     borderColor: CALL.frame,
     backgroundColor: CALL.background,
   },
+  statusRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: SPACE.sm,
+    marginBottom: SPACE.xs,
+  },
+  shadeButton: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: SPACE.lg,
+    borderRadius: MIN_TOUCH / 2,
+    backgroundColor: CALL.discOff,
+  },
+  shadeButtonText: { ...TYPE.bodyStrong, color: CALL.glyphOff, textAlign: 'center' },
+  // The controls share the row and wrap onto a second one rather than break a word.
   controls: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     alignItems: 'flex-start',
+    rowGap: SPACE.md,
   },
-  control: { alignItems: 'center', width: 76, minHeight: MIN_TOUCH, gap: SPACE.xs },
+  control: {
+    alignItems: 'center',
+    flexGrow: 1,
+    flexBasis: 64,
+    maxWidth: 120,
+    minHeight: MIN_TOUCH,
+    gap: SPACE.xs,
+  },
   pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.45 },
   disc: {
     width: DISC_SIZE,
     height: DISC_SIZE,
@@ -224,5 +328,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   glyph: { fontSize: 24 },
-  label: { ...TYPE.caption, color: CALL.text, textAlign: 'center' },
+  label: { ...TYPE.caption, color: CALL.text, textAlign: 'center', flexShrink: 0 },
 });

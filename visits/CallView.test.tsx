@@ -15,6 +15,8 @@ const NOTICE = { channelName: 'Video visits', title: 'Video visit in progress' }
 async function openCall() {
   const rendered = await renderApp({ url: '/visits/apt-1001', as: 'patient' });
   fireEvent.press(await screen.findByRole('button', { name: 'Join video visit' }));
+  // The check before joining waits for the patient's own tap.
+  fireEvent.press(await screen.findByTestId('join-video'));
   return rendered;
 }
 

@@ -5,7 +5,7 @@ import { CALL } from '@/core/kit';
 import type { RoomConnection } from '@/platform/room/types';
 import { LightStatusBar } from '@/platform/statusBar';
 
-import { CallControls, CallHeader, RemotePicture } from './CallParts';
+import { CallControls, CallHeader, RemotePicture, toAudioOnly } from './CallParts';
 import { useAskLeave, useCallService, useFacing, useRoom, useStatusLine } from './useCallRoom';
 
 type Props = {
@@ -14,22 +14,38 @@ type Props = {
   /** A room error was reported on this connection. */
   failed: boolean;
   onLeave: () => void;
+  /** After a failure: a new connection, from the join requests on. */
+  onRetry: () => void;
 };
 
 /** Inside the room: the pictures, the status line and the controls, on a fixed dark ground. */
-export function CallView({ connection, name, failed, onLeave }: Props) {
+export function CallView({ connection, name, failed, onLeave, onRetry }: Props) {
   const { t } = useI18n();
   const room = useRoom(connection);
   const line = useStatusLine(connection, room, { name, failed, t });
   const askLeave = useAskLeave(onLeave, t);
   const { facing, flip } = useFacing(connection);
   useCallService();
+  const lost = failed || room.connectionState === 'disconnected';
   return (
     <View style={styles.screen}>
       <LightStatusBar />
       <RemotePicture room={room} name={name} />
-      <CallHeader line={line} room={room} mirror={facing === 'user'} />
-      <CallControls connection={connection} room={room} onFlip={flip} onLeave={askLeave} />
+      <CallHeader
+        line={line}
+        room={room}
+        mirror={facing === 'user'}
+        failed={lost}
+        onRetry={onRetry}
+        onAudioOnly={() => void toAudioOnly(connection).catch(() => undefined)}
+      />
+      <CallControls
+        connection={connection}
+        room={room}
+        ready={room.connectionState === 'connected'}
+        onFlip={flip}
+        onLeave={askLeave}
+      />
     </View>
   );
 }

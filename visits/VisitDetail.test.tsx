@@ -66,7 +66,8 @@ describe('visit detail: join and changes', () => {
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Join video visit' }));
     await waitFor(() => expect(getPathname()).toBe('/call/apt-1001'));
-    expect(getSearchParams()).toMatchObject({ name: 'Dr. Amara Nwosu' });
+    // The call reads who it is with from the visit's record, not from the address.
+    expect(getSearchParams()).not.toHaveProperty('name');
 
     // Coming back into view loads the visit again.
     const loads = () =>

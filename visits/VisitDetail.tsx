@@ -154,7 +154,7 @@ export function VisitDetail() {
           <Button
             title={t('visits.join')}
             disabled={!joinable}
-            onPress={() => open('/call/[appointmentId]', { appointmentId: visit.id, name })}
+            onPress={() => open('/call/[appointmentId]', { appointmentId: visit.id })}
           />
           <Body muted>
             {joinable

@@ -107,8 +107,10 @@ export type RoomJoin = {
 // Why the server kept the patient out of a call.
 export type JoinFailure = 'network' | 'ended' | 'notAllowed' | 'unavailable' | 'insecure';
 
-// The call screen's state; the connected phase carries the room grant.
+// The call screen's state; the connected phase carries the room grant. It opens "ready": the
+// check before joining, which waits for the patient's own tap.
 export type CallPhase =
+  | { phase: 'ready' }
   | { phase: 'joining' }
   | { phase: 'in'; room: RoomJoin }
   | { phase: 'failed'; failure: JoinFailure }

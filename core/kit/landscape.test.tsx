@@ -83,6 +83,7 @@ describe.each(SIZES)('on %s', (_size, frame, insets) => {
   it('the call controls and status stay clear of the sides', async () => {
     await renderApp({ url: '/visits/apt-1001', as: 'patient' });
     fireEvent.press(await screen.findByRole('button', { name: 'Join video visit' }));
+    fireEvent.press(await screen.findByTestId('join-video'));
     await waitFor(() => expect(roomClient.rooms).toHaveLength(1));
     rotate(frame, insets);
     const controls = screen.getByRole('button', { name: 'Leave' }).parent;

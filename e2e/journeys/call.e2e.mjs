@@ -1,5 +1,6 @@
-// Joining a visit's video call from its detail, leaving it, and a visit that has ended. No room
-// server runs here, so the connected view reports the failed connection in its status line.
+// Joining a visit's video call from its detail through the check before joining, leaving it, a
+// visit that has ended, and an address that lands on the call. No room server runs here, so the
+// connected view reports the failed connection in its status line.
 import { VISIBLE, signInAsPatient } from '../steps.mjs';
 
 const NETWORK = "Couldn't connect. Check your internet connection and try again.";
@@ -20,6 +21,39 @@ async function expectNoButton(page, name) {
   }
 }
 
+/** Every camera and microphone capture the page asks for, and the tracks it got. */
+function watchCaptures(page) {
+  return page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const ask = media.getUserMedia.bind(media);
+    window.__captures = [];
+    window.__tracks = [];
+    media.getUserMedia = async (constraints) => {
+      window.__captures.push({
+        video: Boolean(constraints?.video),
+        audio: Boolean(constraints?.audio),
+      });
+      const stream = await ask(constraints);
+      window.__tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+}
+
+const captures = (page) => page.evaluate(() => window.__captures.slice());
+const liveCameras = (page) =>
+  page.evaluate(
+    () => window.__tracks.filter((t) => t.kind === 'video' && t.readyState === 'live').length,
+  );
+
+/** Changes the address inside the running app, as a typed or pasted link would. */
+async function changeAddress(page, path) {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+}
+
 export const journeys = [
   {
     name: 'joins a visit from its detail, leaves through the alert and goes back',
@@ -37,6 +71,9 @@ export const journeys = [
       await openSoonVisit(page);
       if (roomClientLoaded()) throw new Error('The room client was loaded before any call.');
       await page.getByRole('button', { name: 'Join video visit', exact: true }).click();
+      // The check before joining, then the patient's own tap.
+      await page.getByText('Connection: good', { exact: true }).waitFor(VISIBLE);
+      await visible(page, 'button', 'Join video visit').click();
 
       // The connected view: the status line tells of the missing server, and with no room
       // nothing was published, so the microphone and camera controls offer to turn them on.
@@ -72,6 +109,7 @@ export const journeys = [
       const id = new URL(page.url()).pathname.split('/').pop();
       await admin('POST', 'end-visit', { appointmentId: id });
       await page.getByRole('button', { name: 'Join video visit', exact: true }).click();
+      await visible(page, 'button', 'Join video visit').click();
       await page.getByText('This visit has ended.', { exact: true }).waitFor(VISIBLE);
       await visible(page, 'button', 'Cancel').waitFor(VISIBLE);
       for (const name of ['Try again', 'Join again', 'Open settings', 'Leave']) {
@@ -80,6 +118,70 @@ export const journeys = [
       await screenshot('call-ended');
       await visible(page, 'button', 'Cancel').click();
       await page.getByRole('heading', { name: 'With Dr. Amara Nwosu' }).waitFor(VISIBLE);
+    },
+  },
+  {
+    name: 'an address that lands on a call waits for the tap, names no one from it, and checks first',
+    async run({ page, baseUrl, screenshot }) {
+      await watchCaptures(page);
+      const joins = [];
+      page.on('request', (r) => {
+        if (/\/join$/.test(new URL(r.url()).pathname)) joins.push(r.url());
+      });
+      const sockets = [];
+      page.on('websocket', (socket) => sockets.push(socket.url()));
+      await signInAsPatient(page, baseUrl);
+      await openSoonVisit(page);
+      const id = new URL(page.url()).pathname.split('/').pop();
+      await page
+        .getByRole('button', { name: 'Back', exact: true })
+        .first()
+        .click()
+        .catch(() => {});
+      await changeAddress(page, `/call/${id}?name=Dr.%20Not%20Your%20Doctor`);
+
+      await page.getByText('Connection: good', { exact: true }).waitFor(VISIBLE);
+      await visible(page, 'heading', 'With Dr. Amara Nwosu').waitFor(VISIBLE);
+      await page.waitForTimeout(5000);
+      if (joins.length > 0) throw new Error(`Joined without a tap: ${joins.join(', ')}`);
+      if (sockets.length > 0) throw new Error('Reached a room server without a tap.');
+      if ((await page.getByText(/Not Your Doctor/).count()) > 0)
+        throw new Error('A name from the address is shown.');
+
+      // The own picture plays, and the microphone level moves with the fake device's beeps.
+      const playing = await page.evaluate(() =>
+        [...document.querySelectorAll('video')].some((v) => v.videoWidth > 0 && !v.paused),
+      );
+      if (!playing) throw new Error('No camera preview is playing.');
+      const levels = new Set();
+      for (let i = 0; i < 30; i += 1) {
+        levels.add(
+          await page
+            .locator('[data-testid="microphone-level"]')
+            .evaluate((el) => el.style.width || getComputedStyle(el).width),
+        );
+        await page.waitForTimeout(100);
+      }
+      if (levels.size < 2) throw new Error(`The microphone level never moved: ${[...levels]}`);
+      await screenshot('call-check-before-joining');
+
+      // Audio only: no camera is asked for after the tap, and the preview's camera is let go.
+      const before = (await captures(page)).length;
+      await visible(page, 'button', 'Join with audio only').click();
+      await visible(page, 'button', 'Leave').waitFor(VISIBLE);
+      await page.getByText(NETWORK, { exact: true }).waitFor(VISIBLE);
+      if (joins.length !== 2)
+        throw new Error(`Expected the two join requests, saw ${joins.length}.`);
+      const after = (await captures(page)).slice(before);
+      if (after.some((c) => c.video)) throw new Error('Audio only asked for the camera.');
+      if ((await liveCameras(page)) > 0) throw new Error('A camera is still on in audio only.');
+      // Until connected, the media controls are shown as they are, and disabled.
+      for (const name of ['Unmute', 'Camera on', 'Show video']) {
+        if (!(await visible(page, 'button', name).isDisabled()))
+          throw new Error(`"${name}" is live before the room is connected.`);
+      }
+      await visible(page, 'button', 'Try again').waitFor(VISIBLE);
+      await screenshot('call-audio-only-not-connected');
     },
   },
 ];

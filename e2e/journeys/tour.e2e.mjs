@@ -14,7 +14,7 @@ const LANGUAGES = [
 const SCHEMES = ['light', 'dark'];
 // The call screen's control labels still break inside words at 200 % (fixed 76 px discs): its
 // broken words are printed, not failed, until they wrap. Remove the screen from here then.
-const BREAKS_KNOWN = new Set(['call']);
+const BREAKS_KNOWN = new Set([]);
 const VISIBLE = { state: 'visible', timeout: 30000 };
 
 // Seeded for Amina: an upcoming visit, the visit that opens for joining, an inbox entry.
@@ -145,6 +145,16 @@ export const journeys = [
           // Last, since it holds the camera: the call screen of the visit that opens now.
           await go(page, '/call/apt-1001');
           await look('call');
+          // And inside the room (no room server here: the lost connection with Try again).
+          await page
+            .getByRole('button', { name: t['call.joinAudio'], exact: true })
+            .locator('visible=true')
+            .click();
+          await page
+            .getByRole('button', { name: t['call.leave'], exact: true })
+            .locator('visible=true')
+            .waitFor(VISIBLE);
+          await look('call-joined');
           await context.close();
         }
       }

@@ -11,18 +11,26 @@ function local(): Storage | null {
   }
 }
 
-export async function readLanguage(): Promise<string | null> {
+export async function readChoice(key: string): Promise<string | null> {
   try {
-    return local()?.getItem(LANGUAGE_KEY) ?? null;
+    return local()?.getItem(key) ?? null;
   } catch {
     return null;
   }
 }
 
-export async function saveLanguage(locale: string): Promise<void> {
+export async function saveChoice(key: string, value: string): Promise<void> {
   try {
-    local()?.setItem(LANGUAGE_KEY, locale);
+    local()?.setItem(key, value);
   } catch {
-    // Full or refused: the language is simply not kept.
+    // Full or refused: the choice is simply not kept.
   }
+}
+
+export function readLanguage(): Promise<string | null> {
+  return readChoice(LANGUAGE_KEY);
+}
+
+export function saveLanguage(locale: string): Promise<void> {
+  return saveChoice(LANGUAGE_KEY, locale);
 }

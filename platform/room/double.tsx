@@ -1,30 +1,47 @@
 // A scriptable room: tests set its connection state, bring participants in and out, switch their
 // cameras, raise room errors and make the camera restart fail.
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { CameraTrack, Facing, RoomConnection, RoomSnapshot, VideoViewProps } from './types';
+import type {
+  CallOptions,
+  CallPreview,
+  CallUsage,
+  CameraTrack,
+  Facing,
+  RoomConnection,
+  RoomSnapshot,
+  VideoViewProps,
+} from './types';
 
 type RemoteCamera = 'on' | 'muted' | 'none';
 
 export class DoubleRoom implements RoomConnection {
   readonly url: string;
   readonly token: string;
+  readonly options: CallOptions;
   connectionState = 'connecting';
+  remoteVideoOn: boolean;
+  used: CallUsage = { video: { bytes: 0, ms: 0 }, audio: { bytes: 0, ms: 0 } };
   remotes = new Map<string, RemoteCamera>();
   /** The local tracks are published once the room is first connected. */
   published = false;
   microphoneOn = true;
   cameraOn = true;
   restartFails = false;
+  weak = false;
   restarts: Facing[] = [];
   disconnects = 0;
   private current: RoomSnapshot;
   private listeners = new Set<() => void>();
   private errorListeners = new Set<(error: unknown) => void>();
 
-  constructor(url: string, token: string) {
+  constructor(url: string, token: string, options: CallOptions) {
     this.url = url;
     this.token = token;
+    this.options = options;
+    this.cameraOn = !options.audioOnly;
+    this.remoteVideoOn = !options.audioOnly;
     this.current = this.build();
   }
 
@@ -40,6 +57,10 @@ export class DoubleRoom implements RoomConnection {
   }
   removeRemote(identity: string): void {
     this.remotes.delete(identity);
+    this.changed();
+  }
+  setWeak(weak: boolean): void {
+    this.weak = weak;
     this.changed();
   }
   raiseError(error: unknown = new Error('Room error')): void {
@@ -73,6 +94,13 @@ export class DoubleRoom implements RoomConnection {
     this.changed();
     return true;
   }
+  async setRemoteVideoOn(on: boolean): Promise<void> {
+    this.remoteVideoOn = on;
+    this.changed();
+  }
+  usage(): CallUsage {
+    return this.used;
+  }
   async disconnect(): Promise<void> {
     this.disconnects += 1;
     this.connectionState = 'disconnected';
@@ -86,9 +114,10 @@ export class DoubleRoom implements RoomConnection {
       muted: !this.cameraOn,
       video: { key: 'local' },
     };
+    // A camera nobody subscribed to is listed, but has no picture to draw.
     const remote = [...this.remotes].map(([identity, camera]): CameraTrack => ({
       isLocal: false,
-      hasPublication: camera !== 'none',
+      hasPublication: camera !== 'none' && this.remoteVideoOn,
       muted: camera === 'muted',
       video: { key: identity },
     }));
@@ -98,6 +127,8 @@ export class DoubleRoom implements RoomConnection {
       microphoneOn: this.published && this.microphoneOn,
       cameraOn: this.published && this.cameraOn,
       cameraTracks: [local, ...remote],
+      remoteVideoOn: this.remoteVideoOn,
+      weak: this.weak,
     };
   }
   private changed(): void {
@@ -106,14 +137,53 @@ export class DoubleRoom implements RoomConnection {
   }
 }
 
-export const state = { setUps: 0, audio: false, audioStarts: 0 };
+export const state = {
+  setUps: 0,
+  audio: false,
+  audioStarts: 0,
+  /** Previews opened, and how many of them are still open. */
+  previews: 0,
+  openPreviews: 0,
+  previewFails: false,
+  level: 0,
+};
 export const rooms: DoubleRoom[] = [];
 
 export function reset(): void {
   state.setUps = 0;
   state.audio = false;
   state.audioStarts = 0;
+  state.previews = 0;
+  state.openPreviews = 0;
+  state.previewFails = false;
+  state.level = 0;
   rooms.length = 0;
+}
+
+export async function openPreview(): Promise<CallPreview> {
+  if (state.previewFails) throw new Error('The camera could not start.');
+  state.previews += 1;
+  state.openPreviews += 1;
+  let open = true;
+  return {
+    video: { key: 'preview' },
+    level: () => state.level,
+    stop() {
+      if (open) state.openPreviews -= 1;
+      open = false;
+    },
+  };
+}
+
+/** Reads the scripted level once a second, as a meter would redraw. */
+export function useMicrophoneLevel(preview: CallPreview | null): number {
+  const [level, setLevel] = useState(0);
+  useEffect(() => {
+    if (!preview) return;
+    const timer = setInterval(() => setLevel(preview.level()), 1000);
+    return () => clearInterval(timer);
+  }, [preview]);
+  return preview ? level : 0;
 }
 
 /** The newest connection. */
@@ -127,8 +197,8 @@ export function setUpRoomClient(): void {
   state.setUps += 1;
 }
 
-export function connectRoom(url: string, token: string): RoomConnection {
-  const made = new DoubleRoom(url, token);
+export function connectRoom(url: string, token: string, options: CallOptions): RoomConnection {
+  const made = new DoubleRoom(url, token, options);
   rooms.push(made);
   return made;
 }

@@ -3,9 +3,20 @@ import type { ComponentProps } from 'react';
 import * as LiveKit from 'livekit-client';
 import { StyleSheet } from 'react-native';
 
-import { AudioSession, registerGlobals, VideoTrack } from './livekit.native';
-import { openLiveKitRoom, type LiveKitVideo } from './livekitRoom';
-import type { RoomConnection, VideoViewProps } from './types';
+import {
+  AudioSession,
+  registerGlobals,
+  TrackVideo,
+  useTrackVolume,
+  VideoTrack,
+} from './livekit.native';
+import {
+  openLiveKitPreview,
+  openLiveKitRoom,
+  type LiveKitPreview,
+  type LiveKitVideo,
+} from './livekitRoom';
+import type { CallOptions, CallPreview, RoomConnection, VideoViewProps } from './types';
 
 type TrackRef = NonNullable<ComponentProps<typeof VideoTrack>['trackRef']>;
 
@@ -17,8 +28,21 @@ export function setUpRoomClient(): void {
   registerGlobals();
 }
 
-export function connectRoom(url: string, token: string): RoomConnection {
-  return openLiveKitRoom(async () => LiveKit, url, token);
+export function connectRoom(url: string, token: string, options: CallOptions): RoomConnection {
+  return openLiveKitRoom(async () => LiveKit, url, token, options);
+}
+
+// On the phone the loudness comes from the WebRTC module's own meter, through the hook below.
+export function openPreview(): Promise<CallPreview> {
+  return openLiveKitPreview(
+    async () => LiveKit,
+    () => ({ level: () => 0, stop: () => {} }),
+  );
+}
+
+/** The microphone's loudness, 0 to 1, as the native volume processor reports it. */
+export function useMicrophoneLevel(preview: CallPreview | null): number {
+  return useTrackVolume((preview as LiveKitPreview | null)?.microphone);
 }
 
 export function startCallAudio(): Promise<void> {
@@ -30,7 +54,18 @@ export function stopCallAudio(): Promise<void> {
 }
 
 export function VideoView({ video, mirror, onTop, style }: VideoViewProps) {
-  const { participant, publication, source } = video as LiveKitVideo;
+  const { participant, publication, source, track } = video as LiveKitVideo;
+  if (track) {
+    return (
+      <TrackVideo
+        videoTrack={track}
+        objectFit="cover"
+        mirror={mirror}
+        zOrder={onTop ? 1 : 0}
+        style={StyleSheet.flatten(style)}
+      />
+    );
+  }
   if (!publication) return null;
   const trackRef = { participant, publication, source } as TrackRef;
   return (

@@ -1,11 +1,11 @@
 // The room client in the browser: livekit-client, fetched only when a call starts so the first
 // page load does not carry it.
 import type * as LiveKit from 'livekit-client';
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openLiveKitRoom, type LiveKitVideo } from './livekitRoom';
-import type { RoomConnection, VideoViewProps } from './types';
+import { openLiveKitPreview, openLiveKitRoom, type LiveKitVideo } from './livekitRoom';
+import type { CallOptions, CallPreview, RoomConnection, VideoViewProps } from './types';
 
 // The browser brings its own WebRTC.
 export function setUpRoomClient(): void {}
@@ -47,8 +47,36 @@ function loadRoomClient(): Promise<typeof LiveKit> {
   return download;
 }
 
-export function connectRoom(url: string, token: string): RoomConnection {
-  return openLiveKitRoom(loadRoomClient, url, token, { onRoom: playRemoteAudio });
+export function connectRoom(url: string, token: string, options: CallOptions): RoomConnection {
+  return openLiveKitRoom(loadRoomClient, url, token, options, { onRoom: playRemoteAudio });
+}
+
+/** The browser measures the microphone with an analyser of its own audio graph. */
+export async function openPreview(): Promise<CallPreview> {
+  const lk = await loadRoomClient();
+  return openLiveKitPreview(
+    async () => lk,
+    (track) => {
+      const analyser = lk.createAudioAnalyser(track, { cloneTrack: true });
+      return {
+        level: () => analyser.calculateVolume(),
+        stop: () => void analyser.cleanup().catch(() => undefined),
+      };
+    },
+  );
+}
+
+const LEVEL_MS = 100;
+
+/** The microphone's loudness, 0 to 1, read from the preview's analyser ten times a second. */
+export function useMicrophoneLevel(preview: CallPreview | null): number {
+  const [level, setLevel] = useState(0);
+  useEffect(() => {
+    if (!preview) return;
+    const timer = setInterval(() => setLevel(preview.level()), LEVEL_MS);
+    return () => clearInterval(timer);
+  }, [preview]);
+  return preview ? level : 0;
 }
 
 // The browser routes call audio itself.
@@ -58,7 +86,7 @@ export async function stopCallAudio(): Promise<void> {}
 
 export function VideoView({ video, mirror, onTop, style }: VideoViewProps) {
   const element = useRef<HTMLVideoElement | null>(null);
-  const track = (video as LiveKitVideo).publication?.track;
+  const track = (video as LiveKitVideo).track ?? (video as LiveKitVideo).publication?.track;
   useEffect(() => {
     const target = element.current;
     if (!track || !target) return;

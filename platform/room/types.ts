@@ -28,6 +28,32 @@ export type RoomSnapshot = {
   cameraOn: boolean;
   /** The local participant's first, then the others'. */
   cameraTracks: readonly CameraTrack[];
+  /** Whether the other side's video is received; off in audio-only mode until asked for. */
+  remoteVideoOn: boolean;
+  /** The room server rates this phone's connection poor or lost. */
+  weak: boolean;
+};
+
+/** How a connection starts and what it may send and receive. */
+export type CallOptions = {
+  /** Join with the camera off and no incoming video until it is asked for. */
+  audioOnly: boolean;
+  /** Low outgoing video, the lowest incoming layer, speech-grade audio. */
+  dataSaver: boolean;
+};
+
+/** Bytes sent and received over the call, split by whether video was flowing. */
+export type CallUsage = {
+  video: { bytes: number; ms: number };
+  audio: { bytes: number; ms: number };
+};
+
+/** The camera and microphone opened on the phone alone, before anything reaches a room. */
+export type CallPreview = {
+  readonly video: VideoSource | null;
+  /** The microphone's loudness now, 0 to 1. */
+  level(): number;
+  stop(): void;
 };
 
 /** One connection to a room, made at once when it is created. */
@@ -39,6 +65,10 @@ export type RoomConnection = {
   setCameraOn(on: boolean): Promise<void>;
   /** Restarts the local camera facing that way; false when there is no camera track to restart. */
   restartCamera(facing: Facing): Promise<boolean>;
+  /** Receive the other side's video (true) or only their voice (false). */
+  setRemoteVideoOn(on: boolean): Promise<void>;
+  /** What the call used so far, from the room client's own transport statistics. */
+  usage(): CallUsage;
   disconnect(): Promise<void>;
 };
 
@@ -53,8 +83,12 @@ export type VideoViewProps = {
 export type RoomService = {
   /** The room client's one-time global set-up, before any screen exists. */
   setUpRoomClient(): void;
-  /** Connects with microphone and camera published from the start, adaptive stream and dynacast on. */
-  connectRoom(url: string, token: string): RoomConnection;
+  /** Connects with the microphone, and the camera unless audio only, published from the start. */
+  connectRoom(url: string, token: string, options: CallOptions): RoomConnection;
+  /** Opens the front camera and the microphone locally; rejects when either cannot start. */
+  openPreview(): Promise<CallPreview>;
+  /** The preview microphone's loudness, 0 to 1, redrawn as it changes. */
+  useMicrophoneLevel(preview: CallPreview | null): number;
   startCallAudio(): Promise<void>;
   stopCallAudio(): Promise<void>;
   /** Fills its box and crops what overflows. */

@@ -59,6 +59,10 @@ export const fr: Catalog = {
 
   'settings.title': 'Paramètres',
   'settings.language': 'Langue',
+  'settings.dataSaver': 'Économiseur de données',
+  'settings.dataSaverSwitch': 'Utiliser moins de données mobiles',
+  'settings.dataSaverHint':
+    'Les appels commencent en audio seul avec une vidéo envoyée en petit format, les messages se mettent à jour moins souvent et les photos de la boutique ne se chargent que sur la page du produit.',
   'settings.languageRestart':
     'Fermez puis rouvrez l’application pour changer le sens de l’affichage.',
   'settings.lock': 'Verrouiller par empreinte ou visage',
@@ -219,6 +223,26 @@ export const fr: Catalog = {
   'call.rejoin': 'Rejoindre',
   'call.service.channel': 'Téléconsultations',
   'call.service.title': 'Téléconsultation en cours',
+  'call.joinAudio': 'Rejoindre en audio seul',
+  'call.audioOnly': 'Audio seul',
+  'call.showVideo': 'Afficher la vidéo',
+  'call.weakOffer': 'La connexion est faible.',
+  'call.usedData': 'Cet appel a utilisé environ {amount}\u00a0Mo.',
+  'call.check.title': 'Avant de rejoindre',
+  'call.check.camera': 'Démarrage de votre caméra…',
+  'call.check.noCamera':
+    "Votre caméra ou votre micro n'a pas pu démarrer. Vous pouvez quand même rejoindre.",
+  'call.check.microphone': 'Niveau du micro',
+  'call.check.checking': 'Vérification de votre connexion…',
+  'call.check.good': 'Connexion\u00a0: bonne',
+  'call.check.weak': "Connexion\u00a0: faible. L'audio seul fonctionne mieux.",
+  'call.check.offline': 'Connexion\u00a0: hors ligne. Vérifiez votre connexion internet.',
+  'call.check.again': 'Vérifier à nouveau',
+  'call.check.saverOn':
+    "L'économiseur de données est activé\u00a0: la téléconsultation commence en audio seul.",
+  'call.usage.video':
+    "Sur vos appels jusqu'ici, une minute de vidéo a utilisé environ {amount}\u00a0Mo.",
+  'call.usage.audio': 'Une minute en audio seul a utilisé environ {amount}\u00a0Mo.',
 
   'update.title': 'Mettre à jour halvine',
   'update.requiredTitle': 'Mise à jour obligatoire',

@@ -57,6 +57,10 @@ export const sw: Catalog = {
 
   'settings.title': 'Mipangilio',
   'settings.language': 'Lugha',
+  'settings.dataSaver': 'Kiokoa data',
+  'settings.dataSaverSwitch': 'Tumia data kidogo ya simu',
+  'settings.dataSaverHint':
+    'Simu zinaanza kwa sauti pekee na video ndogo, ujumbe unasasishwa mara chache, na picha za duka zinapakiwa kwenye ukurasa wa bidhaa pekee.',
   'settings.languageRestart':
     'Funga programu kisha uifungue tena ili kubadilisha mwelekeo wa mpangilio.',
   'settings.lock': 'Funga kwa alama ya kidole au uso',
@@ -213,6 +217,24 @@ export const sw: Catalog = {
   'call.rejoin': 'Jiunge tena',
   'call.service.channel': 'Mashauriano ya video',
   'call.service.title': 'Mashauriano ya video yanaendelea',
+  'call.joinAudio': 'Jiunge kwa sauti pekee',
+  'call.audioOnly': 'Sauti pekee',
+  'call.showVideo': 'Onyesha video',
+  'call.weakOffer': 'Muunganisho ni dhaifu.',
+  'call.usedData': 'Simu hii ilitumia takriban MB {amount}.',
+  'call.check.title': 'Kabla ya kujiunga',
+  'call.check.camera': 'Inawasha kamera yako…',
+  'call.check.noCamera': 'Kamera au maikrofoni yako haikuweza kuwaka. Bado unaweza kujiunga.',
+  'call.check.microphone': 'Kiwango cha maikrofoni',
+  'call.check.checking': 'Inakagua muunganisho wako…',
+  'call.check.good': 'Muunganisho: mzuri',
+  'call.check.weak': 'Muunganisho: dhaifu. Sauti pekee inafanya kazi vizuri zaidi.',
+  'call.check.offline': 'Muunganisho: hakuna mtandao. Angalia muunganisho wako wa intaneti.',
+  'call.check.again': 'Kagua tena',
+  'call.check.saverOn': 'Kiokoa data kimewashwa: mashauriano yanaanza kwa sauti pekee.',
+  'call.usage.video':
+    'Kwenye simu zako hadi sasa, dakika moja ya video ilitumia takriban MB {amount}.',
+  'call.usage.audio': 'Dakika moja ya sauti pekee ilitumia takriban MB {amount}.',
 
   'update.title': 'Sasisha halvine',
   'update.requiredTitle': 'Sasisho linahitajika',

@@ -1,0 +1,54 @@
+import { screen } from 'expo-router/testing-library';
+
+import { redirectSystemPath } from '@/routes/+native-intent';
+import { renderApp } from '@/test/app';
+
+import { allowedLinkPath } from './links';
+
+describe('links from outside', () => {
+  it.each([
+    ['halvine://visits/apt-1001', '/visits/apt-1001'],
+    ['/visits/apt-1001?name=Dr.%20Not%20Your%20Doctor', '/visits/apt-1001'],
+    // A call link opens the visit, where the patient's own tap joins.
+    ['halvine://call/apt-1001?name=Someone', '/visits/apt-1001'],
+    ['halvine://notification/n-1', '/notification/n-1'],
+    ['halvine://messages/usr-nurse-samuel?name=Dr.%20Amara', '/messages/usr-nurse-samuel'],
+    ['halvine://messages/a%2Fb', '/messages/a%2Fb'],
+    ['halvine://', '/'],
+    ['/', '/'],
+    ['halvine://sign-in', '/sign-in'],
+    ['/update', '/update'],
+  ])('%s opens %s', (link, expected) => {
+    expect(allowedLinkPath(link)).toBe(expected);
+  });
+
+  it.each([
+    'halvine://store/cart',
+    'halvine://settings',
+    'halvine://devices',
+    'halvine://messages/new',
+    'halvine://book/usr-dr-amara',
+    'halvine://visits/apt-1/extra',
+    'halvine://anything-at-all?x=1',
+    'https://evil.example/visits/apt-1',
+    // Bad or empty escapes read as no value.
+    'halvine://visits/%E0%A4%A',
+    'halvine://messages/%ZZ',
+    'halvine://notification/%ED%A0%80',
+    'halvine://visits/',
+  ])('%s opens Home', (link) => {
+    expect(allowedLinkPath(link)).toBe('/');
+  });
+});
+
+describe('links from outside, as the app opens them', () => {
+  it.each([
+    ['halvine://anything/at/all?name=Someone', /^Hello, /],
+    ['halvine://call/apt-1001?name=Dr.%20Not%20Your%20Doctor', /^With Dr\. Amara Nwosu$/],
+  ])('%s opens the screen it may', async (link, shown) => {
+    const url = redirectSystemPath({ path: link, initial: true });
+    await renderApp({ url: url ?? '/', as: 'patient' });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/Not Your Doctor|Someone/)).toBeNull();
+  });
+});

@@ -1,0 +1,158 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { LOCK_PREFERENCE_KEY } from '@/access/lock';
+import { resetDataSaver } from '@/core/dataSaver';
+import { createDemoServer } from '@/demo-server';
+import type { FaultRule } from '@/demo-server/faults';
+import * as biometrics from '@/platform/biometrics/double';
+import * as permissions from '@/platform/callPermissions/double';
+import * as http from '@/platform/http/double';
+import * as roomClient from '@/platform/room/double';
+import * as storage from '@/platform/secureStorage/double';
+import { renderApp } from '@/test/app';
+
+// apt-1001 starts 10 minutes from NOW with Dr. Amara Nwosu, so it can be joined at once.
+const NOW = Date.parse('2025-03-10T09:07:00.000Z');
+const JOIN = /\/appointments\/apt-1001\/join$|\/rooms\/[^/]+\/join$/;
+const joinRequests = () => http.sent.filter((r) => JOIN.test(new URL(r.url).pathname));
+const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+async function start(url: string, faults: FaultRule[] = []) {
+  const server = createDemoServer({ now: () => Date.now() });
+  await server.ready;
+  server.setFaults(faults);
+  return renderApp({ url, as: 'patient', server });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('call: the check before joining', () => {
+  it('an address with a name waits for the tap and names the visit record', async () => {
+    await start('/call/apt-1001?name=Dr.%20Not%20Your%20Doctor');
+    expect(await screen.findByText('With Dr. Amara Nwosu')).toBeTruthy();
+    expect(await screen.findByText('Connection: good')).toBeTruthy();
+    for (let i = 0; i < 5; i += 1) await later(1000);
+    expect(joinRequests()).toHaveLength(0);
+    expect(roomClient.rooms).toHaveLength(0);
+    expect(screen.queryByText(/Not Your Doctor/, { includeHiddenElements: true })).toBeNull();
+    // The preview is the phone's alone, and goes when the screen does.
+    expect(roomClient.state.openPreviews).toBe(1);
+    expect(screen.getByTestId('video-preview-mirrored')).toBeTruthy();
+
+    roomClient.state.level = 0.6;
+    await later(1000);
+    expect(screen.getByTestId('microphone-level')).toHaveStyle({ width: '60%' });
+
+    fireEvent.press(screen.getByTestId('join-video'));
+    await waitFor(() => expect(roomClient.rooms).toHaveLength(1));
+    expect(roomClient.state.openPreviews).toBe(0);
+    expect(roomClient.room().options).toEqual({ audioOnly: false, dataSaver: false });
+    act(() => roomClient.room().setConnectionState('connected'));
+    expect(await screen.findByText('Waiting for Dr. Amara Nwosu to join')).toBeTruthy();
+  });
+
+  it('a slow answer reads as a weak connection and offers audio only first', async () => {
+    await start('/call/apt-1001', [
+      { path: '/api/v1/scheduling/appointments', delayMs: 2000, times: 1 },
+    ]);
+    await later(2500);
+    expect(await screen.findByText('Connection: weak. Audio only works better.')).toBeTruthy();
+    const [first, second] = screen.getAllByRole('button', { name: /^Join/ });
+    expect(first).toHaveProp('testID', 'join-audio');
+    expect(second).toHaveProp('testID', 'join-video');
+  });
+
+  it('no answer at all reads as offline; checking again can find it good', async () => {
+    await start('/call/apt-1001', [
+      { path: '/api/v1/scheduling/appointments', drop: true, times: 1 },
+    ]);
+    expect(
+      await screen.findByText('Connection: offline. Check your internet connection.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
+    expect(await screen.findByText('Connection: good')).toBeTruthy();
+    expect(await screen.findByText('With Dr. Amara Nwosu')).toBeTruthy();
+  });
+
+  it('audio only joins with the camera off and no picture received; either way can be switched', async () => {
+    await start('/call/apt-1001');
+    fireEvent.press(await screen.findByTestId('join-audio'));
+    await waitFor(() => expect(roomClient.rooms).toHaveLength(1));
+    const room = roomClient.room();
+    expect(room.options.audioOnly).toBe(true);
+    act(() => {
+      room.setConnectionState('connected');
+      room.addRemote('usr-dr-amara');
+    });
+    expect(room.snapshot().cameraOn).toBe(false);
+    expect(screen.queryByTestId('video-usr-dr-amara')).toBeNull();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Show video' }));
+    await waitFor(() => expect(screen.getByTestId('video-usr-dr-amara')).toBeTruthy());
+    expect(room.snapshot().cameraOn).toBe(true);
+
+    // On a weak line the screen offers the voice alone.
+    act(() => room.setWeak(true));
+    expect(screen.getByText('The connection is weak.')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Audio only' })[0]);
+    await waitFor(() => expect(screen.queryByTestId('video-usr-dr-amara')).toBeNull());
+    expect(room.snapshot().cameraOn).toBe(false);
+    expect(room.remoteVideoOn).toBe(false);
+  });
+
+  it('with the lock up, a pushed call route asks for nothing, opens no media and joins nothing', async () => {
+    biometrics.setUp({ screenLock: true, biometric: true });
+    storage.items.set(LOCK_PREFERENCE_KEY, '1');
+    await start('/');
+    expect(await screen.findByText('halvine is locked')).toBeTruthy();
+    act(() => router.push('/call/apt-1001?name=Someone'));
+    for (let i = 0; i < 5; i += 1) await later(1000);
+    expect(permissions.state.requests).toBe(0);
+    expect(roomClient.state.previews).toBe(0);
+    expect(joinRequests()).toHaveLength(0);
+    expect(roomClient.rooms).toHaveLength(0);
+    // The join buttons beneath the cover do nothing either.
+    const join = screen.queryByTestId('join-video', { includeHiddenElements: true });
+    if (join) fireEvent.press(join);
+    await later(1000);
+    expect(joinRequests()).toHaveLength(0);
+
+    // Unlocked, the check opens the phone's own camera, and still waits for the tap.
+    await act(async () => biometrics.answer('biometric'));
+    await waitFor(() => expect(roomClient.state.openPreviews).toBe(1));
+    await later(3000);
+    expect(joinRequests()).toHaveLength(0);
+  });
+});
+
+describe('data saver', () => {
+  it('is off at first, survives a restart, and makes calls start audio-only and saving', async () => {
+    const first = await start('/settings');
+    const toggle = await screen.findByRole('switch', { name: 'Use less mobile data' });
+    expect(toggle).not.toBeChecked();
+    fireEvent(toggle, 'valueChange', true);
+    await waitFor(() => expect(storage.items.get('halvine.dataSaver')).toBe('on'));
+    first.unmount();
+
+    // A new start reads it from the phone again.
+    resetDataSaver();
+    await start('/settings');
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'Use less mobile data' })).toBeChecked(),
+    );
+    act(() => router.push('/call/apt-1001'));
+    expect(
+      await screen.findByText('Data saver is on: the visit starts with audio only.'),
+    ).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('join-video'));
+    await waitFor(() => expect(roomClient.rooms).toHaveLength(1));
+    expect(roomClient.room().options).toEqual({ audioOnly: true, dataSaver: true });
+  });
+});
