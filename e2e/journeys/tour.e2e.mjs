@@ -12,9 +12,6 @@ const LANGUAGES = [
   { language: 'sw', locale: 'sw-KE', scanned: false },
 ];
 const SCHEMES = ['light', 'dark'];
-// The call screen's control labels still break inside words at 200 % (fixed 76 px discs): its
-// broken words are printed, not failed, until they wrap. Remove the screen from here then.
-const BREAKS_KNOWN = new Set([]);
 const VISIBLE = { state: 'visible', timeout: 30000 };
 
 // Seeded for Amina: an upcoming visit, the visit that opens for joining, an inbox entry.
@@ -86,12 +83,7 @@ export const journeys = [
               const { problems, restore } = await atDoubleText(page);
               checkedAtDouble += 1;
               await pictures.shoot(page, screen, `${language}-200%`);
-              for (const problem of problems) {
-                const line = `${screen} (${language}): ${problem}`;
-                if (BREAKS_KNOWN.has(screen) && problem.includes('is broken across lines'))
-                  console.log(`known: ${line}`);
-                else largeText.push(line);
-              }
+              for (const problem of problems) largeText.push(`${screen} (${language}): ${problem}`);
               await restore();
             }
           };
