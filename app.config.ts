@@ -138,7 +138,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withLiveKit.js',
     './plugins/withAndroidRelease.js',
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: {
     ...config.extra,
     // A browser has no installed package; the web bundle reports the release it was built from.

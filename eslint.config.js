@@ -62,7 +62,15 @@ const colourLiterals = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/out/*', 'bench/out/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'e2e/out/*',
+      'bench/out/*',
+      '.expo/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
   {
     rules: { 'no-console': 'error' },
@@ -98,8 +106,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [features] }] },
   },
   {
-    // A types module names each variant file on purpose; the resolver takes them for one file.
-    files: ['platform/*.types.ts'],
+    // A types module (or a thin service's double) names each variant file on purpose; the resolver takes them for one file.
+    files: ['platform/*/types.ts', 'platform/*/double.{ts,tsx}'],
     rules: { 'import/no-duplicates': 'off' },
   },
   {

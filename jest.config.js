@@ -25,7 +25,13 @@ module.exports = {
   transform,
   setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test/setup.ts'],
   moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // A whole-app screen test's first render can take seconds on a busy machine; each
+  // testing-library wait stops at 5 s (test/setup.ts), so a test gets room for several of them
+  // and a real hang still fails on a wait's own message first.
+  testTimeout: 30_000,
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/.stryker-tmp/'],
+  // The mutation run's sandboxes are copies of the project.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation|@livekit/.*|livekit-client|hono|@hono/.*|otpauth|@noble/.*)',
   ],

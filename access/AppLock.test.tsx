@@ -6,10 +6,10 @@ import { useAuth } from '@/core/auth';
 import { API_URL } from '@/core/config';
 import { LOCALE_STORAGE_KEY } from '@/core/i18n';
 import { createDemoServer, DEMO_ACCOUNTS } from '@/demo-server';
-import * as activity from '@/platform/appActivity.double';
-import * as biometrics from '@/platform/biometrics.double';
-import * as http from '@/platform/http.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as activity from '@/platform/appActivity/double';
+import * as biometrics from '@/platform/biometrics/double';
+import * as http from '@/platform/http/double';
+import * as storage from '@/platform/secureStorage/double';
 import { loginSession, renderApp } from '@/test/app';
 
 import { LOCK_PREFERENCE_KEY } from './lock';

@@ -1,5 +1,5 @@
-import * as biometrics from '@/platform/biometrics.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as biometrics from '@/platform/biometrics/double';
+import * as storage from '@/platform/secureStorage/double';
 
 import { canLock, LOCK_PREFERENCE_KEY, lockPreference, setLockPreference } from './lock';
 

@@ -7,10 +7,10 @@ import {
   createDemoServer,
   type DemoServer,
 } from '@/demo-server';
-import * as browser from '@/platform/browser.double';
-import * as clipboard from '@/platform/clipboard.double';
-import * as http from '@/platform/http.double';
-import * as capture from '@/platform/screenCapture.double';
+import * as browser from '@/platform/browser/double';
+import * as clipboard from '@/platform/clipboard/double';
+import * as http from '@/platform/http/double';
+import * as capture from '@/platform/screenCapture/double';
 import { API_URL } from '@/core/config';
 import { loginSession, renderApp, storeSession } from '@/test/app';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { DEMO_ACCOUNTS } from '@/demo-server';
-import * as http from '@/platform/http.double';
+import * as http from '@/platform/http/double';
 import { renderApp } from '@/test/app';
 
 const { patient } = DEMO_ACCOUNTS;

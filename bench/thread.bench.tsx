@@ -1,6 +1,8 @@
 // Run by bench/thread.ts under jest (the React Native renderer needs its transforms). Counts how
 // many message bubbles each list draws for a 2,000-message thread: on mount, on a poll whose
-// answer is unchanged, and on a poll that brings one new message; and the mount time.
+// answer is unchanged, and on a poll that brings one new message; the mount time; and, for the
+// real screen, the heap after a forced collection before and after twenty unchanged polls (the
+// jest renderer and the in-process demo server model the phone: the figure is the growth).
 import { FlashList } from '@shopify/flash-list';
 import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
@@ -9,8 +11,9 @@ import { FlatList, Text } from 'react-native';
 
 import { I18nProvider } from '@/core/i18n';
 import type { DirectMessage, ThreadItem } from '@/messaging/records';
-import { keepUnchanged, withDayBreaks } from '@/messaging/rules';
-import { threadRows, ThreadMessage } from '@/messaging/Thread';
+import { keepUnchanged, threadRows, withDayBreaks } from '@/messaging/rules';
+import { ThreadMessage } from '@/messaging/ThreadMessage';
+import { settledHeap } from '@/test/memory';
 
 const counter = { bubbles: 0, ids: [] as string[] };
 
@@ -44,6 +47,8 @@ const ME = 'usr-me';
 const THEM = 'usr-them';
 const START = Date.parse('2025-01-01T08:00:00Z');
 const noop = () => undefined;
+const UNCHANGED_POLLS = 20;
+const mb = (bytes: number) => Math.round((bytes / 1048576) * 100) / 100;
 
 function thread(count: number): DirectMessage[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -250,6 +255,16 @@ async function measureScreen() {
   });
   await act(async () => undefined);
   const unchanged = counter.bubbles;
+  // The heap after a full collection, before and after twenty more polls that change nothing:
+  // a poll that kept its answer would add the 2,000 parsed messages each time.
+  const heapBefore = await settledHeap();
+  for (let i = 0; i < UNCHANGED_POLLS; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await act(async () => undefined);
+  }
+  const heapAfter = await settledHeap();
   // The doctor writes; the next poll brings it in.
   add(MESSAGES, DEMO_IDS.drJoseph, DEMO_IDS.amina, null);
   counter.bubbles = 0;
@@ -261,6 +276,9 @@ async function measureScreen() {
     'bubbles drawn on mount': mounted,
     'bubbles redrawn, unchanged poll': unchanged,
     'bubbles redrawn, one new message': counter.bubbles,
+    [`heap MB before ${UNCHANGED_POLLS} unchanged polls`]: mb(heapBefore),
+    [`heap MB after ${UNCHANGED_POLLS} unchanged polls`]: mb(heapAfter),
+    [`heap growth MB over ${UNCHANGED_POLLS} unchanged polls`]: mb(heapAfter - heapBefore),
   };
 }
 
@@ -277,5 +295,6 @@ it('measures the thread list', async () => {
   }
   // Last: the app's renderer switches to fake timers for good.
   results['Thread screen (app)'] = await measureScreen();
+  results.goal = { [`heap growth MB over ${UNCHANGED_POLLS} unchanged polls`]: 'flat (about 0)' };
   writeFileSync(process.env.BENCH_OUT ?? '/dev/null', JSON.stringify(results));
 }, 300_000);

@@ -175,6 +175,23 @@ describe('401 answers', () => {
     ]);
   });
 
+  it('sends the idempotency key on the request and on its resend, and nowhere else', async () => {
+    const store = memoryStore(session('old', 900_000));
+    const server = scripted((c) => {
+      if (path(c) === '/api/v1/auth/token/refresh') return refreshAnswer('new');
+      return c.headers.Authorization === 'Bearer new' ? { status: 201, body: {} } : { status: 401 };
+    });
+    const api = client(store, server.fetch);
+    await api.request('/api/v1/x', { body: { a: 1 }, idempotencyKey: 'k-1' });
+    await api.request('/api/v1/y', { body: { a: 1 } });
+    expect(server.calls.map((c) => [path(c), c.headers['Idempotency-Key']])).toEqual([
+      ['/api/v1/x', 'k-1'],
+      ['/api/v1/auth/token/refresh', undefined],
+      ['/api/v1/x', 'k-1'],
+      ['/api/v1/y', undefined],
+    ]);
+  });
+
   it('gives the second 401 to the caller and keeps the session', async () => {
     const store = memoryStore(session('old', 900_000));
     const server = scripted((c) =>

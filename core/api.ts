@@ -72,6 +72,12 @@ export type RequestOptions = {
   body?: unknown;
   /** How long to wait for the answer; uploads take longer than the usual limit. */
   timeoutMs?: number;
+  /**
+   * Sent as `Idempotency-Key` (also on the resend after a renewal): the caller makes one per
+   * submission and sends the same on its retries, so a server that already performed it answers
+   * the first answer again instead of performing it twice.
+   */
+  idempotencyKey?: string;
 };
 
 /** A request sent with a session's token as it stands, without renewal (sign-out's farewells). */
@@ -459,9 +465,11 @@ export class ApiClient {
   private send(path: string, options: RequestOptions, token: string): Promise<Response> {
     const form = isForm(options.body);
     const hasBody = options.body !== undefined;
+    const headers = this.headers(!form, token);
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     const init: RequestInit = {
       method: options.method ?? (hasBody ? 'POST' : 'GET'),
-      headers: this.headers(!form, token),
+      headers,
     };
     if (hasBody) init.body = form ? (options.body as FormData) : JSON.stringify(options.body);
     const limit =

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import * as http from '@/platform/http.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as http from '@/platform/http/double';
+import * as storage from '@/platform/secureStorage/double';
 
 import { AuthProvider, useAuth, type AuthState } from './auth';
 import { I18nProvider, useI18n } from './i18n';

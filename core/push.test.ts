@@ -1,15 +1,15 @@
 import type * as PushModule from './push';
 
-type PushDouble = typeof import('@/platform/push.double');
-type ConfigDouble = typeof import('@/platform/buildConfig.double');
+type PushDouble = typeof import('@/platform/push/double');
+type ConfigDouble = typeof import('@/platform/buildConfig/double');
 
 /** Loads the push module in a build whose configuration record is given. */
 function build(record: unknown) {
   let push!: typeof PushModule;
   let platform!: PushDouble;
   jest.isolateModules(() => {
-    (require('@/platform/buildConfig.double') as ConfigDouble).setRecord(record);
-    platform = require('@/platform/push.double');
+    (require('@/platform/buildConfig/double') as ConfigDouble).setRecord(record);
+    platform = require('@/platform/push/double');
     push = require('./push');
   });
   return { push, platform };
@@ -78,7 +78,7 @@ describe('enablePush', () => {
 
 describe('enablePush over the Android platform file', () => {
   afterEach(() => {
-    jest.doMock('@/platform/push', () => jest.requireActual('@/platform/push.double'));
+    jest.doMock('@/platform/push', () => jest.requireActual('@/platform/push/double'));
   });
 
   it('creates the channel before reading or asking for the permission', async () => {
@@ -105,7 +105,7 @@ describe('enablePush over the Android platform file', () => {
     );
     let push!: typeof PushModule;
     jest.isolateModules(() => {
-      (require('@/platform/buildConfig.double') as ConfigDouble).setRecord({ pushEnabled: true });
+      (require('@/platform/buildConfig/double') as ConfigDouble).setRecord({ pushEnabled: true });
       jest.doMock('@/platform/push', () => jest.requireActual('@/platform/push'));
       push = require('./push');
     });

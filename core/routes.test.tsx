@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, Text } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { SESSION_KEY } from '@/core/sessionStore';
-import * as http from '@/platform/http.double';
-import * as push from '@/platform/push.double';
-import * as capture from '@/platform/screenCapture.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as http from '@/platform/http/double';
+import * as push from '@/platform/push/double';
+import * as capture from '@/platform/screenCapture/double';
+import * as storage from '@/platform/secureStorage/double';
 
 const user = {
   id: 'u1',

@@ -1,4 +1,4 @@
-import * as storage from '@/platform/secureStorage.double';
+import * as storage from '@/platform/secureStorage/double';
 
 import { SESSION_KEY, secureSessionStore } from './sessionStore';
 

@@ -1,6 +1,7 @@
 // Time on the wire and on the phone's calendar: the strict ISO-8601 reader every rule and the
 // time-stamp formatter share, the zone engine behind local day keys, and one cache of Intl
 // formatters. Pure functions: the zone is always passed in.
+import { intlLocale } from '@/core/i18n/intl';
 
 export const SECOND_MS = 1000;
 export const MINUTE_MS = 60 * SECOND_MS;
@@ -215,8 +216,9 @@ export function dayKeyIn(timeZone: string): (ms: number) => string {
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /**
- * A cached formatter for the locale in the named zone (null: the engine's own). A zone name the
- * engine does not know falls back to the engine's own zone, the phone's best guess left.
+ * A cached formatter for the Intl tag in the named zone (null: the engine's own). A zone name
+ * the engine does not know falls back to the engine's own zone, the phone's best guess left.
+ * Texts a patient reads go through `localFormatter`, which applies the app's locale rule.
  */
 export function formatter(
   locale: string,
@@ -236,6 +238,15 @@ export function formatter(
   return f;
 }
 
+/** A cached formatter for an app locale, with its digits fixed by `intlLocale`. */
+export function localFormatter(
+  locale: string,
+  zone: string | null,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  return formatter(intlLocale(locale), zone, options);
+}
+
 const STAMP: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'short' };
 
 /**
@@ -245,5 +256,5 @@ const STAMP: Intl.DateTimeFormatOptions = { dateStyle: 'medium', timeStyle: 'sho
 export function formatStamp(stamp: string, locale: string, zone: string | null): string {
   const instant = parseInstant(stamp);
   if (!Number.isFinite(instant)) return stamp;
-  return formatter(locale, zone, STAMP).format(instant);
+  return localFormatter(locale, zone, STAMP).format(instant);
 }

@@ -61,12 +61,81 @@ describe('useAction', () => {
     const { result, unmount } = renderHook(() => useAction(), { wrapper });
     const write = deferred();
     let outcome: unknown = 'pending';
-    const running = result.current.run(() => write.promise).then((o) => (outcome = o));
+    let running!: Promise<unknown>;
+    // The press itself sets the busy state: inside act, as a press would be.
+    act(() => {
+      running = result.current.run(() => write.promise).then((o) => (outcome = o));
+    });
     unmount();
     await act(async () => {
       write.reject(refusal(409, 'Conflict'));
       await running;
     });
     expect(outcome).toBeUndefined();
+  });
+
+  describe('fire, then reload', () => {
+    it('sends every press while earlier ones run, shows no busy state, reloads after each', async () => {
+      const { result } = renderHook(() => useAction(), { wrapper });
+      const first = deferred();
+      const second = deferred();
+      const writes = [first, second];
+      let presses = 0;
+      const work = jest.fn((): Promise<string> => writes[presses++].promise);
+      const reload = jest.fn(() => Promise.resolve());
+      const outcomes: unknown[] = [];
+      let both!: Promise<unknown>;
+      act(() => {
+        both = Promise.all([
+          result.current.fire(work, reload).then((o) => outcomes.push(o)),
+          result.current.fire(work, reload).then((o) => outcomes.push(o)),
+        ]);
+      });
+      expect(work).toHaveBeenCalledTimes(2);
+      expect(result.current.busy).toBe(false);
+      await act(async () => {
+        second.reject(refusal(500, 'Down'));
+        first.resolve('done');
+        await both;
+      });
+      expect(reload).toHaveBeenCalledTimes(2);
+      expect(outcomes).toEqual([
+        { ok: false, error: expect.any(ApiError) },
+        { ok: true, value: 'done' },
+      ]);
+      // The success arrived last: it holds the line.
+      expect(result.current.error).toBeNull();
+    });
+
+    it('turns a refusal into the line and still reloads, with the server words kept out', async () => {
+      const { result } = renderHook(() => useAction({ server: 'never' }), { wrapper });
+      const reload = jest.fn();
+      await act(async () => {
+        await result.current.fire(
+          () => Promise.reject(refusal(403, 'Session is not yours')),
+          reload,
+        );
+      });
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(result.current.error).toBe(
+        'Something went wrong. Check your connection and try again.',
+      );
+    });
+
+    it('neither reloads nor answers once the screen closed', async () => {
+      const { result, unmount } = renderHook(() => useAction(), { wrapper });
+      const write = deferred();
+      const reload = jest.fn();
+      let running!: Promise<unknown>;
+      act(() => {
+        running = result.current.fire(() => write.promise, reload);
+      });
+      unmount();
+      await act(async () => {
+        write.resolve('late');
+        expect(await running).toBeUndefined();
+      });
+      expect(reload).not.toHaveBeenCalled();
+    });
   });
 });

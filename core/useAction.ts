@@ -15,6 +15,13 @@ export type Action = {
    * the screen closed, whose outcome is never handed back.
    */
   run: <R>(work: () => Promise<R>) => Promise<ActionOutcome<R> | undefined>;
+  /**
+   * A write with no busy state ("fire, then reload"): every press sends it, even while an
+   * earlier one runs, and each outcome sets the line as it arrives (the last to arrive wins).
+   * `then` (a reload) runs after it whatever the outcome, while the screen is open. Undefined
+   * once the screen closed.
+   */
+  fire: <R>(work: () => Promise<R>, then?: () => unknown) => Promise<ActionOutcome<R> | undefined>;
   setError: (line: string | null) => void;
 };
 
@@ -25,16 +32,17 @@ export function useAction(rule: FailureRule = {}): Action {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Read at the failure, so `run` and `fire` stay the same across a change of language.
   const ruleRef = useRef(rule);
+  const tRef = useRef(t);
   useEffect(() => {
     ruleRef.current = rule;
+    tRef.current = t;
   });
 
-  const run = useCallback(
+  // One write's outcome, its line set while the screen is open.
+  const settle = useCallback(
     async <R>(work: () => Promise<R>): Promise<ActionOutcome<R> | undefined> => {
-      if (running.current) return undefined;
-      running.current = true;
-      setBusy(true);
       try {
         const value = await work();
         if (!guard.alive()) return undefined;
@@ -42,15 +50,36 @@ export function useAction(rule: FailureRule = {}): Action {
         return { ok: true, value };
       } catch (e) {
         if (!guard.alive()) return undefined;
-        setError(failureText(e, t, ruleRef.current));
+        setError(failureText(e, tRef.current, ruleRef.current));
         return { ok: false, error: e };
+      }
+    },
+    [guard],
+  );
+
+  const run = useCallback(
+    async <R>(work: () => Promise<R>): Promise<ActionOutcome<R> | undefined> => {
+      if (running.current) return undefined;
+      running.current = true;
+      setBusy(true);
+      try {
+        return await settle(work);
       } finally {
         running.current = false;
         if (guard.alive()) setBusy(false);
       }
     },
-    [guard, t],
+    [guard, settle],
   );
 
-  return useMemo(() => ({ busy, error, run, setError }), [busy, error, run]);
+  const fire = useCallback(
+    async <R>(work: () => Promise<R>, then?: () => unknown) => {
+      const outcome = await settle(work);
+      if (outcome !== undefined && then) await then();
+      return outcome;
+    },
+    [settle],
+  );
+
+  return useMemo(() => ({ busy, error, run, fire, setError }), [busy, error, run, fire]);
 }

@@ -1,7 +1,9 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
+
+import { collectGarbage } from '@/test/memory';
 
 import { useRemote, type RemoteOptions } from './useRemote';
 
@@ -75,7 +77,8 @@ describe('useRemote', () => {
     expect(calls).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(calls).toHaveLength(2);
-    act(() => router.push('/above'));
+    // A route of this test's own, outside the app's typed routes.
+    act(() => router.push('/above' as Href));
     await screen.findByText('above');
     act(() => jest.advanceTimersByTime(5000));
     expect(calls).toHaveLength(2);
@@ -111,5 +114,36 @@ describe('useRemote', () => {
     void act(() => void probe.remote.reload());
     await answer(1, 'b');
     expect(shown()).toBe('a+b ok');
+  });
+});
+
+describe('useRemote polling', () => {
+  it('holds no answer that changed nothing', async () => {
+    // Each poll parses a fresh answer equal to what is shown; the fold keeps what is shown.
+    type Answer = { messages: string[] };
+    const answers: WeakRef<Answer>[] = [];
+    const fresh = () => {
+      const answer = { messages: ['hello', 'again'] };
+      answers.push(new WeakRef(answer));
+      return Promise.resolve(answer);
+    };
+    const same = (shown: Answer | null, answer: Answer) =>
+      shown && shown.messages.join() === answer.messages.join() ? shown : answer;
+    function Thread() {
+      const remote = useRemote(fresh, { on: 'focus', pollMs: 1000, fold: same });
+      return <Text>{remote.data?.messages.join(' ') ?? 'none'}</Text>;
+    }
+    renderRouter({ index: Thread });
+    await screen.findByText('hello again');
+    for (let i = 0; i < 20; i++) {
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+    }
+    expect(answers).toHaveLength(21);
+    await collectGarbage();
+    // The first answer is the one shown; every later one is gone.
+    expect(answers[0].deref()).toBeDefined();
+    expect(answers.slice(1).filter((answer) => answer.deref() !== undefined)).toHaveLength(0);
   });
 });

@@ -60,9 +60,14 @@ export type Remote<T> = {
  */
 export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>): Remote<T> {
   const guard = useLatest();
-  const [data, setData] = useState<T | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [data, setShownData] = useState<T | null>(null);
+  const [failed, setShownFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // What is shown, held here as well: a poll compares against it and sets state only for a
+  // change. An updater that hands back the current value would skip the render but stay queued,
+  // keeping each unchanged answer alive until something else draws the screen.
+  const shownData = useRef<T | null>(null);
+  const shownFailed = useRef(false);
   const loader = useRef(load);
   const folder = useRef(options.fold);
   useEffect(() => {
@@ -73,18 +78,33 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>):
   // A search takes its mark when it is scheduled, so "latest" holds for it from the change on.
   const latestOnly = options.order === 'latest' || on === 'change';
 
-  // Runs one load whose answer applies while `current()` holds.
-  const apply = useCallback(async (current: () => boolean) => {
-    try {
-      const value = await loader.current();
-      if (!current()) return;
-      const fold = folder.current;
-      setData((shown) => (fold ? fold(shown, value) : value));
-      setFailed(false);
-    } catch {
-      if (current()) setFailed(true);
-    }
+  const showData = useCallback((next: T | null) => {
+    if (Object.is(next, shownData.current)) return;
+    shownData.current = next;
+    setShownData(() => next);
   }, []);
+
+  const showFailed = useCallback((next: boolean) => {
+    if (next === shownFailed.current) return;
+    shownFailed.current = next;
+    setShownFailed(next);
+  }, []);
+
+  // Runs one load whose answer applies while `current()` holds.
+  const apply = useCallback(
+    async (current: () => boolean) => {
+      try {
+        const value = await loader.current();
+        if (!current()) return;
+        const fold = folder.current;
+        showData(fold ? fold(shownData.current, value) : value);
+        showFailed(false);
+      } catch {
+        if (current()) showFailed(true);
+      }
+    },
+    [showData, showFailed],
+  );
 
   const reload = useCallback(
     () => apply(latestOnly ? guard.begin() : guard.alive),
@@ -94,9 +114,9 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>):
   );
 
   const retry = useCallback(() => {
-    setFailed(false);
+    showFailed(false);
     return reload();
-  }, [reload]);
+  }, [reload, showFailed]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -123,13 +143,23 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>):
     return () => clearTimeout(timer);
   }, [on, key, delayMs, apply, guard]);
 
+  const setData = useCallback(
+    (update: T | null | ((current: T | null) => T | null)) =>
+      showData(
+        typeof update === 'function'
+          ? (update as (current: T | null) => T | null)(shownData.current)
+          : update,
+      ),
+    [showData],
+  );
+
   const setAnswer = useCallback(
     (value: T) => {
       guard.begin(); // with "latest", a load still running would bring back what the write replaced
-      setData(value);
-      setFailed(false);
+      showData(value);
+      showFailed(false);
     },
-    [guard],
+    [guard, showData, showFailed],
   );
 
   return {

@@ -184,7 +184,7 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
     '*',
     cors({
       origin: (origin) => (loopbackOrigin(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'X-Locale', 'Content-Type', 'Range'],
+      allowHeaders: ['Authorization', 'X-Locale', 'Content-Type', 'Range', 'Idempotency-Key'],
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),

@@ -17,6 +17,7 @@ import {
   shape,
   str,
 } from './http';
+import { idempotent } from './idempotency';
 import {
   type Account,
   type Locale,
@@ -262,7 +263,7 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
     return json(201, { message: messageWire(demo, message, c.get('locale')) });
   }
 
-  app.post('/api/v1/messages/direct', authed, async (c) => {
+  app.post('/api/v1/messages/direct', authed, idempotent(demo), async (c) => {
     queryOf(c, []);
     // Media types are case-insensitive; the front door lets any spelling through.
     if (!/^multipart\/form-data/i.test(c.req.header('Content-Type') ?? '')) {

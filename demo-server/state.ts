@@ -216,6 +216,15 @@ export type StoredCrashReport = { id: string; receivedAt: string; report: CrashR
 
 export type PendingReply = { dueAt: number; fromId: string; toId: string };
 
+/** The first answer to a call sent with an `Idempotency-Key`, kept to answer its repeats. */
+export type KeptAnswer = {
+  fingerprint: string;
+  status: number;
+  body: string;
+  contentType: string;
+  at: number;
+};
+
 export type State = {
   accounts: Map<string, Account>;
   practitioners: Map<string, PractitionerProfile>;
@@ -238,6 +247,8 @@ export type State = {
   orders: Map<string, Order>;
   crashReports: StoredCrashReport[];
   pendingReplies: PendingReply[];
+  /** By user, method, path and key. */
+  keptAnswers: Map<string, KeptAnswer>;
   counters: Map<string, number>;
 };
 
@@ -261,6 +272,7 @@ export function emptyState(): State {
     orders: new Map(),
     crashReports: [],
     pendingReplies: [],
+    keptAnswers: new Map(),
     counters: new Map(),
   };
 }

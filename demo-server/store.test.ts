@@ -92,6 +92,9 @@ describe('checkout', () => {
     expect((await choose(checkoutUrl, action)).headers.get('Location')).toContain(
       `status=${status}`,
     );
+    // Free at once, though the order only settles after the delay.
+    expect(await stock('prd-bitter-leaf')).toBe(12);
+    expect((await order(orderId)).status).toBe('PENDING');
     clock.now += 3000;
     expect(await order(orderId)).toMatchObject({ status: 'CANCELLED', paymentStatus });
     expect(await stock('prd-bitter-leaf')).toBe(12);

@@ -17,6 +17,7 @@ import {
   shape,
   str,
 } from './http';
+import { idempotent } from './idempotency';
 import { productPicture } from './png';
 import { token } from './secrets';
 import { type Order, type Product, iso, nextId } from './state';
@@ -174,7 +175,7 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
     return json(200, { orders: mine.map(orderWire) });
   });
 
-  app.post('/api/v1/store/checkout', authed, async (c) => {
+  app.post('/api/v1/store/checkout', authed, idempotent(demo), async (c) => {
     queryOf(c, []);
     const body = await jsonBody(c, checkoutBody);
     const redirectUrl = checkRedirect(demo, body.redirectUrl);
@@ -269,6 +270,9 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
       return c.html(page('Payment', '<h1>Choose Pay, Cancel or Fail.</h1>'), 400);
     }
     order.outcome = { kind: action, at: demo.now() };
+    // A cancelled or declined payment holds nothing: the stock is for sale again at once, as a
+    // real provider's cancel frees it, though the order settles a little later.
+    if (action !== 'pay') release(demo, order);
     const status = action === 'pay' ? 'successful' : action === 'cancel' ? 'cancelled' : 'failed';
     const back = new URL(order.redirectUrl);
     back.searchParams.set('status', status);

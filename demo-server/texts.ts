@@ -8,28 +8,49 @@ type Text = string | ((p: Record<string, number>) => string);
 const MINUTE = 60000;
 const HOUR = 60 * MINUTE;
 
-/** "3 minutes", "1 hour"… in each language, for a wait of `ms` rounded up. */
-export function waitText(locale: Locale, ms: number): string {
-  const hours = ms > HOUR ? Math.ceil(ms / HOUR) : 0;
-  const n = hours > 0 ? hours : Math.max(1, Math.ceil(ms / MINUTE));
-  const unit = hours > 0 ? 'hour' : 'minute';
+type Unit = 'minute' | 'hour';
+
+const pluralRules = new Map<Locale, Intl.PluralRules>();
+
+function pluralOf(locale: Locale, n: number): Intl.LDMLPluralRule {
+  let rules = pluralRules.get(locale);
+  if (!rules) {
+    rules = new Intl.PluralRules(locale);
+    pluralRules.set(locale, rules);
+  }
+  return rules.select(n);
+}
+
+/** "3 minutes", "1 hour"… a count of a unit, worded by the language's own plural rule. */
+export function countText(locale: Locale, n: number, unit: Unit): string {
+  const form = pluralOf(locale, n);
   switch (locale) {
     case 'fr':
-      return `${n} ${unit === 'hour' ? 'heure' : 'minute'}${n > 1 ? 's' : ''}`;
+      return `${n} ${unit === 'hour' ? 'heure' : 'minute'}${form === 'one' ? '' : 's'}`;
     case 'sw':
-      return `${unit === 'hour' ? 'saa' : 'dakika'} ${n}`;
+      // "saa 1" alone is also a time of day (7 o'clock): a length of hours says "muda wa".
+      return unit === 'hour' ? `muda wa saa ${n}` : `dakika ${n}`;
     case 'ar': {
-      const [one, two, few, many] =
+      // After a number Arabic counts 3–10 (and 103–110…) in the plural, the rest in the singular.
+      const [one, two, few, other] =
         unit === 'hour'
           ? ['ساعة واحدة', 'ساعتين', 'ساعات', 'ساعة']
           : ['دقيقة واحدة', 'دقيقتين', 'دقائق', 'دقيقة'];
-      if (n === 1) return one;
-      if (n === 2) return two;
-      return `${n} ${n <= 10 ? few : many}`;
+      if (form === 'one') return one;
+      if (form === 'two') return two;
+      return `${n} ${form === 'few' ? few : other}`;
     }
     default:
-      return `${n} ${unit}${n > 1 ? 's' : ''}`;
+      return `${n} ${unit}${form === 'one' ? '' : 's'}`;
   }
+}
+
+/** A wait of `ms` rounded up: minutes up to an hour, whole hours beyond. */
+export function waitText(locale: Locale, ms: number): string {
+  const hours = ms > HOUR ? Math.ceil(ms / HOUR) : 0;
+  return hours > 0
+    ? countText(locale, hours, 'hour')
+    : countText(locale, Math.max(1, Math.ceil(ms / MINUTE)), 'minute');
 }
 
 const TEXTS = {
@@ -42,8 +63,8 @@ const TEXTS = {
   },
   notActive: {
     en: 'Your account is not active. Contact support.',
-    fr: "Votre compte n'est pas actif. Contactez l'assistance.",
-    sw: 'Akaunti yako si amilifu. Wasiliana na huduma kwa wateja.',
+    fr: 'Votre compte n’est pas actif. Contactez l’assistance.',
+    sw: 'Akaunti yako haitumiki kwa sasa. Wasiliana na huduma kwa wateja.',
     ar: 'حسابك غير نشط. يُرجى التواصل مع الدعم.',
   },
   signInExpired: {
@@ -60,7 +81,7 @@ const TEXTS = {
   },
   wrongCode: {
     en: 'That code is not right. Check your authenticator app and try again.',
-    fr: "Ce code n'est pas le bon. Vérifiez votre application d'authentification et réessayez.",
+    fr: 'Ce code n’est pas le bon. Vérifiez votre application d’authentification et réessayez.',
     sw: 'Msimbo huo si sahihi. Angalia programu yako ya uthibitishaji kisha ujaribu tena.',
     ar: 'هذا الرمز غير صحيح. تحقّق من تطبيق المصادقة ثم أعد المحاولة.',
   },
@@ -91,19 +112,23 @@ const TEXTS = {
   },
   slotNotOffered: {
     en: 'That time is not offered.',
-    fr: "Cet horaire n'est pas proposé.",
+    fr: 'Cet horaire n’est pas proposé.',
     sw: 'Muda huo haupatikani.',
     ar: 'هذا الوقت غير متاح.',
   },
   wrongDuration: {
-    en: ({ minutes }) => `Visits with this practitioner last ${minutes} minutes.`,
-    fr: ({ minutes }) => `Les rendez-vous avec ce praticien durent ${minutes} minutes.`,
-    sw: ({ minutes }) => `Miadi na mtaalamu huyu wa afya huchukua dakika ${minutes}.`,
-    ar: ({ minutes }) => `مدة المواعيد مع مقدّم الرعاية الصحية هذا ${minutes} دقيقة.`,
+    en: ({ minutes }) =>
+      `Visits with this practitioner last ${countText('en', minutes, 'minute')}.`,
+    fr: ({ minutes }) =>
+      `Les rendez-vous avec ce praticien durent ${countText('fr', minutes, 'minute')}.`,
+    sw: ({ minutes }) =>
+      `Miadi na mtaalamu huyu wa afya huchukua ${countText('sw', minutes, 'minute')}.`,
+    ar: ({ minutes }) =>
+      `تستغرق المواعيد مع مقدّم الرعاية الصحية هذا ${countText('ar', minutes, 'minute')}.`,
   },
   slotTaken: {
     en: 'That time was just taken. Please choose another.',
-    fr: "Ce créneau vient d'être pris. Veuillez en choisir un autre.",
+    fr: 'Ce créneau vient d’être pris. Veuillez en choisir un autre.',
     sw: 'Muda huo umechukuliwa hivi punde. Tafadhali chagua mwingine.',
     ar: 'حُجز هذا الوقت للتو. يُرجى اختيار وقت آخر.',
   },
@@ -116,7 +141,7 @@ const TEXTS = {
   notChangeable: {
     en: 'This visit can no longer be moved.',
     fr: 'Ce rendez-vous ne peut plus être déplacé.',
-    sw: 'Miadi hii haiwezi kubadilishwa tena.',
+    sw: 'Muda wa miadi hii hauwezi kubadilishwa tena.',
     ar: 'لم يعد من الممكن تغيير وقت هذا الموعد.',
   },
   notCancellable: {

@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
-import * as browser from '@/platform/browser.double';
+import * as browser from '@/platform/browser/double';
 import { CATALOGS, LOCALE_STORAGE_KEY } from '@/core/i18n';
-import * as http from '@/platform/http.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as http from '@/platform/http/double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
 // Amina's seeded world: a visit with Dr. Amara Nwosu 10 minutes from now is her next one,
@@ -180,13 +180,21 @@ describe('Home: mark all as read', () => {
     await waitFor(() => expect(dots()).toBe(0));
   });
 
-  it('still loads after a refused read-all, and reports nothing', async () => {
+  it('still loads after a refused read-all, says it failed, and the next tap that works clears it', async () => {
     const { server } = await openHome();
-    server.setFaults([{ path: `${INBOX}/read-all`, status: 500 }]);
+    server.setFaults([
+      { path: `${INBOX}/read-all`, status: 403, body: { message: 'Not yours' }, times: 1 },
+    ]);
     addEntry(server, 'ntf-new', 'Arrived since');
     fireEvent.press(button('Mark all as read')!);
     expect(await screen.findByText('Arrived since')).toBeTruthy();
     expect(dots()).toBe(5);
+    expect(await screen.findByText(ERROR)).toBeTruthy();
+    expect(screen.queryByText('Not yours')).toBeNull();
+    // A line about the tap, not the load: nothing to retry but the tap itself.
+    expect(button('Try again')).toBeNull();
+    fireEvent.press(button('Mark all as read')!);
+    await waitFor(() => expect(dots()).toBe(0));
     expect(screen.queryByText(ERROR)).toBeNull();
   });
 });
@@ -218,6 +226,37 @@ describe('Home: the ways out', () => {
     act(() => jest.advanceTimersByTime(5 * 60_000));
     fireEvent.press(button('Join video visit')!);
     await waitFor(() => expect(getPathname()).toBe('/call/apt-1001'));
+  });
+
+  it("turns Join on at the shown visit's moment when another visit listed before it has a moment first", async () => {
+    const server = createDemoServer({ now: () => Date.now() });
+    await server.ready;
+    const shown = server.state().appointments.get('apt-1001')!;
+    shown.scheduledAt = Date.now() + 25 * 60_000;
+    shown.durationMinutes = 30;
+    // A partner clinic's visit five minutes earlier, written in East African time: the server
+    // lists it first, but its text sorts after the shown one's, so it is not the next visit.
+    server.state().appointments.set('apt-partner', {
+      ...shown,
+      id: 'apt-partner',
+      practitionerId: DEMO_IDS.drHassan,
+      scheduledAt: Date.now() + 20 * 60_000,
+      roomId: 'room-apt-partner',
+      wireOffsetMinutes: 180,
+    });
+    await renderApp({
+      url: '/',
+      as: 'patient',
+      server,
+      overrides: { '(app)/call/[appointmentId]': () => null },
+    });
+    await screen.findByText('With Dr. Amara Nwosu');
+    expect(button('Join video visit')).toBeNull();
+    // The partner visit's window opens at 5 minutes and the shown one's at 10.
+    act(() => jest.advanceTimersByTime(5 * 60_000));
+    expect(button('Join video visit')).toBeNull();
+    act(() => jest.advanceTimersByTime(5 * 60_000));
+    expect(button('Join video visit')).toBeTruthy();
   });
 
   it('opens the next visit and the web site', async () => {

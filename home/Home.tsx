@@ -21,6 +21,8 @@ import {
   when,
   useScrollContent,
 } from '@/core/kit';
+import type { FailureRule } from '@/core/failureText';
+import { useAction } from '@/core/useAction';
 import { useClock } from '@/core/useClock';
 import { useRemote } from '@/core/useRemote';
 import { openInAppBrowser } from '@/platform/browser';
@@ -51,6 +53,9 @@ type Loaded = {
 };
 
 type Api = Parameters<typeof readInbox>[0];
+
+// A refused read-all gets the general line, never the server's words.
+const HOME_FAILURES: FailureRule = { server: 'never' };
 
 // The three reads go out together and land together, so the screen never shows a mix of a
 // fresh inbox and a stale error line.
@@ -84,14 +89,24 @@ export function Home() {
   const theme = useTheme();
   const content = useScrollContent(styles.content);
   const home = useRemote(() => loadHome(api), { on: 'focus', fold: keepFailedParts });
-  const { reload } = home;
+  const { reload, refresh, retry } = home;
 
-  // No busy state: every tap asks again. A refusal is not reported: the load shows the inbox as
-  // the server has it now.
-  const onMarkAllRead = useCallback(async () => {
-    await markAllRead(api).catch(() => undefined);
-    await reload();
-  }, [api, reload]);
+  // No busy state: every tap asks again, then loads, which shows the inbox as the server has it
+  // now. A refusal says so as well, until the next tap or load asked for.
+  const markAll = useAction(HOME_FAILURES);
+  const { fire, setError: setMarkAllError } = markAll;
+  const onMarkAllRead = useCallback(
+    () => void fire(() => markAllRead(api), reload),
+    [api, fire, reload],
+  );
+  const onRefresh = useCallback(() => {
+    setMarkAllError(null);
+    return refresh();
+  }, [refresh, setMarkAllError]);
+  const onRetry = useCallback(() => {
+    setMarkAllError(null);
+    void retry();
+  }, [retry, setMarkAllError]);
 
   // The next visit and its join window are judged at each drawing: drawn again when its window
   // opens or closes or it ends, and reloaded when the app comes back to the foreground.
@@ -115,8 +130,9 @@ export function Home() {
           loaded={home.data}
           next={next}
           joinable={next !== null && isJoinable(next, now)}
+          markAllFailed={markAll.error !== null}
           onMarkAllRead={onMarkAllRead}
-          onRetry={() => void home.retry()}
+          onRetry={onRetry}
         />
       }
       ListEmptyComponent={
@@ -138,7 +154,7 @@ export function Home() {
         </View>
       }
       refreshing={home.refreshing}
-      onRefresh={home.refresh}
+      onRefresh={onRefresh}
     />
   );
 }
@@ -151,11 +167,12 @@ type HeadProps = {
   loaded: Loaded | null;
   next: Appointment | null;
   joinable: boolean;
+  markAllFailed: boolean;
   onMarkAllRead: () => void;
   onRetry: () => void;
 };
 
-function HomeHead({ loaded, next, joinable, onMarkAllRead, onRetry }: HeadProps) {
+function HomeHead({ loaded, next, joinable, markAllFailed, onMarkAllRead, onRetry }: HeadProps) {
   const { user } = useAuth();
   const { t } = useI18n();
   const offer = useUpdateOffer();
@@ -172,7 +189,7 @@ function HomeHead({ loaded, next, joinable, onMarkAllRead, onRetry }: HeadProps)
           <LinkButton title={t('home.markAllRead')} onPress={onMarkAllRead} />
         ) : null}
       </View>
-      {loaded?.failed ? <FailureLine onRetry={onRetry} /> : null}
+      {loaded?.failed ? <FailureLine onRetry={onRetry} /> : markAllFailed ? <FailureLine /> : null}
       {offer !== null ? <UpdateBanner version={offer} /> : null}
       {next !== null && user ? (
         <View style={styles.section}>

@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
-import * as http from '@/platform/http.double';
-import * as push from '@/platform/push.double';
+import * as http from '@/platform/http/double';
+import * as push from '@/platform/push/double';
 import { renderApp } from '@/test/app';
 
 // Amina's seeded inbox, oldest first: ntf-1001 welcome (read, no data), ntf-1003 visit

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAuth } from '@/core/auth';
@@ -15,7 +16,7 @@ import {
   when,
   useScrollContent,
 } from '@/core/kit';
-import { useLatest } from '@/core/useLatest';
+import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
 import { senderIdOf } from '@/messaging/rules';
 import { open, useParams } from '@/platform/navigation';
@@ -30,22 +31,23 @@ export function NotificationDetail() {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const content = useScrollContent(styles.page);
-  const { alive } = useLatest();
-
   // Once per opening: coming back from the visit or the conversation doesn't load it again.
   // The entry is null when the inbox doesn't hold it.
   const loaded = useRemote(
     async () => {
       const inbox = await readInbox(api);
-      const entry = inbox.notifications.find((candidate) => candidate.id === id) ?? null;
-      if (entry !== null && isUnread(entry) && alive()) {
-        // Shown as received either way; a failed mark leaves it unread on the server.
-        markRead(api, entry.id).catch(() => undefined);
-      }
-      return { entry };
+      return { entry: inbox.notifications.find((candidate) => candidate.id === id) ?? null };
     },
     { on: 'once', key: id },
   );
+
+  // Each load that finds it unread marks it read; nothing waits for that, and a failure is not
+  // reported: the entry shows as received and stays unread on the server.
+  const { fire } = useAction();
+  const found = loaded.data?.entry ?? null;
+  useEffect(() => {
+    if (found !== null && isUnread(found)) void fire(() => markRead(api, found.id));
+  }, [api, fire, found]);
 
   const page = { backgroundColor: theme.background };
   if (loaded.data === null) {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { createDemoServer, type DemoServer } from '@/demo-server';
 import { open } from '@/platform/navigation';
-import * as push from '@/platform/push.double';
-import * as http from '@/platform/http.double';
+import * as push from '@/platform/push/double';
+import * as http from '@/platform/http/double';
 import { renderApp } from '@/test/app';
 
 // Records a server (or whatever sits between it and the phone) might send: values of the wrong

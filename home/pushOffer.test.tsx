@@ -5,11 +5,11 @@ import { Pressable, Text } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { PUSH_OFFERED_KEY } from '@/core/push';
 import { DEMO_ACCOUNTS } from '@/demo-server';
-import * as dialog from '@/platform/dialog.double';
-import * as http from '@/platform/http.double';
+import * as dialog from '@/platform/dialog/double';
+import * as http from '@/platform/http/double';
 import { useParams } from '@/platform/navigation';
-import * as push from '@/platform/push.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as push from '@/platform/push/double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
 // A build with push on.

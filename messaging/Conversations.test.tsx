@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
 import { newMessage } from '@/demo-server/state';
-import * as http from '@/platform/http.double';
+import * as http from '@/platform/http/double';
 import { renderApp } from '@/test/app';
 
 // Amina's seeded conversations: Dr. Amara Nwosu (2 unread), Wanjiru Kamau (1 unread) and

@@ -1,14 +1,13 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
-import * as dialog from '@/platform/dialog.double';
-import * as http from '@/platform/http.double';
+import * as dialog from '@/platform/dialog/double';
+import * as http from '@/platform/http/double';
 import { renderApp } from '@/test/app';
 
 import type { DirectMessage } from './records';
-import { withDayBreaks } from './rules';
-import { threadRows } from './Thread';
+import { threadRows, withDayBreaks } from './rules';
 
 // Amina's seeded thread with Dr. Amara Nwosu, oldest first: her question, the doctor's answer
 // quoting it (thumbs up from Amina), her edited reply (thumbs up and heart from the doctor,
@@ -42,7 +41,7 @@ async function openThread(
     createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
   const userId = options.userId ?? DEMO_IDS.drAmara;
   const name = options.name === undefined ? 'Dr. Amara Nwosu' : options.name;
-  const url =
+  const url: Href =
     name === null ? `/messages/${userId}` : `/messages/${userId}?name=${encodeURIComponent(name)}`;
   // The list below the thread, as the patient reaches it.
   const rendered = await renderApp({ url: '/messages', as: 'patient', server });

@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { API_URL } from '@/core/config';
 import { createDemoServer } from '@/demo-server';
-import * as audio from '@/platform/audio.double';
-import * as http from '@/platform/http.double';
+import * as audio from '@/platform/audio/double';
+import * as http from '@/platform/http/double';
 import { renderInApp } from '@/test/app';
 
 import { VoiceNotePlayer } from './VoiceNotePlayer';

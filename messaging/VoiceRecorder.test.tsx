@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import * as audio from '@/platform/audio.double';
+import * as appActivity from '@/platform/appActivity/double';
+import * as audio from '@/platform/audio/double';
 import { renderInApp } from '@/test/app';
 
 import type { RecordedVoiceNote } from './records';
@@ -125,4 +126,52 @@ describe('VoiceRecorder', () => {
       expect(screen.queryByText(DENIED)).toBeNull();
     },
   );
+
+  describe('when the app leaves the foreground', () => {
+    async function leave(activity: appActivity.Activity = 'background') {
+      await act(async () => appActivity.emit(activity));
+    }
+
+    it.each(['background', 'inactive'] as const)(
+      'stops on %s and keeps the note for Send or Cancel; coming back starts nothing',
+      async (activity) => {
+        await show();
+        await recordFor(4000);
+        await leave(activity);
+        expect(audio.recorders[0].recording).toBe(false);
+        await act(async () => {
+          appActivity.emit('active');
+          jest.advanceTimersByTime(3000);
+        });
+        expect(audio.recorders[0].recording).toBe(false);
+        expect(screen.getByText('● 0:04')).toBeTruthy();
+        await press('Send');
+        expect(sent).toEqual([{ uri: audio.recorders[0].file, durationSeconds: 4 }]);
+        expect(button(MIC)).toBeTruthy();
+      },
+    );
+
+    it('drops a recording that has run past the limit unseen, and sends nothing', async () => {
+      await show();
+      await recordFor(1000);
+      // The status timer did not run meanwhile: the clock moved on without it.
+      jest.setSystemTime(Date.now() + 185_000);
+      await leave();
+      expect(audio.recorders[0].recording).toBe(false);
+      expect(button('Send')).toBeNull();
+      expect(button(MIC)).toBeTruthy();
+      expect(sent).toEqual([]);
+      expect(actives.at(-1)).toBe(false);
+    });
+
+    it('leaves an idle microphone and a note already stopped at the limit as they are', async () => {
+      await show();
+      await leave();
+      expect(button(MIC)).toBeTruthy();
+      await recordFor(200000);
+      await leave();
+      await press('Send');
+      expect(sent).toEqual([{ uri: audio.recorders[0].file, durationSeconds: 180 }]);
+    });
+  });
 });

@@ -1,7 +1,7 @@
 import { ApiClient, type Session } from '@/core/api';
 import { API_URL } from '@/core/config';
 import { createDemoServer, DEMO_IDS } from '@/demo-server';
-import * as upload from '@/platform/upload.double';
+import * as upload from '@/platform/upload/double';
 import { loginSession } from '@/test/app';
 
 import { loadThread, sendVoiceNote } from './api';

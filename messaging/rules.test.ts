@@ -8,6 +8,8 @@ import {
   groupReactions,
   keepUnchanged,
   newestFirst,
+  pastVoiceNoteLimit,
+  seenMessageId,
   replaceMessage,
   withSent,
   senderIdOf,
@@ -348,5 +350,37 @@ describe('keepUnchanged', () => {
     expect([kept[0], kept[1]]).toEqual([shown[0], shown[1]]);
     expect(kept[0]).toBe(shown[0]);
     expect(keepUnchanged(shown, copy().slice(1))[0]).toBe(shown[1]);
+  });
+});
+
+describe('seenMessageId', () => {
+  const read = '2025-03-01T10:00:00Z';
+  it.each([
+    [
+      'the newest own message when read',
+      [message({ id: 'a', readAt: read }), message({ id: 'b', senderId: THEM })],
+      'a',
+    ],
+    [
+      'none when the newest own message is unread',
+      [message({ id: 'a', readAt: read }), message({ id: 'b', readAt: null })],
+      null,
+    ],
+    ['none without own messages', [message({ id: 'a', senderId: THEM, readAt: read })], null],
+  ])('%s', (_, list, seen) => {
+    expect(seenMessageId(list, ME)).toBe(seen);
+  });
+});
+
+describe('pastVoiceNoteLimit', () => {
+  it.each([
+    [0, false],
+    [180, false],
+    // One status reading past the limit is what the recorder's own stop allows.
+    [180.25, false],
+    [180.3, true],
+    [400, true],
+  ])('%p s is past: %p', (seconds, past) => {
+    expect(pastVoiceNoteLimit(seconds, 250)).toBe(past);
   });
 });

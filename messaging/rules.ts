@@ -23,6 +23,8 @@ export const QUICK_REACTIONS: readonly string[] = [
 export const THREAD_POLL_MS = 5000;
 export const LIST_POLL_MS = 15000;
 export const MAX_VOICE_NOTE_SECONDS = 180;
+/** The composer's field refuses input past this many characters. */
+export const MAX_MESSAGE_LENGTH = 4000;
 
 /** One group per distinct emoji, in order of first appearance. */
 export function groupReactions(reactions: readonly Reaction[], userId: string): ReactionGroup[] {
@@ -203,4 +205,51 @@ export function keepUnchanged(
     return kept;
   });
   return same ? (shown as DirectMessage[]) : out;
+}
+
+/**
+ * The id of the patient's newest message when the counterpart has read it: the one message
+ * that carries the seen mark. Null when the newest own message is unread or there is none.
+ */
+export function seenMessageId(messages: readonly DirectMessage[], ownId: string): string | null {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    if (messages[i].senderId === ownId) return messages[i].readAt !== null ? messages[i].id : null;
+  }
+  return null;
+}
+
+export type ThreadRow = { key: string; item: ThreadItem; seen: boolean };
+
+/**
+ * Newest first for the inverted list; a heading is keyed by the message that follows it. A
+ * message can be in the list twice (a poll brought it in before its send answered): the older
+ * copy gets a key of its own, and only the newest copy can carry the seen mark.
+ */
+export function threadRows(items: readonly ThreadItem[], seenId: string | null): ThreadRow[] {
+  const rows: ThreadRow[] = [];
+  const copies = new Map<string, number>();
+  const keys: string[] = [];
+  for (let i = items.length - 1; i >= 0; i--) {
+    const item = items[i];
+    if (item.kind === 'message') {
+      const { id } = item.message;
+      const copy = copies.get(id) ?? 0;
+      copies.set(id, copy + 1);
+      const key = copy === 0 ? id : `${id}#${copy}`;
+      keys[i] = key;
+      rows.push({ key, item, seen: copy === 0 && id === seenId });
+    } else {
+      const after = keys[i + 1] ?? `end-${i}`;
+      rows.push({ key: `day-${item.day}-${after}`, item, seen: false });
+    }
+  }
+  return rows;
+}
+
+/**
+ * A recording longer than a note may be: the recorder stops itself at the limit, read every
+ * `statusMs`, so up to one reading past it still counts as within.
+ */
+export function pastVoiceNoteLimit(seconds: number, statusMs: number): boolean {
+  return seconds * 1000 > MAX_VOICE_NOTE_SECONDS * 1000 + statusMs;
 }

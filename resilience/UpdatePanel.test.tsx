@@ -3,14 +3,14 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, type DemoServer } from '@/demo-server';
 import { LOCK_PREFERENCE_KEY } from '@/access/lock';
-import * as activity from '@/platform/appActivity.double';
-import * as build from '@/platform/appBuild.double';
-import * as biometrics from '@/platform/biometrics.double';
-import * as browser from '@/platform/browser.double';
-import * as http from '@/platform/http.double';
-import * as installer from '@/platform/installer.double';
-import * as files from '@/platform/packageFiles.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as activity from '@/platform/appActivity/double';
+import * as build from '@/platform/appBuild/double';
+import * as biometrics from '@/platform/biometrics/double';
+import * as browser from '@/platform/browser/double';
+import * as http from '@/platform/http/double';
+import * as installer from '@/platform/installer/double';
+import * as files from '@/platform/packageFiles/double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
 import { resetUpdateRun } from './updateRun';

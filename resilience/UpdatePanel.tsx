@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useI18n, type MessageKey } from '@/core/i18n';
+import { formatDecimal, useI18n, type MessageKey } from '@/core/i18n';
 import { Body, Button, RADIUS, SPACE, TYPE, Title, useTheme } from '@/core/kit';
 import { SITE_URL } from '@/core/config';
 import { supportedAbis } from '@/platform/appBuild';
@@ -27,7 +27,7 @@ const DOWNLOAD_PAGE = `${SITE_URL}/downloads/android/`;
 
 /** The offer of a newer version, and the download, check and hand-over to the installer. */
 export function UpdatePanel({ required = false, onLater }: Props) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const { status, manifest, installedVersion } = useUpdate();
   const runner = updateRun();
@@ -89,7 +89,11 @@ export function UpdatePanel({ required = false, onLater }: Props) {
         </Text>
       ) : null}
       <Button
-        title={size !== null ? t('update.buttonSize', { size }) : t('update.button')}
+        title={
+          size !== null
+            ? t('update.buttonSize', { size: formatDecimal(locale, Number(size), 1) })
+            : t('update.button')
+        }
         busy={busy}
         disabled={apk === null}
         onPress={start}

@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, type DemoServer } from '@/demo-server';
-import * as activity from '@/platform/appActivity.double';
-import * as http from '@/platform/http.double';
-import * as push from '@/platform/push.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as activity from '@/platform/appActivity/double';
+import * as http from '@/platform/http/double';
+import * as push from '@/platform/push/double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
 import { UpdateChecker } from './updateCheck';

@@ -3,10 +3,10 @@ import { Text } from 'react-native';
 
 import { SESSION_KEY } from '@/core/sessionStore';
 import { createDemoServer, type DemoServer } from '@/demo-server';
-import * as errorHook from '@/platform/errorHook.double';
-import * as http from '@/platform/http.double';
-import * as localeInfo from '@/platform/localeInfo.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as errorHook from '@/platform/errorHook/double';
+import * as http from '@/platform/http/double';
+import * as localeInfo from '@/platform/localeInfo/double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
 import { CART_KEY as CART_STORAGE_KEY } from '@/store/CartProvider';

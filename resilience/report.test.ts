@@ -1,5 +1,5 @@
 import { ApiError } from '@/core/api';
-import * as device from '@/platform/device.double';
+import * as device from '@/platform/device/double';
 
 import { scrubSecrets, toReport } from './report';
 

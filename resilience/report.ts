@@ -26,13 +26,16 @@ const REDACTED = '[redacted]';
 const SECRET_SHAPES: [RegExp, string | ((run: string) => string)][] = [
   // "Authorization: Bearer …"
   [/\b(Bearer|Basic)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
-  // A named secret in JSON, a query or an object dump: "password":"…", refreshToken=…
+  // A named secret in JSON, a query or an object dump: "password":"…", refreshToken=…. Unquoted,
+  // it runs to the line's end or the query's next member: a password may hold spaces.
   [
-    /((?:access|refresh|id|mfa|bearer|session|auth)?[_-]?(?:token|password|passwd|pwd|secret|otp|totp)["']?\s*[:=]\s*)(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s"',;&)}\]]+)/gi,
+    /((?:access|refresh|id|mfa|bearer|session|auth)?[_-]?(?:token|password|passwd|pwd|secret|otp|totp)["']?\s*[:=]\s*)(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\r\n]+?(?=&[\w.-]+=|[\r\n]|$))/gi,
     `$1${REDACTED}`,
   ],
   // otpauth:// links carry the authenticator key
   [/otpauth:\/\/[^\s"']+/gi, REDACTED],
+  // E-mail addresses name the patient
+  [/[\w.+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}\b/g, redactIfAddress],
   // JSON Web Tokens
   [/\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/g, REDACTED],
   // Opaque tokens: long runs that mix kinds of characters
@@ -40,9 +43,16 @@ const SECRET_SHAPES: [RegExp, string | ((run: string) => string)][] = [
   // Authenticator keys: base32, whole or in groups of four
   [/\b[A-Z2-7]{16,}=*(?![\w-])/g, redactIfBase32Key],
   [/\b(?:[A-Z2-7]{4} ){3,}[A-Z2-7]{2,4}\b/g, REDACTED],
+  // A code named as one, in any grouping: "code:123456", "Invalid code 123 456"
+  [/(\b(?:code|otp|pin)["']?\s*[:=]?\s*["']?)\d(?:[ -]?\d){3,7}(?!\w|\.\d)/gi, `$1${REDACTED}`],
   // One-time codes: six digits standing alone, not a line or column of a trace
   [/(^|[^\w:.])\d{6}(?!\w|\.\d)/g, `$1${REDACTED}`],
 ];
+
+// A trace names script files as name@file.bundle; those are kept.
+function redactIfAddress(run: string): string {
+  return /\.(?:js|jsx|ts|tsx|mjs|cjs|map|bundle|hbc)$/i.test(run) ? run : REDACTED;
+}
 
 // Words, identifiers and paths use one or two kinds of character; tokens use three or four,
 // or run long in two (hex).

@@ -1,7 +1,7 @@
 // Downloading, checking and handing over one package. The platform comes in as a seam, so the
 // same steps run on the phone, in tests and in the benchmark.
-import type { InstallerService } from '@/platform/installer.types';
-import type { PackageFilesService } from '@/platform/packageFiles.types';
+import type { InstallerService } from '@/platform/installer/types';
+import type { PackageFilesService } from '@/platform/packageFiles/types';
 
 import {
   downloadLimit,

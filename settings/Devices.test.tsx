@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, type DemoServerOptions } from '@/demo-server';
-import * as http from '@/platform/http.double';
+import * as http from '@/platform/http/double';
 import { renderApp, type DemoAccount } from '@/test/app';
 
 const ERROR = 'Something went wrong. Check your connection and try again.';
@@ -54,14 +54,34 @@ describe('signed-in devices', () => {
     expect(signOutButtons()).toHaveLength(0);
   });
 
-  it('keeps a device the server would not sign out, without a message', async () => {
+  it.each([
+    ['a device', 'DELETE', `${SESSIONS}/:id`, () => signOutButtons()[0]],
+    ['all other devices', 'POST', `${SESSIONS}/revoke-others`, () => allButton()!],
+  ])(
+    'keeps what the server would not sign out (%s), reads the list again and says it failed',
+    async (_, method, path, press) => {
+      await openDevices('patient', {
+        faults: [{ method, path, status: 403, body: { message: 'Not your session', code: 'X' } }],
+      });
+      const before = reads();
+      fireEvent.press(press());
+      await waitFor(() => expect(reads()).toBe(before + 1));
+      expect(screen.getByText('Pixel 7')).toBeTruthy();
+      expect(await screen.findByText(ERROR)).toBeTruthy();
+      expect(screen.queryByText(/Not your session/)).toBeNull();
+      // Not busy: the buttons stay pressable, and the next sign-out that works clears the line.
+      expect(signOutButtons()).toHaveLength(2);
+    },
+  );
+
+  it('sends every press at once, with no busy state, and clears the line when one works', async () => {
     await openDevices('patient', {
-      faults: [{ method: 'DELETE', path: `${SESSIONS}/:id`, status: 500 }],
+      faults: [{ method: 'DELETE', path: `${SESSIONS}/:id`, status: 500, times: 1 }],
     });
-    const before = reads();
     fireEvent.press(signOutButtons()[0]);
-    await waitFor(() => expect(reads()).toBe(before + 1));
-    expect(screen.getByText('Pixel 7')).toBeTruthy();
+    expect(await screen.findByText(ERROR)).toBeTruthy();
+    fireEvent.press(signOutButtons()[0]);
+    await waitFor(() => expect(screen.queryByText('Pixel 7')).toBeNull());
     expect(screen.queryByText(ERROR)).toBeNull();
   });
 

@@ -17,28 +17,30 @@ import {
   when,
   useScrollContent,
 } from '@/core/kit';
+import type { FailureRule } from '@/core/failureText';
+import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
 
 import { listSessions, signOutDevice, signOutOtherDevices } from './api';
 import type { SignedInDevice } from './records';
 import { deviceDetails, deviceTitle, otherDevices, thisDevice } from './rules';
 
+// The server's own words are never shown here.
+const DEVICE_FAILURES: FailureRule = { server: 'never' };
+
 export function Devices() {
   const content = useScrollContent(styles.page);
   const { api } = useAuth();
   const { t } = useI18n();
   const sessions = useRemote(() => listSessions(api), { on: 'once' });
+  // Neither action is confirmed or shown as busy: every press sends it, then the list is read
+  // again, which shows whether the device is still signed in. A refused one says so as well.
+  const signingOut = useAction(DEVICE_FAILURES);
+  const { fire } = signingOut;
   const { reload } = sessions;
-
-  // Neither action is confirmed or shown as busy, and a refusal is not reported: the list read
-  // afterwards shows whether the device is still signed in.
-  const thenReload = useCallback(
-    (work: () => Promise<void>) => {
-      void work()
-        .catch(() => undefined)
-        .then(reload);
-    },
-    [reload],
+  const signOut = useCallback(
+    (work: () => Promise<void>) => void fire(work, reload),
+    [fire, reload],
   );
 
   if (sessions.loading) return <LoadingState />;
@@ -47,21 +49,21 @@ export function Devices() {
   const others = otherDevices(list);
   return (
     <ScrollView contentContainerStyle={content}>
-      {sessions.failed ? <FailureLine /> : null}
+      {sessions.failed || signingOut.error !== null ? <FailureLine /> : null}
       {mine ? <ThisPhone device={mine} /> : null}
       {others.length === 0 ? <EmptyState text={t('devices.empty')} /> : null}
       {others.map((device) => (
         <OtherDevice
           key={device.id}
           device={device}
-          onSignOut={() => thenReload(() => signOutDevice(api, device.id))}
+          onSignOut={() => signOut(() => signOutDevice(api, device.id))}
         />
       ))}
       {others.length >= 2 ? (
         <Button
           variant="danger"
           title={t('devices.signOutOthers')}
-          onPress={() => thenReload(() => signOutOtherDevices(api))}
+          onPress={() => signOut(() => signOutOtherDevices(api))}
         />
       ) : null}
     </ScrollView>

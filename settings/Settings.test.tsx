@@ -4,9 +4,9 @@ import { LOCK_PREFERENCE_KEY } from '@/access/lock';
 import { CATALOGS } from '@/core/i18n';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '@/demo-server';
 import { SESSION_KEY } from '@/core/sessionStore';
-import * as biometrics from '@/platform/biometrics.double';
-import * as direction from '@/platform/direction.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as biometrics from '@/platform/biometrics/double';
+import * as direction from '@/platform/direction/double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp, type DemoAccount } from '@/test/app';
 
 // The default build: push is not set up in it, self-update is on.

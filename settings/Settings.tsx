@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -27,7 +27,8 @@ import {
   useTheme,
   useScrollContent,
 } from '@/core/kit';
-import { useLatest } from '@/core/useLatest';
+import { useAction } from '@/core/useAction';
+import { useRemote } from '@/core/useRemote';
 import { disablePush, enablePush, sendTestPush, type PushState } from '@/core/push';
 import { open } from '@/platform/navigation';
 import { useUpdate } from '@/resilience/UpdateProvider';
@@ -125,81 +126,57 @@ function LabelledSwitch({
 function LockAndPushSections() {
   const { api, user } = useAuth();
   const { t } = useI18n();
-  const { alive } = useLatest();
-  const [lockAvailable, setLockAvailable] = useState(false);
-  const [lockChosen, setLockChosen] = useState(false);
-  const lockTouched = useRef(false);
-  const [push, setPush] = useState<PushState | null>(null);
-  const [pushToggling, setPushToggling] = useState(false);
-  const toggling = useRef(false);
+  const lockAvailable = useRemote(canLock, { on: 'once' }).data ?? false;
+  const storedLock = useRemote(lockPreference, { on: 'once' }).data ?? false;
+  // The patient's change, once made, is newer than the stored choice, whenever that arrives.
+  const [lockChanged, setLockChanged] = useState<boolean | null>(null);
+  const lockChosen = lockChanged ?? storedLock;
+  const pushRemote = useRemote(
+    () => enablePush(api, { prompt: false }).catch((): PushState => 'off'),
+    { on: 'once' },
+  );
+  const push = pushRemote.data;
+  const { setAnswer: setPush } = pushRemote;
+  const toggling = useAction();
+  const testing = useAction();
+  const { run } = toggling;
+  const { fire } = testing;
   const [pushMessage, setPushMessage] = useState<Message | null>(null);
-
-  useEffect(() => {
-    void canLock().then((available) => {
-      if (alive()) setLockAvailable(available);
-    });
-    void lockPreference().then((chosen) => {
-      // A change made before the stored choice arrived is the newer one.
-      if (alive() && !lockTouched.current) setLockChosen(chosen);
-    });
-    enablePush(api, { prompt: false }).then(
-      (state) => {
-        if (alive()) setPush(state);
-      },
-      () => {
-        if (alive()) setPush('off');
-      },
-    );
-  }, [api, alive]);
 
   const required = user ? lockRequired(user.role, LOCK_REQUIRED_ROLES) : false;
 
   const changeLock = useCallback((on: boolean) => {
-    lockTouched.current = true;
-    setLockChosen(on);
+    setLockChanged(on);
     // Not reported: the app lock reads what was stored the next time it decides.
     setLockPreference(on).catch(() => undefined);
   }, []);
 
   const togglePush = useCallback(
     async (on: boolean) => {
-      if (toggling.current) return;
-      toggling.current = true;
-      setPushToggling(true);
       setPushMessage(null);
-      try {
-        if (on) {
-          const state = await enablePush(api, { prompt: true });
-          if (alive()) setPush(state);
-        } else {
-          await disablePush(api);
-          if (alive()) setPush('off');
-        }
-      } catch {
-        if (alive()) setPushMessage({ key: 'common.error' });
-      } finally {
-        toggling.current = false;
-        if (alive()) setPushToggling(false);
-      }
+      const outcome = await run(async () => {
+        if (on) return enablePush(api, { prompt: true });
+        await disablePush(api);
+        return 'off' as const;
+      });
+      if (outcome === undefined) return;
+      if (outcome.ok) setPush(outcome.value);
+      else setPushMessage({ key: 'common.error' });
     },
-    [api, alive],
+    [api, run, setPush],
   );
 
   // No busy state: each press sends another test, and the last answer to arrive is shown.
   const test = useCallback(async () => {
-    let result: { sent: boolean; reason?: string };
-    try {
-      result = await sendTestPush(api);
-    } catch {
-      result = { sent: false, reason: 'failed' };
-    }
-    if (!alive()) return;
+    const outcome = await fire(() => sendTestPush(api));
+    if (outcome === undefined) return;
+    const result = outcome.ok ? outcome.value : { sent: false, reason: 'failed' };
     setPushMessage(
       result.sent
         ? { key: 'settings.testSent' }
         : { key: 'settings.testFailed', params: { reason: result.reason ?? 'failed' } },
     );
-  }, [api, alive]);
+  }, [api, fire]);
 
   return (
     <>
@@ -221,7 +198,7 @@ function LockAndPushSections() {
             <LabelledSwitch
               label={t('settings.notifications')}
               value={push === 'on'}
-              disabled={push === null || pushToggling}
+              disabled={push === null || toggling.busy}
               onChange={(on) => void togglePush(on)}
             />
             {push === 'denied' ? <Body muted>{t('settings.notificationsDenied')}</Body> : null}
@@ -286,20 +263,17 @@ function CheckButton({ checking, onPress }: { checking: boolean; onPress: () => 
 }
 
 // Signing out always leaves the signed-in screens (even when storage could not be cleared), so
-// the busy state is never cleared.
+// the button stays busy until the screen goes.
 function SignOut() {
   const { t } = useI18n();
   const { signOut } = useAuth();
-  const [signingOut, setSigningOut] = useState(false);
+  const signingOut = useAction();
   return (
     <Button
       variant="danger"
       title={t('settings.signOut')}
-      busy={signingOut}
-      onPress={() => {
-        setSigningOut(true);
-        signOut().catch(() => undefined);
-      }}
+      busy={signingOut.busy}
+      onPress={() => void signingOut.run(signOut)}
     />
   );
 }

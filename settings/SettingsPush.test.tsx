@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer } from '@/demo-server';
 import { forgetPushToken } from '@/core/push';
-import * as http from '@/platform/http.double';
-import * as push from '@/platform/push.double';
+import * as http from '@/platform/http/double';
+import * as push from '@/platform/push/double';
 import { renderApp } from '@/test/app';
 
 // A build with push set up and without self-update.

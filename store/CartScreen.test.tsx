@@ -5,9 +5,9 @@ import { Pressable, Text } from 'react-native';
 import { useAuth } from '@/core/auth';
 
 import { createDemoServer, DEMO_ACCOUNTS, type DemoServer } from '@/demo-server';
-import * as browser from '@/platform/browser.double';
-import * as http from '@/platform/http.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as browser from '@/platform/browser/double';
+import * as http from '@/platform/http/double';
+import * as storage from '@/platform/secureStorage/double';
 import { loginSession, renderApp } from '@/test/app';
 
 import { CART_KEY, CART_OWNER_KEY } from './CartProvider';

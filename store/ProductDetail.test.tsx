@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 
 import { SEVERITY_COLOURS } from '@/core/kit';
 import { createDemoServer } from '@/demo-server';
-import * as storage from '@/platform/secureStorage.double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
 import { CART_KEY, CART_OWNER_KEY } from './CartProvider';

@@ -70,9 +70,7 @@ function ProductPage({ product }: { product: Product }) {
       <Text style={[TYPE.heading, { color: theme.text }]}>
         {formatPrice(product.priceCents, product.currency, locale)}
       </Text>
-      {rate !== null && rate !== 0 ? (
-        <Body muted>{t('store.vat', { rate: String(rate) })}</Body>
-      ) : null}
+      {rate !== null && rate !== 0 ? <Body muted>{t('store.vat', { rate })}</Body> : null}
       <View style={styles.facts}>
         {product.labVerified ? <Badge text={`\u2713 ${t('store.labVerified')}`} /> : null}
         {present(product.herbName) ? (

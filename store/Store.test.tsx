@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { createDemoServer } from '@/demo-server';
 
-import * as storage from '@/platform/secureStorage.double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
 import { CART_KEY, CART_OWNER_KEY } from './CartProvider';

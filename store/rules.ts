@@ -1,5 +1,7 @@
 // The store's pure rules: priced lines and totals, money as text, interaction ranking,
 // catalogue search, the payment page's return link and an order's payment state.
+import { intlLocale } from '@/core/i18n/intl';
+
 import type {
   Cart,
   CartLine,
@@ -153,25 +155,40 @@ const CURRENCIES = new Set(
   ).split(' '),
 );
 
+// Building a currency formatter is slow on the phone and a cart or order list prices many
+// lines: one per locale and currency, created on first use.
+const priceFormats = new Map<string, Intl.NumberFormat>();
+
+function priceFormat(locale: string, currency: string): Intl.NumberFormat {
+  const key = `${locale}|${currency}`;
+  let format = priceFormats.get(key);
+  if (!format) {
+    const tag = intlLocale(locale);
+    // Naira amounts are shown in whole units; others keep their usual minimum, at most two.
+    const usual = new Intl.NumberFormat(tag, { style: 'currency', currency }).resolvedOptions()
+      .minimumFractionDigits;
+    const digits =
+      currency === 'NGN'
+        ? { minimumFractionDigits: 0, maximumFractionDigits: 0 }
+        : { minimumFractionDigits: Math.min(usual ?? 2, 2), maximumFractionDigits: 2 };
+    format = new Intl.NumberFormat(tag, {
+      style: 'currency',
+      currency,
+      roundingMode: 'halfExpand',
+      ...digits,
+    });
+    priceFormats.set(key, format);
+  }
+  return format;
+}
+
 /** An amount in minor units as the locale writes it; an unknown code gives "9.99 XYZ". */
 export function formatPrice(amountCents: number, currency: string, locale: string): string {
   const amount = amountCents / 100;
   const fallback = `${amount.toFixed(2)} ${currency}`;
   if (!CURRENCIES.has(currency)) return fallback;
   try {
-    // Naira amounts are shown in whole units; others keep their usual minimum, at most two.
-    const usual = new Intl.NumberFormat(locale, { style: 'currency', currency }).resolvedOptions()
-      .minimumFractionDigits;
-    const digits =
-      currency === 'NGN'
-        ? { minimumFractionDigits: 0, maximumFractionDigits: 0 }
-        : { minimumFractionDigits: Math.min(usual ?? 2, 2), maximumFractionDigits: 2 };
-    return new Intl.NumberFormat(locale, {
-      style: 'currency',
-      currency,
-      roundingMode: 'halfExpand',
-      ...digits,
-    }).format(amount);
+    return priceFormat(locale, currency).format(amount);
   } catch {
     return fallback;
   }
@@ -222,14 +239,17 @@ export function paymentReturnOf(link: string | null): PaymentReturn | null {
   return value ? 'failed' : null;
 }
 
+// The return link itself, with or without the scheme, and nothing that only starts like it
+// ("payment-return-evil").
+const PAYMENT_RETURN_PATH = /^(?:halvine:\/\/|\/)?payment-return(?:[/?#]|$)/;
+
 /**
  * Where a link from outside the app leads. The payment return ends the in-app browser session,
  * which reads it, so it is no screen; arriving by itself (the app was closed meanwhile), it
  * leads to the orders.
  */
 export function systemPathFor(path: string, initial: boolean): string | null {
-  const payment = path.startsWith(PAYMENT_RETURN_URL) || /^\/?payment-return(?:[/?#]|$)/.test(path);
-  if (!payment) return path;
+  if (!PAYMENT_RETURN_PATH.test(path)) return path;
   return initial ? '/store/orders' : null;
 }
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MIN_TOUCH } from '@/core/kit/theme';
-import * as roomClient from '@/platform/room.double';
+import * as roomClient from '@/platform/room/double';
 import { renderApp } from '@/test/app';
 
 const NOW = Date.parse('2025-03-10T09:07:00.000Z');

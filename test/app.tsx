@@ -11,8 +11,8 @@ import {
   type DemoServer,
   type DemoServerOptions,
 } from '@/demo-server';
-import * as http from '@/platform/http.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as http from '@/platform/http/double';
+import * as storage from '@/platform/secureStorage/double';
 
 export type { DemoServer };
 export type DemoAccount = keyof typeof DEMO_ACCOUNTS;

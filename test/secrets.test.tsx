@@ -6,8 +6,8 @@ import { TOTP } from 'otpauth';
 
 import { SESSION_KEY } from '@/core/sessionStore';
 import { DEMO_ACCOUNTS } from '@/demo-server';
-import * as capture from '@/platform/screenCapture.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as capture from '@/platform/screenCapture/double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
 const { patientMustEnrol } = DEMO_ACCOUNTS;

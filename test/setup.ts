@@ -1,36 +1,19 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { configure } from '@testing-library/react-native';
 
-// Every platform service with a double is replaced by it; nothing else of ours is mocked. One
-// line per service: a new double goes here and is reset before each test.
-const DOUBLES = [
-  'appActivity',
-  'appBuild',
-  'audio',
-  'backButton',
-  'biometrics',
-  'browser',
-  'buildConfig',
-  'callPermissions',
-  'clipboard',
-  'device',
-  'dialog',
-  'direction',
-  'errorHook',
-  'http',
-  'installer',
-  'keepAwake',
-  'localeInfo',
-  'packageFiles',
-  'push',
-  'room',
-  'screenCapture',
-  'secureStorage',
-  'upload',
-] as const;
+// Every platform service with a double (platform/<service>/double.ts or .tsx) is replaced by it
+// and reset before each test; nothing else of ours is mocked. The list is read from the folders,
+// so a new service's double takes part without being named here.
+const PLATFORM = join(__dirname, '..', 'platform');
+const DOUBLES = readdirSync(PLATFORM).filter((name) =>
+  ['double.ts', 'double.tsx'].some((file) => existsSync(join(PLATFORM, name, file))),
+);
 
 // (jest lets a mock factory read only names that start with "mock".)
 for (const mockName of DOUBLES) {
-  jest.mock(`@/platform/${mockName}`, () => jest.requireActual(`@/platform/${mockName}.double`));
+  jest.mock(`@/platform/${mockName}`, () => jest.requireActual(`@/platform/${mockName}/double`));
 }
 
 // React Native's test Modal draws its content but never reports being shown; on a phone onShow
@@ -67,7 +50,7 @@ jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
 });
 
 beforeEach(() => {
-  for (const name of DOUBLES) jest.requireActual(`@/platform/${name}.double`).reset();
+  for (const name of DOUBLES) jest.requireActual(`@/platform/${name}/double`).reset();
 });
 
 // The Android files of platform/ load their Expo modules as a release build would: jest-expo

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { createDemoServer, type FaultRule } from '@/demo-server';
-import * as http from '@/platform/http.double';
+import * as http from '@/platform/http/double';
 import { renderApp } from '@/test/app';
 
 const NOW = Date.parse('2025-03-10T09:07:00.000Z');

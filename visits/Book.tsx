@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { useI18n, type MessageKey } from '@/core/i18n';
+import { formatDecimal, useI18n, type MessageKey } from '@/core/i18n';
 import {
   Card,
   Chip,
@@ -136,7 +136,10 @@ function PractitionerCard({ practitioner: p }: { practitioner: Practitioner }) {
     Number.isFinite(p.ratingAverage) &&
     typeof p.ratingCount === 'number' &&
     p.ratingCount > 0
-      ? t('book.rating', { rating: ratingText(p.ratingAverage), count: p.ratingCount })
+      ? t('book.rating', {
+          rating: formatDecimal(locale, Number(ratingText(p.ratingAverage)), 1),
+          count: p.ratingCount,
+        })
       : null;
   const organization =
     typeof p.organizationName === 'string' && p.organizationName !== '' ? p.organizationName : null;

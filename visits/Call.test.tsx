@@ -4,12 +4,12 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createDemoServer } from '@/demo-server';
 import type { FaultRule } from '@/demo-server/faults';
-import * as backButton from '@/platform/backButton.double';
-import * as permissions from '@/platform/callPermissions.double';
-import * as dialog from '@/platform/dialog.double';
-import * as http from '@/platform/http.double';
-import * as keepAwake from '@/platform/keepAwake.double';
-import * as roomClient from '@/platform/room.double';
+import * as backButton from '@/platform/backButton/double';
+import * as permissions from '@/platform/callPermissions/double';
+import * as dialog from '@/platform/dialog/double';
+import * as http from '@/platform/http/double';
+import * as keepAwake from '@/platform/keepAwake/double';
+import * as roomClient from '@/platform/room/double';
 import { renderApp } from '@/test/app';
 
 // apt-1001 starts 10 minutes from NOW with Dr. Amara Nwosu, so it can be joined at once.

@@ -10,7 +10,7 @@ import { openAppSettings, requestCallPermissions } from '@/platform/callPermissi
 import { allowSleep, keepAwake } from '@/platform/keepAwake';
 import { back, canGoBack, replace, useHeader, useParams } from '@/platform/navigation';
 import { connectRoom, startCallAudio, stopCallAudio } from '@/platform/room';
-import type { RoomConnection } from '@/platform/room.types';
+import type { RoomConnection } from '@/platform/room/types';
 
 import { joinAppointment, joinRoom } from './callApi';
 import { CallView } from './CallView';

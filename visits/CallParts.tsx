@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { CALL, MIN_TOUCH, SPACE, TYPE, useTheme } from '@/core/kit';
 import { VideoView } from '@/platform/room';
-import type { RoomConnection, RoomSnapshot } from '@/platform/room.types';
+import type { RoomConnection, RoomSnapshot } from '@/platform/room/types';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
 const OWN = { width: 108, height: 156 };

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { CALL } from '@/core/kit';
-import type { RoomConnection } from '@/platform/room.types';
+import type { RoomConnection } from '@/platform/room/types';
 import { LightStatusBar } from '@/platform/statusBar';
 
 import { CallControls, CallHeader, RemotePicture } from './CallParts';

@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { createDemoServer, type DemoServer } from '@/demo-server';
 import type { FaultRule } from '@/demo-server/faults';
 import { call } from '@/demo-server/testing';
-import * as dialog from '@/platform/dialog.double';
-import * as http from '@/platform/http.double';
-import * as localeInfo from '@/platform/localeInfo.double';
+import * as dialog from '@/platform/dialog/double';
+import * as http from '@/platform/http/double';
+import * as localeInfo from '@/platform/localeInfo/double';
 import { renderApp } from '@/test/app';
 
 // Monday 09:07 UTC: Dr. Joseph Mwangi still has half-hour times later today.

@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer } from '@/demo-server';
-import * as appActivity from '@/platform/appActivity.double';
-import * as dialog from '@/platform/dialog.double';
-import * as http from '@/platform/http.double';
+import * as appActivity from '@/platform/appActivity/double';
+import * as dialog from '@/platform/dialog/double';
+import * as http from '@/platform/http/double';
 import { renderApp } from '@/test/app';
 
 // The seeded world is laid out around the clock: apt-1001 starts 10 minutes from now with

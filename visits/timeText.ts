@@ -1,5 +1,5 @@
 // The picker's chip labels in the patient's locale and the phone's zone.
-import { formatter, parseInstant } from '@/core/time';
+import { localFormatter, parseInstant } from '@/core/time';
 import { timeZone } from '@/platform/localeInfo';
 
 /**
@@ -9,14 +9,16 @@ import { timeZone } from '@/platform/localeInfo';
 export function dayChipText(firstStart: string, locale: string, zone: string | null): string {
   const ms = parseInstant(firstStart);
   if (!Number.isFinite(ms)) return firstStart;
-  return formatter(locale, zone, { weekday: 'short', day: 'numeric', month: 'short' }).format(ms);
+  return localFormatter(locale, zone, { weekday: 'short', day: 'numeric', month: 'short' }).format(
+    ms,
+  );
 }
 
 /** A time chip: hour and minute, two digits each, in the locale's own time format. */
 export function timeChipText(start: string, locale: string, zone: string | null): string {
   const ms = parseInstant(start);
   if (!Number.isFinite(ms)) return start;
-  return formatter(locale, zone, { hour: '2-digit', minute: '2-digit' }).format(ms);
+  return localFormatter(locale, zone, { hour: '2-digit', minute: '2-digit' }).format(ms);
 }
 
 /** The phone's IANA zone name, or null when the platform can't tell it. */
@@ -40,7 +42,7 @@ export function groupingZone(zone: string | null): string {
  */
 export function zoneLongName(zone: string, locale: string, at: number): string {
   try {
-    const part = formatter(locale, zone, { timeZoneName: 'long' })
+    const part = localFormatter(locale, zone, { timeZoneName: 'long' })
       .formatToParts(at)
       .find((p) => p.type === 'timeZoneName');
     return part?.value || zone;

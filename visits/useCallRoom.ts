@@ -4,7 +4,7 @@ import type { Translate } from '@/core/i18n';
 import { useLatest } from '@/core/useLatest';
 import { onHardwareBack } from '@/platform/backButton';
 import { showDialog } from '@/platform/dialog';
-import type { Facing, RoomConnection, RoomSnapshot } from '@/platform/room.types';
+import type { Facing, RoomConnection, RoomSnapshot } from '@/platform/room/types';
 
 import { callStatus, formatElapsed } from './rules';
 

@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import * as direction from '@/platform/direction.double';
-import * as localeInfo from '@/platform/localeInfo.double';
-import * as storage from '@/platform/secureStorage.double';
+import * as direction from '@/platform/direction/double';
+import * as localeInfo from '@/platform/localeInfo/double';
+import * as storage from '@/platform/secureStorage/double';
 
 import { I18nProvider, useI18n } from '@/core/i18n';
 

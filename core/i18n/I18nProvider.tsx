@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 
 import { allowRTL, forceRTL, markLanguage, runningRTL } from '@/platform/direction';
 import { readLanguage, saveLanguage } from '@/platform/languageStore';
-import { LANGUAGE_KEY } from '@/platform/languageStore.types';
+import { LANGUAGE_KEY } from '@/platform/languageStore/types';
 
 import { deviceLocale, isLocale, translate } from './locales';
 import type { MessageKey } from './catalogs/en';

@@ -3,6 +3,7 @@ export {
   LOCALES,
   LOCALE_NAMES,
   deviceLocale,
+  formatDecimal,
   formatNumber,
   intlLocale,
   isLocale,

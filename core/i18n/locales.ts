@@ -5,6 +5,9 @@ import { en } from './catalogs/en';
 import type { Catalog } from './catalogs/en';
 import { fr } from './catalogs/fr';
 import { sw } from './catalogs/sw';
+import { formatNumber } from './intl';
+
+export { formatDecimal, formatNumber, intlLocale } from './intl';
 
 export const LOCALES = ['en', 'fr', 'sw', 'ar'] as const;
 export type Locale = (typeof LOCALES)[number];
@@ -33,27 +36,6 @@ export function isLocale(value: unknown): value is Locale {
 function lookup(catalog: Catalog | undefined, key: string): string | undefined {
   // Own keys only: "constructor" and friends are not messages.
   return catalog && has(catalog, key) ? (catalog as Record<string, string>)[key] : undefined;
-}
-
-/**
- * The tag handed to Intl for a locale. Arabic is written with Western digits, in numbers and
- * dates alike, whatever the phone's engine would pick by default.
- */
-export function intlLocale(locale: Locale): string {
-  return locale === 'ar' ? 'ar-u-nu-latn' : locale;
-}
-
-const numberFormats = new Map<Locale, Intl.NumberFormat>();
-
-/** A number as the locale writes it (7,5 in French), with the locale's own digits. */
-export function formatNumber(locale: Locale, value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  let format = numberFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(intlLocale(locale), { maximumFractionDigits: 2 });
-    numberFormats.set(locale, format);
-  }
-  return format.format(value);
 }
 
 /**

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { I18nProvider } from '@/core/i18n';
-import * as localeInfo from '@/platform/localeInfo.double';
+import * as localeInfo from '@/platform/localeInfo/double';
 
 import {
   Body,

@@ -5,7 +5,7 @@ export const fr: Catalog = {
   'common.loading': 'Chargement…',
   'common.retry': 'Réessayer',
   'common.cancel': 'Annuler',
-  'common.error': "Une erreur s'est produite. Vérifiez votre connexion et réessayez.",
+  'common.error': 'Une erreur s’est produite. Vérifiez votre connexion et réessayez.',
   'common.ok': 'OK',
   'common.back': 'Retour',
 
@@ -13,20 +13,20 @@ export const fr: Catalog = {
   'signIn.email': 'Adresse e-mail',
   'signIn.password': 'Mot de passe',
   'signIn.submit': 'Se connecter',
-  'signIn.noAccount': 'Nouveau sur halvine\u00a0? Créer un compte',
+  'signIn.noAccount': 'Pas encore de compte halvine\u00a0? Créer un compte',
   'signIn.forgot': 'Mot de passe oublié\u00a0?',
   'signIn.signedOut.reused':
-    "Vous avez été déconnecté, car cette session a été utilisée depuis un autre endroit. Reconnectez-vous et changez votre mot de passe si ce n'était pas vous.",
+    'Votre session a été fermée, car elle a été utilisée depuis un autre endroit. Reconnectez-vous et changez votre mot de passe si ce n’était pas vous.',
   'signIn.signedOut.expired': 'Votre session a pris fin. Veuillez vous reconnecter.',
-  'signIn.signedOut.account_not_active': "Votre compte n'est pas actif. Contactez l'assistance.",
+  'signIn.signedOut.account_not_active': 'Votre compte n’est pas actif. Contactez l’assistance.',
 
   'mfa.title': 'Saisissez votre code à 6 chiffres',
-  'mfa.enrollTitle': "Configurez votre application d'authentification",
+  'mfa.enrollTitle': 'Configurez votre application d’authentification',
   'mfa.body':
-    "Ouvrez votre application d'authentification et saisissez le code qu'elle affiche pour halvine.",
+    'Ouvrez votre application d’authentification et saisissez le code qu’elle affiche pour halvine.',
   'mfa.enroll':
-    "Commencez par ajouter halvine à une application d'authentification (Google Authenticator, Microsoft Authenticator, Authy…).",
-  'mfa.openAuthenticator': "Ajouter à l'authentificateur",
+    'Commencez par ajouter halvine à une application d’authentification (Google Authenticator, Microsoft Authenticator, Authy…).',
+  'mfa.openAuthenticator': 'Ajouter à l’appli d’authentification',
   'mfa.secret': 'Ou saisissez cette clé manuellement\u00a0: {secret}',
   'mfa.copyKey': 'Copier la clé',
   'mfa.copied': 'Clé copiée.',
@@ -47,31 +47,31 @@ export const fr: Catalog = {
   'home.messagesUnread': 'Messages ({count})',
   'home.store': 'Boutique',
 
-  'notification.missing': "Cette notification n'est plus disponible.",
+  'notification.missing': 'Cette notification n’est plus disponible.',
 
   'push.offerTitle': 'Recevoir des notifications\u00a0?',
   'push.offerBody':
-    "halvine peut vous prévenir quand une consultation va commencer et quand un praticien vous écrit. Votre téléphone vous demandera d'autoriser les notifications.",
+    'halvine peut vous prévenir quand une consultation va commencer et quand un praticien vous écrit. Votre téléphone vous demandera d’autoriser les notifications.',
   'push.offerLater': 'Plus tard',
   'push.offerAllow': 'Continuer',
 
   'settings.title': 'Paramètres',
   'settings.language': 'Langue',
   'settings.languageRestart':
-    "Fermez puis rouvrez l'application pour changer le sens de l'affichage.",
+    'Fermez puis rouvrez l’application pour changer le sens de l’affichage.',
   'settings.lock': 'Verrouiller par empreinte ou visage',
   'settings.lockRequired':
     'Toujours activé pour les comptes des praticiens et des administrateurs.',
   'settings.lockUnavailable':
-    "Configurez une empreinte digitale, la reconnaissance faciale ou un verrouillage de l'écran sur ce téléphone pour utiliser cette fonction.",
+    'Configurez une empreinte digitale, la reconnaissance faciale ou un verrouillage de l’écran sur ce téléphone pour utiliser cette fonction.',
   'settings.notifications': 'Notifications sur ce téléphone',
   'settings.notificationsUnavailable':
-    "Les notifications push ne sont pas configurées dans cette version de l'application.",
+    'Les notifications push ne sont pas configurées dans cette version de l’application.',
   'settings.notificationsDenied':
     'Les notifications de halvine sont désactivées dans les paramètres de votre téléphone.',
   'settings.testPush': 'Envoyer une notification de test',
   'settings.testSent': 'Envoyée. Elle devrait arriver dans quelques secondes.',
-  'settings.testFailed': "L'envoi n'a pas abouti ({reason}).",
+  'settings.testFailed': 'L’envoi n’a pas abouti ({reason}).',
   'settings.devices': 'Appareils connectés',
   'settings.signOut': 'Se déconnecter',
 
@@ -91,7 +91,7 @@ export const fr: Catalog = {
   'visits.past': 'Passés',
   'visits.empty': 'Aucun rendez-vous pour le moment.',
   'visits.with': 'Avec {name}',
-  'visits.minutes': 'Téléconsultation de {minutes} minutes',
+  'visits.minutes': 'Téléconsultation de {minutes}\u00a0min',
   'visits.status.REQUESTED': 'Demandé',
   'visits.status.CONFIRMED': 'Confirmé',
   'visits.status.CANCELLED': 'Annulé',
@@ -99,20 +99,20 @@ export const fr: Catalog = {
   'visits.status.NO_SHOW': 'Manqué',
   'visits.reason': 'Motif\u00a0: {reason}',
   'visits.cancelledReason': 'Annulé\u00a0: {reason}',
-  'visits.join': 'Rejoindre la téléconsultation',
+  'visits.join': 'Rejoindre la consultation',
   'visits.joinOpens':
     'Vous pourrez rejoindre la consultation à partir de {minutes} minutes avant le début.',
-  'visits.reschedule': "Changer l'horaire",
+  'visits.reschedule': 'Changer l’horaire',
   'visits.cancel': 'Annuler le rendez-vous',
   'visits.cancelConfirmTitle': 'Annuler ce rendez-vous\u00a0?',
   'visits.cancelConfirmBody':
     'Nous préviendrons {name}. Vous pourrez ensuite réserver un autre créneau.',
   'visits.keep': 'Garder le rendez-vous',
   'visits.cancelled': 'Rendez-vous annulé.',
-  'visits.missing': "Ce rendez-vous n'est plus disponible.",
+  'visits.missing': 'Ce rendez-vous n’est plus disponible.',
   'visits.open': 'Ouvrir le rendez-vous',
   'visits.joinHint':
-    "Rejoignez la consultation depuis l'application le moment venu. Une bonne connexion et des écouteurs vous aideront.",
+    'Rejoignez la consultation depuis l’application le moment venu. Une bonne connexion et des écouteurs vous aideront.',
   'visits.joinNow':
     'Vous pouvez rejoindre la consultation maintenant. Une bonne connexion et des écouteurs vous aideront.',
 
@@ -120,13 +120,13 @@ export const fr: Catalog = {
   'book.search': 'Rechercher par nom, spécialité ou établissement',
   'book.all': 'Tous',
   'book.role.DOCTOR': 'Médecin',
-  'book.role.NURSE': 'Infirmier',
+  'book.role.NURSE': 'Infirmier·ère',
   'book.role.HERBALIST': 'Herboriste',
   'book.nextAvailable': 'Prochaine disponibilité\u00a0: {when}',
   'book.noOpenings': 'Aucune disponibilité dans les {days} prochains jours',
   'book.notBookable': 'Réservation impossible depuis votre pays.',
   'book.none': 'Aucun praticien ne correspond à votre recherche.',
-  'book.years': "{years} ans d'expérience",
+  'book.years': 'Années d’expérience\u00a0: {years}',
   'book.rating': '★ {rating} ({count})',
   'book.verified': 'Vérifié',
   'book.pickTime': 'Choisir un horaire',
@@ -140,7 +140,7 @@ export const fr: Catalog = {
   'book.booked':
     'Rendez-vous pris avec {name} pour le {when}. Vous recevrez un rappel avant le début.',
   'book.moved': 'Votre rendez-vous est désormais fixé au {when}.',
-  'book.taken': "Ce créneau vient d'être pris. Veuillez en choisir un autre.",
+  'book.taken': 'Ce créneau vient d’être pris. Veuillez en choisir un autre.',
 
   'messages.title': 'Messages',
   'messages.new': 'Nouveau message',
@@ -163,16 +163,16 @@ export const fr: Catalog = {
   'messages.you': 'Vous',
   'messages.seen': 'Vu',
   'messages.sendFailed':
-    "Votre message n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.",
+    'Votre message n’a pas pu être envoyé. Vérifiez votre connexion et réessayez.',
   'messages.notEmergency':
-    "La messagerie n'est pas destinée aux urgences. En cas d'urgence, appelez le numéro d'urgence local.",
+    'La messagerie n’est pas destinée aux urgences. En cas d’urgence, appelez le numéro d’urgence local.',
   'messages.open': 'Ouvrir la conversation',
   'messages.record': 'Enregistrer un message vocal',
   'messages.micDenied':
-    "Autorisez l'accès au micro dans les paramètres de votre téléphone pour envoyer des messages vocaux.",
+    'Autorisez l’accès au micro dans les paramètres de votre téléphone pour envoyer des messages vocaux.',
 
   'call.joining': 'Connexion à votre consultation…',
-  'call.waiting': "{name} n'a pas encore rejoint la consultation",
+  'call.waiting': '{name} n’a pas encore rejoint la consultation',
   'call.reconnecting': 'Connexion perdue. Reconnexion…',
   'call.mute': 'Couper le micro',
   'call.unmute': 'Activer le micro',
@@ -181,7 +181,7 @@ export const fr: Catalog = {
   'call.flip': 'Changer de caméra',
   'call.leave': 'Quitter',
   'call.leaveTitle': 'Quitter la consultation\u00a0?',
-  'call.leaveBody': "Vous pourrez la rejoindre à nouveau tant qu'elle n'est pas terminée.",
+  'call.leaveBody': 'Vous pourrez la rejoindre à nouveau tant qu’elle n’est pas terminée.',
   'call.permissions':
     'halvine a besoin de votre caméra et de votre micro pour la téléconsultation.',
   'call.permissionsDenied':
@@ -194,13 +194,13 @@ export const fr: Catalog = {
   'call.failed.network': 'Connexion impossible. Vérifiez votre connexion Internet et réessayez.',
   'call.you': 'Vous',
   'call.left': 'Vous avez quitté la consultation.',
-  'call.rejoin': 'Rejoindre à nouveau',
+  'call.rejoin': 'Rejoindre',
 
   'update.title': 'Mettre à jour halvine',
   'update.requiredTitle': 'Mise à jour obligatoire',
   'update.available': 'Une nouvelle version de halvine est prête\u00a0: {version}.',
   'update.required':
-    "Cette version de halvine n'est plus prise en charge. Installez la version {version} pour continuer à l'utiliser.",
+    'Cette version de halvine n’est plus prise en charge. Installez la version {version} pour continuer à l’utiliser.',
   'update.current': 'Vous avez la dernière version ({version}).',
   'update.notes': 'Nouveautés',
   'update.button': 'Mettre à jour',
@@ -208,14 +208,14 @@ export const fr: Catalog = {
   'update.downloading': 'Téléchargement… {percent}\u00a0%',
   'update.verifying': 'Vérification du téléchargement…',
   'update.installHint':
-    "Android vous demandera de confirmer. La première fois, il peut vous demander d'autoriser halvine à installer des applications\u00a0: autorisez-le, puis revenez ici.",
+    'Android vous demandera de confirmer. La première fois, il peut vous demander d’autoriser halvine à installer des applications\u00a0: autorisez-le, puis revenez ici.',
   'update.failed.network':
-    "Le téléchargement n'a pas abouti. Vérifiez votre connexion et réessayez.",
+    'Le téléchargement n’a pas abouti. Vérifiez votre connexion et réessayez.',
   'update.failed.checksum':
     'Le fichier téléchargé ne correspond pas au fichier publié, il a donc été supprimé. Réessayez.',
-  'update.failed.install': "Android n'a pas pu ouvrir la mise à jour. Réessayez.",
+  'update.failed.install': 'Android n’a pas pu ouvrir la mise à jour. Réessayez.',
   'update.failed.invalid':
-    "Le fichier téléchargé n’est pas une mise à jour de halvine venant de son éditeur, il a donc été supprimé. Réessayez plus tard.",
+    'Le fichier téléchargé n’est pas une mise à jour de halvine venant de son éditeur, il a donc été supprimé. Réessayez plus tard.',
   'update.noPackage':
     'Cette version ne peut pas être installée d’ici sur cet appareil. Téléchargez-la sur le site de halvine.',
   'update.openSite': 'Ouvrir la page de téléchargement',
@@ -229,25 +229,25 @@ export const fr: Catalog = {
   'update.version': 'Version {version} ({code})',
 
   'store.title': 'Boutique',
-  'store.search': 'Rechercher des produits, des plantes ou des boutiques',
+  'store.search': 'Rechercher des produits, des plantes ou des vendeurs',
   'store.empty': 'Aucun résultat pour votre recherche.',
-  'store.missing': "Ce produit n'est plus en vente.",
+  'store.missing': 'Ce produit n’est plus en vente.',
   'store.inStock': 'En stock\u00a0: {count}',
   'store.outOfStock': 'En rupture de stock',
-  'store.hasInteractions': "Interactions graves\u00a0: à lire avant d'acheter",
+  'store.hasInteractions': 'Interactions graves\u00a0: à lire avant d’acheter',
   'store.cart': 'Panier',
   'store.cartCount': 'Panier, {count}',
   'store.myOrders': 'Mes commandes',
-  'store.vat': 'TVA de {rate}\u00a0%',
-  'store.labVerified': 'Vérifié en laboratoire',
+  'store.vat': 'TVA de {rate}\u00a0% en plus',
+  'store.labVerified': 'Vérifié en labo',
   'store.origin': 'Origine\u00a0: {country}',
   'store.usedFor': 'Utilisations',
-  'store.howToUse': "Mode d'emploi",
+  'store.howToUse': 'Mode d’emploi',
   'store.about': 'À propos',
   'store.noInteractions': 'Aucune interaction médicamenteuse connue.',
   'store.interactions': 'Interactions médicamenteuses connues ({count})',
   'store.interactionsAdvice':
-    "Si vous prenez l'un de ces médicaments, demandez conseil à votre praticien avant d'utiliser ce produit.",
+    'Si vous prenez l’un de ces médicaments, demandez conseil à votre praticien avant d’utiliser ce produit.',
   'store.severity.LOW': 'FAIBLE',
   'store.severity.MODERATE': 'MODÉRÉE',
   'store.severity.HIGH': 'ÉLEVÉE',
@@ -259,7 +259,7 @@ export const fr: Catalog = {
   'store.goToCart': 'Voir le panier',
   'store.cartEmpty': 'Votre panier est vide.',
   'store.mixedCurrencies':
-    "Votre panier contient des articles dans des devises différentes. Réglez les articles d'une seule devise à la fois\u00a0: retirez les autres, puis revenez les acheter ensuite.",
+    'Votre panier contient des articles dans des devises différentes. Réglez les articles d’une seule devise à la fois\u00a0: retirez les autres, puis revenez les acheter.',
   'store.subtotal': 'Sous-total',
   'store.vatEstimate': 'TVA (estimation)',
   'store.total': 'Total',
@@ -268,13 +268,13 @@ export const fr: Catalog = {
     'Vous paierez sur la page sécurisée de Flutterwave, par carte ou par mobile money, puis vous reviendrez directement ici.',
   'store.confirming': 'Confirmation de votre paiement…',
   'store.stockChanged':
-    "Certains articles viennent d'être épuisés ou leur stock a diminué. Vérifiez votre panier et réessayez.",
-  'store.payFailed': "Le paiement n'a pas pu être lancé. Vérifiez votre connexion et réessayez.",
+    'Certains articles viennent d’être épuisés ou leur stock a diminué. Vérifiez votre panier et réessayez.',
+  'store.payFailed': 'Le paiement n’a pas pu être lancé. Vérifiez votre connexion et réessayez.',
   'store.paid': 'Paiement reçu. Merci\u00a0! Le vendeur va préparer votre commande.',
   'store.paymentPending':
-    "Votre paiement est en cours de confirmation. Il apparaîtra comme payé dans Mes commandes d'ici quelques minutes.",
+    'Votre paiement est en cours de confirmation. Votre commande apparaîtra comme «\u00a0Payée\u00a0» dans «\u00a0Mes commandes\u00a0» d’ici quelques minutes.',
   'store.paymentNotCompleted':
-    "Nous n'avons pas pu confirmer de paiement, et votre panier a été conservé. Si vous avez payé, le paiement apparaîtra bientôt dans Mes commandes.",
+    'Nous n’avons pas pu confirmer de paiement, et votre panier a été conservé. Si vous avez payé, le paiement apparaîtra bientôt dans «\u00a0Mes commandes\u00a0».',
   'store.keepShopping': 'Continuer mes achats',
   'store.noOrders': 'Aucune commande pour le moment.',
   'store.status.paid': 'Payée',

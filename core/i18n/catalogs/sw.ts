@@ -17,7 +17,8 @@ export const sw: Catalog = {
   'signIn.signedOut.reused':
     'Umetolewa kwenye akaunti kwa sababu kipindi hiki kilitumika mahali pengine. Ingia tena, na ubadilishe nenosiri lako ikiwa si wewe uliyekitumia.',
   'signIn.signedOut.expired': 'Kipindi chako kimeisha. Tafadhali ingia tena.',
-  'signIn.signedOut.account_not_active': 'Akaunti yako si amilifu. Wasiliana na huduma kwa wateja.',
+  'signIn.signedOut.account_not_active':
+    'Akaunti yako haitumiki kwa sasa. Wasiliana na huduma kwa wateja.',
 
   'mfa.title': 'Weka msimbo wako wa tarakimu 6',
   'mfa.enrollTitle': 'Weka programu yako ya uthibitishaji',
@@ -47,7 +48,7 @@ export const sw: Catalog = {
 
   'notification.missing': 'Arifa hii haipatikani tena.',
 
-  'push.offerTitle': 'Upate arifa?',
+  'push.offerTitle': 'Ungependa kupokea arifa?',
   'push.offerBody':
     'halvine inaweza kukujulisha miadi yako inapokaribia kuanza na mtaalamu wa afya anapokuandikia. Simu yako itakuomba uruhusu arifa.',
   'push.offerLater': 'Si sasa',
@@ -62,7 +63,8 @@ export const sw: Catalog = {
   'settings.lockUnavailable':
     'Weka alama ya kidole, utambuzi wa uso au kufuli ya skrini kwenye simu hii ili kutumia kipengele hiki.',
   'settings.notifications': 'Arifa kwenye simu hii',
-  'settings.notificationsUnavailable': 'Arifa za push hazijawekwa katika toleo hili la programu.',
+  'settings.notificationsUnavailable':
+    'Arifa za papo hapo hazijawekwa katika toleo hili la programu.',
   'settings.notificationsDenied': 'Arifa za halvine zimezimwa katika mipangilio ya simu yako.',
   'settings.testPush': 'Tuma arifa ya majaribio',
   'settings.testSent': 'Imetumwa. Inapaswa kufika baada ya sekunde chache.',
@@ -94,7 +96,7 @@ export const sw: Catalog = {
   'visits.status.NO_SHOW': 'Haikuhudhuriwa',
   'visits.reason': 'Sababu: {reason}',
   'visits.cancelledReason': 'Imeghairiwa: {reason}',
-  'visits.join': 'Jiunge na mashauriano ya video',
+  'visits.join': 'Jiunge na mashauriano',
   'visits.joinOpens': 'Unaweza kujiunga kuanzia dakika {minutes} kabla ya kuanza.',
   'visits.reschedule': 'Badilisha muda',
   'visits.cancel': 'Ghairi miadi',
@@ -117,12 +119,13 @@ export const sw: Catalog = {
   'book.nextAvailable': 'Nafasi ijayo: {when}',
   'book.noOpenings': 'Hakuna nafasi katika siku {days} zijazo',
   'book.notBookable': 'Hapatikani kwa miadi kutoka nchi yako.',
-  'book.none': 'Hakuna mtaalamu anayelingana na utafutaji wako.',
-  'book.years': 'Uzoefu wa miaka {years}',
+  'book.none': 'Hakuna mtaalamu wa afya anayelingana na utafutaji wako.',
+  'book.years': 'Miaka ya uzoefu: {years}',
   'book.rating': '★ {rating} ({count})',
   'book.verified': 'Amethibitishwa',
   'book.pickTime': 'Chagua muda',
-  'book.timesIn': 'Muda unaonyeshwa kwa saa za eneo la simu yako ({zone}).',
+  'book.timesIn':
+    'Nyakati zinaonyeshwa kwa mfumo wa saa 24 (si saa za Kiswahili), kwa saa za eneo la simu yako ({zone}).',
   'book.currentTime': 'Miadi ya sasa: {when}',
   'book.noSlots': 'Hakuna muda ulio wazi katika siku {days} zijazo.',
   'book.reasonLabel': 'Ungependa kuzungumzia nini? (si lazima)',
@@ -220,7 +223,7 @@ export const sw: Catalog = {
   'update.version': 'Toleo {version} ({code})',
 
   'store.title': 'Duka',
-  'store.search': 'Tafuta bidhaa, mitishamba au maduka',
+  'store.search': 'Tafuta bidhaa, mitishamba au wauzaji',
   'store.empty': 'Hakuna kinacholingana na utafutaji wako.',
   'store.missing': 'Bidhaa hii haiuzwi tena.',
   'store.inStock': 'Zilizopo: {count}',
@@ -235,19 +238,19 @@ export const sw: Catalog = {
   'store.usedFor': 'Matumizi',
   'store.howToUse': 'Jinsi ya kutumia',
   'store.about': 'Kuhusu',
-  'store.noInteractions': 'Hakuna mwingiliano unaojulikana na dawa.',
-  'store.interactions': 'Mwingiliano unaojulikana na dawa ({count})',
+  'store.noInteractions': 'Hakuna mwingiliano na dawa unaojulikana.',
+  'store.interactions': 'Mwingiliano na dawa unaojulikana ({count})',
   'store.interactionsAdvice':
     'Ikiwa unatumia dawa yoyote kati ya hizi, muulize mtaalamu wako wa afya kabla ya kutumia bidhaa hii.',
-  'store.severity.LOW': 'HATARI NDOGO',
-  'store.severity.MODERATE': 'HATARI YA WASTANI',
-  'store.severity.HIGH': 'HATARI KUBWA',
-  'store.severity.CRITICAL': 'HATARI KUBWA SANA',
+  'store.severity.LOW': 'NDOGO',
+  'store.severity.MODERATE': 'WASTANI',
+  'store.severity.HIGH': 'HATARI',
+  'store.severity.CRITICAL': 'HATARI KUBWA',
   'store.less': 'Punguza moja',
   'store.more': 'Ongeza moja',
   'store.inCart': 'Kwenye kikapu chako: {count}',
   'store.addToCart': 'Weka kwenye kikapu',
-  'store.goToCart': 'Nenda kwenye kikapu',
+  'store.goToCart': 'Fungua kikapu',
   'store.cartEmpty': 'Kikapu chako ni tupu.',
   'store.mixedCurrencies':
     'Kikapu chako kina bidhaa zenye sarafu tofauti. Lipia bidhaa za sarafu moja kwanza: ondoa nyingine, kisha urudi kuzinunua baadaye.',
@@ -256,16 +259,16 @@ export const sw: Catalog = {
   'store.total': 'Jumla',
   'store.pay': 'Lipa {total}',
   'store.payHint':
-    'Utalipa kwenye ukurasa salama wa Flutterwave, kwa kadi au kwa pesa kwa simu (M-Pesa na nyinginezo), kisha utarudi hapa moja kwa moja.',
+    'Utalipa kwenye ukurasa salama wa Flutterwave, kwa kadi au kwa pesa kwa simu, kisha utarudi hapa moja kwa moja.',
   'store.confirming': 'Inathibitisha malipo yako…',
   'store.stockChanged':
     'Baadhi ya bidhaa zimeisha au zimepungua hivi punde. Angalia kikapu chako kisha ujaribu tena.',
   'store.payFailed': 'Malipo hayakuweza kuanzishwa. Angalia muunganisho wako kisha ujaribu tena.',
   'store.paid': 'Malipo yamepokelewa. Asante! Muuzaji ataandaa oda yako.',
   'store.paymentPending':
-    'Malipo yako bado yanathibitishwa. Yataonekana kuwa yamelipwa katika Oda zangu ndani ya dakika chache.',
+    'Malipo yako bado yanathibitishwa. Oda yako itaonekana kuwa “Imelipwa” katika “Oda zangu” ndani ya dakika chache.',
   'store.paymentNotCompleted':
-    'Hatukuweza kuthibitisha malipo, na kikapu chako kimehifadhiwa. Ikiwa ulilipa, malipo yataonekana katika Oda zangu hivi karibuni.',
+    'Hatukuweza kuthibitisha malipo, na kikapu chako kimehifadhiwa. Ikiwa ulilipa, malipo yataonekana katika “Oda zangu” hivi karibuni.',
   'store.keepShopping': 'Endelea kununua',
   'store.noOrders': 'Bado hakuna oda.',
   'store.status.paid': 'Imelipwa',

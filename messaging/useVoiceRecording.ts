@@ -1,0 +1,172 @@
+// One voice recording, from the microphone press to the hand-over: the recorder's controls
+// read it and stay small.
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import { useLatest } from '@/core/useLatest';
+import { onActivityChange } from '@/platform/appActivity';
+import { requestRecordingPermission, setAudioSession, useRecorder } from '@/platform/audio';
+
+import type { RecordedVoiceNote } from './records';
+import { formatDuration, MAX_VOICE_NOTE_SECONDS, pastVoiceNoteLimit } from './rules';
+
+/** How often the recorder's status is read while recording. */
+export const RECORDER_STATUS_MS = 250;
+
+const RECORDING = { allowsRecording: true, playsInSilentMode: true };
+const NOT_RECORDING = { allowsRecording: false, playsInSilentMode: true };
+
+export type VoiceRecording = {
+  /** The controls show: recording, or stopped and waiting for Send or Cancel. */
+  active: boolean;
+  /** The last start was refused the microphone. */
+  denied: boolean;
+  /** The note is being handed over and uploaded. */
+  busy: boolean;
+  /** The length as drawn (m:ss). */
+  clock: string;
+  start(): Promise<void>;
+  /** Stops and, when `send` and long enough, hands the note over. */
+  finish(send: boolean): Promise<void>;
+};
+
+export function useVoiceRecording(
+  onSend: (note: RecordedVoiceNote) => Promise<void>,
+  onActiveChange: (active: boolean) => void,
+): VoiceRecording {
+  const recorder = useRecorder();
+  const guard = useLatest();
+  const [active, setActive] = useState(false);
+  const [denied, setDenied] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The time as drawn: a text, so readings within the same second redraw nothing.
+  const [clock, setClock] = useState(formatDuration(0));
+  // The last length seen while recording, in seconds with fractions.
+  const recordedSeconds = useRef(0);
+  // A start or a finish is running: a second press waits for it to end.
+  const working = useRef(false);
+  // This recording's stop, once asked for: the limit, leaving the app and Send share it.
+  const stopped = useRef<Promise<void> | null>(null);
+  // Counts the times the app left the foreground, so a start that spans one gives up.
+  const departures = useRef(0);
+
+  const reportActive = useEffectEvent((now: boolean) => onActiveChange(now));
+  useEffect(() => {
+    reportActive(active);
+  }, [active]);
+
+  // Leaving mid-recording (the thread closes, or an edit puts Save in our place): the recorder
+  // goes with the control; give the session back, and the thread its text field.
+  const release = useEffectEvent(() => {
+    if (!active) return;
+    setAudioSession(NOT_RECORDING).catch(() => {});
+    onActiveChange(false);
+  });
+  useEffect(() => () => release(), []);
+
+  function stopRecorder(): Promise<void> {
+    stopped.current ??= recorder.stop();
+    return stopped.current;
+  }
+
+  /** Takes a status reading; `atLimit` when the recording has reached the longest note. */
+  function observe(): { atLimit: boolean } {
+    const status = recorder.status();
+    // Paused by the system (the app went to the background), it still reports its length.
+    if (!status.recording && status.durationMs <= 0) return { atLimit: false };
+    recordedSeconds.current = status.durationMs / 1000;
+    setClock(formatDuration(recordedSeconds.current));
+    return { atLimit: status.recording && status.durationMs >= MAX_VOICE_NOTE_SECONDS * 1000 };
+  }
+
+  // At the limit the recorder stops but the controls stay, waiting for Send or Cancel.
+  const tick = useEffectEvent(() => {
+    if (observe().atLimit) stopRecorder().catch(() => {});
+  });
+  useEffect(() => {
+    if (!active) return;
+    const timer = setInterval(() => tick(), RECORDER_STATUS_MS);
+    return () => clearInterval(timer);
+  }, [active]);
+
+  // Without background recording the platform pauses the recorder when the app leaves and
+  // starts it again on return, perhaps under the app lock. Stop it here instead: the note
+  // waits, like one stopped at the limit, for Send or Cancel; one past the limit is dropped.
+  const leave = useEffectEvent(() => {
+    departures.current += 1;
+    if (!active || working.current) return;
+    observe();
+    if (pastVoiceNoteLimit(recordedSeconds.current, RECORDER_STATUS_MS)) void finish(false);
+    else stopRecorder().catch(() => {});
+  });
+  useEffect(
+    () =>
+      onActivityChange((activity) => {
+        if (activity !== 'active') leave();
+      }),
+    [],
+  );
+
+  async function start() {
+    if (working.current || active) return;
+    working.current = true;
+    try {
+      const granted = await requestRecordingPermission();
+      if (!guard.alive()) return;
+      if (!granted) {
+        setDenied(true);
+        return;
+      }
+      setDenied(false);
+      // The permission prompt itself may take the app out of the foreground; after it, not.
+      const departed = departures.current;
+      await setAudioSession(RECORDING);
+      await recorder.prepare();
+      if (!guard.alive()) return;
+      if (departures.current !== departed) {
+        // The patient left while the microphone was being readied: no recording behind them.
+        await setAudioSession(NOT_RECORDING);
+        return;
+      }
+      recordedSeconds.current = 0;
+      stopped.current = null;
+      setClock(formatDuration(0));
+      recorder.record();
+      setActive(true);
+    } catch {
+      // A recorder that cannot start leaves the microphone as it was, without a message.
+      if (guard.alive()) setActive(false);
+    } finally {
+      working.current = false;
+    }
+  }
+
+  async function finish(send: boolean) {
+    if (working.current) return;
+    working.current = true;
+    try {
+      observe();
+      await stopRecorder();
+    } catch {
+      // A recorder that fails to stop has nothing more to give; what was recorded still counts.
+    }
+    try {
+      await setAudioSession(NOT_RECORDING);
+    } catch {
+      // Playback works whether or not the session switch took.
+    }
+    const uri = recorder.uri();
+    if (send && uri && recordedSeconds.current >= 1 && guard.alive()) {
+      setBusy(true);
+      try {
+        await onSend({ uri, durationSeconds: Math.round(recordedSeconds.current) });
+      } catch {
+        // The thread shows its own line for a failed upload; the recording is not offered again.
+      }
+      if (guard.alive()) setBusy(false);
+    }
+    working.current = false;
+    if (guard.alive()) setActive(false);
+  }
+
+  return { active, denied, busy, clock, start, finish };
+}

@@ -1,0 +1,148 @@
+// A scriptable room: tests set its connection state, bring participants in and out, switch their
+// cameras, raise room errors and make the camera restart fail.
+import { View } from 'react-native';
+
+import type { CameraTrack, Facing, RoomConnection, RoomSnapshot, VideoViewProps } from './types';
+
+type RemoteCamera = 'on' | 'muted' | 'none';
+
+export class DoubleRoom implements RoomConnection {
+  readonly url: string;
+  readonly token: string;
+  connectionState = 'connecting';
+  remotes = new Map<string, RemoteCamera>();
+  /** The local tracks are published once the room is first connected. */
+  published = false;
+  microphoneOn = true;
+  cameraOn = true;
+  restartFails = false;
+  restarts: Facing[] = [];
+  disconnects = 0;
+  private current: RoomSnapshot;
+  private listeners = new Set<() => void>();
+  private errorListeners = new Set<(error: unknown) => void>();
+
+  constructor(url: string, token: string) {
+    this.url = url;
+    this.token = token;
+    this.current = this.build();
+  }
+
+  // Driving, as the room server and the other party would.
+  setConnectionState(state: string): void {
+    this.connectionState = state;
+    if (state === 'connected') this.published = true;
+    this.changed();
+  }
+  addRemote(identity: string, camera: RemoteCamera = 'on'): void {
+    this.remotes.set(identity, camera);
+    this.changed();
+  }
+  removeRemote(identity: string): void {
+    this.remotes.delete(identity);
+    this.changed();
+  }
+  raiseError(error: unknown = new Error('Room error')): void {
+    this.errorListeners.forEach((l) => l(error));
+  }
+
+  // The connection, as the screen uses it.
+  snapshot(): RoomSnapshot {
+    return this.current;
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  onError(listener: (error: unknown) => void): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+  async setMicrophoneOn(on: boolean): Promise<void> {
+    this.microphoneOn = on;
+    this.changed();
+  }
+  async setCameraOn(on: boolean): Promise<void> {
+    this.cameraOn = on;
+    this.changed();
+  }
+  async restartCamera(facing: Facing): Promise<boolean> {
+    if (!this.published) return false;
+    if (this.restartFails) throw new Error('The camera could not be restarted.');
+    this.restarts.push(facing);
+    this.changed();
+    return true;
+  }
+  async disconnect(): Promise<void> {
+    this.disconnects += 1;
+    this.connectionState = 'disconnected';
+    this.changed();
+  }
+
+  private build(): RoomSnapshot {
+    const local: CameraTrack = {
+      isLocal: true,
+      hasPublication: this.published,
+      muted: !this.cameraOn,
+      video: { key: 'local' },
+    };
+    const remote = [...this.remotes].map(([identity, camera]): CameraTrack => ({
+      isLocal: false,
+      hasPublication: camera !== 'none',
+      muted: camera === 'muted',
+      video: { key: identity },
+    }));
+    return {
+      connectionState: this.connectionState,
+      remoteParticipants: this.remotes.size,
+      microphoneOn: this.published && this.microphoneOn,
+      cameraOn: this.published && this.cameraOn,
+      cameraTracks: [local, ...remote],
+    };
+  }
+  private changed(): void {
+    this.current = this.build();
+    this.listeners.forEach((l) => l());
+  }
+}
+
+export const state = { setUps: 0, audio: false, audioStarts: 0 };
+export const rooms: DoubleRoom[] = [];
+
+export function reset(): void {
+  state.setUps = 0;
+  state.audio = false;
+  state.audioStarts = 0;
+  rooms.length = 0;
+}
+
+/** The newest connection. */
+export function room(): DoubleRoom {
+  const last = rooms[rooms.length - 1];
+  if (!last) throw new Error('No room connection was made.');
+  return last;
+}
+
+export function setUpRoomClient(): void {
+  state.setUps += 1;
+}
+
+export function connectRoom(url: string, token: string): RoomConnection {
+  const made = new DoubleRoom(url, token);
+  rooms.push(made);
+  return made;
+}
+
+export async function startCallAudio(): Promise<void> {
+  state.audio = true;
+  state.audioStarts += 1;
+}
+
+export async function stopCallAudio(): Promise<void> {
+  state.audio = false;
+}
+
+/** Stands for a drawn video: `video-<key>`, with "-mirrored" when drawn mirrored. */
+export function VideoView({ video, mirror, style }: VideoViewProps) {
+  return <View testID={`video-${video.key}${mirror ? '-mirrored' : ''}`} style={style} />;
+}

@@ -1,6 +1,0 @@
-import type { CaptureReason } from './screenCapture';
-
-// A browser cannot block screenshots.
-export async function preventScreenCapture(_reason?: CaptureReason): Promise<void> {}
-
-export async function allowScreenCapture(_reason?: CaptureReason): Promise<void> {}

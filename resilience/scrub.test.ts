@@ -1,0 +1,97 @@
+// The crash report's scrubber, shape by shape: the exact text it leaves, so that a partial leak
+// (a secret's first letter blanked, the rest kept) fails as surely as a whole one.
+import { ApiError } from '@/core/api';
+
+import { scrubSecrets, toReport } from './report';
+
+const R = '[redacted]';
+
+const SECRETS = {
+  bearer: '8c1f0b2a9d7e4c3b5a6f',
+  password: 'amina-demo-2025',
+  spaced: 'correct horse battery staple',
+  quoted: "it's-Mine!",
+  refresh: 'rt_UmVmcmVzaHRva2VuLWZvci10ZXN0aW5n',
+  jwt: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1LTEifQ.c2lnbmF0dXJlLWhlcmU',
+  hex: '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08',
+  key: 'JBSWY3DPEHPK3PXP',
+  groupedKey: 'JBSW Y3DP EHPK 3PXP',
+  code: '492817',
+  spacedCode: '123 456',
+  email: 'amina.otieno+clinic@example.co.ke',
+};
+
+describe('scrubSecrets, shape by shape', () => {
+  it.each([
+    [`Authorization: Bearer ${SECRETS.bearer}`, `Authorization: Bearer ${R}`],
+    [`password: ${SECRETS.password}`, `password: ${R}`],
+    [`password: ${SECRETS.spaced}`, `password: ${R}`],
+    [`{"password":"${SECRETS.password}","user":"u-1"}`, `{"password":${R},"user":"u-1"}`],
+    [`{ password: '${SECRETS.password}', user: 'u-1' }`, `{ password: ${R}, user: 'u-1' }`],
+    [`{ pwd: '${SECRETS.quoted.replace("'", "\\'")}' }`, `{ pwd: ${R} }`],
+    [`?refreshToken=${SECRETS.refresh}&next=/home`, `?refreshToken=${R}&next=/home`],
+    [`refresh_token: ${SECRETS.refresh}\n  at renew`, `refresh_token: ${R}\n  at renew`],
+    [`room token ${SECRETS.jwt} expired`, `room token ${R} expired`],
+    [`digest ${SECRETS.hex}`, `digest ${R}`],
+    [SECRETS.key, R],
+    [`key ${SECRETS.key}.`, `key ${R}.`],
+    [`key ${SECRETS.groupedKey}`, `key ${R}`],
+    [`otpauth://totp/halvine:amina?secret=${SECRETS.key}&issuer=halvine`, R],
+    [`code:${SECRETS.code}`, `code:${R}`],
+    [`"code":"${SECRETS.code}"`, `"code":"${R}"`],
+    [`Invalid code ${SECRETS.spacedCode}`, `Invalid code ${R}`],
+    [`OTP=${SECRETS.code}`, `OTP=${R}`],
+    [`${SECRETS.code} is not valid`, `${R} is not valid`],
+    [`first line\n${SECRETS.code}`, `first line\n${R}`],
+    [`No account for ${SECRETS.email}.`, `No account for ${R}.`],
+  ])('%j gives %j', (text, scrubbed) => {
+    expect(scrubSecrets(text)).toBe(scrubbed);
+  });
+
+  it.each([
+    ['a trace position', 'at signIn (http://127.0.0.1:8787/entry-3f0a9c.js:1:123456)'],
+    ['a position in a bundle', 'render@index.android.bundle:1:123456'],
+    ['a version and a date', 'halvine 1.4.0 (27) on 2025-03-10, build 123456.7'],
+    ['a time in ms', 'ApiError: INSUFFICIENT_STOCK (409) after 2500 ms'],
+    ['an error code', '{"error":"That time was just taken.","code":"SLOT_TAKEN"}'],
+    ['a status code', 'Request failed with status code 503'],
+    ['ordinary words', 'Cannot read property "tokens" of undefined; PASSWORD RESET LINK SENT'],
+    ['an upper-case code', 'ACCOUNT_NOT_ACTIVE'],
+  ])('leaves %s as it is', (_label, text) => {
+    expect(scrubSecrets(text)).toBe(text);
+  });
+});
+
+describe('no piece of a secret reaches a report', () => {
+  const pieces = (secret: string) =>
+    Array.from({ length: secret.length - 3 }, (_, i) => secret.slice(i, i + 4)).filter(
+      (piece) => piece.trim().length === 4,
+    );
+
+  it('in the message or the stack, whatever shape carries it', () => {
+    const message = [
+      `Authorization: Bearer ${SECRETS.bearer}`,
+      `{"password":"${SECRETS.password}","refreshToken":"${SECRETS.refresh}"}`,
+      `code:${SECRETS.code}; Invalid code ${SECRETS.spacedCode}`,
+      `for ${SECRETS.email}`,
+    ].join('; ');
+    const error = new ApiError(message, 401, 'INVALID');
+    error.stack = [
+      `ApiError: ${message}`,
+      `    at login password: ${SECRETS.spaced}`,
+      `    at enrol (mfa.ts:3:9) otpauth://totp/x?secret=${SECRETS.key} ${SECRETS.groupedKey}`,
+      `    at join ${SECRETS.jwt} ${SECRETS.hex} pwd='${SECRETS.quoted.replace("'", "\\'")}'`,
+    ].join('\n');
+    const { message: sent, stack } = toReport(error, 'global', true);
+    const text = `${sent}\n${stack}`;
+    for (const secret of Object.values(SECRETS)) {
+      for (const piece of pieces(secret))
+        expect({ secret, piece, kept: text.includes(piece) }).toEqual({
+          secret,
+          piece,
+          kept: false,
+        });
+    }
+    expect(sent.startsWith('ApiError: Authorization: Bearer [redacted]')).toBe(true);
+  });
+});
