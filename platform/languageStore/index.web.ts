@@ -11,12 +11,17 @@ function local(): Storage | null {
   }
 }
 
-export async function readLanguage(): Promise<string | null> {
+/** The stored choice, read at once: the first screen is drawn in it, not in English first. */
+export function readLanguageNow(): string | null {
   try {
     return local()?.getItem(LANGUAGE_KEY) ?? null;
   } catch {
     return null;
   }
+}
+
+export async function readLanguage(): Promise<string | null> {
+  return readLanguageNow();
 }
 
 export async function saveLanguage(locale: string): Promise<void> {

@@ -6,6 +6,7 @@ import type * as web from './index.web';
 export const LANGUAGE_KEY = 'halvine.locale';
 
 export type LanguageStoreService = {
+  readLanguageNow: () => string | null;
   readLanguage: () => Promise<string | null>;
   saveLanguage: (locale: string) => Promise<void>;
 };
