@@ -1,3 +1,3 @@
-import { Mfa } from '@/access/screens';
+import { Mfa } from '@/access/Mfa';
 
 export default Mfa;

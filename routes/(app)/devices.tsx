@@ -1,3 +1,3 @@
-import { Devices } from '@/settings/screens';
+import { Devices } from '@/settings/Devices';
 
 export default Devices;

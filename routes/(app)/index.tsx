@@ -1,3 +1,3 @@
-import { Home } from '@/home/screens';
+import { Home } from '@/home/Home';
 
 export default Home;

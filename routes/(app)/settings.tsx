@@ -1,3 +1,3 @@
-import { Settings } from '@/settings/screens';
+import { Settings } from '@/settings/Settings';
 
 export default Settings;

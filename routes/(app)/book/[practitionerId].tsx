@@ -1,3 +1,3 @@
-import { PickTime } from '@/visits/screens';
+import { PickTime } from '@/visits/PickTime';
 
 export default PickTime;

@@ -1,3 +1,3 @@
-import { Book } from '@/visits/screens';
+import { Book } from '@/visits/Book';
 
 export default Book;

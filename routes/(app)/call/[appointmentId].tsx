@@ -1,3 +1,3 @@
-import { Call } from '@/visits/screens';
+import { Call } from '@/visits/Call';
 
 export default Call;

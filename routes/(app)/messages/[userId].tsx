@@ -1,3 +1,3 @@
-import { Thread } from '@/messaging/screens';
+import { Thread } from '@/messaging/Thread';
 
 export default Thread;

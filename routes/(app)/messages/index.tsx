@@ -1,3 +1,3 @@
-import { Conversations } from '@/messaging/screens';
+import { Conversations } from '@/messaging/Conversations';
 
 export default Conversations;

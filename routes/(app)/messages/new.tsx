@@ -1,3 +1,3 @@
-import { NewMessage } from '@/messaging/screens';
+import { NewMessage } from '@/messaging/NewMessage';
 
 export default NewMessage;

@@ -1,3 +1,3 @@
-import { NotificationDetail } from '@/home/screens';
+import { NotificationDetail } from '@/home/NotificationDetail';
 
 export default NotificationDetail;

@@ -1,3 +1,3 @@
-import { ProductDetail } from '@/store/screens';
+import { ProductDetail } from '@/store/ProductDetail';
 
 export default ProductDetail;

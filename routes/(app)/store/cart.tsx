@@ -1,3 +1,3 @@
-import { CartScreen } from '@/store/screens';
+import { CartScreen } from '@/store/CartScreen';
 
 export default CartScreen;

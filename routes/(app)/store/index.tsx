@@ -1,3 +1,3 @@
-import { Store } from '@/store/screens';
+import { Store } from '@/store/Store';
 
 export default Store;

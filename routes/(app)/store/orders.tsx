@@ -1,3 +1,3 @@
-import { Orders } from '@/store/screens';
+import { Orders } from '@/store/Orders';
 
 export default Orders;

@@ -1,3 +1,3 @@
-import { VisitDetail } from '@/visits/screens';
+import { VisitDetail } from '@/visits/VisitDetail';
 
 export default VisitDetail;

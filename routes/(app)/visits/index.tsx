@@ -1,3 +1,3 @@
-import { Visits } from '@/visits/screens';
+import { Visits } from '@/visits/Visits';
 
 export default Visits;

@@ -1,3 +1,0 @@
-// The screens the router opens. The web build fetches each on first use (screens.web.ts).
-export { Devices } from './Devices';
-export { Settings } from './Settings';
