@@ -1,9 +1,13 @@
 // Verifying a 60 MB update package through the update steps (runUpdate), with the platform seam
-// backed by node: the download and the streaming SHA-256 run on a worker thread, as the phone's
-// downloader and digest module run off the JavaScript thread, and report back on the event loop.
-// Printed: the main thread's busy time over the run (what the JavaScript thread would spend) and
-// its longest single block, and the peak of what the thread holds (heap and buffers) above the
-// starting point.
+// backed by node: the download and the streaming SHA-256 run on a worker thread, standing in for
+// the phone's downloader and digest module, and report back on node's event loop.
+// What it models: how much work the update steps themselves put on the thread that runs them
+// (handling about a thousand progress messages, the phase changes, the checks), its longest single
+// block, and the peak of what that thread holds (heap and buffers) above the starting point.
+// What it does not model: Hermes on a phone (node's JIT on this machine is several times faster),
+// the cost of a native event crossing into JavaScript, drawing the progress bar, garbage
+// collection under a phone's memory limits, and the speed of a phone's network and storage. The
+// busy time is node's event loop, a lower bound for the phone's JavaScript thread, not its figure.
 import { createHash } from 'node:crypto';
 import { appendFileSync, createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { unlink } from 'node:fs/promises';
@@ -206,7 +210,7 @@ async function measure(name: string, digest: 'streaming' | 'in-memory') {
     digest: name,
     packageMB: mb(PACKAGE_BYTES),
     wallMs: Math.round(plain.wallMs),
-    jsThreadBusyMs: ms(plain.busyMs),
+    eventLoopBusyMs: ms(plain.busyMs),
     longestBlockMs: ms(probed.longestMs),
     peakExtraMemoryMB: mb(probed.peakBytes),
   };
@@ -216,6 +220,8 @@ export async function benchUpdate(): Promise<Record<string, unknown>> {
   return {
     streaming: await measure('native streaming (the app)', 'streaming'),
     inMemory: await measure('in-memory fallback', 'in-memory'),
-    goal: { jsThreadBusyMs: '≤ 50', peakExtraMemoryMB: `≤ ${PACKAGE_BYTES / 1048576}` },
+    goal: { eventLoopBusyMs: '≤ 50', peakExtraMemoryMB: `≤ ${PACKAGE_BYTES / 1048576}` },
+    models: "node's event loop running the update steps, the download and digest on a worker",
+    doesNotModel: 'Hermes speed, native-to-JS event cost, redraws, phone GC, phone network/disk',
   };
 }

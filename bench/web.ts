@@ -1,5 +1,16 @@
-// Web build cost: JavaScript shipped (raw and gzip) and cold load to an interactive sign-in
-// screen in headless chromium, beside a blank expo-router app exported in the same run.
+// Web start: the app's web export beside a blank expo-router app of the same package versions,
+// both built in this run and both served by the demo server (with its own gzip), loaded cold in
+// headless chromium. Runs alternate app, blank, blank, app… so that a busy machine weighs on both
+// alike. Measured per run, on loopback and on an emulated 3G link:
+//  - time to a usable e-mail field: from navigation start until the field is in the page,
+//    visible and editable (read with the page's own clock, so Playwright's round trips are not
+//    counted); it then takes typing, which is checked but not timed;
+//  - JavaScript on the wire until then: the bytes chromium received for scripts (the encoded
+//    length, i.e. gzip as the server sent it, plus headers), not the files' sizes.
+// What it models: a cold first visit (no cache) on this machine's CPU, which is faster than a
+// mid-range phone's, so the JS parse and run share is smaller here than on a phone. Throttling is
+// chromium's own (DevTools network emulation): latency per request and a shared byte rate, not a
+// real radio link with loss and slow start.
 import {
   mkdirSync,
   mkdtempSync,
@@ -11,14 +22,23 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, relative } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { ROOT, chromiumPath, exportWeb, freePort, startDemoServer } from '../scripts/webapp.mjs';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_WEB_RUNS) || 9;
+
+/** DevTools' figures for the issue's 3G link: bytes per second and milliseconds. */
+const LINK_3G = { latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 };
+
+const GOALS = {
+  jsOverBlank: 1.15,
+  usable3gMs: 2200,
+  usable3gOverBlank: 1.1,
+  loopbackOverBlank: 1.25,
+};
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -28,19 +48,19 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-function jsSize(exportDir: string, loaded: ReadonlySet<string>) {
+/** The export's scripts by URL path, and those that carry the video room client. */
+function exportScripts(exportDir: string) {
   let raw = 0;
-  let gzip = 0;
-  let initialGzip = 0;
+  const roomClient = new Set<string>();
   for (const file of jsFiles(exportDir)) {
-    const bytes = readFileSync(file);
-    const packed = gzipSync(bytes, { level: 9 }).length;
-    raw += bytes.length;
-    gzip += packed;
-    if (loaded.has(basename(file))) initialGzip += packed;
+    const text = readFileSync(file, 'utf8');
+    raw += Buffer.byteLength(text);
+    // livekit-client names itself in its own version banner and errors.
+    if (/livekit-client|LivekitError|LiveKit/i.test(text) && text.includes('RTCPeerConnection')) {
+      roomClient.add(`/${relative(exportDir, file)}`);
+    }
   }
-  // Initial: what the sign-in page fetched; the rest (the room client) waits for a call.
-  return { jsRawBytes: raw, jsGzipBytes: gzip, initialJsGzipBytes: initialGzip };
+  return { raw, roomClient };
 }
 
 /** The smallest expo-router app, using this repo's own packages (no network). */
@@ -82,6 +102,11 @@ function blankApp(dir: string): void {
     `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];\nmodule.exports = config;\n`,
   );
   mkdirSync(join(dir, 'routes'));
+  // A Stack and one screen with a text and a field, as the app's root is a Stack too.
+  writeFileSync(
+    join(dir, 'routes', '_layout.tsx'),
+    "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
+  );
   writeFileSync(
     join(dir, 'routes', 'index.tsx'),
     'import { Text, TextInput, View } from \'react-native\';\n\nexport default function Index() {\n  return (\n    <View>\n      <Text>Blank app</Text>\n      <TextInput accessibilityLabel="Email" />\n    </View>\n  );\n}\n',
@@ -95,29 +120,79 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/**
- * From navigation start until the marker text shows and the e-mail field takes typing; also the
- * names of the scripts the page fetched on the way.
- */
-async function coldLoads(browser: Browser, url: string, marker: string) {
-  const times: number[] = [];
-  const loaded = new Set<string>();
-  for (let i = 0; i < RUNS; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+type Link = 'loopback' | '3g';
+type Load = {
+  usableMs: number;
+  jsWireBytes: number;
+  scripts: string[];
+  faviconFetches: number;
+  wireBytes: number;
+};
+
+/** One cold visit: time to the usable e-mail field, and what came over the wire until then. */
+async function coldLoad(browser: Browser, url: string, link: Link): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  try {
     const page = await context.newPage();
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname;
-      if (path.endsWith('.js')) loaded.add(basename(path));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (link === '3g') {
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK_3G });
+    }
+    const kinds = new Map<string, { path: string; script: boolean }>();
+    const finished = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      const path = new URL(event.request.url).pathname;
+      kinds.set(event.requestId, { path, script: event.type === 'Script' || path.endsWith('.js') });
     });
-    const started = performance.now();
-    await page.goto(url);
-    await page.getByText(marker, { exact: true }).waitFor({ state: 'visible', timeout: 60000 });
-    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('a@b.c');
-    times.push(Math.round(performance.now() - started));
+    cdp.on('Network.loadingFinished', (event) => {
+      finished.set(event.requestId, event.encodedDataLength);
+    });
+
+    await page.goto(url, { waitUntil: 'commit' });
+    // Polled on every frame inside the page: the moment is the page's, not Playwright's.
+    const handle = await page.waitForFunction(
+      () => {
+        const field = document.querySelector<HTMLInputElement>('input[aria-label="Email"]');
+        if (!field || field.disabled || field.readOnly) return false;
+        const box = field.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        return performance.now();
+      },
+      undefined,
+      { polling: 'raf', timeout: 60000 },
+    );
+    const usableMs = Math.round((await handle.jsonValue()) as number);
+    // Bytes of what had finished by the time the field was found (sign-in's own chunks).
+    let jsWireBytes = 0;
+    let wireBytes = 0;
+    const scripts: string[] = [];
+    let faviconFetches = 0;
+    for (const [id, bytes] of finished) {
+      const kind = kinds.get(id);
+      if (!kind) continue;
+      wireBytes += bytes;
+      if (kind.script) {
+        jsWireBytes += bytes;
+        scripts.push(kind.path);
+      }
+    }
+    const field = page.getByRole('textbox', { name: 'Email', exact: true });
+    await field.fill('a@b.c');
+    if ((await field.inputValue()) !== 'a@b.c') throw new Error(`${url}: the field took no typing`);
+    // The favicon comes after the load; count every fetch of it by the end of the visit.
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(link === '3g' ? 400 : 100);
+    for (const kind of kinds.values()) if (kind.path.endsWith('favicon.ico')) faviconFetches += 1;
+    return { usableMs, jsWireBytes, scripts, faviconFetches, wireBytes };
+  } finally {
     await context.close();
   }
-  return { times, loaded };
 }
+
+const verdict = (met: boolean) => (met ? 'met' : 'missed');
+const ratio = (a: number, b: number) => Number((a / b).toFixed(2));
 
 export async function benchWeb(): Promise<Record<string, unknown>> {
   const work = mkdtempSync(join(tmpdir(), 'halvine-bench-web-'));
@@ -145,40 +220,88 @@ export async function benchWeb(): Promise<Record<string, unknown>> {
       headless: true,
       args: ['--no-sandbox'],
     });
-    const appLoad = await coldLoads(browser, app.url, 'Sign in to halvine');
-    const blankLoad = await coldLoads(browser, blank.url, 'Blank app');
-    const appTimes = appLoad.times;
-    const blankTimes = blankLoad.times;
-
-    const appSize = jsSize(appOut, appLoad.loaded);
-    const blankSize = jsSize(blankOut, blankLoad.loaded);
-    const result = {
-      runs: RUNS,
-      app: { ...appSize, coldLoadMedianMs: median(appTimes), coldLoadsMs: appTimes },
-      blank: { ...blankSize, coldLoadMedianMs: median(blankTimes), coldLoadsMs: blankTimes },
-      jsGzipOverBlank: Number((appSize.jsGzipBytes / blankSize.jsGzipBytes).toFixed(2)),
-      initialJsGzipOverBlank: Number(
-        (appSize.initialJsGzipBytes / blankSize.initialJsGzipBytes).toFixed(2),
-      ),
+    const targets = { app: `${app.url}/sign-in`, blank: blank.url };
+    const loads: Record<'app' | 'blank', Record<Link, Load[]>> = {
+      app: { loopback: [], '3g': [] },
+      blank: { loopback: [], '3g': [] },
     };
-    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-    console.table({
-      app: {
-        'JS raw': kb(appSize.jsRawBytes),
-        'JS gzip': kb(appSize.jsGzipBytes),
-        'initial JS gzip': kb(appSize.initialJsGzipBytes),
-        'JS gzip loaded later': kb(appSize.jsGzipBytes - appSize.initialJsGzipBytes),
-        'cold load (median)': `${result.app.coldLoadMedianMs} ms`,
-      },
-      'blank expo-router': {
-        'JS raw': kb(blankSize.jsRawBytes),
-        'JS gzip': kb(blankSize.jsGzipBytes),
-        'initial JS gzip': kb(blankSize.initialJsGzipBytes),
-        'JS gzip loaded later': kb(blankSize.jsGzipBytes - blankSize.initialJsGzipBytes),
-        'cold load (median)': `${result.blank.coldLoadMedianMs} ms`,
-      },
+    // One warm-up of each, not counted: the server's first gzip of each file and chromium's start.
+    await coldLoad(browser, targets.app, 'loopback');
+    await coldLoad(browser, targets.blank, 'loopback');
+    for (const link of ['loopback', '3g'] as const) {
+      for (let i = 0; i < RUNS; i += 1) {
+        const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+        for (const which of order)
+          loads[which][link].push(await coldLoad(browser, targets[which], link));
+      }
+    }
+
+    const figures = (which: 'app' | 'blank') => ({
+      jsWireBytes: median(loads[which].loopback.map((l) => l.jsWireBytes)),
+      loopbackMs: median(loads[which].loopback.map((l) => l.usableMs)),
+      usable3gMs: median(loads[which]['3g'].map((l) => l.usableMs)),
+      faviconFetches: Math.max(...loads[which].loopback.map((l) => l.faviconFetches)),
+      scripts: [...new Set(loads[which].loopback.flatMap((l) => l.scripts))].length,
     });
-    return result;
+    const a = figures('app');
+    const b = figures('blank');
+    const scripts = exportScripts(appOut);
+    const firstLoad = new Set(loads.app.loopback.flatMap((l) => l.scripts));
+    const roomInFirstLoad = [...scripts.roomClient].some((s) => firstLoad.has(s));
+
+    const table = {
+      'JS on the wire until sign-in (B)': {
+        app: a.jsWireBytes,
+        blank: b.jsWireBytes,
+        'app / blank': ratio(a.jsWireBytes, b.jsWireBytes),
+        goal: `≤ ${GOALS.jsOverBlank} × blank (${Math.floor(b.jsWireBytes * GOALS.jsOverBlank)} B)`,
+        verdict: verdict(a.jsWireBytes <= b.jsWireBytes * GOALS.jsOverBlank),
+      },
+      'usable on 3G (ms, median)': {
+        app: a.usable3gMs,
+        blank: b.usable3gMs,
+        'app / blank': ratio(a.usable3gMs, b.usable3gMs),
+        goal: `≤ ${GOALS.usable3gMs} ms and ≤ ${GOALS.usable3gOverBlank} × blank`,
+        verdict: verdict(
+          a.usable3gMs <= GOALS.usable3gMs &&
+            a.usable3gMs <= b.usable3gMs * GOALS.usable3gOverBlank,
+        ),
+      },
+      'usable on loopback (ms, median)': {
+        app: a.loopbackMs,
+        blank: b.loopbackMs,
+        'app / blank': ratio(a.loopbackMs, b.loopbackMs),
+        goal: `≤ ${GOALS.loopbackOverBlank} × blank`,
+        verdict: verdict(a.loopbackMs <= b.loopbackMs * GOALS.loopbackOverBlank),
+      },
+      'video-call client in the first load': {
+        app: roomInFirstLoad ? 'yes' : 'no',
+        blank: '-',
+        'app / blank': '-',
+        goal: 'no',
+        verdict: verdict(!roomInFirstLoad && scripts.roomClient.size > 0),
+      },
+      'favicon fetches per visit': {
+        app: a.faviconFetches,
+        blank: b.faviconFetches,
+        'app / blank': '-',
+        goal: '≤ 1',
+        verdict: verdict(a.faviconFetches <= 1),
+      },
+    };
+    console.table(table);
+    return {
+      runs: `${RUNS} per app and link, interleaved`,
+      link3g: '200,000 B/s down, 93,750 B/s up, 150 ms latency, cache off',
+      appScriptsAtSignIn: a.scripts,
+      blankScriptsAtSignIn: b.scripts,
+      appJsRawBytesAll: scripts.raw,
+      app3gMs: loads.app['3g'].map((l) => l.usableMs).join(' '),
+      blank3gMs: loads.blank['3g'].map((l) => l.usableMs).join(' '),
+      appLoopbackMs: loads.app.loopback.map((l) => l.usableMs).join(' '),
+      blankLoopbackMs: loads.blank.loopback.map((l) => l.usableMs).join(' '),
+      goalsMissed: Object.values(table).filter((row) => row.verdict === 'missed').length,
+    };
   } finally {
     await browser?.close().catch(() => undefined);
     for (const stop of stops) await stop();

@@ -24,8 +24,19 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-// Text files shrink well; pictures and fonts are compressed already.
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt']);
+// Text files shrink well, and so do icons (bitmaps inside); pictures and fonts are compressed
+// already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.ico']);
+
+/** The export's scripts and assets carry a hash of their content in the name: never stale. */
+function cacheControl(urlPath: string): string {
+  if (urlPath.endsWith('.html')) return 'no-cache';
+  if (urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/')) {
+    return 'public, max-age=31536000, immutable';
+  }
+  // The icon and any other file under its own name: a day, then asked for again.
+  return 'public, max-age=86400';
+}
 
 /** Whether an Accept-Encoding header takes gzip (named or by `*`, and not with q=0). */
 export function acceptsGzip(header: string | undefined): boolean {
@@ -50,7 +61,7 @@ export function staticFolder(folder: string): NonNullable<DemoServerOptions['sta
     if (!info?.isFile()) return null;
     const extension = extname(path).toLowerCase();
     const type = TYPES[extension] ?? 'application/octet-stream';
-    const cache = path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+    const cache = cacheControl(path.slice(root.length).split(sep).join('/'));
     const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache };
     if (!COMPRESSIBLE.has(extension)) {
       return new Response(new Uint8Array(await readFile(path)), { headers });
@@ -59,7 +70,7 @@ export function staticFolder(folder: string): NonNullable<DemoServerOptions['sta
     if (!gzip) return new Response(new Uint8Array(await readFile(path)), { headers });
     let entry = compressed.get(path);
     if (entry?.mtimeMs !== info.mtimeMs) {
-      entry = { mtimeMs: info.mtimeMs, bytes: gzipSync(await readFile(path)) };
+      entry = { mtimeMs: info.mtimeMs, bytes: gzipSync(await readFile(path), { level: 9 }) };
       compressed.set(path, entry);
     }
     headers['Content-Encoding'] = 'gzip';

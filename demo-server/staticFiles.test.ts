@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -11,6 +11,11 @@ describe('the web export as the demo server serves it', () => {
   writeFileSync(join(folder, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(folder, 'entry.js'), script);
   writeFileSync(join(folder, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  // An icon is mostly a bitmap of few colours: it shrinks like text.
+  const icon = Buffer.alloc(4000, 7);
+  writeFileSync(join(folder, 'favicon.ico'), icon);
+  mkdirSync(join(folder, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(folder, '_expo', 'static', 'js', 'entry-0123abcd.js'), script);
   const serve = staticFolder(folder);
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -39,6 +44,22 @@ describe('the web export as the demo server serves it', () => {
     expect(gunzipSync(Buffer.from(await page.arrayBuffer())).toString()).toContain('id="root"');
     const picture = (await serve('/icon.png', 'gzip'))!;
     expect(picture.headers.get('Content-Encoding')).toBeNull();
+  });
+
+  it('compresses the icon', async () => {
+    const answer = (await serve('/favicon.ico', 'gzip'))!;
+    expect(answer.headers.get('Content-Encoding')).toBe('gzip');
+    expect(gunzipSync(Buffer.from(await answer.arrayBuffer()))).toEqual(icon);
+  });
+
+  it.each([
+    ['the page', '/index.html', 'no-cache'],
+    ['an app route (the page)', '/visits/abc', 'no-cache'],
+    ['a script named by its content', '/_expo/static/js/entry-0123abcd.js', 'immutable'],
+    ['the icon, under its own name', '/favicon.ico', 'max-age=86400'],
+  ])('lets the browser keep %s as long as it cannot go stale', async (_label, path, expected) => {
+    const answer = (await serve(path, 'gzip'))!;
+    expect(answer.headers.get('Cache-Control')).toContain(expected);
   });
 
   it.each([

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
 import * as browser from '@/platform/browser/double';
-import { CATALOGS, LOCALE_STORAGE_KEY } from '@/core/i18n';
+import { LOCALE_STORAGE_KEY } from '@/core/i18n';
+import { ar } from '@/core/i18n/catalogs/ar';
 import * as http from '@/platform/http/double';
 import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
@@ -280,7 +281,7 @@ describe('Home: the ways out', () => {
 describe('Home: the update banner', () => {
   it.each([
     ['en', 'Update →'],
-    ['ar', `${CATALOGS.ar['update.bannerAction']} ←`],
+    ['ar', `${ar['update.bannerAction']} ←`],
   ] as const)('points its arrow the reading way in %s', async (locale, action) => {
     storage.items.set(LOCALE_STORAGE_KEY, locale);
     await renderApp({

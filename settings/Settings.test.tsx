@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { LOCK_PREFERENCE_KEY } from '@/access/lock';
-import { CATALOGS } from '@/core/i18n';
+import { ar } from '@/core/i18n/catalogs/ar';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '@/demo-server';
 import { SESSION_KEY } from '@/core/sessionStore';
 import * as biometrics from '@/platform/biometrics/double';
@@ -97,7 +97,7 @@ describe('settings: language', () => {
     await openSettings();
     expect(screen.queryByText(RESTART)).toBeNull();
     fireEvent.press(chip('العربية'));
-    expect(await screen.findByText(CATALOGS.ar['settings.languageRestart'])).toBeTruthy();
+    expect(await screen.findByText(ar['settings.languageRestart'])).toBeTruthy();
     fireEvent.press(chip('English'));
     await screen.findByText('Language');
     expect(screen.queryByText(RESTART)).toBeNull();

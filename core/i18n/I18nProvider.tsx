@@ -10,10 +10,10 @@ import {
 import type { ReactNode } from 'react';
 
 import { allowRTL, forceRTL, markLanguage, runningRTL } from '@/platform/direction';
-import { readLanguage, saveLanguage } from '@/platform/languageStore';
+import { readLanguage, readLanguageNow, saveLanguage } from '@/platform/languageStore';
 import { LANGUAGE_KEY } from '@/platform/languageStore/types';
 
-import { deviceLocale, isLocale, translate } from './locales';
+import { deviceLocale, ensureCatalog, hasCatalog, isLocale, translate } from './locales';
 import type { MessageKey } from './catalogs/en';
 import type { Locale, TranslateParams } from './locales';
 
@@ -56,16 +56,42 @@ function applyDirection(locale: Locale, requested: { current: boolean | null }):
   return runningRTL() !== wanted;
 }
 
+/** The stored choice when the platform can read it at once, else the phone's language. */
+function startLocale(): Locale {
+  const stored = readLanguageNow();
+  return isLocale(stored) ? stored : deviceLocale();
+}
+
 export function I18nProvider({ children }: { children: ReactNode }) {
-  const [locale, setCurrent] = useState<Locale>(deviceLocale);
+  const [wanted, setCurrent] = useState<Locale>(startLocale);
+  // The last locale whose catalog was at hand: shown while the wanted one is on its way.
+  const [arrived, setArrived] = useState<Locale | null>(() => (hasCatalog(wanted) ? wanted : null));
   const [directionPending, setDirectionPending] = useState(false);
   const requested = useRef<boolean | null>(null);
   const chosen = useRef(false);
+  const ready = hasCatalog(wanted);
+  // Remembered at once (React's adjust-on-change): the next switch keeps showing this one.
+  if (ready && arrived !== wanted) setArrived(wanted);
+  const shown = ready ? wanted : arrived;
+  const locale = shown ?? wanted;
 
   useEffect(() => {
-    markLanguage(locale);
-    setDirectionPending(applyDirection(locale, requested));
-  }, [locale]);
+    if (hasCatalog(wanted)) return;
+    let live = true;
+    // Not fetched (offline): shown anyway, in English where the catalog is missing.
+    void ensureCatalog(wanted).then(() => {
+      if (live) setArrived(wanted);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+
+  useEffect(() => {
+    if (shown === null) return;
+    markLanguage(shown);
+    setDirectionPending(applyDirection(shown, requested));
+  }, [shown]);
 
   useEffect(() => {
     let live = true;
@@ -93,7 +119,11 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     () => ({ locale, setLocale, t, directionPending }),
     [locale, setLocale, t, directionPending],
   );
-  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+  // Nothing until the first catalog is here: the page keeps the scheme's background meanwhile
+  // rather than flashing English at someone who chose another language.
+  return (
+    <I18nContext.Provider value={value}>{shown === null ? null : children}</I18nContext.Provider>
+  );
 }
 
 export function useI18n(): I18nState {

@@ -1,15 +1,21 @@
 import * as localeInfo from '@/platform/localeInfo/double';
 
 import { CATALOGS, LOCALES, deviceLocale, translate } from '@/core/i18n';
+import { ar } from '@/core/i18n/catalogs/ar';
+import { en } from '@/core/i18n/catalogs/en';
+import { fr } from '@/core/i18n/catalogs/fr';
+import { sw } from '@/core/i18n/catalogs/sw';
+
+const ALL = { en, fr, sw, ar };
 
 const placeholders = (text: string) =>
   [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort();
 
 describe('catalogs', () => {
   it('hold the same keys in the same order, with the same placeholders and the product name', () => {
-    const english = Object.entries(CATALOGS.en);
+    const english = Object.entries(ALL.en);
     for (const locale of LOCALES) {
-      const catalog: Record<string, string> = CATALOGS[locale];
+      const catalog: Record<string, string> = ALL[locale];
       expect(Object.keys(catalog)).toEqual(english.map(([key]) => key));
       for (const [key, text] of english) {
         const translated = catalog[key];
@@ -90,8 +96,8 @@ describe('translate', () => {
   });
 
   it('falls back to English for a key that a catalog lacks', () => {
-    const { 'visits.keep': _dropped, ...partial } = CATALOGS.fr;
-    jest.replaceProperty(CATALOGS, 'fr', partial as typeof CATALOGS.fr);
+    const { 'visits.keep': _dropped, ...partial } = fr;
+    jest.replaceProperty(CATALOGS, 'fr', partial as typeof fr);
     expect(translate('fr', 'visits.keep')).toBe('Keep it');
     expect(translate('fr', 'visits.cancel')).toBe('Annuler le rendez-vous');
   });

@@ -1,10 +1,8 @@
 import { preferredLanguages } from '@/platform/localeInfo';
 
-import { ar } from './catalogs/ar';
 import { en } from './catalogs/en';
 import type { Catalog } from './catalogs/en';
-import { fr } from './catalogs/fr';
-import { sw } from './catalogs/sw';
+import { BUNDLED, loadCatalog } from './catalogs/load';
 import { formatNumber } from './intl';
 
 export { formatDecimal, formatNumber, intlLocale } from './intl';
@@ -19,7 +17,35 @@ export const LOCALE_NAMES: Record<Locale, string> = {
   ar: 'العربية',
 };
 
-export const CATALOGS: Record<Locale, Catalog> = { en, fr, sw, ar };
+/** The catalogs at hand: English always, the others as the platform has them or fetches them. */
+export const CATALOGS: Partial<Record<Locale, Catalog>> & { en: Catalog } = { ...BUNDLED, en };
+
+export function hasCatalog(locale: Locale): boolean {
+  return CATALOGS[locale] !== undefined;
+}
+
+const loading = new Map<Locale, Promise<boolean>>();
+
+/**
+ * Makes a locale's catalog available; true once it is. A catalog that could not be fetched (no
+ * network) is asked for again next time, and meanwhile its texts fall back to English.
+ */
+export function ensureCatalog(locale: Locale): Promise<boolean> {
+  if (locale === 'en' || hasCatalog(locale)) return Promise.resolve(true);
+  let pending = loading.get(locale);
+  if (!pending) {
+    pending = loadCatalog(locale).then(
+      (catalog) => {
+        CATALOGS[locale] = catalog;
+        return true;
+      },
+      () => false,
+    );
+    void pending.finally(() => loading.delete(locale));
+    loading.set(locale, pending);
+  }
+  return pending;
+}
 
 export type TranslateParams = Readonly<Record<string, string | number>>;
 

@@ -2,6 +2,7 @@ import type { DeviceInfo } from './index';
 import type { Double, Implements } from '../implements';
 import type * as self from './double';
 import type * as android from './index';
+import type * as web from './index.web';
 
 export type { DeviceInfo };
 
@@ -35,5 +36,6 @@ export type DeviceService = {
 
 export type _Checks = [
   Implements<DeviceService, typeof android>,
+  Implements<DeviceService, typeof web>,
   Implements<DeviceService & Double, typeof self>,
 ];

@@ -3,6 +3,11 @@
 import { getItem, setItem } from '../secureStorage';
 import { LANGUAGE_KEY } from './types';
 
+/** Secure storage answers only asynchronously: nothing is known before the first screen. */
+export function readLanguageNow(): string | null {
+  return null;
+}
+
 export function readLanguage(): Promise<string | null> {
   return getItem(LANGUAGE_KEY);
 }

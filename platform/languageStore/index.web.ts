@@ -11,12 +11,21 @@ function local(): Storage | null {
   }
 }
 
-export async function readChoice(key: string): Promise<string | null> {
+function readNow(key: string): string | null {
   try {
     return local()?.getItem(key) ?? null;
   } catch {
     return null;
   }
+}
+
+/** The stored language, read at once: the first screen is drawn in it, not in English first. */
+export function readLanguageNow(): string | null {
+  return readNow(LANGUAGE_KEY);
+}
+
+export async function readChoice(key: string): Promise<string | null> {
+  return readNow(key);
 }
 
 export async function saveChoice(key: string, value: string): Promise<void> {

@@ -9,6 +9,7 @@ export const LANGUAGE_KEY = 'halvine.locale';
 export const DATA_SAVER_KEY = 'halvine.dataSaver';
 
 export type LanguageStoreService = {
+  readLanguageNow: () => string | null;
   readLanguage: () => Promise<string | null>;
   saveLanguage: (locale: string) => Promise<void>;
   /** Other choices of this phone that are no secret, kept the same way as the language. */
