@@ -260,6 +260,40 @@ describe('Home: the ways out', () => {
     expect(button('Join video visit')).toBeTruthy();
   });
 
+  it('turns Join on at the soonest visit\'s moment when the server lists a later visit first', async () => {
+    const server = createDemoServer({ now: () => Date.now() });
+    await server.ready;
+    const soonest = server.state().appointments.get('apt-1001')!;
+    soonest.scheduledAt = Date.now() + 20 * 60_000;
+    soonest.durationMinutes = 30;
+    server.state().appointments.set('apt-later', {
+      ...soonest,
+      id: 'apt-later',
+      practitionerId: DEMO_IDS.drHassan,
+      scheduledAt: Date.now() + 25 * 60_000,
+      roomId: 'room-apt-later',
+    });
+    // A server that lists its visits latest first: the soonest one comes last.
+    const fetchInOrder = server.fetch;
+    server.fetch = async (input, init) => {
+      const response = await fetchInOrder(input, init);
+      if (!String(input).endsWith('/api/v1/scheduling/appointments')) return response;
+      const body = (await response.json()) as { appointments: unknown[] };
+      return Response.json({ appointments: [...body.appointments].reverse() });
+    };
+    await renderApp({
+      url: '/',
+      as: 'patient',
+      server,
+      overrides: { '(app)/call/[appointmentId]': () => null },
+    });
+    await screen.findByText('With Dr. Amara Nwosu');
+    expect(button('Join video visit')).toBeNull();
+    // The soonest visit's window opens at 5 minutes, the first-listed one's at 10.
+    act(() => jest.advanceTimersByTime(5 * 60_000));
+    expect(button('Join video visit')).toBeTruthy();
+  });
+
   it('opens the next visit and the web site', async () => {
     const { getPathname } = await openHome();
     fireEvent.press(button('More services: open halvine')!);

@@ -41,6 +41,9 @@ describe('scrubSecrets, shape by shape', () => {
     [`"code":"${SECRETS.code}"`, `"code":"${R}"`],
     [`Invalid code ${SECRETS.spacedCode}`, `Invalid code ${R}`],
     [`OTP=${SECRETS.code}`, `OTP=${R}`],
+    // A one-time code that is not all digits is still named as one.
+    ['otp=A7K2QX&next=/home', `otp=${R}&next=/home`],
+    [`{"otp":"${SECRETS.code}"}`, `{"otp":${R}}`],
     [`${SECRETS.code} is not valid`, `${R} is not valid`],
     [`first line\n${SECRETS.code}`, `first line\n${R}`],
     [`No account for ${SECRETS.email}.`, `No account for ${R}.`],

@@ -32,6 +32,8 @@ describe('absoluteUrl accepts only a whole https address on the site', () => {
     ['https://cdn.example:65536/a.apk'],
     ['https://cdn.example:123456/a.apk'],
     ['https://cdn.example:80:80/a.apk'],
+    // One slash: a browser reads evil.example as the host, whatever the site address after it.
+    ['https:/evil.example/https://halvine.example/a.apk'],
   ])('%p is refused', (url) => {
     expect(absoluteUrl(url, SITE)).toBeNull();
   });

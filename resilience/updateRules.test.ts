@@ -123,6 +123,14 @@ describe('parseManifest', () => {
       'the only entry with a non-hex digest',
       doc({ apks: { x86: entry({ sha256: 'g'.repeat(64) }) } }),
     ],
+    [
+      'the only entry with 65 hex digits',
+      doc({ apks: { x86: entry({ sha256: 'a'.repeat(65) }) } }),
+    ],
+    [
+      'the only entry with a named digest',
+      doc({ apks: { x86: entry({ sha256: `sha256:${DIGEST}` }) } }),
+    ],
     ['the only entry under an unknown ABI', doc({ apks: { mips: entry() } })],
   ])('is invalid with %s', (_, value) => {
     expect(parseManifest(value, SITE)).toBeNull();
