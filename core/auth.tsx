@@ -15,6 +15,7 @@ import { requestLimitMs } from '@/platform/buildConfig';
 import { httpFetch } from '@/platform/http';
 
 import { ApiClient, SignedOutError } from './api';
+import { forgetDrafts } from './drafts';
 import type {
   DeviceDescriptor,
   FetchLike,
@@ -173,6 +174,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
       await api.signOut(unregisterPush);
     } finally {
       forgetPushToken();
+      forgetDrafts();
       setChallenge(null);
       setSignedInHere(false);
       setUser(null);

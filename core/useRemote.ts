@@ -16,6 +16,11 @@ export type RemoteOptions<T = unknown> = {
   /** Load again this often, only while the screen is on top (needs `on: "focus"`). */
   pollMs?: number;
   /**
+   * With "focus": while true nothing loads and no timer runs (the patient is away: the app in
+   * the background, the page hidden, the lock's cover up); one load when it turns false.
+   */
+  paused?: boolean;
+  /**
    * "arrival" (the default): overlapping loads each apply their outcome as it arrives.
    * "latest": only the newest load may apply, so an older answer arriving last is dropped.
    */
@@ -74,7 +79,7 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>):
     loader.current = load;
     folder.current = options.fold;
   });
-  const { on, pollMs, key, delayMs = 0 } = options;
+  const { on, pollMs, key, delayMs = 0, paused = false } = options;
   // A search takes its mark when it is scheduled, so "latest" holds for it from the change on.
   const latestOnly = options.order === 'latest' || on === 'change';
 
@@ -125,12 +130,12 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>):
   }, [guard, reload]);
 
   useFocusEffect(() => {
-    if (on !== 'focus') return;
+    if (on !== 'focus' || paused) return;
     void reload();
     if (!pollMs) return;
     const timer = setInterval(() => void reload(), pollMs);
     return () => clearInterval(timer);
-  }, [on, pollMs, reload]);
+  }, [on, pollMs, paused, reload]);
 
   useEffect(() => {
     if (on === 'once') void reload();

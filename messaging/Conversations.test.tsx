@@ -85,18 +85,18 @@ describe('Conversations', () => {
     );
   });
 
-  it('shows an empty answer as the empty notice, and a failed first load above "Loading…"', async () => {
+  it('shows a failed first load as the failure line with Try again, then an empty answer as the empty notice', async () => {
     const server = createDemoServer({
       now: () => Date.now(),
       faults: [{ method: 'GET', path: LIST, status: 503, every: 1 }],
     });
     await renderApp({ url: '/messages', as: 'patient', server });
     expect(await screen.findByText(ERROR)).toBeTruthy();
-    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
     server.clearFaults();
     for (const m of server.state().messages.values()) m.hiddenFor.add(DEMO_IDS.amina);
     await act(async () => {
-      fireEvent(screen.getByText('Loading…'), 'refresh');
+      fireEvent.press(button('Try again')!);
     });
     expect(
       await screen.findByText('No conversations yet. Start one with a practitioner.'),

@@ -127,7 +127,12 @@ describe('Thread: reading', () => {
   it.each([
     ['the name from the route', 'Dr. Amara Nwosu', DEMO_IDS.drAmara, 'Replying to Dr. Amara Nwosu'],
     ['the name looked up in the list', null, DEMO_IDS.drAmara, 'Replying to Dr. Amara Nwosu'],
-    ['"Messages" for someone not in the list', null, DEMO_IDS.drJoseph, 'Replying to Messages'],
+    [
+      "the directory's name for someone not in the list",
+      null,
+      DEMO_IDS.drJoseph,
+      'Replying to Dr. Joseph Mwangi',
+    ],
   ])('titles a reply to the counterpart with %s', async (_, name, userId, banner) => {
     const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
     await server.ready;
@@ -288,11 +293,11 @@ describe('Thread: actions', () => {
     ]);
   });
 
-  it('shows the general error for a failed reaction, and a failed first load leaves the composer usable', async () => {
+  it('after a failed first read, a send that gets through brings the history back; Try again reads too', async () => {
     const server = createDemoServer({
       now: () => Date.now(),
       practitionerReplyDelayMs: 600_000,
-      faults: [{ method: 'GET', path: '/api/v1/messages/direct/:userId', status: 503, times: 1 }],
+      faults: [{ method: 'GET', path: THREAD, status: 503, times: 2 }],
     });
     await renderApp({
       url: `/messages/${DEMO_IDS.drAmara}?name=Dr.%20Amara`,
@@ -300,21 +305,27 @@ describe('Thread: actions', () => {
       server,
     });
     expect(await screen.findByText(ERROR)).toBeTruthy();
+    const before = threadGets();
+    await press('Try again');
+    expect(threadGets()).toBe(before + 1);
+    expect(await screen.findByText(ERROR)).toBeTruthy();
     type('Are you there?');
     await press('Send');
+    expect(await screen.findByText(NEWEST)).toBeTruthy();
     expect(screen.getByText('Are you there?')).toBeTruthy();
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  it('shows the general error for a failed reaction; the next successful read leaves it', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
     server.setFaults([{ path: '/api/v1/messages/direct/:id/reactions', status: 500 }]);
-    await act(async () => {
-      fireEvent(screen.getByText('Are you there?'), 'longPress');
-    });
-    await choose('👍');
-    // The load's line and the reaction's line.
-    expect(screen.getAllByText(ERROR)).toHaveLength(2);
+    await longPress(NEWEST);
+    await choose('🙏');
+    expect(await screen.findByText(ERROR)).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(5000);
     });
-    // The poll succeeds and brings the whole thread; the reaction's failure stays.
-    expect(await screen.findByText(NEWEST)).toBeTruthy();
     expect(screen.getAllByText(ERROR)).toHaveLength(1);
   });
 });

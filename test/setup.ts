@@ -51,6 +51,8 @@ jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
 
 beforeEach(() => {
   for (const name of DOUBLES) jest.requireActual(`@/platform/${name}/double`).reset();
+  // Drafts live in memory for the app's run: each test is a fresh run.
+  jest.requireActual('@/core/drafts').forgetDrafts();
 });
 
 // The Android files of platform/ load their Expo modules as a release build would: jest-expo

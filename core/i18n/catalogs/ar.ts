@@ -160,6 +160,10 @@ export const ar: Catalog = {
   'messages.open': 'فتح المحادثة',
   'messages.record': 'تسجيل رسالة صوتية',
   'messages.micDenied': 'اسمح باستخدام الميكروفون من إعدادات هاتفك لإرسال رسائل صوتية.',
+  'messages.deleteForEveryoneNote': 'سيرى الممارس الصحي أن رسالة حُذفت هنا.',
+  'messages.discardNote': 'تجاهل الرسالة الصوتية',
+  'messages.react': 'التفاعل',
+  'messages.holdHint': 'اضغط مطولًا على رسالة للرد عليها أو التفاعل معها أو تعديلها أو حذفها.',
 
   'call.joining': 'جارٍ الانضمام إلى الاستشارة…',
   'call.waiting': 'في انتظار انضمام {name}',
@@ -203,8 +207,7 @@ export const ar: Catalog = {
   'update.failed.install': 'تعذّر على Android فتح التحديث. أعد المحاولة.',
   'update.failed.invalid':
     'الملف الذي تم تنزيله ليس تحديثًا لـ halvine من ناشره، لذا حُذف. أعد المحاولة لاحقًا.',
-  'update.noPackage':
-    'لا يمكن تثبيت هذا الإصدار من هنا على هذا الجهاز. نزّله من موقع halvine.',
+  'update.noPackage': 'لا يمكن تثبيت هذا الإصدار من هنا على هذا الجهاز. نزّله من موقع halvine.',
   'update.openSite': 'فتح صفحة التنزيل',
   'update.later': 'لاحقًا',
   'update.notifyTitle': 'يتوفر تحديث جديد',
