@@ -2,6 +2,7 @@ import { router, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
+import * as appActivity from '@/platform/appActivity/double';
 import * as dialog from '@/platform/dialog/double';
 import * as http from '@/platform/http/double';
 import { renderApp } from '@/test/app';
@@ -233,6 +234,143 @@ describe('Thread: sending', () => {
     expect(screen.queryByText('Editing your message')).toBeNull();
     expect(screen.getByLabelText('Write a message').props.value).toBe('');
     expect(button('Record a voice note')).toBeTruthy();
+  });
+});
+
+describe('Thread: a send whose answer is late or lost', () => {
+  const posts = () =>
+    http.sent
+      .filter(
+        (r) => r.init.method === 'POST' && new URL(r.url).pathname === '/api/v1/messages/direct',
+      )
+      .map((r) => (r.init.headers as Record<string, string>)['Idempotency-Key']);
+  const copies = (server: DemoServer, text: string) =>
+    [...server.state().messages.values()].filter((m) => m.text === text).length;
+
+  // Second by second, so the server's own timers and the app's answers interleave as they would.
+  async function wait(ms: number) {
+    for (let left = ms; left > 0; left -= 1000) {
+      await act(async () => {
+        jest.advanceTimersByTime(Math.min(1000, left));
+      });
+    }
+  }
+
+  async function lateSend(text: string) {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    // Like a server across a network, this one finishes a call the app stopped waiting for.
+    http.setHandler((input, init) => server.fetch(input, init && { ...init, signal: undefined }));
+    // Stored only after the app has given up waiting (20 s).
+    server.setFaults([
+      { method: 'POST', path: '/api/v1/messages/direct', delayMs: 24_000, times: 1 },
+    ]);
+    type(text);
+    await press('Send');
+    await wait(20_500);
+    expect(screen.getByText(SEND_FAILED)).toBeTruthy();
+    expect(screen.getByDisplayValue(text)).toBeTruthy();
+    return server;
+  }
+
+  it('clears the failure line and the composer when a poll brings the message in', async () => {
+    const server = await lateSend('130 over 85 this morning.');
+    await wait(10_000);
+    expect(screen.getByText('130 over 85 this morning.')).toBeTruthy();
+    expect(screen.queryByText(SEND_FAILED)).toBeNull();
+    expect(screen.getByLabelText('Write a message').props.value).toBe('');
+    expect(button('Record a voice note')).toBeTruthy();
+    expect(copies(server, '130 over 85 this morning.')).toBe(1);
+  });
+
+  it('sends the retry with the same key, so the server stores one message', async () => {
+    const server = await lateSend('Is it with food?');
+    await press('Send');
+    await wait(5000);
+    const keys = posts();
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(copies(server, 'Is it with food?')).toBe(1);
+    expect(screen.getAllByText('Is it with food?')).toHaveLength(1);
+    expect(screen.queryByText(SEND_FAILED)).toBeNull();
+
+    // The next message is another message: a new key.
+    type('And at night?');
+    await press('Send');
+    expect(new Set(posts()).size).toBe(2);
+  });
+
+  it.each([
+    ['a reply chosen', 'reply'],
+    ['more words typed', 'typed'],
+    ['an edit chosen', 'edit'],
+  ])('keeps %s while the send was in flight', async (_, change) => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    server.setFaults([
+      { method: 'POST', path: '/api/v1/messages/direct', delayMs: 3000, times: 1 },
+    ]);
+    type('First part');
+    await press('Send');
+    if (change === 'reply') {
+      await longPress(NEWEST);
+      await choose('Reply');
+    } else if (change === 'typed') {
+      type('First part, and more');
+    } else {
+      await longPress(OWN_REPLY);
+      await choose('Edit');
+    }
+    await wait(3500);
+    expect(await screen.findByText('First part')).toBeTruthy();
+    const field = screen.getByLabelText('Write a message');
+    if (change === 'reply') {
+      expect(screen.getByText('Replying to Dr. Amara Nwosu')).toBeTruthy();
+      expect(field.props.value).toBe('');
+    } else if (change === 'typed') {
+      expect(field.props.value).toBe('First part, and more');
+    } else {
+      expect(screen.getByText('Editing your message')).toBeTruthy();
+      expect(field.props.value).toBe(OWN_REPLY);
+      expect(button('Save')?.props.accessibilityState).toMatchObject({ disabled: false });
+    }
+  });
+});
+
+describe('Thread: while the patient is away', () => {
+  it('reads nothing in the background or under the lock, and once on return', async () => {
+    await openThread();
+    const before = threadGets();
+    await act(async () => appActivity.emit('background'));
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    expect(threadGets()).toBe(before);
+    await act(async () => appActivity.emit('active'));
+    expect(threadGets()).toBe(before + 1);
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(threadGets()).toBe(before + 2);
+  });
+
+  it('keeps a draft and its reply for the thread when the patient leaves and comes back', async () => {
+    const { getPathname } = await openThread();
+    await longPress(NEWEST);
+    await choose('Reply');
+    type('Readings: 128/84, 131/86');
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/messages'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Grace Achieng, / }));
+    expect((await screen.findByLabelText('Write a message')).props.value).toBe('');
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/messages'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Dr\. Amara Nwosu, / }));
+    expect((await screen.findByLabelText('Write a message')).props.value).toBe(
+      'Readings: 128/84, 131/86',
+    );
+    expect(screen.getByText('Replying to Dr. Amara Nwosu')).toBeTruthy();
   });
 });
 
