@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
 import * as appActivity from '@/platform/appActivity/double';
@@ -394,7 +394,7 @@ describe('Thread: actions', () => {
     await openThread();
     await longPress(ANSWER);
     await choose('Delete for me');
-    expect(dialog.last()?.title).toBe('Delete for me');
+    expect(dialog.last()).toMatchObject({ title: 'Delete for me', message: undefined });
     expect(dialog.last()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete for me']);
     const loads = threadGets();
     await act(async () => dialog.press('Delete for me'));
@@ -403,6 +403,9 @@ describe('Thread: actions', () => {
 
     await longPress(OWN_REPLY);
     await choose('Delete for everyone');
+    expect(dialog.last()?.message).toBe(
+      'The practitioner will see that a message was deleted here.',
+    );
     await act(async () => dialog.press('Delete for everyone'));
     await waitFor(() => expect(screen.getByText('This message was deleted.')).toBeTruthy());
     expect(threadGets()).toBe(loads + 1);
@@ -465,6 +468,81 @@ describe('Thread: actions', () => {
       jest.advanceTimersByTime(5000);
     });
     expect(screen.getAllByText(ERROR)).toHaveLength(1);
+  });
+});
+
+describe('Thread: what a long press holds', () => {
+  const HINT = 'Press and hold a message to reply, react, edit or delete it.';
+
+  it("offers the sheet's choices to screen readers as actions of the bubble", async () => {
+    await openThread();
+    const bubble = (text: string) =>
+      screen.getAllByHintText('Reply').find((b) => within(b).queryByText(text) !== null)!;
+    const names = (text: string) =>
+      bubble(text).props.accessibilityActions.map((a: { label: string }) => a.label);
+    expect(names(OWN_REPLY)).toEqual([
+      'Reply',
+      'React',
+      'Edit',
+      'Delete for me',
+      'Delete for everyone',
+    ]);
+    expect(names(NEWEST)).toEqual(['Reply', 'React', 'Delete for me']);
+    await act(async () => {
+      fireEvent(bubble(NEWEST), 'accessibilityAction', { nativeEvent: { actionName: 'reply' } });
+    });
+    expect(screen.getByText('Replying to Dr. Amara Nwosu')).toBeTruthy();
+    await act(async () => {
+      fireEvent(bubble(OWN_REPLY), 'accessibilityAction', { nativeEvent: { actionName: 'react' } });
+    });
+    expect(button('🙏')).toBeTruthy();
+  });
+
+  it('tells once on this phone that a long press holds the actions', async () => {
+    const { getPathname } = await openThread();
+    expect(await screen.findByText(HINT)).toBeTruthy();
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/messages'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Dr\. Amara Nwosu, / }));
+    await screen.findByText(NEWEST);
+    expect(screen.queryByText(HINT)).toBeNull();
+  });
+});
+
+describe("Thread: the counterpart's name", () => {
+  it.each([
+    ['in the conversation list', false],
+    ['only in the directory', true],
+  ])('comes from the server, not from the address, for someone %s', async (_, directoryOnly) => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await server.ready;
+    const { newMessage } = jest.requireActual('@/demo-server/state');
+    server.state().messages.set(
+      'msg-samuel',
+      newMessage({
+        id: 'msg-samuel',
+        senderId: DEMO_IDS.nurseSamuel,
+        recipientId: DEMO_IDS.amina,
+        text: 'Hello from Samuel.',
+        createdAt: Date.now(),
+      }),
+    );
+    if (directoryOnly) {
+      server.setFaults([
+        {
+          method: 'GET',
+          path: '/api/v1/messages/direct/conversations',
+          status: 200,
+          body: { conversations: [] },
+          after: 1,
+        },
+      ]);
+    }
+    await openThread({ server, userId: DEMO_IDS.nurseSamuel, name: 'Dr. Amara Nwosu' });
+    await longPress('Hello from Samuel.');
+    await choose('Reply');
+    expect(await screen.findByText('Replying to Samuel Okafor')).toBeTruthy();
+    expect(screen.queryByText('Replying to Dr. Amara Nwosu')).toBeNull();
   });
 });
 

@@ -26,7 +26,7 @@ import {
   type ThreadRow,
 } from './rules';
 import { ThreadComposer } from './ThreadComposer';
-import { DayHeading, ThreadMessage } from './ThreadMessage';
+import { DayHeading, ThreadMessage, type MessageAction } from './ThreadMessage';
 import { usePatientAway } from './usePatientAway';
 import { useThreadActions } from './useThreadActions';
 
@@ -113,6 +113,17 @@ export function Thread() {
     return threadRows(withDayBreaks(list, groupingZone(phoneZone())), seenMessageId(list, ownId));
   }, [messages, ownId]);
 
+  const { confirmDelete } = actions;
+  const onAction = useCallback(
+    (message: DirectMessage, action: MessageAction) => {
+      if (action === 'reply') composer.reply(message);
+      else if (action === 'edit') composer.edit(message);
+      else if (action === 'deleteForMe') confirmDelete(message, 'me');
+      else if (action === 'deleteForEveryone') confirmDelete(message, 'everyone');
+    },
+    [composer, confirmDelete],
+  );
+
   const renderItem = useCallback<ListRenderItem<ThreadRow>>(
     ({ item: row }) =>
       row.item.kind === 'day' ? (
@@ -124,9 +135,10 @@ export function Thread() {
           seen={row.seen}
           onSelect={setSelected}
           onReact={react}
+          onAction={onAction}
         />
       ),
-    [ownId, react],
+    [ownId, react, onAction],
   );
 
   if (remote.loading) return <Loading />;
