@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
 import * as appActivity from '@/platform/appActivity/double';
+import * as audio from '@/platform/audio/double';
 import * as dialog from '@/platform/dialog/double';
 import * as http from '@/platform/http/double';
 import { renderApp } from '@/test/app';
@@ -608,6 +609,31 @@ describe('Thread: voice notes', () => {
     expect(screen.getByText('Replying to Dr. Amara Nwosu')).toBeTruthy();
     expect(screen.queryAllByLabelText(/^Voice note \d/)).toHaveLength(0);
     expect(button('Record a voice note')).toBeTruthy();
+
+    // Kept for Try again, with the same key: sent once, answering the same message, then deleted.
+    await press('Try again');
+    expect(await screen.findAllByLabelText(/^Voice note \d/)).toHaveLength(1);
+    expect(screen.queryByText(SEND_FAILED)).toBeNull();
+    expect(screen.queryByText('Replying to Dr. Amara Nwosu')).toBeNull();
+    const keys = http.sent
+      .filter((r) => r.init.method === 'POST')
+      .map((r) => (r.init.headers as Record<string, string>)['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(audio.state.discarded).toEqual([audio.recorders[0].file]);
+  });
+
+  it('drops a failed note and its file on Discard', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    server.setFaults([{ method: 'POST', path: '/api/v1/messages/direct', status: 503, times: 1 }]);
+    await record(2000);
+    expect(await screen.findByText(SEND_FAILED)).toBeTruthy();
+    expect(audio.state.discarded).toEqual([]);
+    await press('Discard the voice note');
+    expect(screen.queryByText(SEND_FAILED)).toBeNull();
+    expect(button('Try again')).toBeNull();
+    expect(audio.state.discarded).toEqual([audio.recorders[0].file]);
   });
 });
 
