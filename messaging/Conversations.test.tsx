@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
 import { newMessage } from '@/demo-server/state';
+import * as appActivity from '@/platform/appActivity/double';
 import * as http from '@/platform/http/double';
 import { renderApp } from '@/test/app';
 
@@ -83,6 +84,18 @@ describe('Conversations', () => {
     expect(screen.getAllByLabelText(/^\d+ unread$/).map((b) => b.props.accessibilityLabel)).toEqual(
       ['1 unread', '2 unread'],
     );
+  });
+
+  it('is not polled while the app is in the background, and loads once on return', async () => {
+    await openList();
+    const before = gets(LIST);
+    await act(async () => appActivity.emit('background'));
+    await act(async () => {
+      jest.advanceTimersByTime(45_000);
+    });
+    expect(gets(LIST)).toBe(before);
+    await act(async () => appActivity.emit('active'));
+    expect(gets(LIST)).toBe(before + 1);
   });
 
   it('shows a failed first load as the failure line with Try again, then an empty answer as the empty notice', async () => {

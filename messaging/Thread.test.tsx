@@ -3,9 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
 import * as appActivity from '@/platform/appActivity/double';
+import { LOCK_PREFERENCE_KEY } from '@/access/lock';
 import * as audio from '@/platform/audio/double';
+import * as biometrics from '@/platform/biometrics/double';
 import * as dialog from '@/platform/dialog/double';
 import * as http from '@/platform/http/double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
 import type { DirectMessage } from './records';
@@ -354,6 +357,30 @@ describe('Thread: while the patient is away', () => {
       jest.advanceTimersByTime(5000);
     });
     expect(threadGets()).toBe(before + 2);
+  });
+
+  it('reads nothing while the lock covers the thread, and once when it lifts', async () => {
+    biometrics.setUp({ screenLock: true, biometric: true });
+    storage.items.set(LOCK_PREFERENCE_KEY, '1');
+    await renderApp({ url: `/messages/${DEMO_IDS.drAmara}`, as: 'patient' });
+    expect(await screen.findByText('halvine is locked')).toBeTruthy();
+    await waitFor(() => expect(biometrics.showing()).toBeTruthy());
+    await act(async () => biometrics.answer('biometric'));
+    await screen.findByText(NEWEST);
+    await act(async () => {
+      appActivity.emit('background');
+      jest.advanceTimersByTime(61_000);
+    });
+    const before = threadGets();
+    await act(async () => appActivity.emit('active'));
+    expect(await screen.findByText('halvine is locked')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    expect(threadGets()).toBe(before);
+    await waitFor(() => expect(biometrics.showing()).toBeTruthy());
+    await act(async () => biometrics.answer('biometric'));
+    await waitFor(() => expect(threadGets()).toBe(before + 1));
   });
 
   it('keeps a draft and its reply for the thread when the patient leaves and comes back', async () => {
