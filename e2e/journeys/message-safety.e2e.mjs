@@ -125,6 +125,31 @@ export const journeys = [
     },
   },
   {
+    name: 'the message box grows with seven lines of readings, up to half the screen',
+    async run({ page, baseUrl, screenshot }) {
+      await openAmara(page, baseUrl);
+      const field = page.getByRole('textbox', { name: 'Write a message', exact: true });
+      const readings = Array.from({ length: 7 }, (_, i) => `Day ${i + 1}: 13${i} over 8${i}`);
+      await field.fill(readings.join('\n'));
+      await page.waitForTimeout(300);
+      const seven = await field.evaluate((el) => ({
+        height: el.getBoundingClientRect().height,
+        lines: el.clientHeight / parseFloat(getComputedStyle(el).lineHeight),
+        hidden: el.scrollHeight - el.clientHeight,
+      }));
+      // All seven in view: none cut at the top, nothing to scroll.
+      if (seven.lines < 7 || seven.hidden > 2) {
+        throw new Error(`seven lines: ${seven.height}px tall, ${seven.hidden}px scrolled away`);
+      }
+      await screenshot('messages-box-seven-lines');
+      await field.fill(Array.from({ length: 60 }, (_, i) => `Line ${i}`).join('\n'));
+      await page.waitForTimeout(300);
+      const tall = (await field.boundingBox()).height;
+      const half = page.viewportSize().height / 2;
+      if (tall > half + 1 || tall < half * 0.8) throw new Error(`sixty lines: ${tall}px tall`);
+    },
+  },
+  {
     name: 'a reply chosen while a send is in flight survives its answer',
     timeoutMs: 90_000,
     async run({ page, baseUrl, admin }) {
