@@ -343,7 +343,7 @@ describe('Thread: a send whose answer is late or lost', () => {
 });
 
 describe('Thread: while the patient is away', () => {
-  it('reads nothing in the background or under the lock, and once on return', async () => {
+  it('reads nothing while the app is in the background, and once on return', async () => {
     await openThread();
     const before = threadGets();
     await act(async () => appActivity.emit('background'));
