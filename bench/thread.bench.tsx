@@ -102,6 +102,7 @@ function MemoList({ initial, flash }: { initial: DirectMessage[]; flash: boolean
         ownId={ME}
         seen={row.seen}
         onSelect={noop}
+        onAction={noop}
         onReact={noop}
       />
     );
@@ -156,6 +157,7 @@ function NaiveList({ initial }: { initial: DirectMessage[] }) {
             ownId={ME}
             seen={item.message.id === seenId}
             onSelect={() => undefined}
+            onAction={() => undefined}
             onReact={() => undefined}
           />
         )

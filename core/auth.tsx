@@ -21,6 +21,7 @@ import { requestLimitMs } from '@/platform/buildConfig';
 import { httpFetch } from '@/platform/http';
 
 import { ApiClient, SignedOutError } from './api';
+import { forgetDrafts } from './drafts';
 import type {
   DeviceDescriptor,
   FetchLike,
@@ -184,6 +185,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
     } finally {
       forgetPushToken();
       dismissDelivered();
+      forgetDrafts();
       setChallenge(null);
       setSignedInHere(false);
       setUser(null);

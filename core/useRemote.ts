@@ -15,6 +15,11 @@ export type RemoteOptions<T = unknown> = {
   delayMs?: number;
   /** Load again this often, only while the screen is on top (needs `on: "focus"`). */
   pollMs?: number;
+  /**
+   * With "focus": while true nothing loads and no timer runs (the patient is away: the app in
+   * the background, the page hidden, the lock's cover up); one load when it turns false.
+   */
+  paused?: boolean;
   /** What the screen loads (a route parameter, a search): a new key loads afresh. */
   key?: string;
   /**
@@ -69,7 +74,7 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>):
     loader.current = load;
     folder.current = options.fold;
   });
-  const { on, pollMs, key, delayMs = 0 } = options;
+  const { on, pollMs, key, delayMs = 0, paused = false } = options;
   // Overlapping loads each apply as they arrive, but for a search: only the newest may apply,
   // and it takes its mark when it is scheduled.
   const latestOnly = on === 'change';
@@ -121,12 +126,12 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>):
   }, [guard, reload]);
 
   useFocusEffect(() => {
-    if (on !== 'focus') return;
+    if (on !== 'focus' || paused) return;
     void reload();
     if (!pollMs) return;
     const timer = setInterval(() => void reload(), pollMs);
     return () => clearInterval(timer);
-  }, [on, pollMs, reload]);
+  }, [on, pollMs, paused, reload]);
 
   useEffect(() => {
     if (on === 'once') void reload();

@@ -1,5 +1,6 @@
 // The local stand-in for halvine's API server and web site: strict about the wire, seeded,
 // in memory, and drivable in-process (its `fetch`) or over the network (main.ts).
+import { compress } from 'hono/compress';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
@@ -189,6 +190,11 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
       maxAge: 600,
     }),
   );
+
+  // API answers go gzip-compressed when the client asks (the phone's HTTP stack and every
+  // browser do): a long thread polled every few seconds is mostly repeated JSON. Audio is
+  // already compressed and is left as it is.
+  app.use('/api/v1/*', compress({ encoding: 'gzip' }));
 
   // Every API call says which language it wants and what it sends; a voice note is
   // fetched by the platform's player with its bearer token alone, and crash reports

@@ -1,3 +1,5 @@
+import { gunzipSync } from 'node:zlib';
+
 import { DEMO_ACCOUNTS } from './index';
 import { BASE, DEVICE, call, signIn, testServer } from './testing';
 
@@ -31,7 +33,7 @@ describe('headers', () => {
   it('refuses a GET without Content-Type, which the app always sends', async () => {
     const { server } = testServer();
     const { token } = await signIn(server, patient);
-    const response = await server.fetch(`${BASE}/api/v1/store/products`, {
+    const response = await server.fetch(`${BASE}/api/v1/messages/direct/usr-dr-amara`, {
       headers: { 'X-Locale': 'fr', Authorization: `Bearer ${token}` },
     });
     expect(response.status).toBe(400);
@@ -284,5 +286,31 @@ describe('admin paths', () => {
       remoteAddress: '::ffff:127.0.0.1',
     });
     expect(local.status).toBe(200);
+  });
+});
+
+describe('compression', () => {
+  it('gzips an API answer when asked, and only then', async () => {
+    const { server } = testServer();
+    const { token } = await signIn(server, patient);
+    const read = (headers: Record<string, string>) =>
+      server.fetch(`${BASE}/api/v1/messages/direct/usr-dr-amara`, {
+        headers: {
+          'X-Locale': 'en',
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token}`,
+          ...headers,
+        },
+      });
+    const plain = await read({});
+    expect(plain.status).toBe(200);
+    expect(plain.headers.get('Content-Encoding')).toBeNull();
+    const text = await plain.text();
+    const packed = await read({ 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(packed.headers.get('Content-Encoding')).toBe('gzip');
+    expect(packed.headers.get('Vary')).toMatch(/Accept-Encoding/);
+    const bytes = Buffer.from(await packed.arrayBuffer());
+    expect(bytes.length).toBeLessThan(text.length / 2);
+    expect(JSON.parse(gunzipSync(bytes).toString('utf8'))).toEqual(JSON.parse(text));
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
 import { newMessage } from '@/demo-server/state';
+import * as appActivity from '@/platform/appActivity/double';
 import * as http from '@/platform/http/double';
 import { renderApp } from '@/test/app';
 
@@ -85,18 +86,30 @@ describe('Conversations', () => {
     );
   });
 
-  it('shows an empty answer as the empty notice, and a failed first load above "Loading…"', async () => {
+  it('is not polled while the app is in the background, and loads once on return', async () => {
+    await openList();
+    const before = gets(LIST);
+    await act(async () => appActivity.emit('background'));
+    await act(async () => {
+      jest.advanceTimersByTime(45_000);
+    });
+    expect(gets(LIST)).toBe(before);
+    await act(async () => appActivity.emit('active'));
+    expect(gets(LIST)).toBe(before + 1);
+  });
+
+  it('shows a failed first load as the failure line with Try again, then an empty answer as the empty notice', async () => {
     const server = createDemoServer({
       now: () => Date.now(),
       faults: [{ method: 'GET', path: LIST, status: 503, every: 1 }],
     });
     await renderApp({ url: '/messages', as: 'patient', server });
     expect(await screen.findByText(ERROR)).toBeTruthy();
-    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
     server.clearFaults();
     for (const m of server.state().messages.values()) m.hiddenFor.add(DEMO_IDS.amina);
     await act(async () => {
-      fireEvent(screen.getByText('Loading…'), 'refresh');
+      fireEvent.press(button('Try again')!);
     });
     expect(
       await screen.findByText('No conversations yet. Start one with a practitioner.'),

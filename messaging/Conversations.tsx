@@ -22,6 +22,7 @@ import { open } from '@/platform/navigation';
 import { loadConversations } from './api';
 import type { Conversation } from './records';
 import { LIST_POLL_MS, newestFirst, SAVER_LIST_POLL_MS } from './rules';
+import { usePatientAway } from './usePatientAway';
 
 function ConversationCard({ conversation }: { conversation: Conversation }) {
   const { t, locale } = useI18n();
@@ -70,9 +71,12 @@ export function Conversations() {
   const { t } = useI18n();
   const theme = useTheme();
   const content = useScrollContent(styles.list);
+  // A read of the list marks nothing, but nobody sees it while the patient is away.
+  const away = usePatientAway();
   const remote = useRemote(async () => newestFirst(await loadConversations(api)), {
     on: 'focus',
     pollMs: usePollPace(LIST_POLL_MS, SAVER_LIST_POLL_MS),
+    paused: away,
   });
 
   return (
@@ -88,11 +92,14 @@ export function Conversations() {
         <View style={styles.head}>
           <Button title={t('messages.new')} onPress={() => open('/messages/new')} />
           <Body muted>{t('messages.notEmergency')}</Body>
-          {remote.failed ? <FailureLine /> : null}
+          {remote.failed ? <FailureLine onRetry={() => void remote.retry()} /> : null}
         </View>
       }
       ListEmptyComponent={
-        <Body muted>{remote.data === null ? t('common.loading') : t('messages.empty')}</Body>
+        // A failed first load says so above, with Try again; no "Loading…" beside it.
+        remote.failed && remote.data === null ? null : (
+          <Body muted>{remote.data === null ? t('common.loading') : t('messages.empty')}</Body>
+        )
       }
     />
   );

@@ -123,8 +123,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: RADIUS * 1.6,
     paddingTop: SPACE.md,
   },
+  // At large text sizes the six no longer fit one row: they wrap rather than run off the edge.
   reactions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     paddingHorizontal: SPACE.sm,
     paddingBottom: SPACE.md,

@@ -18,7 +18,11 @@ export type MessageBubbleProps = {
   onLongPress: () => void;
   onToggleReaction: (emoji: string) => void;
   audio?: ReactNode;
+  /** What a long press offers, named for screen readers (which have no long press to find). */
+  actions?: readonly BubbleAction[];
 };
+
+export type BubbleAction = { name: string; label: string; run: () => void };
 
 /** One message of a thread in every state it can be in; actions go back to the thread. */
 export function MessageBubble({
@@ -28,6 +32,7 @@ export function MessageBubble({
   onLongPress,
   onToggleReaction,
   audio,
+  actions,
 }: MessageBubbleProps) {
   const { t, locale } = useI18n();
   const theme = useTheme();
@@ -64,6 +69,10 @@ export function MessageBubble({
       <Pressable
         accessibilityRole="button"
         accessibilityHint={t('messages.reply')}
+        accessibilityActions={actions?.map(({ name, label }) => ({ name, label }))}
+        onAccessibilityAction={(event) =>
+          actions?.find((a) => a.name === event.nativeEvent.actionName)?.run()
+        }
         delayLongPress={LONG_PRESS_MS}
         onLongPress={message.isDeleted ? undefined : onLongPress}
         style={[

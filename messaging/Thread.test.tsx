@@ -1,9 +1,14 @@
 import { router, type Href } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
+import * as appActivity from '@/platform/appActivity/double';
+import { LOCK_PREFERENCE_KEY } from '@/access/lock';
+import * as audio from '@/platform/audio/double';
+import * as biometrics from '@/platform/biometrics/double';
 import * as dialog from '@/platform/dialog/double';
 import * as http from '@/platform/http/double';
+import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
 import type { DirectMessage } from './records';
@@ -127,7 +132,12 @@ describe('Thread: reading', () => {
   it.each([
     ['the name from the route', 'Dr. Amara Nwosu', DEMO_IDS.drAmara, 'Replying to Dr. Amara Nwosu'],
     ['the name looked up in the list', null, DEMO_IDS.drAmara, 'Replying to Dr. Amara Nwosu'],
-    ['"Messages" for someone not in the list', null, DEMO_IDS.drJoseph, 'Replying to Messages'],
+    [
+      "the directory's name for someone not in the list",
+      null,
+      DEMO_IDS.drJoseph,
+      'Replying to Dr. Joseph Mwangi',
+    ],
   ])('titles a reply to the counterpart with %s', async (_, name, userId, banner) => {
     const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
     await server.ready;
@@ -231,6 +241,167 @@ describe('Thread: sending', () => {
   });
 });
 
+describe('Thread: a send whose answer is late or lost', () => {
+  const posts = () =>
+    http.sent
+      .filter(
+        (r) => r.init.method === 'POST' && new URL(r.url).pathname === '/api/v1/messages/direct',
+      )
+      .map((r) => (r.init.headers as Record<string, string>)['Idempotency-Key']);
+  const copies = (server: DemoServer, text: string) =>
+    [...server.state().messages.values()].filter((m) => m.text === text).length;
+
+  // Second by second, so the server's own timers and the app's answers interleave as they would.
+  async function wait(ms: number) {
+    for (let left = ms; left > 0; left -= 1000) {
+      await act(async () => {
+        jest.advanceTimersByTime(Math.min(1000, left));
+      });
+    }
+  }
+
+  async function lateSend(text: string) {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    // Like a server across a network, this one finishes a call the app stopped waiting for.
+    http.setHandler((input, init) => server.fetch(input, init && { ...init, signal: undefined }));
+    // Stored only after the app has given up waiting (20 s).
+    server.setFaults([
+      { method: 'POST', path: '/api/v1/messages/direct', delayMs: 24_000, times: 1 },
+    ]);
+    type(text);
+    await press('Send');
+    await wait(20_500);
+    expect(screen.getByText(SEND_FAILED)).toBeTruthy();
+    expect(screen.getByDisplayValue(text)).toBeTruthy();
+    return server;
+  }
+
+  it('clears the failure line and the composer when a poll brings the message in', async () => {
+    const server = await lateSend('130 over 85 this morning.');
+    await wait(10_000);
+    expect(screen.getByText('130 over 85 this morning.')).toBeTruthy();
+    expect(screen.queryByText(SEND_FAILED)).toBeNull();
+    expect(screen.getByLabelText('Write a message').props.value).toBe('');
+    expect(button('Record a voice note')).toBeTruthy();
+    expect(copies(server, '130 over 85 this morning.')).toBe(1);
+  });
+
+  it('sends the retry with the same key, so the server stores one message', async () => {
+    const server = await lateSend('Is it with food?');
+    await press('Send');
+    await wait(5000);
+    const keys = posts();
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(copies(server, 'Is it with food?')).toBe(1);
+    expect(screen.getAllByText('Is it with food?')).toHaveLength(1);
+    expect(screen.queryByText(SEND_FAILED)).toBeNull();
+
+    // The next message is another message: a new key.
+    type('And at night?');
+    await press('Send');
+    expect(new Set(posts()).size).toBe(2);
+  });
+
+  it.each([
+    ['a reply chosen', 'reply'],
+    ['more words typed', 'typed'],
+    ['an edit chosen', 'edit'],
+  ])('keeps %s while the send was in flight', async (_, change) => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    server.setFaults([
+      { method: 'POST', path: '/api/v1/messages/direct', delayMs: 3000, times: 1 },
+    ]);
+    type('First part');
+    await press('Send');
+    if (change === 'reply') {
+      await longPress(NEWEST);
+      await choose('Reply');
+    } else if (change === 'typed') {
+      type('First part, and more');
+    } else {
+      await longPress(OWN_REPLY);
+      await choose('Edit');
+    }
+    await wait(3500);
+    expect(await screen.findByText('First part')).toBeTruthy();
+    const field = screen.getByLabelText('Write a message');
+    if (change === 'reply') {
+      expect(screen.getByText('Replying to Dr. Amara Nwosu')).toBeTruthy();
+      expect(field.props.value).toBe('');
+    } else if (change === 'typed') {
+      expect(field.props.value).toBe('First part, and more');
+    } else {
+      expect(screen.getByText('Editing your message')).toBeTruthy();
+      expect(field.props.value).toBe(OWN_REPLY);
+      expect(button('Save')?.props.accessibilityState).toMatchObject({ disabled: false });
+    }
+  });
+});
+
+describe('Thread: while the patient is away', () => {
+  it('reads nothing while the app is in the background, and once on return', async () => {
+    await openThread();
+    const before = threadGets();
+    await act(async () => appActivity.emit('background'));
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    expect(threadGets()).toBe(before);
+    await act(async () => appActivity.emit('active'));
+    expect(threadGets()).toBe(before + 1);
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(threadGets()).toBe(before + 2);
+  });
+
+  it('reads nothing while the lock covers the thread, and once when it lifts', async () => {
+    biometrics.setUp({ screenLock: true, biometric: true });
+    storage.items.set(LOCK_PREFERENCE_KEY, '1');
+    await renderApp({ url: `/messages/${DEMO_IDS.drAmara}`, as: 'patient' });
+    expect(await screen.findByText('halvine is locked')).toBeTruthy();
+    await waitFor(() => expect(biometrics.showing()).toBeTruthy());
+    await act(async () => biometrics.answer('biometric'));
+    await screen.findByText(NEWEST);
+    await act(async () => {
+      appActivity.emit('background');
+      jest.advanceTimersByTime(61_000);
+    });
+    const before = threadGets();
+    await act(async () => appActivity.emit('active'));
+    expect(await screen.findByText('halvine is locked')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    expect(threadGets()).toBe(before);
+    await waitFor(() => expect(biometrics.showing()).toBeTruthy());
+    await act(async () => biometrics.answer('biometric'));
+    await waitFor(() => expect(threadGets()).toBe(before + 1));
+  });
+
+  it('keeps a draft and its reply for the thread when the patient leaves and comes back', async () => {
+    const { getPathname } = await openThread();
+    await longPress(NEWEST);
+    await choose('Reply');
+    type('Readings: 128/84, 131/86');
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/messages'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Grace Achieng, / }));
+    expect((await screen.findByLabelText('Write a message')).props.value).toBe('');
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/messages'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Dr\. Amara Nwosu, / }));
+    expect((await screen.findByLabelText('Write a message')).props.value).toBe(
+      'Readings: 128/84, 131/86',
+    );
+    expect(screen.getByText('Replying to Dr. Amara Nwosu')).toBeTruthy();
+  });
+});
+
 describe('Thread: actions', () => {
   it.each([
     [
@@ -251,7 +422,7 @@ describe('Thread: actions', () => {
     await openThread();
     await longPress(ANSWER);
     await choose('Delete for me');
-    expect(dialog.last()?.title).toBe('Delete for me');
+    expect(dialog.last()).toMatchObject({ title: 'Delete for me', message: undefined });
     expect(dialog.last()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Delete for me']);
     const loads = threadGets();
     await act(async () => dialog.press('Delete for me'));
@@ -260,6 +431,9 @@ describe('Thread: actions', () => {
 
     await longPress(OWN_REPLY);
     await choose('Delete for everyone');
+    expect(dialog.last()?.message).toBe(
+      'The practitioner will see that a message was deleted here.',
+    );
     await act(async () => dialog.press('Delete for everyone'));
     await waitFor(() => expect(screen.getByText('This message was deleted.')).toBeTruthy());
     expect(threadGets()).toBe(loads + 1);
@@ -288,11 +462,11 @@ describe('Thread: actions', () => {
     ]);
   });
 
-  it('shows the general error for a failed reaction, and a failed first load leaves the composer usable', async () => {
+  it('after a failed first read, a send that gets through brings the history back; Try again reads too', async () => {
     const server = createDemoServer({
       now: () => Date.now(),
       practitionerReplyDelayMs: 600_000,
-      faults: [{ method: 'GET', path: '/api/v1/messages/direct/:userId', status: 503, times: 1 }],
+      faults: [{ method: 'GET', path: THREAD, status: 503, times: 2 }],
     });
     await renderApp({
       url: `/messages/${DEMO_IDS.drAmara}?name=Dr.%20Amara`,
@@ -300,22 +474,103 @@ describe('Thread: actions', () => {
       server,
     });
     expect(await screen.findByText(ERROR)).toBeTruthy();
+    const before = threadGets();
+    await press('Try again');
+    expect(threadGets()).toBe(before + 1);
+    expect(await screen.findByText(ERROR)).toBeTruthy();
     type('Are you there?');
     await press('Send');
+    expect(await screen.findByText(NEWEST)).toBeTruthy();
     expect(screen.getByText('Are you there?')).toBeTruthy();
+    expect(screen.queryByText(ERROR)).toBeNull();
+  });
+
+  it('shows the general error for a failed reaction; the next successful read leaves it', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
     server.setFaults([{ path: '/api/v1/messages/direct/:id/reactions', status: 500 }]);
-    await act(async () => {
-      fireEvent(screen.getByText('Are you there?'), 'longPress');
-    });
-    await choose('👍');
-    // The load's line and the reaction's line.
-    expect(screen.getAllByText(ERROR)).toHaveLength(2);
+    await longPress(NEWEST);
+    await choose('🙏');
+    expect(await screen.findByText(ERROR)).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(5000);
     });
-    // The poll succeeds and brings the whole thread; the reaction's failure stays.
-    expect(await screen.findByText(NEWEST)).toBeTruthy();
     expect(screen.getAllByText(ERROR)).toHaveLength(1);
+  });
+});
+
+describe('Thread: what a long press holds', () => {
+  const HINT = 'Press and hold a message to reply, react, edit or delete it.';
+
+  it("offers the sheet's choices to screen readers as actions of the bubble", async () => {
+    await openThread();
+    const bubble = (text: string) =>
+      screen.getAllByHintText('Reply').find((b) => within(b).queryByText(text) !== null)!;
+    const names = (text: string) =>
+      bubble(text).props.accessibilityActions.map((a: { label: string }) => a.label);
+    expect(names(OWN_REPLY)).toEqual([
+      'Reply',
+      'React',
+      'Edit',
+      'Delete for me',
+      'Delete for everyone',
+    ]);
+    expect(names(NEWEST)).toEqual(['Reply', 'React', 'Delete for me']);
+    await act(async () => {
+      fireEvent(bubble(NEWEST), 'accessibilityAction', { nativeEvent: { actionName: 'reply' } });
+    });
+    expect(screen.getByText('Replying to Dr. Amara Nwosu')).toBeTruthy();
+    await act(async () => {
+      fireEvent(bubble(OWN_REPLY), 'accessibilityAction', { nativeEvent: { actionName: 'react' } });
+    });
+    expect(button('🙏')).toBeTruthy();
+  });
+
+  it('tells once on this phone that a long press holds the actions', async () => {
+    const { getPathname } = await openThread();
+    expect(await screen.findByText(HINT)).toBeTruthy();
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/messages'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Dr\. Amara Nwosu, / }));
+    await screen.findByText(NEWEST);
+    expect(screen.queryByText(HINT)).toBeNull();
+  });
+});
+
+describe("Thread: the counterpart's name", () => {
+  it.each([
+    ['in the conversation list', false],
+    ['only in the directory', true],
+  ])('comes from the server, not from the address, for someone %s', async (_, directoryOnly) => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await server.ready;
+    const { newMessage } = jest.requireActual('@/demo-server/state');
+    server.state().messages.set(
+      'msg-samuel',
+      newMessage({
+        id: 'msg-samuel',
+        senderId: DEMO_IDS.nurseSamuel,
+        recipientId: DEMO_IDS.amina,
+        text: 'Hello from Samuel.',
+        createdAt: Date.now(),
+      }),
+    );
+    if (directoryOnly) {
+      server.setFaults([
+        {
+          method: 'GET',
+          path: '/api/v1/messages/direct/conversations',
+          status: 200,
+          body: { conversations: [] },
+          after: 1,
+        },
+      ]);
+    }
+    await openThread({ server, userId: DEMO_IDS.nurseSamuel, name: 'Dr. Amara Nwosu' });
+    await longPress('Hello from Samuel.');
+    await choose('Reply');
+    expect(await screen.findByText('Replying to Samuel Okafor')).toBeTruthy();
+    expect(screen.queryByText('Replying to Dr. Amara Nwosu')).toBeNull();
   });
 });
 
@@ -381,6 +636,31 @@ describe('Thread: voice notes', () => {
     expect(screen.getByText('Replying to Dr. Amara Nwosu')).toBeTruthy();
     expect(screen.queryAllByLabelText(/^Voice note \d/)).toHaveLength(0);
     expect(button('Record a voice note')).toBeTruthy();
+
+    // Kept for Try again, with the same key: sent once, answering the same message, then deleted.
+    await press('Try again');
+    expect(await screen.findAllByLabelText(/^Voice note \d/)).toHaveLength(1);
+    expect(screen.queryByText(SEND_FAILED)).toBeNull();
+    expect(screen.queryByText('Replying to Dr. Amara Nwosu')).toBeNull();
+    const keys = http.sent
+      .filter((r) => r.init.method === 'POST')
+      .map((r) => (r.init.headers as Record<string, string>)['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(audio.state.discarded).toEqual([audio.recorders[0].file]);
+  });
+
+  it('drops a failed note and its file on Discard', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    server.setFaults([{ method: 'POST', path: '/api/v1/messages/direct', status: 503, times: 1 }]);
+    await record(2000);
+    expect(await screen.findByText(SEND_FAILED)).toBeTruthy();
+    expect(audio.state.discarded).toEqual([]);
+    await press('Discard the voice note');
+    expect(screen.queryByText(SEND_FAILED)).toBeNull();
+    expect(button('Try again')).toBeNull();
+    expect(audio.state.discarded).toEqual([audio.recorders[0].file]);
   });
 });
 

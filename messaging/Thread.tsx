@@ -1,18 +1,20 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ApiClient } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { usePollPace } from '@/core/dataSaver';
+import { keepDraft, readDraft } from '@/core/drafts';
 import { useI18n } from '@/core/i18n';
-import { FailureLine, Loading, SPACE, TYPE, useSideInsets, useTheme } from '@/core/kit';
+import { Button, FailureLine, Loading, SPACE, TYPE, useSideInsets, useTheme } from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
 import { KeyboardFrame } from '@/platform/keyboard';
+import { getItem, setItem } from '@/platform/secureStorage';
 import { useScreenTitle, useParams } from '@/platform/navigation';
 import { groupingZone, phoneZone } from '@/visits/timeText';
 
-import { loadConversations, loadThread } from './api';
-import { Composer } from './composer';
+import { loadConversations, loadPractitioners, loadThread } from './api';
+import { Composer, type SavedComposer } from './composer';
 import { MessageActions } from './MessageActions';
 import type { DirectMessage } from './records';
 import { ReplyBanner } from './ReplyBanner';
@@ -26,20 +28,51 @@ import {
   type ThreadRow,
 } from './rules';
 import { ThreadComposer } from './ThreadComposer';
-import { DayHeading, ThreadMessage } from './ThreadMessage';
+import { DayHeading, ThreadMessage, type MessageAction } from './ThreadMessage';
+import { usePatientAway } from './usePatientAway';
 import { useThreadActions } from './useThreadActions';
 
-/** The counterpart's name from the conversation list, read once when the route gave none. */
-function useLookedUpName(api: ApiClient, counterpartId: string, routeName: string): string {
-  const needed = routeName === '' && counterpartId !== '';
+/**
+ * The counterpart's name as the server's records have it: the conversation list, else the
+ * directory. A name that came with the address only stands in while they load; a record's name
+ * replaces it, and without a record (or when the reads failed) it is dropped.
+ */
+function useCounterpartName(api: ApiClient, counterpartId: string, routeName: string): string {
   const found = useRemote(
-    async () =>
-      (await loadConversations(api)).find((c) => c.counterpartId === counterpartId)
-        ?.counterpartName ?? '',
-    // A failure is silent: the title keeps its fallback.
-    { on: needed ? 'once' : 'manual', key: counterpartId },
+    async () => {
+      const conversation = (await loadConversations(api).catch(() => [])).find(
+        (c) => c.counterpartId === counterpartId,
+      );
+      if (conversation && conversation.counterpartName !== '') return conversation.counterpartName;
+      const contact = (await loadPractitioners(api)).find((c) => c.id === counterpartId);
+      return contact?.fullName ?? '';
+    },
+    { on: counterpartId !== '' ? 'once' : 'manual', key: counterpartId },
   );
-  return found.data ?? '';
+  if (found.data !== null) return found.data;
+  return found.loading && counterpartId !== '' ? routeName : '';
+}
+
+/** Told once per phone that a long press holds a message's actions. */
+const HINT_KEY = 'halvine.messages.holdHintShown';
+
+function useHoldHint(show: boolean): boolean {
+  const [state, setState] = useState<'unknown' | 'show' | 'shown'>('unknown');
+  useEffect(() => {
+    let live = true;
+    getItem(HINT_KEY).then(
+      (v) => live && setState(v ? 'shown' : 'show'),
+      () => live && setState('shown'),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const visible = show && state === 'show';
+  useEffect(() => {
+    if (visible) setItem(HINT_KEY, '1').catch(() => undefined);
+  }, [visible]);
+  return visible;
 }
 
 /** One conversation: read every few seconds while on top, and written to. */
@@ -51,27 +84,48 @@ export function Thread() {
   const { userId: counterpartId = '', name: routeName = '' } = useParams<'userId' | 'name'>();
   const ownId = user?.id ?? '';
 
+  // A read marks the counterpart's messages read: none while the patient is away.
+  const away = usePatientAway();
   // Each answer keeps the shown records of unchanged messages, so their rows are not redrawn.
   const remote = useRemote(() => loadThread(api, counterpartId), {
     on: 'focus',
     pollMs: usePollPace(THREAD_POLL_MS, SAVER_THREAD_POLL_MS),
+    paused: away,
     key: counterpartId,
     fold: keepUnchanged,
   });
   const messages = remote.data;
-  const [composer] = useState(() => new Composer());
-  const actions = useThreadActions({ api, counterpartId, composer, thread: remote });
+  // What was being written here stays (in memory) until it is sent or the patient signs out.
+  const [composer] = useState(() => {
+    const place = `thread:${counterpartId}`;
+    return new Composer(readDraft<SavedComposer>(ownId, place), (kept) =>
+      keepDraft(ownId, place, kept),
+    );
+  });
+  const actions = useThreadActions({ api, counterpartId, ownId, composer, thread: remote });
   const { react } = actions;
   const [selected, setSelected] = useState<DirectMessage | null>(null);
 
-  const lookedUpName = useLookedUpName(api, counterpartId, routeName);
-  const title = routeName || lookedUpName || t('messages.title');
+  const name = useCounterpartName(api, counterpartId, routeName);
+  const title = name || t('messages.title');
   useScreenTitle(title);
+  const hint = useHoldHint((messages?.length ?? 0) > 0);
 
   const rows = useMemo(() => {
     const list = messages ?? [];
     return threadRows(withDayBreaks(list, groupingZone(phoneZone())), seenMessageId(list, ownId));
   }, [messages, ownId]);
+
+  const { confirmDelete } = actions;
+  const onAction = useCallback(
+    (message: DirectMessage, action: MessageAction) => {
+      if (action === 'reply') composer.reply(message);
+      else if (action === 'edit') composer.edit(message);
+      else if (action === 'deleteForMe') confirmDelete(message, 'me');
+      else if (action === 'deleteForEveryone') confirmDelete(message, 'everyone');
+    },
+    [composer, confirmDelete],
+  );
 
   const renderItem = useCallback<ListRenderItem<ThreadRow>>(
     ({ item: row }) =>
@@ -84,9 +138,10 @@ export function Thread() {
           seen={row.seen}
           onSelect={setSelected}
           onReact={react}
+          onAction={onAction}
         />
       ),
-    [ownId, react],
+    [ownId, react, onAction],
   );
 
   if (remote.loading) return <Loading />;
@@ -113,6 +168,13 @@ export function Thread() {
           // Held where the patient reads when new messages arrive below; followed at the end.
           maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }}
           keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={
+            hint ? (
+              <Text style={[TYPE.caption, styles.notice, { color: theme.muted }]}>
+                {t('messages.holdHint')}
+              </Text>
+            ) : null
+          }
           ListFooterComponent={
             <Text style={[TYPE.caption, styles.notice, { color: theme.muted }]}>
               {t('messages.notEmergency')}
@@ -120,8 +182,20 @@ export function Thread() {
           }
         />
         <View style={styles.lines}>
-          {remote.failed ? <FailureLine /> : null}
-          {actions.line ? <FailureLine message={actions.line} /> : null}
+          {remote.failed ? <FailureLine onRetry={() => void remote.retry()} /> : null}
+          {actions.line ? (
+            <FailureLine
+              message={actions.line}
+              onRetry={actions.failedNote ? () => void actions.retryVoice() : undefined}
+            />
+          ) : null}
+          {actions.line && actions.failedNote ? (
+            <Button
+              title={t('messages.discardNote')}
+              variant="secondary"
+              onPress={actions.discardVoice}
+            />
+          ) : null}
         </View>
         <ReplyBanner composer={composer} ownId={ownId} title={title} />
         <ThreadComposer composer={composer} actions={actions} />

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { MIN_TOUCH, RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
@@ -24,6 +24,14 @@ export function ThreadComposer({ composer, actions }: Props) {
   // Told by the recorder: its controls take the field's place while they show.
   const [recording, setRecording] = useState(false);
   const { sending } = actions;
+  // The field grows with what is written up to about half the screen, at any text size, then
+  // scrolls inside. The web build's text area does not grow by itself: its content height
+  // (reported on every change) sets its least height.
+  const { height: screenHeight } = useWindowDimensions();
+  const tallest = Math.max(MIN_TOUCH, Math.round(screenHeight * 0.5));
+  const [reported, setContentHeight] = useState(0);
+  // A text area never reports a shrink: an emptied field starts over.
+  const contentHeight = text === '' ? 0 : reported;
 
   const blank = text.trim() === '';
   const label = editTarget ? t('messages.save') : t('messages.send');
@@ -47,10 +55,17 @@ export function ThreadComposer({ composer, actions }: Props) {
           onChangeText={composer.setText}
           maxLength={MAX_MESSAGE_LENGTH}
           multiline
+          onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
           style={[
             TYPE.body,
             styles.field,
-            { color: theme.text, borderColor: theme.outline, backgroundColor: theme.background },
+            {
+              color: theme.text,
+              borderColor: theme.outline,
+              backgroundColor: theme.background,
+              maxHeight: tallest,
+              minHeight: Math.min(tallest, Math.max(MIN_TOUCH, contentHeight + FIELD_BORDER * 2)),
+            },
           ]}
         />
       )}
@@ -80,6 +95,8 @@ export function ThreadComposer({ composer, actions }: Props) {
   );
 }
 
+const FIELD_BORDER = 1;
+
 const styles = StyleSheet.create({
   composer: {
     flexDirection: 'row',
@@ -92,9 +109,7 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
-    minHeight: MIN_TOUCH,
-    maxHeight: 132,
-    borderWidth: 1,
+    borderWidth: FIELD_BORDER,
     borderRadius: RADIUS,
     paddingHorizontal: SPACE.md,
     paddingVertical: SPACE.sm,

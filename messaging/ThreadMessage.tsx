@@ -1,12 +1,13 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useI18n } from '@/core/i18n';
+import { useI18n, type MessageKey } from '@/core/i18n';
 import { SPACE, TYPE, useTheme } from '@/core/kit';
 
 import { dayHeading } from './dayHeading';
-import { MessageBubble } from './MessageBubble';
+import { MessageBubble, type BubbleAction } from './MessageBubble';
 import type { DirectMessage } from './records';
+import { canDeleteForEveryone, canEdit } from './rules';
 import { VoiceNotePlayer } from './VoiceNotePlayer';
 
 type Props = {
@@ -15,6 +16,18 @@ type Props = {
   seen: boolean;
   onSelect: (message: DirectMessage) => void;
   onReact: (message: DirectMessage, emoji: string) => void;
+  /** An action a screen reader chose from the bubble, as the sheet would run it. */
+  onAction: (message: DirectMessage, action: MessageAction) => void;
+};
+
+export type MessageAction = 'reply' | 'react' | 'edit' | 'deleteForMe' | 'deleteForEveryone';
+
+const LABELS: Record<MessageAction, MessageKey> = {
+  reply: 'messages.reply',
+  react: 'messages.react',
+  edit: 'messages.edit',
+  deleteForMe: 'messages.deleteForMe',
+  deleteForEveryone: 'messages.deleteForEveryone',
 };
 
 // A row redraws only when its own message, its seen mark or the user changes; a poll that
@@ -25,9 +38,24 @@ export const ThreadMessage = memo(function ThreadMessage({
   seen,
   onSelect,
   onReact,
+  onAction,
 }: Props) {
   const theme = useTheme();
+  const { t } = useI18n();
   const own = message.senderId === ownId;
+  // The sheet's choices; "react" opens the sheet, where the reactions are.
+  const actions = useMemo<BubbleAction[]>(() => {
+    if (message.isDeleted) return [];
+    const offered: MessageAction[] = ['reply', 'react'];
+    if (canEdit(message, ownId)) offered.push('edit');
+    offered.push('deleteForMe');
+    if (canDeleteForEveryone(message, ownId)) offered.push('deleteForEveryone');
+    return offered.map((name) => ({
+      name,
+      label: t(LABELS[name]),
+      run: () => (name === 'react' ? onSelect(message) : onAction(message, name)),
+    }));
+  }, [message, ownId, onAction, onSelect, t]);
   return (
     <MessageBubble
       message={message}
@@ -37,6 +65,7 @@ export const ThreadMessage = memo(function ThreadMessage({
         if (!message.isDeleted) onSelect(message);
       }}
       onToggleReaction={(emoji) => onReact(message, emoji)}
+      actions={actions}
       audio={
         message.hasAudio ? (
           <VoiceNotePlayer

@@ -85,6 +85,8 @@ describe('VoiceRecorder', () => {
     expect(sent).toEqual(
       seconds === null ? [] : [{ uri: audio.recorders[0].file, durationSeconds: seconds }],
     );
+    // A dropped recording's file goes at once; a sent one is the thread's to delete.
+    expect(audio.state.discarded).toEqual(seconds === null ? [audio.recorders[0].file] : []);
     expect(button(MIC)).toBeTruthy();
     expect(button('Send')).toBeNull();
   });
@@ -95,6 +97,7 @@ describe('VoiceRecorder', () => {
     expect(screen.getByText('● 0:05')).toBeTruthy();
     await press('Cancel');
     expect(sent).toEqual([]);
+    expect(audio.state.discarded).toEqual([audio.recorders[0].file]);
     expect(actives).toEqual([false, true, false]);
     expect(audio.recorders[0].recording).toBe(false);
     expect(audio.state.sessions).toEqual([
@@ -162,6 +165,7 @@ describe('VoiceRecorder', () => {
       expect(button(MIC)).toBeTruthy();
       expect(sent).toEqual([]);
       expect(actives.at(-1)).toBe(false);
+      expect(audio.state.discarded).toEqual([audio.recorders[0].file]);
     });
 
     it('leaves an idle microphone and a note already stopped at the limit as they are', async () => {

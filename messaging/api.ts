@@ -119,13 +119,18 @@ export async function loadThread(api: ApiClient, userId: string): Promise<Direct
   return keep(listOf(await api.request(threadPath(userId)), 'messages'), directMessageOf);
 }
 
+/**
+ * `key` goes as `Idempotency-Key`: one per composed message, the same on its retry, so a send
+ * whose answer was lost is not stored twice.
+ */
 export async function sendText(
   api: ApiClient,
   to: { recipientId: string; message: string; replyToId?: string },
+  key?: string,
 ): Promise<DirectMessage> {
   const body: Record<string, string> = { recipientId: to.recipientId, message: to.message };
   if (to.replyToId !== undefined) body.replyToId = to.replyToId;
-  return messageAnswer(await api.request(BASE, { method: 'POST', body }));
+  return messageAnswer(await api.request(BASE, { method: 'POST', body, idempotencyKey: key }));
 }
 
 /**
@@ -135,13 +140,16 @@ export async function sendText(
 export async function sendVoiceNote(
   api: ApiClient,
   to: { recipientId: string; note: RecordedVoiceNote; replyToId?: string },
+  key?: string,
 ): Promise<DirectMessage> {
   const form = new FormData();
   form.append('recipientId', to.recipientId);
   form.append('durationSeconds', String(Math.round(to.note.durationSeconds)));
   if (to.replyToId !== undefined) form.append('replyToId', to.replyToId);
   await filePart(form, 'audio', { uri: to.note.uri, name: 'voice-note.m4a', type: 'audio/mp4' });
-  return messageAnswer(await api.request(BASE, { method: 'POST', body: form }));
+  return messageAnswer(
+    await api.request(BASE, { method: 'POST', body: form, idempotencyKey: key }),
+  );
 }
 
 export async function editMessage(

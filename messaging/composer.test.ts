@@ -64,6 +64,51 @@ describe('Composer', () => {
     });
   });
 
+  it('keeps an edit chosen during the send, even when its text is what was sent', () => {
+    const composer = new Composer();
+    const own = message('own', 'same words');
+    composer.setText('same words');
+    const draft = composer.draft()!;
+    composer.edit(own);
+    composer.sent(draft);
+    expect(composer.getSnapshot()).toEqual({
+      text: 'same words',
+      replyTarget: null,
+      editTarget: own,
+    });
+  });
+
+  it('reuses a failed attempt only for the same text to the same message, and saves each change', () => {
+    const saved: unknown[] = [];
+    const composer = new Composer(undefined, (kept) => saved.push(kept));
+    const a = message('a');
+    composer.setText('hello');
+    composer.reply(a);
+    const attempt = { key: 'k', startedAt: 0, known: [], text: 'hello', replyToId: 'a' };
+    composer.setFailedAttempt(attempt);
+    expect(composer.failedAttempt(composer.draft()!)).toBe(attempt);
+    composer.setText('hello again');
+    expect(composer.failedAttempt(composer.draft()!)).toBeNull();
+    composer.setText('hello');
+    composer.closeBanner();
+    expect(composer.failedAttempt(composer.draft()!)).toBeNull();
+    expect(saved.at(-1)).toEqual({
+      state: { text: 'hello', replyTarget: null, editTarget: null },
+      attempt,
+    });
+    composer.setFailedAttempt(null);
+    composer.setText('');
+    expect(saved.at(-1)).toBeUndefined();
+
+    // A composer made from what was saved starts where the patient left it.
+    const again = new Composer({
+      state: { text: 'kept', replyTarget: a, editTarget: null },
+      attempt,
+    });
+    expect(again.getSnapshot()).toMatchObject({ text: 'kept', replyTarget: a });
+    expect(again.pendingAttempt).toBe(attempt);
+  });
+
   it('tells its readers of a change only when something changed', () => {
     const composer = new Composer();
     const seen = jest.fn();

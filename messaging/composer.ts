@@ -2,6 +2,7 @@
 // outside React so the send path reads what it sends at the press and the views stay small.
 import { useSyncExternalStore } from 'react';
 
+import type { Attempt } from './attempts';
 import type { DirectMessage } from './records';
 
 export type ComposerState = {
@@ -22,11 +23,36 @@ export type Draft = {
   readonly editTarget: DirectMessage | null;
 };
 
+/**
+ * A text send whose answer never came: the server may have stored it. Its key goes again when
+ * the same text is sent again, and a poll that brings the message in settles it.
+ */
+export type TextAttempt = Attempt & { readonly text: string; readonly replyToId: string | null };
+
+/** What a thread keeps of its composer while the patient is elsewhere. */
+export type SavedComposer = { state: ComposerState; attempt: TextAttempt | null };
+
 const EMPTY: ComposerState = { text: '', replyTarget: null, editTarget: null };
 
 export class Composer {
-  private state: ComposerState = EMPTY;
+  private state: ComposerState;
+  private failed: TextAttempt | null;
   private readonly listeners = new Set<() => void>();
+
+  /** `saved`: the draft left in this thread earlier; `save` is told each change. */
+  constructor(
+    saved?: SavedComposer,
+    private readonly save?: (kept: SavedComposer | undefined) => void,
+  ) {
+    this.state = saved?.state ?? EMPTY;
+    this.failed = saved?.attempt ?? null;
+  }
+
+  private keep(): void {
+    const { text, replyTarget, editTarget } = this.state;
+    const empty = text === '' && !replyTarget && !editTarget && !this.failed;
+    this.save?.(empty ? undefined : { state: this.state, attempt: this.failed });
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -45,7 +71,28 @@ export class Composer {
       return;
     }
     this.state = next;
+    this.keep();
     this.listeners.forEach((l) => l());
+  }
+
+  /** The send that failed, while its text is still what the composer would send. */
+  failedAttempt(draft: Draft): TextAttempt | null {
+    const f = this.failed;
+    return f &&
+      !draft.editTarget &&
+      f.text === draft.text &&
+      f.replyToId === (draft.replyTarget?.id ?? null)
+      ? f
+      : null;
+  }
+
+  setFailedAttempt(attempt: TextAttempt | null): void {
+    this.failed = attempt;
+    this.keep();
+  }
+
+  get pendingAttempt(): TextAttempt | null {
+    return this.failed;
   }
 
   setText = (text: string): void => this.update({ text });
@@ -78,8 +125,10 @@ export class Composer {
    */
   sent(draft: Draft): void {
     const { text, replyTarget, editTarget } = this.state;
+    // An edit chosen meanwhile filled the field with its own text: that stays.
+    const untouched = text === draft.typed && editTarget === draft.editTarget;
     this.update({
-      text: text === draft.typed ? '' : text,
+      text: untouched ? '' : text,
       replyTarget: replyTarget === draft.replyTarget ? null : replyTarget,
       editTarget: editTarget === draft.editTarget ? null : editTarget,
     });

@@ -1,13 +1,16 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiClient } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { useAction } from '@/core/useAction';
 import type { Remote } from '@/core/useRemote';
+import { discardRecording } from '@/platform/audio';
 import { showDialog } from '@/platform/dialog';
+import { randomKey } from '@/platform/randomKey';
 
 import { deleteMessage, editMessage, sendText, sendVoiceNote, toggleReaction } from './api';
-import type { Composer, Draft } from './composer';
+import { arrivedFor, beginAttempt, type Attempt } from './attempts';
+import type { Composer, Draft, TextAttempt } from './composer';
 import type { DeleteScope, DirectMessage, RecordedVoiceNote } from './records';
 import { removeMessage, replaceMessage, withSent } from './rules';
 
@@ -23,6 +26,12 @@ export type ThreadActions = {
   send(): Promise<SentText | null>;
   /** Uploads a recorded note; the recorder waits for it and shows its own busy state. */
   sendVoice(note: RecordedVoiceNote): Promise<void>;
+  /** A voice note whose upload failed, kept so it can go again (with the same key). */
+  failedNote: RecordedVoiceNote | null;
+  /** Sends the failed note again. */
+  retryVoice(): Promise<void>;
+  /** Drops the failed note and its file. */
+  discardVoice(): void;
   react(message: DirectMessage, emoji: string): Promise<void>;
   /** Asks first, then deletes. */
   confirmDelete(message: DirectMessage, scope: DeleteScope): void;
@@ -31,22 +40,87 @@ export type ThreadActions = {
 type Options = {
   api: ApiClient;
   counterpartId: string;
+  ownId: string;
   composer: Composer;
-  thread: Pick<Remote<DirectMessage[]>, 'setData' | 'reload'>;
+  thread: Pick<Remote<DirectMessage[]>, 'data' | 'failed' | 'setData' | 'reload'>;
 };
+
+type VoiceAttempt = Attempt & {
+  readonly note: RecordedVoiceNote;
+  readonly replyTarget: DirectMessage | null;
+};
+
+const forget = (note: RecordedVoiceNote) => void discardRecording(note.uri).catch(() => undefined);
 
 /**
  * The thread's writes. Sends hold the line (a failure says the message was not sent; the next
  * send clears it); reactions and deletes run alongside anything else and write the general
  * text into the same line when they fail, leaving it alone when they succeed.
  */
-export function useThreadActions({ api, counterpartId, composer, thread }: Options): ThreadActions {
+export function useThreadActions({
+  api,
+  counterpartId,
+  ownId,
+  composer,
+  thread,
+}: Options): ThreadActions {
   const { t } = useI18n();
   const sending = useAction({ server: 'never', fallback: 'messages.sendFailed' });
   const changes = useAction({ server: 'never' });
   const { run, fire: fireSend, setError } = sending;
   const { fire } = changes;
-  const { setData, reload } = thread;
+  const { data: shown, failed: loadFailed, setData, reload } = thread;
+  // Read when an answer lands, not when the send left.
+  const current = useRef({ shown, loadFailed, ownId });
+  useEffect(() => {
+    current.current = { shown, loadFailed, ownId };
+  });
+  const [failedVoice, setFailedVoice] = useState<VoiceAttempt | null>(null);
+  const voiceRef = useRef<VoiceAttempt | null>(null);
+  const holdVoice = useCallback((attempt: VoiceAttempt | null) => {
+    voiceRef.current = attempt;
+    setFailedVoice(attempt);
+  }, []);
+  // A note still held when the thread closes is not sent: its file goes.
+  useEffect(
+    () => () => {
+      if (voiceRef.current) forget(voiceRef.current.note);
+    },
+    [],
+  );
+
+  // After a failed first read, what the server has is shown again once a send got through.
+  const afterSend = useCallback(() => {
+    if (current.current.loadFailed) void reload();
+  }, [reload]);
+
+  /**
+   * A failed send that the list now holds was stored after all: its line and what it sent go.
+   * Checked on every load and when the failure arrives (a poll may have brought it first).
+   */
+  const settle = useCallback(
+    (list: readonly DirectMessage[] | null) => {
+      const { ownId: me } = current.current;
+      const text = composer.pendingAttempt;
+      if (text && arrivedFor(text, { text: text.text }, list, me)) {
+        // The composer goes only while it still holds what was sent, to the same message.
+        const draft = composer.draft();
+        const unchanged = draft !== null && composer.failedAttempt(draft) === text;
+        composer.setFailedAttempt(null);
+        if (unchanged) composer.sent(draft);
+        setError(null);
+      }
+      const voice = voiceRef.current;
+      if (voice && arrivedFor(voice, { seconds: voice.note.durationSeconds }, list, me)) {
+        holdVoice(null);
+        forget(voice.note);
+        composer.sentVoiceNote(voice.replyTarget);
+        setError(null);
+      }
+    },
+    [composer, holdVoice, setError],
+  );
+  useEffect(() => settle(shown), [settle, shown]);
 
   const append = useCallback(
     (message: DirectMessage) => setData((current) => withSent(current ?? [], message)),
@@ -61,33 +135,91 @@ export function useThreadActions({ api, counterpartId, composer, thread }: Optio
   const send = useCallback(async (): Promise<SentText | null> => {
     const draft = composer.draft();
     if (!draft) return null;
+    const { editTarget, replyTarget, text } = draft;
+    // The same text to the same message goes with the key of its failed try.
+    const attempt: TextAttempt | null = editTarget
+      ? null
+      : (composer.failedAttempt(draft) ?? {
+          ...beginAttempt(randomKey(), Date.now(), current.current.shown),
+          text,
+          replyToId: replyTarget?.id ?? null,
+        });
     const outcome = await run(() => {
       setError(null);
-      const { editTarget, replyTarget, text } = draft;
       return editTarget
         ? editMessage(api, editTarget.id, text)
-        : sendText(api, { recipientId: counterpartId, message: text, replyToId: replyTarget?.id });
+        : sendText(
+            api,
+            { recipientId: counterpartId, message: text, replyToId: replyTarget?.id },
+            attempt?.key,
+          );
     });
-    if (!outcome?.ok) return null; // already sending, closed, or failed: the line says which
-    if (draft.editTarget) replace(outcome.value);
+    if (outcome === undefined) return null; // already sending, or the thread closed
+    if (!outcome.ok) {
+      if (attempt) {
+        composer.setFailedAttempt(attempt);
+        settle(current.current.shown);
+      }
+      return null;
+    }
+    if (attempt && composer.pendingAttempt?.key === attempt.key) composer.setFailedAttempt(null);
+    if (editTarget) replace(outcome.value);
     else append(outcome.value);
     composer.sent(draft);
+    afterSend();
     return { draft, message: outcome.value };
-  }, [api, append, composer, counterpartId, replace, run, setError]);
+  }, [afterSend, api, append, composer, counterpartId, replace, run, setError, settle]);
 
-  const sendVoice = useCallback(
-    async (note: RecordedVoiceNote) => {
-      const { replyTarget } = composer.getSnapshot();
+  const upload = useCallback(
+    async (attempt: VoiceAttempt) => {
+      const { note, replyTarget, key } = attempt;
       setError(null);
+      holdVoice(null);
       const outcome = await fireSend(() =>
-        sendVoiceNote(api, { recipientId: counterpartId, note, replyToId: replyTarget?.id }),
+        sendVoiceNote(api, { recipientId: counterpartId, note, replyToId: replyTarget?.id }, key),
       );
-      if (!outcome?.ok) return;
+      if (!outcome) {
+        forget(note); // the thread closed: nothing will offer it again
+        return;
+      }
+      if (!outcome.ok) {
+        holdVoice(attempt);
+        settle(current.current.shown);
+        return;
+      }
+      forget(note);
       append(outcome.value);
       composer.sentVoiceNote(replyTarget);
+      afterSend();
     },
-    [api, append, composer, counterpartId, fireSend, setError],
+    [afterSend, api, append, composer, counterpartId, fireSend, holdVoice, setError, settle],
   );
+
+  const sendVoice = useCallback(
+    (note: RecordedVoiceNote) => {
+      const held = voiceRef.current;
+      if (held) forget(held.note); // a new recording replaces the one that failed
+      return upload({
+        ...beginAttempt(randomKey(), Date.now(), current.current.shown),
+        note,
+        replyTarget: composer.getSnapshot().replyTarget,
+      });
+    },
+    [composer, upload],
+  );
+
+  const retryVoice = useCallback(async () => {
+    const held = voiceRef.current;
+    if (held) await upload(held);
+  }, [upload]);
+
+  const discardVoice = useCallback(() => {
+    const held = voiceRef.current;
+    if (!held) return;
+    holdVoice(null);
+    forget(held.note);
+    setError(null);
+  }, [holdVoice, setError]);
 
   const react = useCallback(
     async (message: DirectMessage, emoji: string) => {
@@ -115,7 +247,9 @@ export function useThreadActions({ api, counterpartId, composer, thread }: Optio
   const confirmDelete = useCallback(
     (message: DirectMessage, scope: DeleteScope) => {
       const action = t(scope === 'me' ? 'messages.deleteForMe' : 'messages.deleteForEveryone');
-      showDialog(action, undefined, [
+      // Deleted for everyone, it stays in the thread as deleted: the practitioner sees that.
+      const note = scope === 'everyone' ? t('messages.deleteForEveryoneNote') : undefined;
+      showDialog(action, note, [
         { text: t('common.cancel'), style: 'cancel' },
         { text: action, style: 'destructive', onPress: () => void remove(message, scope) },
       ]);
@@ -128,6 +262,9 @@ export function useThreadActions({ api, counterpartId, composer, thread }: Optio
     line: sending.error,
     send,
     sendVoice,
+    failedNote: failedVoice?.note ?? null,
+    retryVoice,
+    discardVoice,
     react,
     confirmDelete,
   };

@@ -4,7 +4,12 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { useLatest } from '@/core/useLatest';
 import { onActivityChange } from '@/platform/appActivity';
-import { requestRecordingPermission, setAudioSession, useRecorder } from '@/platform/audio';
+import {
+  discardRecording,
+  requestRecordingPermission,
+  setAudioSession,
+  useRecorder,
+} from '@/platform/audio';
 
 import type { RecordedVoiceNote } from './records';
 import { formatDuration, MAX_VOICE_NOTE_SECONDS, pastVoiceNoteLimit } from './rules';
@@ -60,6 +65,14 @@ export function useVoiceRecording(
     if (!active) return;
     setAudioSession(NOT_RECORDING).catch(() => {});
     onActiveChange(false);
+    // The note is dropped: so is its file (the recorder stops as it goes).
+    const uri = recorder.uri();
+    if (uri && !busy) {
+      Promise.resolve(stopped.current ?? recorder.stop())
+        .catch(() => {})
+        .then(() => discardRecording(uri))
+        .catch(() => {});
+    }
   });
   useEffect(() => () => release(), []);
 
@@ -158,11 +171,15 @@ export function useVoiceRecording(
     if (send && uri && recordedSeconds.current >= 1 && guard.alive()) {
       setBusy(true);
       try {
+        // From here the thread owns the file: it deletes it once sent or given up.
         await onSend({ uri, durationSeconds: Math.round(recordedSeconds.current) });
       } catch {
-        // The thread shows its own line for a failed upload; the recording is not offered again.
+        // The thread shows its own line for a failed upload.
       }
       if (guard.alive()) setBusy(false);
+    } else if (uri) {
+      // Cancelled, or too short to send: nothing will read the file again.
+      discardRecording(uri).catch(() => {});
     }
     working.current = false;
     if (guard.alive()) setActive(false);

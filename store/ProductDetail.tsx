@@ -5,6 +5,7 @@ import {
   Badge,
   Body,
   Button,
+  FailureLine,
   LoadingState,
   RADIUS,
   SPACE,
@@ -35,7 +36,12 @@ export function ProductDetail() {
     if (catalogue.loading) return <LoadingState />;
     return (
       <View style={[styles.page, { backgroundColor: theme.background }]}>
-        <Body muted>{t(catalogue.failed ? 'common.error' : 'store.missing')}</Body>
+        {catalogue.failed ? (
+          // A failed read is no dead end: the product may be one tap away.
+          <FailureLine onRetry={() => void catalogue.retry()} />
+        ) : (
+          <Body muted>{t('store.missing')}</Body>
+        )}
       </View>
     );
   }

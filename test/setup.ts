@@ -52,6 +52,8 @@ jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
 beforeEach(() => {
   for (const name of DOUBLES) jest.requireActual(`@/platform/${name}/double`).reset();
   jest.requireActual('@/core/dataSaver').resetDataSaver();
+  // Drafts live in memory for the app's run: each test is a fresh run.
+  jest.requireActual('@/core/drafts').forgetDrafts();
 });
 
 // The Android files of platform/ load their Expo modules as a release build would: jest-expo

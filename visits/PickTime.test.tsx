@@ -65,6 +65,20 @@ afterEach(() => {
 });
 
 describe('time picker: booking', () => {
+  it('keeps a typed reason when the patient leaves and opens the picker again, until it is booked', async () => {
+    const { slots } = await openPicker();
+    const reasonField = () =>
+      screen.getByLabelText('What would you like to talk about? (optional)');
+    fireEvent.press(chip(slots[0]));
+    fireEvent.changeText(reasonField(), 'Itchy skin since Monday');
+    act(() => router.back());
+    await screen.findByText(/^Hello, /);
+    act(() => router.push(`/book/${JOSEPH}?name=${encodeURIComponent('Dr. Joseph Mwangi')}`));
+    await screen.findByRole('header', { name: 'Choose a time' });
+    fireEvent.press(await screen.findByRole('button', { name: timeLabel(slots[0].scheduledAt) }));
+    expect(reasonField().props.value).toBe('Itchy skin since Monday');
+  });
+
   it('a time taken meanwhile: the line and the typed reason outlive the reload until another time is picked', async () => {
     const { server, slots } = await openPicker();
     const [first] = slots;

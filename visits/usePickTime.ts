@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, ScrollView } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { keepDraft, readDraft } from '@/core/drafts';
 import { hasStatus } from '@/core/failureText';
 import { useI18n, type MessageKey } from '@/core/i18n';
 import { when } from '@/core/kit';
@@ -30,12 +31,22 @@ type Target = {
  * booking or move with its failure line.
  */
 export function usePickTime({ practitionerId, name, appointmentId, zone }: Target) {
-  const { api } = useAuth();
+  const { api, user } = useAuth();
+  const ownId = user?.id ?? '';
   const { t, locale } = useI18n();
   const moving = appointmentId !== '';
   const [chosenDay, setChosenDay] = useState<string | null>(null);
   const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
-  const [reason, setReason] = useState('');
+  // The reason is kept in memory for this practitioner: a session that ended elsewhere, and a
+  // sign-in again on this phone, find it as it was left.
+  const reasonPlace = `booking:${practitionerId}`;
+  const [reason, setShownReason] = useState(() =>
+    moving ? '' : (readDraft<string>(ownId, reasonPlace) ?? ''),
+  );
+  const setReason = (text: string) => {
+    setShownReason(text);
+    if (!moving) keepDraft(ownId, reasonPlace, text === '' ? undefined : text);
+  };
   const action = useAction({ codes: { 409: 'book.taken' } });
   const { setError } = action;
   // "That time was just taken" outlives the reload it causes, until another time is picked.
@@ -102,6 +113,7 @@ export function usePickTime({ practitionerId, name, appointmentId, zone }: Targe
       back();
       return;
     }
+    keepDraft(ownId, reasonPlace, undefined);
     showDialog(t(bookedKey(name !== '', pushReachesThisPhone()), { when: at, name }));
     backToFirst();
     if (outcome.value) open('/visits/[id]', { id: outcome.value });

@@ -6,13 +6,20 @@ import type * as android from './index';
 export type { Activity };
 
 const listeners = new Set<(a: Activity) => void>();
+let current: Activity = 'active';
 
 export function emit(activity: Activity): void {
+  current = activity;
   listeners.forEach((l) => l(activity));
 }
 
 export function reset(): void {
   listeners.clear();
+  current = 'active';
+}
+
+export function currentActivity(): Activity {
+  return current;
 }
 
 export function onActivityChange(listener: (activity: Activity) => void): () => void {
@@ -24,6 +31,7 @@ export function onActivityChange(listener: (activity: Activity) => void): () => 
 // fails typecheck here.
 export type AppActivityService = {
   onActivityChange: (listener: (activity: Activity) => void) => () => void;
+  currentActivity: () => Activity;
 };
 
 export type _Checks = [

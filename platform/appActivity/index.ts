@@ -8,3 +8,9 @@ export function onActivityChange(listener: (activity: Activity) => void): () => 
   });
   return () => sub.remove();
 }
+
+/** Where the app is now (on the web build: visible or hidden). */
+export function currentActivity(): Activity {
+  const s = AppState.currentState;
+  return s === 'background' || s === 'inactive' ? s : 'active';
+}

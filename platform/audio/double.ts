@@ -20,6 +20,8 @@ type State = {
   /** How long a note turns out to be once its source has loaded, in seconds. */
   noteSeconds: number;
   files: number;
+  /** The recordings deleted, in order. */
+  discarded: string[];
 };
 
 function fresh(): State {
@@ -30,6 +32,7 @@ function fresh(): State {
     failing: new Set(),
     noteSeconds: 30,
     files: 0,
+    discarded: [],
   };
 }
 
@@ -70,6 +73,10 @@ export async function requestRecordingPermission(): Promise<boolean> {
 export async function setAudioSession(mode: AudioSessionMode): Promise<void> {
   check('session');
   state.sessions.push({ ...mode });
+}
+
+export async function discardRecording(uri: string): Promise<void> {
+  state.discarded.push(uri);
 }
 
 export class DoubleRecorder implements Recorder {

@@ -8,6 +8,7 @@ import {
   useAudioRecorder,
   type RecordingOptions,
 } from 'expo-audio';
+import { File, Paths } from 'expo-file-system';
 import { useMemo } from 'react';
 
 import type { AudioSessionMode, Player, PlayerStatus, Recorder, RecorderStatus } from './types';
@@ -32,6 +33,17 @@ export async function setAudioSession(mode: AudioSessionMode): Promise<void> {
     allowsRecording: mode.allowsRecording,
     playsInSilentMode: mode.playsInSilentMode,
   });
+}
+
+/**
+ * Deletes a finished recording. expo-audio writes each one as a new file under the cache
+ * directory's Audio folder and never removes it; only files there are touched.
+ */
+export async function discardRecording(uri: string): Promise<void> {
+  const folder = `${Paths.cache.uri.replace(/\/?$/, '/')}Audio/`;
+  if (!uri.startsWith(folder) || uri.includes('..')) return;
+  const file = new File(uri);
+  if (file.exists) file.delete();
 }
 
 export function useRecorder(): Recorder {

@@ -104,6 +104,11 @@ class BrowserRecorder implements Recorder {
   }
 }
 
+/** A finished recording is an object address over its bytes: let the browser free them. */
+export async function discardRecording(uri: string): Promise<void> {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}
+
 export function useRecorder(): Recorder {
   const [recorder] = useState(() => new BrowserRecorder());
   useEffect(() => () => recorder.release(), [recorder]);

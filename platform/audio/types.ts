@@ -49,6 +49,8 @@ export type AudioService = {
   /** Asks for the microphone (the system asks the user when undecided); true when granted. */
   requestRecordingPermission(): Promise<boolean>;
   setAudioSession(mode: AudioSessionMode): Promise<void>;
+  /** Deletes a recording's file once it is uploaded or dropped. */
+  discardRecording(uri: string): Promise<void>;
   /** A recorder that lives as long as the component that holds it. */
   useRecorder(): Recorder;
   /** A player created without a source, living as long as its component, with its status. */

@@ -185,6 +185,10 @@ export const ar: Catalog = {
   'messages.open': 'فتح المحادثة',
   'messages.record': 'تسجيل رسالة صوتية',
   'messages.micDenied': 'اسمح باستخدام الميكروفون من إعدادات هاتفك لإرسال رسائل صوتية.',
+  'messages.deleteForEveryoneNote': 'سيرى الممارس الصحي أن رسالة حُذفت هنا.',
+  'messages.discardNote': 'تجاهل الرسالة الصوتية',
+  'messages.react': 'التفاعل',
+  'messages.holdHint': 'اضغط مطولًا على رسالة للرد عليها أو التفاعل معها أو تعديلها أو حذفها.',
 
   'call.joining': 'جارٍ الانضمام إلى الاستشارة…',
   'call.waiting': 'في انتظار انضمام {name}',

@@ -184,6 +184,10 @@ export const en = {
   'messages.open': 'Open conversation',
   'messages.record': 'Record a voice note',
   'messages.micDenied': "Allow the microphone in your phone's settings to send voice notes.",
+  'messages.deleteForEveryoneNote': 'The practitioner will see that a message was deleted here.',
+  'messages.discardNote': 'Discard the voice note',
+  'messages.react': 'React',
+  'messages.holdHint': 'Press and hold a message to reply, react, edit or delete it.',
 
   'call.joining': 'Connecting to your visit…',
   'call.waiting': 'Waiting for {name} to join',

@@ -196,6 +196,11 @@ export const fr: Catalog = {
   'messages.record': 'Enregistrer un message vocal',
   'messages.micDenied':
     'Autorisez l’accès au micro dans les paramètres de votre téléphone pour envoyer des messages vocaux.',
+  'messages.deleteForEveryoneNote': 'Le praticien verra qu’un message a été supprimé ici.',
+  'messages.discardNote': 'Supprimer le message vocal',
+  'messages.react': 'Réagir',
+  'messages.holdHint':
+    'Appuyez longuement sur un message pour y répondre, réagir, le modifier ou le supprimer.',
 
   'call.joining': 'Connexion à votre consultation…',
   'call.waiting': '{name} n’a pas encore rejoint la consultation',

@@ -189,6 +189,11 @@ export const sw: Catalog = {
   'messages.record': 'Rekodi ujumbe wa sauti',
   'messages.micDenied':
     'Ruhusu maikrofoni katika mipangilio ya simu yako ili kutuma ujumbe wa sauti.',
+  'messages.deleteForEveryoneNote': 'Mhudumu wa afya ataona kwamba ujumbe ulifutwa hapa.',
+  'messages.discardNote': 'Tupa ujumbe wa sauti',
+  'messages.react': 'Toa hisia',
+  'messages.holdHint':
+    'Bonyeza na ushikilie ujumbe ili kuujibu, kutoa hisia, kuuhariri au kuufuta.',
 
   'call.joining': 'Inaunganisha na mashauriano ya video…',
   'call.waiting': 'Tunamsubiri {name} ajiunge',
