@@ -1,11 +1,9 @@
 import { useCallback, useState } from 'react';
-import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
 } from 'react-native';
@@ -35,6 +33,7 @@ import { open } from '@/platform/navigation';
 import { useUpdate } from '@/resilience/UpdateProvider';
 
 import { DataSaverSection } from './DataSaverSection';
+import { LabelledSwitch, Section } from './SettingsParts';
 
 /** A line of the push section, kept as a key so it follows a change of language. */
 type Message = { key: MessageKey; params?: TranslateParams };
@@ -55,18 +54,6 @@ export function Settings() {
 }
 
 /** A card with a title announced as a heading. */
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  const theme = useTheme();
-  return (
-    <View style={[styles.section, { backgroundColor: theme.card, borderColor: theme.border }]}>
-      <Text accessibilityRole="header" style={[TYPE.heading, { color: theme.text }]}>
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
-}
-
 function LanguageSection() {
   const { t, locale, setLocale, directionPending } = useI18n();
   return (
@@ -84,44 +71,6 @@ function LanguageSection() {
       </View>
       {directionPending ? <Body muted>{t('settings.languageRestart')}</Body> : null}
     </Section>
-  );
-}
-
-function LabelledSwitch({
-  label,
-  value,
-  disabled,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  disabled: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  const theme = useTheme();
-  return (
-    <View style={styles.row}>
-      {/* Said once, by the switch itself. */}
-      <Text
-        importantForAccessibility="no"
-        aria-hidden
-        style={[TYPE.body, styles.rowLabel, { color: theme.text }]}
-      >
-        {label}
-      </Text>
-      <Switch
-        accessible
-        accessibilityLabel={label}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: value, disabled }}
-        // The web reads the state from ARIA only.
-        aria-checked={value}
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        trackColor={{ true: theme.primary, false: theme.outline }}
-      />
-    </View>
   );
 }
 
@@ -287,10 +236,7 @@ function SignOut() {
 
 const styles = StyleSheet.create({
   page: { padding: SPACE.lg, gap: SPACE.lg },
-  section: { borderWidth: 1, borderRadius: RADIUS, padding: SPACE.lg, gap: SPACE.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },
-  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, minHeight: MIN_TOUCH },
-  rowLabel: { flex: 1 },
   version: { gap: SPACE.sm },
   check: {
     minHeight: MIN_TOUCH,

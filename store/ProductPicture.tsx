@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
@@ -25,7 +26,12 @@ export function ProductPicture({
   const theme = useTheme();
   const { locale } = useI18n();
   const picture = initialOnly ? null : pictureOf(product);
-  const tile = initialTile(productInitial(product.name, locale), theme.border, theme.text);
+  // Rows redraw as the list scrolls and the cart changes; the tile's address changes only with these.
+  const letter = productInitial(product.name, locale);
+  const tile = useMemo(
+    () => initialTile(letter, theme.border, theme.text),
+    [letter, theme.border, theme.text],
+  );
   return (
     <View
       importantForAccessibility="no-hide-descendants"
