@@ -4,7 +4,7 @@ import type { Catalog } from './en';
 import { fr } from './fr';
 import { sw } from './sw';
 
-// Every catalog ships inside the app (the web build too, until its split scripts are sound).
+// On the phone every catalog ships inside the app: reading one costs nothing.
 export const BUNDLED: Partial<Record<Locale, Catalog>> = { fr, sw, ar };
 
 export function loadCatalog(locale: Exclude<Locale, 'en'>): Promise<Catalog> {
