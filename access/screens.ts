@@ -1,0 +1,2 @@
+// The screens the router opens. The web build fetches each on first use (screens.web.ts).
+export { Mfa } from './Mfa';

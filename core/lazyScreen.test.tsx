@@ -1,0 +1,45 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { I18nProvider } from '@/core/i18n';
+import { lazyScreen } from '@/core/lazyScreen';
+
+function Ready() {
+  return <Text>the screen</Text>;
+}
+
+const show = (Lazy: ReturnType<typeof lazyScreen>) =>
+  render(
+    <I18nProvider>
+      <Lazy />
+    </I18nProvider>,
+  );
+
+describe('a screen fetched on first use', () => {
+  it('shows the loading state, then the screen, and fetches it once for the run', async () => {
+    const load = jest.fn(async () => Ready);
+    const Lazy = lazyScreen(load);
+    const first = show(Lazy);
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
+    expect(await screen.findByText('the screen')).toBeTruthy();
+    first.unmount();
+    show(Lazy);
+    expect(await screen.findByText('the screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers to try again when the fetch fails, and shows the screen once it comes', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<typeof Ready>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Ready);
+    show(lazyScreen(load));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button'));
+    });
+    expect(await screen.findByText('the screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
