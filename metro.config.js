@@ -21,4 +21,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// import() fetches a web split script before asking for its module (see bundler/asyncRequire.js).
+config.transformer.asyncRequireModulePath = path.join(__dirname, 'bundler', 'asyncRequire.js');
+
 module.exports = config;

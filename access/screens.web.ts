@@ -1,6 +1,4 @@
-import { lazyScreen } from '@/core/lazyScreen';
+import { later } from '@/screens/later';
 
-// The second step is fetched while the first is on screen, not with the first load.
-export const Mfa = lazyScreen(() => import('./Mfa').then((m) => m.Mfa), {
-  prefetch: true,
-});
+// Fetched with the other screens past the password, not with the first load.
+export const Mfa = later('Mfa');

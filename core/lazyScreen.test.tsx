@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { I18nProvider } from '@/core/i18n';
@@ -41,5 +42,35 @@ describe('a screen fetched on first use', () => {
     });
     expect(await screen.findByText('the screen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a screen that throws to the crash boundary above, with no retry line of its own', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('render bug');
+    }
+    class Above extends Component<{ children: ReactNode }, { caught: string | null }> {
+      state = { caught: null as string | null };
+      static getDerivedStateFromError(error: Error) {
+        return { caught: error.message };
+      }
+      render() {
+        return this.state.caught ? (
+          <Text>{`caught: ${this.state.caught}`}</Text>
+        ) : (
+          this.props.children
+        );
+      }
+    }
+    const Lazy = lazyScreen(async () => Broken);
+    render(
+      <I18nProvider>
+        <Above>
+          <Lazy />
+        </Above>
+      </I18nProvider>,
+    );
+    expect(await screen.findByText('caught: render bug')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -6,19 +6,27 @@ import { FailureLine, LoadingState, Screen } from './kit';
 
 type Loader = () => Promise<ComponentType>;
 
-/** Shows a line with a retry when the screen's script could not be fetched. */
+/** The screen's script did not come (no network, or the server refused it). */
+class ScreenFetchFailed extends Error {}
+
+/**
+ * Shows a line with a retry when the screen's script could not be fetched. Anything else the
+ * screen throws goes on to the app's crash boundary, which reports it.
+ */
 class FetchBoundary extends Component<
   { children: ReactNode; onRetry: () => void },
-  { failed: boolean }
+  { error: unknown }
 > {
-  state = { failed: false };
+  state: { error: unknown } = { error: null };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof ScreenFetchFailed)) throw error;
     return <FetchFailed onRetry={this.props.onRetry} />;
   }
 }
@@ -37,18 +45,14 @@ function FetchFailed({ onRetry }: { onRetry: () => void }) {
  * only what the sign-in screen needs. A failed fetch (no network) can be tried again; a screen
  * that has come stays for the run.
  */
-export function lazyScreen(load: Loader, { prefetch = false } = {}): ComponentType {
+export function lazyScreen(load: Loader): ComponentType {
   let pending: Promise<ComponentType> | null = null;
   const once = () =>
-    (pending ??= load().catch((error: unknown) => {
+    (pending ??= load().catch(() => {
       pending = null;
-      throw error;
+      throw new ScreenFetchFailed('screen script not fetched');
     }));
   const fresh = () => lazy(() => once().then((screen) => ({ default: screen })));
-  // A screen that nearly always comes next is fetched once the page has nothing else to do.
-  if (prefetch && typeof requestIdleCallback === 'function') {
-    requestIdleCallback(() => void once().catch(() => undefined), { timeout: 3000 });
-  }
   let shared = fresh();
   function LazyScreen() {
     const [Inner, setInner] = useState(() => shared);

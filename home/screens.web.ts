@@ -1,7 +1,5 @@
-import { lazyScreen } from '@/core/lazyScreen';
+import { later } from '@/screens/later';
 
-// Fetched the first time each is opened: none of them is needed to sign in.
-export const Home = lazyScreen(() => import('./Home').then((m) => m.Home));
-export const NotificationDetail = lazyScreen(() =>
-  import('./NotificationDetail').then((m) => m.NotificationDetail),
-);
+// Fetched with the other screens past the password, not with the first load.
+export const Home = later('Home');
+export const NotificationDetail = later('NotificationDetail');

@@ -1,8 +1,6 @@
-import { lazyScreen } from '@/core/lazyScreen';
+import { later } from '@/screens/later';
 
-// Fetched the first time each is opened: none of them is needed to sign in.
-export const Conversations = lazyScreen(() =>
-  import('./Conversations').then((m) => m.Conversations),
-);
-export const NewMessage = lazyScreen(() => import('./NewMessage').then((m) => m.NewMessage));
-export const Thread = lazyScreen(() => import('./Thread').then((m) => m.Thread));
+// Fetched with the other screens past the password, not with the first load.
+export const Conversations = later('Conversations');
+export const NewMessage = later('NewMessage');
+export const Thread = later('Thread');

@@ -12,7 +12,7 @@ import { I18nProvider, useI18n } from '@/core/i18n';
 import { Loading } from '@/core/kit';
 import { setForegroundPresentation } from '@/core/push';
 import { DialogHost } from '@/platform/dialog';
-import { setUpRoomClient } from '@/platform/room';
+import { setUpRoomClient } from '@/platform/roomSetup';
 import { AppErrorBoundary } from '@/resilience/AppErrorBoundary';
 import { sendPendingReport } from '@/resilience/crash';
 import { RequiredUpdateGate } from '@/resilience/RequiredUpdateGate';

@@ -1,5 +1,5 @@
-import { lazyScreen } from '@/core/lazyScreen';
+import { later } from '@/screens/later';
 
-// Fetched the first time each is opened: none of them is needed to sign in.
-export const Devices = lazyScreen(() => import('./Devices').then((m) => m.Devices));
-export const Settings = lazyScreen(() => import('./Settings').then((m) => m.Settings));
+// Fetched with the other screens past the password, not with the first load.
+export const Devices = later('Devices');
+export const Settings = later('Settings');

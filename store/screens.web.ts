@@ -1,9 +1,7 @@
-import { lazyScreen } from '@/core/lazyScreen';
+import { later } from '@/screens/later';
 
-// Fetched the first time each is opened: none of them is needed to sign in.
-export const CartScreen = lazyScreen(() => import('./CartScreen').then((m) => m.CartScreen));
-export const Orders = lazyScreen(() => import('./Orders').then((m) => m.Orders));
-export const ProductDetail = lazyScreen(() =>
-  import('./ProductDetail').then((m) => m.ProductDetail),
-);
-export const Store = lazyScreen(() => import('./Store').then((m) => m.Store));
+// Fetched with the other screens past the password, not with the first load.
+export const CartScreen = later('CartScreen');
+export const Orders = later('Orders');
+export const ProductDetail = later('ProductDetail');
+export const Store = later('Store');

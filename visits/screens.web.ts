@@ -1,8 +1,8 @@
-import { lazyScreen } from '@/core/lazyScreen';
+import { later } from '@/screens/later';
 
-// Fetched the first time each is opened: none of them is needed to sign in.
-export const Book = lazyScreen(() => import('./Book').then((m) => m.Book));
-export const Call = lazyScreen(() => import('./Call').then((m) => m.Call));
-export const PickTime = lazyScreen(() => import('./PickTime').then((m) => m.PickTime));
-export const VisitDetail = lazyScreen(() => import('./VisitDetail').then((m) => m.VisitDetail));
-export const Visits = lazyScreen(() => import('./Visits').then((m) => m.Visits));
+// Fetched with the other screens past the password, not with the first load.
+export const Book = later('Book');
+export const Call = later('Call');
+export const PickTime = later('PickTime');
+export const VisitDetail = later('VisitDetail');
+export const Visits = later('Visits');

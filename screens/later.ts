@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+
+import { lazyScreen } from '@/core/lazyScreen';
+
+type Screens = typeof import('./afterSignIn');
+
+let pending: Promise<Screens> | null = null;
+
+/** The screens' script, fetched once; a failed fetch is forgotten so that the next ask retries. */
+function load(): Promise<Screens> {
+  pending ??= import('./afterSignIn').catch((error: unknown) => {
+    pending = null;
+    throw error;
+  });
+  return pending;
+}
+
+/** A screen of the web build that comes with the screens' script (see afterSignIn.ts). */
+export function later(name: keyof Screens): ComponentType {
+  return lazyScreen(() => load().then((screens) => screens[name] as ComponentType));
+}
+
+// Whoever opens the page needs the script next (to sign in, or at once when signed in), so it is
+// fetched as soon as the first screen has drawn and the page has nothing else to do.
+if (typeof requestIdleCallback === 'function') {
+  requestIdleCallback(() => void load().catch(() => undefined), { timeout: 3000 });
+}
