@@ -23,7 +23,7 @@ const HOME_HEADER = 'halvine';
 // options of its own. Each feature keeps its screens together.
 const SCREENS: Declared[] = [
   // Home and notifications
-  { name: 'index', options: { title: HOME_HEADER } },
+  { name: '(home)/index', options: { title: HOME_HEADER } },
   { name: 'notification/[id]', title: 'home.title' },
 
   // Visits

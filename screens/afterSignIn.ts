@@ -2,6 +2,12 @@
 // screen is up (screens/later.ts). One script rather than one per screen, because the bundler
 // puts whatever two split scripts share into a script loaded at start, which for these screens
 // (the kit's pieces, each feature's rules and records) would be most of them.
+import { completeEnglish } from '@/core/i18n';
+import { enScreens } from '@/core/i18n/catalogs/enScreens';
+
+// Their English texts come with them; the first load carries only the first screens'.
+completeEnglish(enScreens);
+
 export { Mfa } from '@/access/Mfa';
 export { SignedInLayout } from './SignedInLayout';
 export { Home } from '@/home/Home';

@@ -20,8 +20,12 @@ export function later(name: keyof Screens): ComponentType {
   return lazyScreen(() => load().then((screens) => screens[name] as ComponentType));
 }
 
-// Whoever opens the page needs the script next (to sign in, or at once when signed in), so it is
-// fetched as soon as the first screen has drawn and the page has nothing else to do.
-if (typeof requestIdleCallback === 'function') {
-  requestIdleCallback(() => void load().catch(() => undefined), { timeout: 3000 });
+/**
+ * Whoever opens the page needs the script next (to sign in, or at once when signed in), so it is
+ * fetched once the first screen has drawn and the page has nothing else to do.
+ */
+export function prefetchLater(): void {
+  const fetchNow = () => void load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchNow, { timeout: 3000 });
+  else setTimeout(fetchNow, 0);
 }

@@ -1,8 +1,11 @@
 import type { Locale } from '../locales';
 import type { Catalog } from './en';
 
-// The browser fetches only the language it shows; English comes with the app as the fallback.
+// The browser fetches only the language it shows; English comes with the app as the fallback,
+// the first screens' texts at once and the rest with the screens that use them
+// (screens/afterSignIn.ts).
 export const BUNDLED: Partial<Record<Locale, Catalog>> = {};
+export const ENGLISH_SCREENS: Partial<Catalog> = {};
 
 export function loadCatalog(locale: Exclude<Locale, 'en'>): Promise<Catalog> {
   switch (locale) {
