@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { I18nProvider } from '@/core/i18n';
@@ -72,5 +72,43 @@ describe('a screen fetched on first use', () => {
     );
     expect(await screen.findByText('caught: render bug')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('draws a screen whose script is already here at once, and keeps it through redraws', async () => {
+    let mounts = 0;
+    function Counted() {
+      const [n] = useState(() => (mounts += 1));
+      return <Text>{`mounted ${n}`}</Text>;
+    }
+    const load = jest.fn(async () => Counted);
+    const Lazy = lazyScreen(load, () => Counted);
+    const shown = show(Lazy);
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
+    expect(screen.getByText('mounted 1')).toBeTruthy();
+    shown.rerender(
+      <I18nProvider>
+        <Lazy />
+      </I18nProvider>,
+    );
+    expect(screen.getByText('mounted 1')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('keeps the screen it drew while loading when a redraw comes after the script', async () => {
+    let mounts = 0;
+    function Counted() {
+      const [n] = useState(() => (mounts += 1));
+      return <Text>{`mounted ${n}`}</Text>;
+    }
+    const Lazy = lazyScreen(async () => Counted);
+    const shown = show(Lazy);
+    expect(await screen.findByText('mounted 1')).toBeTruthy();
+    shown.rerender(
+      <I18nProvider>
+        <Lazy />
+      </I18nProvider>,
+    );
+    expect(screen.getByText('mounted 1')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 });

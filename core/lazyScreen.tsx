@@ -43,18 +43,25 @@ function FetchFailed({ onRetry }: { onRetry: () => void }) {
 /**
  * A screen whose code the browser fetches the first time it is opened, so the first load carries
  * only what the sign-in screen needs. A failed fetch (no network) can be tried again; a screen
- * that has come stays for the run.
+ * that has come stays for the run. `ready` gives the screen at once when its script is already
+ * here (fetched ahead), so opening it draws no loading frame first.
  */
-export function lazyScreen(load: Loader): ComponentType {
+export function lazyScreen(load: Loader, ready?: () => ComponentType | null): ComponentType {
   let pending: Promise<ComponentType> | null = null;
+  let arrived: ComponentType | null = null;
   const once = () =>
-    (pending ??= load().catch(() => {
-      pending = null;
-      throw new ScreenFetchFailed('screen script not fetched');
-    }));
+    (pending ??= load().then(
+      (screen) => (arrived = screen),
+      () => {
+        pending = null;
+        throw new ScreenFetchFailed('screen script not fetched');
+      },
+    ));
   const fresh = () => lazy(() => once().then((screen) => ({ default: screen })));
   let shared = fresh();
   function LazyScreen() {
+    // Chosen once per mount, so the screen is never swapped (and its state lost) on a redraw.
+    const [Ready] = useState(() => arrived ?? ready?.() ?? null);
     const [Inner, setInner] = useState(() => shared);
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
@@ -64,9 +71,7 @@ export function lazyScreen(load: Loader): ComponentType {
     };
     return (
       <FetchBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<LoadingState />}>
-          <Inner />
-        </Suspense>
+        <Suspense fallback={<LoadingState />}>{Ready ? <Ready /> : <Inner />}</Suspense>
       </FetchBoundary>
     );
   }

@@ -5,19 +5,26 @@ import { lazyScreen } from '@/core/lazyScreen';
 type Screens = typeof import('./afterSignIn');
 
 let pending: Promise<Screens> | null = null;
+let arrived: Screens | null = null;
 
 /** The screens' script, fetched once; a failed fetch is forgotten so that the next ask retries. */
 function load(): Promise<Screens> {
-  pending ??= import('./afterSignIn').catch((error: unknown) => {
-    pending = null;
-    throw error;
-  });
+  pending ??= import('./afterSignIn').then(
+    (screens) => (arrived = screens),
+    (error: unknown) => {
+      pending = null;
+      throw error;
+    },
+  );
   return pending;
 }
 
 /** A screen of the web build that comes with the screens' script (see afterSignIn.ts). */
 export function later(name: keyof Screens): ComponentType {
-  return lazyScreen(() => load().then((screens) => screens[name] as ComponentType));
+  return lazyScreen(
+    () => load().then((screens) => screens[name] as ComponentType),
+    () => (arrived ? (arrived[name] as ComponentType) : null),
+  );
 }
 
 /**
