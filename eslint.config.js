@@ -83,14 +83,15 @@ module.exports = defineConfig([
   {
     // Native modules and system services live behind platform/ only.
     files: ['**/*.{ts,tsx}'],
-    ignores: ['platform/**', 'routes/**', ...OUTSIDE_APP],
+    ignores: ['platform/**', 'routes/**', 'screens/**', ...OUTSIDE_APP],
     rules: {
       'no-restricted-imports': ['error', { paths: [systemServices], patterns: [native] }],
     },
   },
   {
-    // Routes may use the router's own components, nothing else of the system.
-    files: ['routes/**/*.{ts,tsx}'],
+    // Routes (and the signed-in layout they render, screens/) may use the router's own
+    // components, nothing else of the system.
+    files: ['routes/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: [systemServices] }] },
   },
   {

@@ -21,4 +21,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// import() fetches a web split script before asking for its module (see bundler/asyncRequire.js).
+config.transformer.asyncRequireModulePath = path.join(__dirname, 'bundler', 'asyncRequire.js');
+
+// The web build evaluates a module when its first import is used, not all of them before the
+// first screen: the browser then runs half as much script before sign-in can draw. Modules are
+// imported for their side effects only by a bare `import '…'`, which stays eager. Android keeps
+// Expo's default (each module when its importer runs).
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -216,7 +216,7 @@ describe('app lock: while locked', () => {
     const { session } = await renderApp({
       as: 'doctor',
       server,
-      overrides: { '(app)/index': PollingHome },
+      overrides: { '(app)/(home)/index': PollingHome },
     });
     await screen.findByText(LOCKED);
 
@@ -261,7 +261,7 @@ describe('app lock: a return after the limit', () => {
         </Pressable>
       );
     }
-    await unlockedPatient({ '(app)/index': CoveredProbe });
+    await unlockedPatient({ '(app)/(home)/index': CoveredProbe });
     expect(await screen.findByText('probe: open')).toBeTruthy();
     const release = await holdRead(LOCK_PREFERENCE_KEY);
 

@@ -32,7 +32,7 @@ import type {
 } from './api';
 import { API_URL } from './config';
 import { useI18n } from './i18n';
-import { secureSessionStore } from './sessionStore';
+import { noStoredSession, secureSessionStore } from './sessionStore';
 
 /** The second-factor step this phone's own password step started; held in memory only. */
 export type MfaChallenge = { mfaToken: string; enrollment: MfaEnrollment | null };
@@ -95,7 +95,11 @@ export function AuthProvider({ children, fetch, now }: Props) {
   const [currentLocale] = useState(() => new Latest(locale));
   useLayoutEffect(() => currentLocale.set(locale), [currentLocale, locale]);
 
-  const [user, setUser] = useState<SessionUser | null | undefined>(undefined);
+  // Signed out from the first frame when the store can tell at once that it is empty (the web
+  // build's memory); otherwise undefined until the stored session has been read.
+  const [user, setUser] = useState<SessionUser | null | undefined>(() =>
+    noStoredSession() ? null : undefined,
+  );
   const [signedOutReason, setSignedOutReason] = useState<AuthState['signedOutReason']>(null);
   const [challenge, setChallenge] = useState<MfaChallenge | null>(null);
   const [signedInHere, setSignedInHere] = useState(false);

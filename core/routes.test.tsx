@@ -54,7 +54,7 @@ function ProbeDetail() {
 
 const routes = {
   appDir: './routes',
-  overrides: { '(app)/index': ProbeHome, '(app)/notification/[id]': ProbeDetail },
+  overrides: { '(app)/(home)/index': ProbeHome, '(app)/notification/[id]': ProbeDetail },
 };
 
 describe('the route switch', () => {

@@ -1,8 +1,13 @@
-import { deleteItem, getItem, setItem } from '@/platform/secureStorage';
+import { deleteItem, getItem, holdsNothing, setItem } from '@/platform/secureStorage';
 
 import { toSession, type Session, type SessionStore } from './api';
 
 export const SESSION_KEY = 'halvine.session';
+
+/** True when it is known at once that no session is stored (never on the phone). */
+export function noStoredSession(): boolean {
+  return holdsNothing(SESSION_KEY);
+}
 
 export const secureSessionStore: SessionStore = {
   async load() {

@@ -38,7 +38,10 @@ const SECRET_KEYS = {
 /** Loads the app's own texts of a language, so journeys press what a patient reads. */
 export async function catalog(language) {
   const module = await tsImport(`../core/i18n/catalogs/${language}.ts`, import.meta.url);
-  return module[language];
+  if (language !== 'en') return module[language];
+  // English comes in two parts: the first screens' texts and the later screens'.
+  const later = await tsImport('../core/i18n/catalogs/enScreens.ts', import.meta.url);
+  return { ...module.en, ...later.enScreens };
 }
 
 function collect(value, add) {

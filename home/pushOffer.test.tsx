@@ -31,7 +31,7 @@ function DetailProbe() {
   return <Text>{`Detail of ${id}`}</Text>;
 }
 
-const overrides = { '(app)/index': SignOutProbe, '(app)/notification/[id]': DetailProbe };
+const overrides = { '(app)/(home)/index': SignOutProbe, '(app)/notification/[id]': DetailProbe };
 
 async function signIn(account: 'patient' | 'doctor' = 'patient') {
   const { email, password } = DEMO_ACCOUNTS[account];

@@ -79,7 +79,7 @@ describe('a screen that fails to draw', () => {
     storage.items.set('halvine.locale', 'sw');
     storage.items.set(CART_STORAGE_KEY, '{"lines":[{"productId":"p-1","quantity":2}]}');
     storage.items.set('halvine.lockEnabled', 'true');
-    const { server } = await renderApp({ as: 'patient', overrides: { '(app)/index': Broken } });
+    const { server } = await renderApp({ as: 'patient', overrides: { '(app)/(home)/index': Broken } });
     // German has no recovery texts: English.
     await screen.findByText(TITLE);
     await settled(server, 1);

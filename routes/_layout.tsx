@@ -12,12 +12,13 @@ import { I18nProvider, useI18n } from '@/core/i18n';
 import { Loading } from '@/core/kit';
 import { setForegroundPresentation } from '@/core/push';
 import { DialogHost } from '@/platform/dialog';
-import { setUpRoomClient } from '@/platform/room';
+import { setUpRoomClient } from '@/platform/roomSetup';
 import { AppErrorBoundary } from '@/resilience/AppErrorBoundary';
 import { sendPendingReport } from '@/resilience/crash';
 import { RequiredUpdateGate } from '@/resilience/RequiredUpdateGate';
 import { UpdateNotificationOpener } from '@/resilience/UpdateNotificationOpener';
 import { UpdateProvider } from '@/resilience/UpdateProvider';
+import { prefetchScreens } from '@/screens/prefetch';
 
 // Before any screen exists: how notifications show while the app is open, and the video room
 // client's one-time set-up.
@@ -25,9 +26,11 @@ setForegroundPresentation();
 setUpRoomClient();
 
 export default function RootLayout() {
-  // A report left by an earlier run goes out once per start; nothing waits for it.
+  // A report left by an earlier run goes out once per start; nothing waits for it. The web
+  // build's later screens are fetched once the first has drawn.
   useEffect(() => {
     void sendPendingReport();
+    prefetchScreens();
   }, []);
   return (
     <SafeAreaProvider>

@@ -1,3 +1,3 @@
-import { Mfa } from '@/access/Mfa';
+import { Mfa } from '@/access/screens';
 
 export default Mfa;

@@ -14,6 +14,9 @@ const STAMP = 'halvine-build.json';
 // Everything that goes into the web bundle.
 const SOURCES = [
   'routes',
+  'screens',
+  'bundler',
+  'metro.config.js',
   'core',
   'access',
   'visits',

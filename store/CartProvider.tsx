@@ -21,10 +21,9 @@ import {
   setQuantity as withQuantity,
   withoutPaid,
 } from './rules';
+import { CART_KEY, CART_OWNER_KEY } from './storageKeys';
 
-export const CART_KEY = 'halvine.cart';
-/** Whose cart is stored: a phone may be shared, and a cart of health products is private. */
-export const CART_OWNER_KEY = 'halvine.cartOwner';
+export { CART_KEY, CART_OWNER_KEY };
 
 /**
  * The last checkout whose order was created: its page is "open", its order is being read back

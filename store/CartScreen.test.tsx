@@ -354,7 +354,7 @@ describe('a shared phone', () => {
   }
 
   it('another patient signing in finds an empty cart; the first finds theirs again', async () => {
-    await renderApp({ url: '/sign-in', overrides: { '(app)/index': SignOutProbe } });
+    await renderApp({ url: '/sign-in', overrides: { '(app)/(home)/index': SignOutProbe } });
     await signIn('patient');
     act(() => router.push('/store/prd-ginger-tea'));
     fireEvent.press(await screen.findByRole('button', { name: 'Add to cart' }));

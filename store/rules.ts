@@ -1,6 +1,5 @@
 // The store's pure rules: priced lines and totals, money as text, interaction ranking,
 // catalogue search, the payment page's return link and an order's payment state.
-import { allowedLinkPath } from '@/core/links';
 import { intlLocale } from '@/core/i18n/intl';
 import { isRecord } from '@/core/wire';
 
@@ -295,20 +294,7 @@ export function paymentReturnOf(link: string | null): PaymentReturn | null {
   return value ? 'failed' : null;
 }
 
-// The return link itself, with or without the scheme, and nothing that only starts like it
-// ("payment-return-evil").
-const PAYMENT_RETURN_PATH = /^(?:halvine:\/\/|\/)?payment-return(?:[/?#]|$)/;
-
-/**
- * Where a link from outside the app leads. The payment return ends the in-app browser session,
- * which reads it, so it is no screen; arriving by itself (the app was closed meanwhile), it
- * leads to the cart. Any other link opens only the screens a link may open.
- */
-export function systemPathFor(path: string, initial: boolean): string | null {
-  if (!PAYMENT_RETURN_PATH.test(path)) return allowedLinkPath(path);
-  // The cart confirms the checkout kept from before the app was closed, and shows its outcome.
-  return initial ? '/store/cart' : null;
-}
+export { systemPathFor } from './links';
 
 export function orderOutcome(order: Pick<Order, 'status' | 'paymentStatus'>): OrderOutcome {
   const { status, paymentStatus } = order;

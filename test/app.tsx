@@ -48,7 +48,7 @@ type Options = {
   as?: DemoAccount;
   server?: DemoServer;
   serverOptions?: DemoServerOptions;
-  /** Route files replaced for this render, by route name (e.g. "(app)/index"). */
+  /** Route files replaced for this render, by route name (e.g. "(app)/(home)/index"). */
   overrides?: Record<string, ComponentType>;
 };
 
@@ -72,5 +72,5 @@ export function renderInApp(
   Component: ComponentType,
   options: Omit<Options, 'url' | 'overrides'> = {},
 ) {
-  return renderApp({ as: 'patient', ...options, overrides: { '(app)/index': Component } });
+  return renderApp({ as: 'patient', ...options, overrides: { '(app)/(home)/index': Component } });
 }

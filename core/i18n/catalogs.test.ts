@@ -2,11 +2,12 @@ import * as localeInfo from '@/platform/localeInfo/double';
 
 import { CATALOGS, LOCALES, deviceLocale, translate } from '@/core/i18n';
 import { ar } from '@/core/i18n/catalogs/ar';
-import { en } from '@/core/i18n/catalogs/en';
+import { en as firstScreens } from '@/core/i18n/catalogs/en';
+import { enScreens } from '@/core/i18n/catalogs/enScreens';
 import { fr } from '@/core/i18n/catalogs/fr';
 import { sw } from '@/core/i18n/catalogs/sw';
 
-const ALL = { en, fr, sw, ar };
+const ALL = { en: { ...firstScreens, ...enScreens }, fr, sw, ar };
 
 const placeholders = (text: string) =>
   [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort();

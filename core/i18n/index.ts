@@ -1,5 +1,6 @@
 export {
   CATALOGS,
+  completeEnglish,
   LOCALES,
   LOCALE_NAMES,
   deviceLocale,

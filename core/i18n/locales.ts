@@ -2,7 +2,7 @@ import { preferredLanguages } from '@/platform/localeInfo';
 
 import { en } from './catalogs/en';
 import type { Catalog } from './catalogs/en';
-import { BUNDLED, loadCatalog } from './catalogs/load';
+import { BUNDLED, ENGLISH_SCREENS, loadCatalog } from './catalogs/load';
 import { formatNumber } from './intl';
 
 export { formatDecimal, formatNumber, intlLocale } from './intl';
@@ -17,8 +17,19 @@ export const LOCALE_NAMES: Record<Locale, string> = {
   ar: 'العربية',
 };
 
-/** The catalogs at hand: English always, the others as the platform has them or fetches them. */
-export const CATALOGS: Partial<Record<Locale, Catalog>> & { en: Catalog } = { ...BUNDLED, en };
+/**
+ * The catalogs at hand: English always (on the web, its later screens' part once those screens
+ * have come), the others as the platform has them or fetches them.
+ */
+export const CATALOGS: Partial<Record<Locale, Partial<Catalog>>> & { en: Partial<Catalog> } = {
+  ...BUNDLED,
+  en: { ...en, ...ENGLISH_SCREENS },
+};
+
+/** Adds the English texts that came with the screens past the password. */
+export function completeEnglish(part: Partial<Catalog>): void {
+  Object.assign(CATALOGS.en, part);
+}
 
 export function hasCatalog(locale: Locale): boolean {
   return CATALOGS[locale] !== undefined;
@@ -59,7 +70,7 @@ export function isLocale(value: unknown): value is Locale {
   return typeof value === 'string' && (LOCALES as readonly string[]).includes(value);
 }
 
-function lookup(catalog: Catalog | undefined, key: string): string | undefined {
+function lookup(catalog: Partial<Catalog> | undefined, key: string): string | undefined {
   // Own keys only: "constructor" and friends are not messages.
   return catalog && has(catalog, key) ? (catalog as Record<string, string>)[key] : undefined;
 }

@@ -138,6 +138,8 @@ export const journeys = [
         .first()
         .click()
         .catch(() => {});
+      // The list must have settled first: an address changed mid-way back is taken by the back.
+      await visible(page, 'button', 'Book a visit').waitFor(VISIBLE);
       await changeAddress(page, `/call/${id}?name=Dr.%20Not%20Your%20Doctor`);
 
       await page.getByText('Connection: good', { exact: true }).waitFor(VISIBLE);
@@ -153,16 +155,23 @@ export const journeys = [
         [...document.querySelectorAll('video')].some((v) => v.videoWidth > 0 && !v.paused),
       );
       if (!playing) throw new Error('No camera preview is playing.');
-      const levels = new Set();
-      for (let i = 0; i < 30; i += 1) {
-        levels.add(
-          await page
-            .locator('[data-testid="microphone-level"]')
-            .evaluate((el) => el.style.width || getComputedStyle(el).width),
-        );
-        await page.waitForTimeout(100);
-      }
-      if (levels.size < 2) throw new Error(`The microphone level never moved: ${[...levels]}`);
+      // Watched inside the page for up to 8 s: the fake microphone beeps briefly, and a sampler
+      // that goes through Playwright on each look can miss every beep.
+      const levels = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const seen = new Set();
+            const started = performance.now();
+            const look = () => {
+              const el = document.querySelector('[data-testid="microphone-level"]');
+              if (el) seen.add(el.style.width || getComputedStyle(el).width);
+              if (seen.size >= 2 || performance.now() - started > 8000) resolve([...seen]);
+              else setTimeout(look, 20);
+            };
+            look();
+          }),
+      );
+      if (levels.length < 2) throw new Error(`The microphone level never moved: ${levels}`);
       await screenshot('call-check-before-joining');
 
       // Audio only: no camera is asked for after the tap, and the preview's camera is let go.

@@ -1,12 +1,15 @@
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-
 // Its own tag, so the call never releases a wake lock that something else holds.
 const TAG = 'halvine-call';
 
-export function keepAwake(): Promise<void> {
+// Loaded with the first call rather than with the app.
+const load = () => import('expo-keep-awake');
+
+export async function keepAwake(): Promise<void> {
+  const { activateKeepAwakeAsync } = await load();
   return activateKeepAwakeAsync(TAG);
 }
 
-export function allowSleep(): Promise<void> {
+export async function allowSleep(): Promise<void> {
+  const { deactivateKeepAwake } = await load();
   return deactivateKeepAwake(TAG);
 }

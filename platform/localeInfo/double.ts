@@ -1,6 +1,7 @@
 import type { Double, Implements } from '../implements';
 import type * as self from './double';
 import type * as android from './index';
+import type * as web from './index.web';
 
 let languages: string[] = ['en-US'];
 let zone = 'UTC';
@@ -37,5 +38,6 @@ export type LocaleInfoService = {
 
 export type _Checks = [
   Implements<LocaleInfoService, typeof android>,
+  Implements<LocaleInfoService, typeof web>,
   Implements<LocaleInfoService & Double, typeof self>,
 ];

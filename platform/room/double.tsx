@@ -138,7 +138,6 @@ export class DoubleRoom implements RoomConnection {
 }
 
 export const state = {
-  setUps: 0,
   audio: false,
   audioStarts: 0,
   /** Previews opened, and how many of them are still open. */
@@ -150,7 +149,6 @@ export const state = {
 export const rooms: DoubleRoom[] = [];
 
 export function reset(): void {
-  state.setUps = 0;
   state.audio = false;
   state.audioStarts = 0;
   state.previews = 0;
@@ -191,10 +189,6 @@ export function room(): DoubleRoom {
   const last = rooms[rooms.length - 1];
   if (!last) throw new Error('No room connection was made.');
   return last;
-}
-
-export function setUpRoomClient(): void {
-  state.setUps += 1;
 }
 
 export function connectRoom(url: string, token: string, options: CallOptions): RoomConnection {

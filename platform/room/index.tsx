@@ -3,13 +3,7 @@ import type { ComponentProps } from 'react';
 import * as LiveKit from 'livekit-client';
 import { StyleSheet } from 'react-native';
 
-import {
-  AudioSession,
-  registerGlobals,
-  TrackVideo,
-  useTrackVolume,
-  VideoTrack,
-} from './livekit.native';
+import { AudioSession, TrackVideo, useTrackVolume, VideoTrack } from './livekit.native';
 import {
   openLiveKitPreview,
   openLiveKitRoom,
@@ -19,14 +13,6 @@ import {
 import type { CallOptions, CallPreview, RoomConnection, VideoViewProps } from './types';
 
 type TrackRef = NonNullable<ComponentProps<typeof VideoTrack>['trackRef']>;
-
-let setUp = false;
-
-export function setUpRoomClient(): void {
-  if (setUp) return;
-  setUp = true;
-  registerGlobals();
-}
 
 export function connectRoom(url: string, token: string, options: CallOptions): RoomConnection {
   return openLiveKitRoom(async () => LiveKit, url, token, options);

@@ -7,9 +7,6 @@ import { StyleSheet, View } from 'react-native';
 import { openLiveKitPreview, openLiveKitRoom, type LiveKitVideo } from './livekitRoom';
 import type { CallOptions, CallPreview, RoomConnection, VideoViewProps } from './types';
 
-// The browser brings its own WebRTC.
-export function setUpRoomClient(): void {}
-
 /** Remote voices play through audio elements of their own, added while their track lasts. */
 function playRemoteAudio(room: LiveKit.Room, lk: typeof LiveKit): () => void {
   const playing = new Map<string, HTMLMediaElement>();

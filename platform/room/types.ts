@@ -81,8 +81,6 @@ export type VideoViewProps = {
 };
 
 export type RoomService = {
-  /** The room client's one-time global set-up, before any screen exists. */
-  setUpRoomClient(): void;
   /** Connects with the microphone, and the camera unless audio only, published from the start. */
   connectRoom(url: string, token: string, options: CallOptions): RoomConnection;
   /** Opens the front camera and the microphone locally; rejects when either cannot start. */

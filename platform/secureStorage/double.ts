@@ -25,3 +25,8 @@ export async function deleteItem(key: string): Promise<void> {
   if (failures.remove) throw new Error('storage delete failed');
   items.delete(key);
 }
+
+/** As the phone's store: never known at once, so screen tests take the asynchronous read. */
+export function holdsNothing(_key: string): boolean {
+  return false;
+}

@@ -19,3 +19,8 @@ export function setItem(key: string, value: string): Promise<void> {
 export function deleteItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key, OPTIONS);
 }
+
+// The Keystore-backed store is read asynchronously only.
+export function holdsNothing(_key: string): boolean {
+  return false;
+}

@@ -13,3 +13,8 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function deleteItem(key: string): Promise<void> {
   items.delete(key);
 }
+
+/** Memory answers at once: the first screen need not wait a turn to learn nobody is signed in. */
+export function holdsNothing(key: string): boolean {
+  return !items.has(key);
+}

@@ -7,6 +7,11 @@ export type SecureStorageService = {
   getItem: (key: string) => Promise<string | null>;
   setItem: (key: string, value: string) => Promise<void>;
   deleteItem: (key: string) => Promise<void>;
+  /**
+   * True only when the store can tell at once that it holds nothing under `key`; false means
+   * "read it": the phone's store answers only asynchronously.
+   */
+  holdsNothing: (key: string) => boolean;
 };
 
 export type _Checks = [

@@ -1,3 +1,3 @@
-import { Devices } from '@/settings/Devices';
+import { Devices } from '@/settings/screens';
 
 export default Devices;

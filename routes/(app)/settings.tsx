@@ -1,3 +1,3 @@
-import { Settings } from '@/settings/Settings';
+import { Settings } from '@/settings/screens';
 
 export default Settings;

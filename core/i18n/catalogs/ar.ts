@@ -21,6 +21,43 @@ export const ar: Catalog = {
   'signIn.signedOut.expired': 'انتهت جلستك. يُرجى تسجيل الدخول مرة أخرى.',
   'signIn.signedOut.account_not_active': 'حسابك غير نشط. يُرجى التواصل مع الدعم.',
 
+  'lock.title': 'تطبيق halvine مقفل',
+  'lock.unlock': 'فتح القفل',
+  'lock.prompt': 'فتح قفل halvine',
+
+  'update.title': 'تحديث halvine',
+  'update.requiredTitle': 'التحديث مطلوب',
+  'update.available': 'إصدار جديد من halvine جاهز: {version}.',
+  'update.required':
+    'لم يعد هذا الإصدار من halvine مدعومًا. حدّثه إلى الإصدار {version} لمواصلة استخدامه.',
+  'update.current': 'لديك أحدث إصدار ({version}).',
+  'update.notes': 'ما الجديد',
+  'update.button': 'التحديث الآن',
+  'update.buttonSize': 'التحديث الآن ({size} ميغابايت)',
+  'update.downloading': 'جارٍ التنزيل… {percent}%',
+  'update.verifying': 'جارٍ التحقق من الملف الذي تم تنزيله…',
+  'update.installHint':
+    'سيطلب منك Android التأكيد. وفي المرة الأولى قد يطلب منك السماح لـ halvine بتثبيت التطبيقات: اسمح بذلك، ثم عُد إلى هنا.',
+  'update.allowInstalls':
+    'يحتاج Android إلى إذنك قبل أن يتمكن من تثبيت التحديث. افتح الإعدادات، وفعِّل «السماح من هذا المصدر» لـ halvine، ثم عُد إلى هنا.',
+  'update.allowInstallsButton': 'فتح الإعدادات',
+  'update.failed.network': 'لم يكتمل التنزيل. تحقّق من اتصالك ثم أعد المحاولة.',
+  'update.failed.checksum':
+    'لم يتطابق الملف الذي تم تنزيله مع الملف المنشور، لذا حُذف. أعد المحاولة.',
+  'update.failed.install': 'تعذّر على Android فتح التحديث. أعد المحاولة.',
+  'update.failed.invalid':
+    'الملف الذي تم تنزيله ليس تحديثًا لـ halvine من ناشره، لذا حُذف. أعد المحاولة لاحقًا.',
+  'update.noPackage': 'لا يمكن تثبيت هذا الإصدار من هنا على هذا الجهاز. نزّله من موقع halvine.',
+  'update.openSite': 'فتح صفحة التنزيل',
+  'update.later': 'لاحقًا',
+  'update.notifyTitle': 'يتوفر تحديث جديد',
+  'update.notifyBody': 'الإصدار {version} من halvine جاهز. انقر للتحديث.',
+  'update.banner': 'يتوفر تحديث جديد: {version}',
+  'update.bannerAction': 'تحديث',
+  'update.check': 'التحقق من وجود تحديثات',
+  'update.checking': 'جارٍ التحقق…',
+  'update.version': 'الإصدار {version} ({code})',
+
   'mfa.title': 'إدخال الرمز المكوّن من 6 أرقام',
   'mfa.enrollTitle': 'إعداد تطبيق المصادقة',
   'mfa.body': 'افتح تطبيق المصادقة وأدخل الرمز الذي يعرضه لحساب halvine.',
@@ -90,10 +127,6 @@ export const ar: Catalog = {
     'ستطلب جميع الهواتف والأجهزة اللوحية والحواسيب الأخرى المتصلة بحسابك كلمة المرور من جديد. يبقى هذا الهاتف متصلًا.',
   'devices.signOutOthersConfirm': 'تسجيل خروجها',
   'devices.empty': 'لا توجد أجهزة أخرى.',
-
-  'lock.title': 'تطبيق halvine مقفل',
-  'lock.unlock': 'فتح القفل',
-  'lock.prompt': 'فتح قفل halvine',
 
   'visits.title': 'مواعيدي',
   'visits.upcoming': 'القادمة',
@@ -231,39 +264,6 @@ export const ar: Catalog = {
   'call.check.saverOn': 'موفّر البيانات مفعّل: تبدأ الاستشارة بالصوت فقط.',
   'call.usage.video': 'في مكالماتك حتى الآن، استهلكت دقيقة الفيديو نحو {amount} ميغابايت.',
   'call.usage.audio': 'استهلكت دقيقة الصوت فقط نحو {amount} ميغابايت.',
-
-  'update.title': 'تحديث halvine',
-  'update.requiredTitle': 'التحديث مطلوب',
-  'update.available': 'إصدار جديد من halvine جاهز: {version}.',
-  'update.required':
-    'لم يعد هذا الإصدار من halvine مدعومًا. حدّثه إلى الإصدار {version} لمواصلة استخدامه.',
-  'update.current': 'لديك أحدث إصدار ({version}).',
-  'update.notes': 'ما الجديد',
-  'update.button': 'التحديث الآن',
-  'update.buttonSize': 'التحديث الآن ({size} ميغابايت)',
-  'update.downloading': 'جارٍ التنزيل… {percent}%',
-  'update.verifying': 'جارٍ التحقق من الملف الذي تم تنزيله…',
-  'update.installHint':
-    'سيطلب منك Android التأكيد. وفي المرة الأولى قد يطلب منك السماح لـ halvine بتثبيت التطبيقات: اسمح بذلك، ثم عُد إلى هنا.',
-  'update.allowInstalls':
-    'يحتاج Android إلى إذنك قبل أن يتمكن من تثبيت التحديث. افتح الإعدادات، وفعِّل «السماح من هذا المصدر» لـ halvine، ثم عُد إلى هنا.',
-  'update.allowInstallsButton': 'فتح الإعدادات',
-  'update.failed.network': 'لم يكتمل التنزيل. تحقّق من اتصالك ثم أعد المحاولة.',
-  'update.failed.checksum':
-    'لم يتطابق الملف الذي تم تنزيله مع الملف المنشور، لذا حُذف. أعد المحاولة.',
-  'update.failed.install': 'تعذّر على Android فتح التحديث. أعد المحاولة.',
-  'update.failed.invalid':
-    'الملف الذي تم تنزيله ليس تحديثًا لـ halvine من ناشره، لذا حُذف. أعد المحاولة لاحقًا.',
-  'update.noPackage': 'لا يمكن تثبيت هذا الإصدار من هنا على هذا الجهاز. نزّله من موقع halvine.',
-  'update.openSite': 'فتح صفحة التنزيل',
-  'update.later': 'لاحقًا',
-  'update.notifyTitle': 'يتوفر تحديث جديد',
-  'update.notifyBody': 'الإصدار {version} من halvine جاهز. انقر للتحديث.',
-  'update.banner': 'يتوفر تحديث جديد: {version}',
-  'update.bannerAction': 'تحديث',
-  'update.check': 'التحقق من وجود تحديثات',
-  'update.checking': 'جارٍ التحقق…',
-  'update.version': 'الإصدار {version} ({code})',
 
   'store.title': 'المتجر',
   'store.search': 'ابحث عن منتجات أو أعشاب أو بائعين',

@@ -22,6 +22,45 @@ export const fr: Catalog = {
   'signIn.signedOut.expired': 'Votre session a pris fin. Veuillez vous reconnecter.',
   'signIn.signedOut.account_not_active': 'Votre compte n’est pas actif. Contactez l’assistance.',
 
+  'lock.title': 'halvine est verrouillé',
+  'lock.unlock': 'Déverrouiller',
+  'lock.prompt': 'Déverrouiller halvine',
+
+  'update.title': 'Mettre à jour halvine',
+  'update.requiredTitle': 'Mise à jour obligatoire',
+  'update.available': 'Une nouvelle version de halvine est prête\u00a0: {version}.',
+  'update.required':
+    'Cette version de halvine n’est plus prise en charge. Installez la version {version} pour continuer à l’utiliser.',
+  'update.current': 'Vous avez la dernière version ({version}).',
+  'update.notes': 'Nouveautés',
+  'update.button': 'Mettre à jour',
+  'update.buttonSize': 'Mettre à jour ({size}\u00a0Mo)',
+  'update.downloading': 'Téléchargement… {percent}\u00a0%',
+  'update.verifying': 'Vérification du téléchargement…',
+  'update.installHint':
+    'Android vous demandera de confirmer. La première fois, il peut vous demander d’autoriser halvine à installer des applications\u00a0: autorisez-le, puis revenez ici.',
+  'update.allowInstalls':
+    'Android a besoin de votre autorisation pour installer la mise à jour. Ouvrez les paramètres, activez «\u00a0Autoriser cette source\u00a0» pour halvine, puis revenez ici.',
+  'update.allowInstallsButton': 'Ouvrir les paramètres',
+  'update.failed.network':
+    'Le téléchargement n’a pas abouti. Vérifiez votre connexion et réessayez.',
+  'update.failed.checksum':
+    'Le fichier téléchargé ne correspond pas au fichier publié, il a donc été supprimé. Réessayez.',
+  'update.failed.install': 'Android n’a pas pu ouvrir la mise à jour. Réessayez.',
+  'update.failed.invalid':
+    'Le fichier téléchargé n’est pas une mise à jour de halvine venant de son éditeur, il a donc été supprimé. Réessayez plus tard.',
+  'update.noPackage':
+    'Cette version ne peut pas être installée d’ici sur cet appareil. Téléchargez-la sur le site de halvine.',
+  'update.openSite': 'Ouvrir la page de téléchargement',
+  'update.later': 'Plus tard',
+  'update.notifyTitle': 'Nouvelle mise à jour disponible',
+  'update.notifyBody': 'halvine {version} est prêt. Appuyez pour mettre à jour.',
+  'update.banner': 'Nouvelle mise à jour disponible\u00a0: {version}',
+  'update.bannerAction': 'Mettre à jour',
+  'update.check': 'Rechercher des mises à jour',
+  'update.checking': 'Recherche…',
+  'update.version': 'Version {version} ({code})',
+
   'mfa.title': 'Saisissez votre code à 6 chiffres',
   'mfa.enrollTitle': 'Configurez votre application d’authentification',
   'mfa.body':
@@ -96,10 +135,6 @@ export const fr: Catalog = {
     'Tous les autres téléphones, tablettes et ordinateurs connectés à votre compte vous redemanderont votre mot de passe. Ce téléphone reste connecté.',
   'devices.signOutOthersConfirm': 'Les déconnecter',
   'devices.empty': 'Aucun autre appareil.',
-
-  'lock.title': 'halvine est verrouillé',
-  'lock.unlock': 'Déverrouiller',
-  'lock.prompt': 'Déverrouiller halvine',
 
   'visits.title': 'Mes rendez-vous',
   'visits.upcoming': 'À venir',
@@ -248,41 +283,6 @@ export const fr: Catalog = {
   'call.usage.video':
     "Sur vos appels jusqu'ici, une minute de vidéo a utilisé environ {amount}\u00a0Mo.",
   'call.usage.audio': 'Une minute en audio seul a utilisé environ {amount}\u00a0Mo.',
-
-  'update.title': 'Mettre à jour halvine',
-  'update.requiredTitle': 'Mise à jour obligatoire',
-  'update.available': 'Une nouvelle version de halvine est prête\u00a0: {version}.',
-  'update.required':
-    'Cette version de halvine n’est plus prise en charge. Installez la version {version} pour continuer à l’utiliser.',
-  'update.current': 'Vous avez la dernière version ({version}).',
-  'update.notes': 'Nouveautés',
-  'update.button': 'Mettre à jour',
-  'update.buttonSize': 'Mettre à jour ({size}\u00a0Mo)',
-  'update.downloading': 'Téléchargement… {percent}\u00a0%',
-  'update.verifying': 'Vérification du téléchargement…',
-  'update.installHint':
-    'Android vous demandera de confirmer. La première fois, il peut vous demander d’autoriser halvine à installer des applications\u00a0: autorisez-le, puis revenez ici.',
-  'update.allowInstalls':
-    'Android a besoin de votre autorisation pour installer la mise à jour. Ouvrez les paramètres, activez «\u00a0Autoriser cette source\u00a0» pour halvine, puis revenez ici.',
-  'update.allowInstallsButton': 'Ouvrir les paramètres',
-  'update.failed.network':
-    'Le téléchargement n’a pas abouti. Vérifiez votre connexion et réessayez.',
-  'update.failed.checksum':
-    'Le fichier téléchargé ne correspond pas au fichier publié, il a donc été supprimé. Réessayez.',
-  'update.failed.install': 'Android n’a pas pu ouvrir la mise à jour. Réessayez.',
-  'update.failed.invalid':
-    'Le fichier téléchargé n’est pas une mise à jour de halvine venant de son éditeur, il a donc été supprimé. Réessayez plus tard.',
-  'update.noPackage':
-    'Cette version ne peut pas être installée d’ici sur cet appareil. Téléchargez-la sur le site de halvine.',
-  'update.openSite': 'Ouvrir la page de téléchargement',
-  'update.later': 'Plus tard',
-  'update.notifyTitle': 'Nouvelle mise à jour disponible',
-  'update.notifyBody': 'halvine {version} est prêt. Appuyez pour mettre à jour.',
-  'update.banner': 'Nouvelle mise à jour disponible\u00a0: {version}',
-  'update.bannerAction': 'Mettre à jour',
-  'update.check': 'Rechercher des mises à jour',
-  'update.checking': 'Recherche…',
-  'update.version': 'Version {version} ({code})',
 
   'store.title': 'Boutique',
   'store.search': 'Rechercher des produits, des plantes ou des vendeurs',

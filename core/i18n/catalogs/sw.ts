@@ -21,6 +21,44 @@ export const sw: Catalog = {
   'signIn.signedOut.account_not_active':
     'Akaunti yako haitumiki kwa sasa. Wasiliana na huduma kwa wateja.',
 
+  'lock.title': 'halvine imefungwa',
+  'lock.unlock': 'Fungua',
+  'lock.prompt': 'Fungua halvine',
+
+  'update.title': 'Sasisha halvine',
+  'update.requiredTitle': 'Sasisho linahitajika',
+  'update.available': 'Toleo jipya la halvine liko tayari: {version}.',
+  'update.required':
+    'Toleo hili la halvine halitumiki tena. Sasisha hadi {version} ili uendelee kuitumia.',
+  'update.current': 'Una toleo jipya zaidi ({version}).',
+  'update.notes': 'Mambo mapya',
+  'update.button': 'Sasisha sasa',
+  'update.buttonSize': 'Sasisha sasa ({size} MB)',
+  'update.downloading': 'Inapakua… {percent}%',
+  'update.verifying': 'Inakagua faili lililopakuliwa…',
+  'update.installHint':
+    'Android itakuomba uthibitishe. Mara ya kwanza, huenda ikakuomba uiruhusu halvine kusakinisha programu: iruhusu, kisha urudi hapa.',
+  'update.allowInstalls':
+    'Android inahitaji ruhusa yako kabla ya kusakinisha sasisho. Fungua mipangilio, washa “Ruhusu kutoka chanzo hiki” kwa halvine, kisha urudi hapa.',
+  'update.allowInstallsButton': 'Fungua mipangilio',
+  'update.failed.network': 'Upakuaji haukukamilika. Angalia muunganisho wako kisha ujaribu tena.',
+  'update.failed.checksum':
+    'Faili lililopakuliwa halikulingana na faili lililochapishwa, kwa hiyo limefutwa. Jaribu tena.',
+  'update.failed.install': 'Android imeshindwa kufungua sasisho. Jaribu tena.',
+  'update.failed.invalid':
+    'Faili lililopakuliwa si sasisho la halvine kutoka kwa mchapishaji wake, kwa hiyo limefutwa. Jaribu tena baadaye.',
+  'update.noPackage':
+    'Toleo hili haliwezi kusakinishwa kutoka hapa kwenye kifaa hiki. Lipakue kutoka tovuti ya halvine.',
+  'update.openSite': 'Fungua ukurasa wa kupakua',
+  'update.later': 'Baadaye',
+  'update.notifyTitle': 'Sasisho jipya linapatikana',
+  'update.notifyBody': 'halvine {version} iko tayari. Gusa ili kusasisha.',
+  'update.banner': 'Sasisho jipya linapatikana: {version}',
+  'update.bannerAction': 'Sasisha',
+  'update.check': 'Angalia masasisho',
+  'update.checking': 'Inaangalia…',
+  'update.version': 'Toleo {version} ({code})',
+
   'mfa.title': 'Weka msimbo wako wa tarakimu 6',
   'mfa.enrollTitle': 'Weka programu yako ya uthibitishaji',
   'mfa.body': 'Fungua programu yako ya uthibitishaji kisha uweke msimbo inaouonyesha kwa halvine.',
@@ -92,10 +130,6 @@ export const sw: Catalog = {
     'Simu, tableti na kompyuta nyingine zote zilizoingia kwenye akaunti yako zitahitaji nenosiri lako tena. Simu hii itaendelea kuwa imeingia.',
   'devices.signOutOthersConfirm': 'Vitoe kwenye akaunti',
   'devices.empty': 'Hakuna vifaa vingine.',
-
-  'lock.title': 'halvine imefungwa',
-  'lock.unlock': 'Fungua',
-  'lock.prompt': 'Fungua halvine',
 
   'visits.title': 'Miadi yangu',
   'visits.upcoming': 'Ijayo',
@@ -240,40 +274,6 @@ export const sw: Catalog = {
   'call.usage.video':
     'Kwenye simu zako hadi sasa, dakika moja ya video ilitumia takriban MB {amount}.',
   'call.usage.audio': 'Dakika moja ya sauti pekee ilitumia takriban MB {amount}.',
-
-  'update.title': 'Sasisha halvine',
-  'update.requiredTitle': 'Sasisho linahitajika',
-  'update.available': 'Toleo jipya la halvine liko tayari: {version}.',
-  'update.required':
-    'Toleo hili la halvine halitumiki tena. Sasisha hadi {version} ili uendelee kuitumia.',
-  'update.current': 'Una toleo jipya zaidi ({version}).',
-  'update.notes': 'Mambo mapya',
-  'update.button': 'Sasisha sasa',
-  'update.buttonSize': 'Sasisha sasa ({size} MB)',
-  'update.downloading': 'Inapakua… {percent}%',
-  'update.verifying': 'Inakagua faili lililopakuliwa…',
-  'update.installHint':
-    'Android itakuomba uthibitishe. Mara ya kwanza, huenda ikakuomba uiruhusu halvine kusakinisha programu: iruhusu, kisha urudi hapa.',
-  'update.allowInstalls':
-    'Android inahitaji ruhusa yako kabla ya kusakinisha sasisho. Fungua mipangilio, washa “Ruhusu kutoka chanzo hiki” kwa halvine, kisha urudi hapa.',
-  'update.allowInstallsButton': 'Fungua mipangilio',
-  'update.failed.network': 'Upakuaji haukukamilika. Angalia muunganisho wako kisha ujaribu tena.',
-  'update.failed.checksum':
-    'Faili lililopakuliwa halikulingana na faili lililochapishwa, kwa hiyo limefutwa. Jaribu tena.',
-  'update.failed.install': 'Android imeshindwa kufungua sasisho. Jaribu tena.',
-  'update.failed.invalid':
-    'Faili lililopakuliwa si sasisho la halvine kutoka kwa mchapishaji wake, kwa hiyo limefutwa. Jaribu tena baadaye.',
-  'update.noPackage':
-    'Toleo hili haliwezi kusakinishwa kutoka hapa kwenye kifaa hiki. Lipakue kutoka tovuti ya halvine.',
-  'update.openSite': 'Fungua ukurasa wa kupakua',
-  'update.later': 'Baadaye',
-  'update.notifyTitle': 'Sasisho jipya linapatikana',
-  'update.notifyBody': 'halvine {version} iko tayari. Gusa ili kusasisha.',
-  'update.banner': 'Sasisho jipya linapatikana: {version}',
-  'update.bannerAction': 'Sasisha',
-  'update.check': 'Angalia masasisho',
-  'update.checking': 'Inaangalia…',
-  'update.version': 'Toleo {version} ({code})',
 
   'store.title': 'Duka',
   'store.search': 'Tafuta bidhaa, mitishamba au wauzaji',

@@ -1,3 +1,3 @@
-import { PickTime } from '@/visits/PickTime';
+import { PickTime } from '@/visits/screens';
 
 export default PickTime;

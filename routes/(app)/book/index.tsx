@@ -1,3 +1,3 @@
-import { Book } from '@/visits/Book';
+import { Book } from '@/visits/screens';
 
 export default Book;

@@ -1,3 +1,3 @@
-import { Call } from '@/visits/Call';
+import { Call } from '@/visits/screens';
 
 export default Call;

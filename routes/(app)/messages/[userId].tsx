@@ -1,3 +1,3 @@
-import { Thread } from '@/messaging/Thread';
+import { Thread } from '@/messaging/screens';
 
 export default Thread;

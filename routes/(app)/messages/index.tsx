@@ -1,3 +1,3 @@
-import { Conversations } from '@/messaging/Conversations';
+import { Conversations } from '@/messaging/screens';
 
 export default Conversations;

@@ -1,3 +1,3 @@
-import { NewMessage } from '@/messaging/NewMessage';
+import { NewMessage } from '@/messaging/screens';
 
 export default NewMessage;

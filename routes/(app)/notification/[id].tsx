@@ -1,3 +1,3 @@
-import { NotificationDetail } from '@/home/NotificationDetail';
+import { NotificationDetail } from '@/home/screens';
 
 export default NotificationDetail;

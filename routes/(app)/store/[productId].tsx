@@ -1,3 +1,3 @@
-import { ProductDetail } from '@/store/ProductDetail';
+import { ProductDetail } from '@/store/screens';
 
 export default ProductDetail;

@@ -1,3 +1,3 @@
-import { CartScreen } from '@/store/CartScreen';
+import { CartScreen } from '@/store/screens';
 
 export default CartScreen;

@@ -1,3 +1,3 @@
-import { Store } from '@/store/Store';
+import { Store } from '@/store/screens';
 
 export default Store;

@@ -1,3 +1,3 @@
-import { Orders } from '@/store/Orders';
+import { Orders } from '@/store/screens';
 
 export default Orders;

@@ -1,3 +1,3 @@
-import { VisitDetail } from '@/visits/VisitDetail';
+import { VisitDetail } from '@/visits/screens';
 
 export default VisitDetail;

@@ -1,3 +1,3 @@
-import { Visits } from '@/visits/Visits';
+import { Visits } from '@/visits/screens';
 
 export default Visits;

@@ -1,0 +1,2 @@
+// The browser brings its own WebRTC.
+export function setUpRoomClient(): void {}

@@ -1,0 +1,3 @@
+import { Home } from '@/home/screens';
+
+export default Home;

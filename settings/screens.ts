@@ -1,0 +1,3 @@
+// The screens the router opens. The web build fetches them after the first load (screens.web.ts).
+export { Devices } from './Devices';
+export { Settings } from './Settings';
