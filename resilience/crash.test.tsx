@@ -9,7 +9,7 @@ import * as localeInfo from '@/platform/localeInfo/double';
 import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
-import { CART_KEY as CART_STORAGE_KEY } from '@/store/CartProvider';
+import { CART_KEY as CART_STORAGE_KEY } from '@/store/storageKeys';
 import { _newRun, installCrashHandler, PENDING_CRASH_KEY, report } from './crash';
 import { recoveryLanguage } from './recoveryTexts';
 import { toReport } from './report';
@@ -79,7 +79,10 @@ describe('a screen that fails to draw', () => {
     storage.items.set('halvine.locale', 'sw');
     storage.items.set(CART_STORAGE_KEY, '{"lines":[{"productId":"p-1","quantity":2}]}');
     storage.items.set('halvine.lockEnabled', 'true');
-    const { server } = await renderApp({ as: 'patient', overrides: { '(app)/(home)/index': Broken } });
+    const { server } = await renderApp({
+      as: 'patient',
+      overrides: { '(app)/(home)/index': Broken },
+    });
     // German has no recovery texts: English.
     await screen.findByText(TITLE);
     await settled(server, 1);

@@ -23,8 +23,6 @@ import {
 } from './rules';
 import { CART_KEY, CART_OWNER_KEY } from './storageKeys';
 
-export { CART_KEY, CART_OWNER_KEY };
-
 /**
  * The last checkout whose order was created: its page is "open", its order is being read back
  * ("confirming"), or it stands as the server last said.

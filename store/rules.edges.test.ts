@@ -2,7 +2,8 @@
 // reorders, escapes and nested values; currencies with no or three usual fraction digits; a
 // picture that is not an image; a link that only starts like the payment return.
 import type { ProductMedia } from './records';
-import { cartFromText, cartText, formatPrice, pictureOf, systemPathFor } from './rules';
+import { systemPathFor } from './links';
+import { cartFromText, cartText, formatPrice, pictureOf } from './rules';
 
 describe('a stored cart keeps the order of its text', () => {
   const order = (text: string) => [...cartFromText(text)!.keys()];

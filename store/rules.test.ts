@@ -1,3 +1,4 @@
+import { systemPathFor } from './links';
 import type { Cart, Interaction, Product } from './records';
 import {
   initialTile,
@@ -11,7 +12,6 @@ import {
   orderLabel,
   orderOutcome,
   paymentReturnOf,
-  systemPathFor,
   setQuantity,
   settlementOf,
   sortInteractions,

@@ -294,8 +294,6 @@ export function paymentReturnOf(link: string | null): PaymentReturn | null {
   return value ? 'failed' : null;
 }
 
-export { systemPathFor } from './links';
-
 export function orderOutcome(order: Pick<Order, 'status' | 'paymentStatus'>): OrderOutcome {
   const { status, paymentStatus } = order;
   if (paymentStatus === 'SUCCESS' || status === 'PAID' || status === 'FULFILLED') return 'paid';
