@@ -194,7 +194,7 @@ export function CartScreen() {
           <Button title={t('store.myOrders')} onPress={() => open('/store/orders')} />
           <Button
             variant="secondary"
-            title={`${t('store.payAnew')} (${money(totals.totalCents, true)})`}
+            title={t('store.payAnew', { amount: money(totals.totalCents, true) })}
             busy={phase !== null}
             disabled={totals.mixedCurrencies}
             onPress={() => void pay()}

@@ -129,6 +129,7 @@ export function Call() {
         <InCall
           connection={connection}
           name={name}
+          lineWasGood={checked.connection === 'good'}
           onLeft={ended}
           onRetry={() => {
             quiet(connection.disconnect());
@@ -208,6 +209,7 @@ function MessagePage({
 type InCallProps = {
   connection: RoomConnection;
   name: string;
+  lineWasGood: boolean;
   onLeft: (usage: CallUsage) => void;
   onRetry: () => void;
 };
@@ -216,7 +218,7 @@ type InCallProps = {
  * Holds one room connection with the call audio session and keep-awake while it is shown;
  * going away in any way ends all three.
  */
-export function InCall({ connection, name, onLeft, onRetry }: InCallProps) {
+export function InCall({ connection, name, lineWasGood, onLeft, onRetry }: InCallProps) {
   const guard = useLatest();
   const [failed, setFailed] = useState(false);
   const ended = useRef(false);
@@ -253,7 +255,14 @@ export function InCall({ connection, name, onLeft, onRetry }: InCallProps) {
   }, [onRetry]);
 
   return (
-    <CallView connection={connection} name={name} failed={failed} onLeave={leave} onRetry={retry} />
+    <CallView
+      connection={connection}
+      name={name}
+      failed={failed}
+      lineWasGood={lineWasGood}
+      onLeave={leave}
+      onRetry={retry}
+    />
   );
 }
 

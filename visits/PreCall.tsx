@@ -139,7 +139,7 @@ export function PreCall({ checked, covered, onJoin }: Props) {
     <Button
       key="video"
       testID="join-video"
-      title={t('visits.join')}
+      title={t('call.joinVideo')}
       variant={audioFirst ? 'secondary' : 'primary'}
       disabled={covered}
       onPress={() => onJoin(false, preview !== null)}

@@ -85,6 +85,7 @@ export const ar: Catalog = {
   'home.store': 'المتجر',
 
   'notification.missing': 'لم يعد هذا الإشعار متاحًا.',
+  'notification.visitTime': 'وقت الموعد: {when}',
 
   'push.offerTitle': 'هل تريد تلقي الإشعارات؟',
   'push.offerBody':
@@ -97,7 +98,7 @@ export const ar: Catalog = {
   'settings.dataSaver': 'موفّر البيانات',
   'settings.dataSaverSwitch': 'استخدام بيانات جوال أقل',
   'settings.dataSaverHint':
-    'تبدأ المكالمات بالصوت فقط مع فيديو بجودة منخفضة، وتتحدّث الرسائل بوتيرة أقل، ولا تُحمَّل صور المتجر إلا في صفحة المنتج.',
+    'تبدأ المكالمات بالصوت فقط مع فيديو بجودة منخفضة، وتُحدَّث الرسائل بوتيرة أقل، ولا تُحمَّل صور المتجر إلا في صفحة المنتج.',
   'settings.languageRestart': 'أغلق التطبيق ثم أعد فتحه لتغيير اتجاه العرض.',
   'settings.lock': 'القفل ببصمة الإصبع أو الوجه',
   'settings.lockSection': 'قفل التطبيق',
@@ -109,7 +110,10 @@ export const ar: Catalog = {
   'settings.notificationsDenied': 'إشعارات halvine متوقفة في إعدادات هاتفك.',
   'settings.testPush': 'إرسال إشعار تجريبي',
   'settings.testSent': 'تم الإرسال. من المتوقع أن يصل خلال ثوانٍ.',
-  'settings.testFailed': 'تعذّر الإرسال ({reason}).',
+  'settings.testFailed': 'تعذّر الإرسال. يُرجى المحاولة لاحقًا.',
+  'settings.testNotRegistered':
+    'تعذّر الإرسال: لم يُسجَّل هذا الهاتف لتلقي الإشعارات بعد. أوقف الإشعارات ثم فعّلها من جديد، وأعد المحاولة.',
+  'settings.testOffline': 'تعذّر الإرسال. تحقّق من اتصالك ثم أعد المحاولة.',
   'settings.devices': 'الأجهزة المتصلة بحسابك',
   'settings.signOut': 'تسجيل الخروج',
   'settings.signOutConfirmTitle': 'تسجيل الخروج من halvine؟',
@@ -118,6 +122,10 @@ export const ar: Catalog = {
 
   'devices.title': 'الأجهزة المتصلة بحسابك',
   'devices.thisDevice': 'هذا الهاتف',
+  'devices.thisBrowser': 'هذا المتصفح',
+  'devices.androidPhone': 'هاتف Android',
+  'devices.webBrowser': 'متصفح ويب',
+  'devices.unnamed': 'جهاز بلا اسم',
   'devices.lastUsed': 'آخر استخدام: {when}',
   'devices.version': 'الإصدار {version}',
   'devices.signOutDevice': 'تسجيل خروج الجهاز',
@@ -150,7 +158,7 @@ export const ar: Catalog = {
   'visits.cancelConfirmBody': 'سيتم إبلاغ {name}. يمكنك حجز وقت آخر لاحقًا.',
   'visits.keep': 'الإبقاء على الموعد',
   'visits.cancelled': 'تم إلغاء الموعد.',
-  'visits.bookAgain': 'احجز مجددًا',
+  'visits.bookAgain': 'حجز موعد مجددًا',
   'visits.missing': 'لم يعد هذا الموعد متاحًا.',
   'visits.open': 'فتح الموعد',
   'visits.joinHint':
@@ -218,8 +226,8 @@ export const ar: Catalog = {
   'messages.open': 'فتح المحادثة',
   'messages.record': 'تسجيل رسالة صوتية',
   'messages.micDenied': 'اسمح باستخدام الميكروفون من إعدادات هاتفك لإرسال رسائل صوتية.',
-  'messages.deleteForEveryoneNote': 'سيرى الممارس الصحي أن رسالة حُذفت هنا.',
-  'messages.discardNote': 'تجاهل الرسالة الصوتية',
+  'messages.deleteForEveryoneNote': 'سيرى مقدّم الرعاية الصحية أن رسالة حُذفت هنا.',
+  'messages.discardNote': 'حذف الرسالة الصوتية',
   'messages.react': 'التفاعل',
   'messages.holdHint': 'اضغط مطولًا على رسالة للرد عليها أو التفاعل معها أو تعديلها أو حذفها.',
 
@@ -242,11 +250,14 @@ export const ar: Catalog = {
   'call.failed.notAllowed': 'لا يمكنك الانضمام إلى هذه الاستشارة.',
   'call.failed.unavailable': 'استشارات الفيديو غير متاحة حاليًا. يُرجى المحاولة لاحقًا.',
   'call.failed.network': 'تعذّر الاتصال. تحقّق من اتصالك بالإنترنت ثم أعد المحاولة.',
+  'call.failed.service':
+    'تعذّر الوصول إلى خدمة الفيديو. يبدو أن اتصالك جيد: أعد المحاولة بعد قليل.',
   'call.you': 'أنت',
   'call.left': 'لقد غادرت الاستشارة.',
   'call.rejoin': 'الانضمام مجددًا',
   'call.service.channel': 'استشارات الفيديو',
   'call.service.title': 'استشارة فيديو جارية',
+  'call.joinVideo': 'الانضمام بالفيديو',
   'call.joinAudio': 'الانضمام بالصوت فقط',
   'call.audioOnly': 'الصوت فقط',
   'call.showVideo': 'إظهار الفيديو',
@@ -308,17 +319,20 @@ export const ar: Catalog = {
   'store.payFailed': 'تعذّر بدء عملية الدفع. تحقّق من اتصالك ثم أعد المحاولة.',
   'store.paid': 'تم استلام الدفعة. شكرًا لك! سيجهّز البائع طلبك.',
   'store.paymentPending':
-    'لا يزال تأكيد دفعتك جاريًا. سيظهر طلبك بحالة «مدفوع» في «طلباتي» خلال بضع دقائق.',
+    'لا يزال تأكيد دفعتك جاريًا. بعد تأكيدها، سيظهر طلبك بحالة «مدفوع» في «طلباتي»، عادةً خلال بضع دقائق.',
   'store.paymentNotCompleted':
     'لم نتمكن من تأكيد أي دفعة، واحتفظنا بسلتك. إذا كنت قد دفعت، فستظهر الدفعة في «طلباتي» قريبًا.',
   'store.paymentCancelled': 'أُلغي الدفع. لم يُخصم أي مبلغ، وسلتك كما تركتها.',
   'store.paymentDeclined':
-    'رُفض الدفع، فلم يُخصم أي مبلغ. احتفظنا بسلتك: حاول مرة أخرى، أو استخدم بطاقة أخرى أو حساب أموال عبر الهاتف آخر.',
+    'رُفض الدفع، فلم يُخصم أي مبلغ. احتفظنا بسلتك: حاول مرة أخرى، أو استخدم بطاقة أخرى أو محفظة هاتف محمول أخرى.',
   'store.orderNumber': 'الطلب {order}',
+  'store.orderLine': 'الطلب {order} · {when}',
+  'store.orderItem': '{count} × {product}',
+  'store.orderShop': '· {shop}',
   'store.unsettledOrder':
     'لا يزال الطلب {order} في انتظار تأكيد دفعه. إذا كنت قد دفعت، فلا تدفع مرة أخرى: سيظهر في «طلباتي».',
-  'store.payAnew': 'ادفع مرة أخرى كطلب جديد',
-  'store.heldByOrder': '{count} محجوزة للطلب {order} حتى تتم تسوية دفعه.',
+  'store.payAnew': 'الدفع مجددًا كطلب جديد ({amount})',
+  'store.heldByOrder': 'الكمية المحجوزة للطلب {order} حتى تسوية دفعه: {count}',
   'store.keepShopping': 'مواصلة التسوق',
   'store.noOrders': 'لا توجد طلبات بعد.',
   'store.status.paid': 'مدفوع',

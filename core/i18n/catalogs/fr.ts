@@ -89,6 +89,7 @@ export const fr: Catalog = {
   'home.store': 'Boutique',
 
   'notification.missing': 'Cette notification n’est plus disponible.',
+  'notification.visitTime': 'Horaire du rendez-vous\u00a0: {when}',
 
   'push.offerTitle': 'Recevoir des notifications\u00a0?',
   'push.offerBody':
@@ -117,7 +118,10 @@ export const fr: Catalog = {
     'Les notifications de halvine sont désactivées dans les paramètres de votre téléphone.',
   'settings.testPush': 'Envoyer une notification de test',
   'settings.testSent': 'Envoyée. Elle devrait arriver dans quelques secondes.',
-  'settings.testFailed': 'L’envoi n’a pas abouti ({reason}).',
+  'settings.testFailed': 'L’envoi n’a pas abouti. Réessayez plus tard.',
+  'settings.testNotRegistered':
+    'L’envoi n’a pas abouti\u00a0: ce téléphone n’est pas encore inscrit aux notifications. Désactivez-les puis réactivez-les, et réessayez.',
+  'settings.testOffline': 'L’envoi n’a pas abouti. Vérifiez votre connexion et réessayez.',
   'settings.devices': 'Appareils connectés',
   'settings.signOut': 'Se déconnecter',
   'settings.signOutConfirmTitle': 'Se déconnecter de halvine\u00a0?',
@@ -126,6 +130,10 @@ export const fr: Catalog = {
 
   'devices.title': 'Appareils connectés',
   'devices.thisDevice': 'Ce téléphone',
+  'devices.thisBrowser': 'Ce navigateur',
+  'devices.androidPhone': 'Téléphone Android',
+  'devices.webBrowser': 'Navigateur web',
+  'devices.unnamed': 'Appareil sans nom',
   'devices.lastUsed': 'Dernière utilisation\u00a0: {when}',
   'devices.version': 'Version {version}',
   'devices.signOutDevice': 'Déconnecter',
@@ -258,11 +266,14 @@ export const fr: Catalog = {
   'call.failed.unavailable':
     'Les téléconsultations ne sont pas disponibles pour le moment. Veuillez réessayer plus tard.',
   'call.failed.network': 'Connexion impossible. Vérifiez votre connexion Internet et réessayez.',
+  'call.failed.service':
+    'Le service vidéo est injoignable. Votre connexion semble bonne\u00a0: réessayez dans un instant.',
   'call.you': 'Vous',
   'call.left': 'Vous avez quitté la consultation.',
   'call.rejoin': 'Rejoindre',
   'call.service.channel': 'Téléconsultations',
   'call.service.title': 'Téléconsultation en cours',
+  'call.joinVideo': 'Rejoindre en vidéo',
   'call.joinAudio': 'Rejoindre en audio seul',
   'call.audioOnly': 'Audio seul',
   'call.showVideo': 'Afficher la vidéo',
@@ -271,17 +282,17 @@ export const fr: Catalog = {
   'call.check.title': 'Avant de rejoindre',
   'call.check.camera': 'Démarrage de votre caméra…',
   'call.check.noCamera':
-    "Votre caméra ou votre micro n'a pas pu démarrer. Vous pouvez quand même rejoindre.",
+    'Votre caméra ou votre micro n’a pas pu démarrer. Vous pouvez quand même rejoindre.',
   'call.check.microphone': 'Niveau du micro',
   'call.check.checking': 'Vérification de votre connexion…',
   'call.check.good': 'Connexion\u00a0: bonne',
-  'call.check.weak': "Connexion\u00a0: faible. L'audio seul fonctionne mieux.",
-  'call.check.offline': 'Connexion\u00a0: hors ligne. Vérifiez votre connexion internet.',
+  'call.check.weak': 'Connexion\u00a0: faible. L’audio seul fonctionne mieux.',
+  'call.check.offline': 'Connexion\u00a0: hors ligne. Vérifiez votre connexion Internet.',
   'call.check.again': 'Vérifier à nouveau',
   'call.check.saverOn':
-    "L'économiseur de données est activé\u00a0: la téléconsultation commence en audio seul.",
+    'L’économiseur de données est activé\u00a0: la téléconsultation commence en audio seul.',
   'call.usage.video':
-    "Sur vos appels jusqu'ici, une minute de vidéo a utilisé environ {amount}\u00a0Mo.",
+    'Sur vos appels jusqu’ici, une minute de vidéo a utilisé environ {amount}\u00a0Mo.',
   'call.usage.audio': 'Une minute en audio seul a utilisé environ {amount}\u00a0Mo.',
 
   'store.title': 'Boutique',
@@ -328,7 +339,7 @@ export const fr: Catalog = {
   'store.payFailed': 'Le paiement n’a pas pu être lancé. Vérifiez votre connexion et réessayez.',
   'store.paid': 'Paiement reçu. Merci\u00a0! Le vendeur va préparer votre commande.',
   'store.paymentPending':
-    'Votre paiement est en cours de confirmation. Votre commande apparaîtra comme «\u00a0Payée\u00a0» dans «\u00a0Mes commandes\u00a0» d’ici quelques minutes.',
+    'Votre paiement est en cours de confirmation. Une fois confirmé, votre commande apparaîtra comme «\u00a0Payée\u00a0» dans «\u00a0Mes commandes\u00a0», en général d’ici quelques minutes.',
   'store.paymentNotCompleted':
     'Nous n’avons pas pu confirmer de paiement, et votre panier a été conservé. Si vous avez payé, le paiement apparaîtra bientôt dans «\u00a0Mes commandes\u00a0».',
   'store.paymentCancelled':
@@ -336,11 +347,14 @@ export const fr: Catalog = {
   'store.paymentDeclined':
     'Le paiement a été refusé, rien n’a donc été débité. Votre panier est conservé\u00a0: réessayez, ou utilisez une autre carte ou un autre compte mobile money.',
   'store.orderNumber': 'Commande {order}',
+  'store.orderLine': 'Commande {order} · {when}',
+  'store.orderItem': '{count} × {product}',
+  'store.orderShop': '· {shop}',
   'store.unsettledOrder':
     'La commande {order} attend encore la confirmation de son paiement. Si vous avez payé, ne payez pas une seconde fois\u00a0: elle apparaîtra dans «\u00a0Mes commandes\u00a0».',
-  'store.payAnew': 'Payer de nouveau, comme nouvelle commande',
+  'store.payAnew': 'Payer de nouveau, comme nouvelle commande ({amount})',
   'store.heldByOrder':
-    '{count} réservé(s) pour la commande {order} jusqu’au règlement de son paiement.',
+    'Quantité réservée pour la commande {order} jusqu’au règlement de son paiement\u00a0: {count}',
   'store.keepShopping': 'Continuer mes achats',
   'store.noOrders': 'Aucune commande pour le moment.',
   'store.status.paid': 'Payée',
