@@ -28,9 +28,7 @@ describe('orders', () => {
     const [failed] = await screen.findAllByTestId('order-row');
     const line = within(failed).getByText(/^الطلب /);
     // "الطلب ⁨ord-1002⁩ · ⁨2026/12/28، 10:00 ص⁩": the id and the date each in one isolate.
-    expect(line).toHaveTextContent(/^الطلب \u2068ord-1002\u2069 · \u2068[^\u2068\u2069]+\u2069$/, {
-      normalizeWhitespace: false,
-    });
+    expect(line).toHaveTextContent(/^الطلب \u2068ord-1002\u2069 · \u2068[^\u2068\u2069]+\u2069$/);
     expect(within(failed).getByText(/\u2068Bitter Leaf Extract\u2069/)).toBeTruthy();
   });
 });
