@@ -587,12 +587,12 @@ export const PAYMENT_PAGE: Record<
   },
   ar: {
     title: 'الدفع عبر Flutterwave (تجريبي)',
-    pay: (amount) => `ادفع ${amount}`,
-    demo: (order) => `صفحة دفع تجريبية للطلب ${order}. لا تُنقل أي أموال.`,
-    payButton: 'ادفع',
+    pay: (amount) => `دفع \u2068${amount}\u2069`,
+    demo: (order) => `صفحة دفع تجريبية للطلب \u2068${order}\u2069. لا تُنقل أي أموال.`,
+    payButton: 'دفع',
     cancelButton: 'إلغاء',
-    failButton: 'فشل',
+    failButton: 'إفشال الدفع',
     used: 'تم استخدام رابط الدفع هذا أو انتهت صلاحيته.',
-    choose: 'اختر: ادفع أو إلغاء أو فشل.',
+    choose: 'اختر «دفع» أو «إلغاء» أو «إفشال الدفع».',
   },
 };
