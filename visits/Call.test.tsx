@@ -167,7 +167,7 @@ describe('call: in the room', () => {
     act(() => room.setConnectionState('connected'));
     expect(status()).toHaveTextContent(WAITING);
     // Alone, the avatar stands in for the other party's picture.
-    expect(screen.getByText('D')).toBeTruthy();
+    expect(screen.getByText('AN')).toBeTruthy();
     expect(keepAwake.state.awake).toBe(true);
     expect(roomClient.state.audio).toBe(true);
 

@@ -6,14 +6,16 @@ import { VideoView } from '@/platform/room';
 import type { RoomConnection, RoomSnapshot } from '@/platform/room/types';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
+import { initialsOf } from './rules';
+
 const OWN = { width: 108, height: 156 };
 
-/** The other person's picture across the screen, or their initial and name without one. */
+/** The other person's picture across the screen, or their initials and name without one. */
 export function RemotePicture({ room, name }: { room: RoomSnapshot; name: string }) {
   const theme = useTheme();
   const remote = room.cameraTracks.find((c) => !c.isLocal && c.hasPublication && !c.muted);
   if (remote) return <VideoView video={remote.video} style={StyleSheet.absoluteFill} />;
-  const initial = Array.from(name.trim())[0]?.toUpperCase() ?? '?';
+  const initial = initialsOf(name);
   return (
     <View style={styles.placeholder}>
       <View style={[styles.avatar, { backgroundColor: theme.primary }]}>
