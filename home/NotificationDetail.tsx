@@ -90,7 +90,7 @@ export function NotificationDetail() {
       <Body muted>{when(entry.createdAt, locale)}</Body>
       <Body>{entry.body}</Body>
       {visitAt !== null ? (
-        <Body testID="visit-time">
+        <Body>
           {t('notification.visitTime', { when: when(visitAt, locale) })}
         </Body>
       ) : null}
