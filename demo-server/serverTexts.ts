@@ -179,8 +179,16 @@ const TERMS: Record<string, Others> = {
     ar: 'حبوب منع الحمل',
   },
   Sertraline: { fr: 'Sertraline', sw: 'Sertraline', ar: 'سيرترالين (\u2068Sertraline\u2069)' },
-  Ciclosporin: { fr: 'Ciclosporine', sw: 'Ciclosporin', ar: 'سيكلوسبورين (\u2068Ciclosporin\u2069)' },
-  Paracetamol: { fr: 'Paracétamol', sw: 'Paracetamol', ar: 'باراسيتامول (\u2068Paracetamol\u2069)' },
+  Ciclosporin: {
+    fr: 'Ciclosporine',
+    sw: 'Ciclosporin',
+    ar: 'سيكلوسبورين (\u2068Ciclosporin\u2069)',
+  },
+  Paracetamol: {
+    fr: 'Paracétamol',
+    sw: 'Paracetamol',
+    ar: 'باراسيتامول (\u2068Paracetamol\u2069)',
+  },
   Levothyroxine: {
     fr: 'Lévothyroxine',
     sw: 'Levothyroxine',
@@ -193,7 +201,11 @@ const TERMS: Record<string, Others> = {
   },
   Metformin: { fr: 'Metformine', sw: 'Metformin', ar: 'ميتفورمين (\u2068Metformin\u2069)' },
   Insulin: { fr: 'Insuline', sw: 'Insulini', ar: 'الإنسولين' },
-  Clopidogrel: { fr: 'Clopidogrel', sw: 'Clopidogrel', ar: 'كلوبيدوغريل (\u2068Clopidogrel\u2069)' },
+  Clopidogrel: {
+    fr: 'Clopidogrel',
+    sw: 'Clopidogrel',
+    ar: 'كلوبيدوغريل (\u2068Clopidogrel\u2069)',
+  },
   Digoxin: { fr: 'Digoxine', sw: 'Digoxin', ar: 'ديجوكسين (\u2068Digoxin\u2069)' },
   Saquinavir: { fr: 'Saquinavir', sw: 'Saquinavir', ar: 'ساكوينافير (\u2068Saquinavir\u2069)' },
   Efavirenz: { fr: 'Éfavirenz', sw: 'Efavirenz', ar: 'إيفافيرنز (\u2068Efavirenz\u2069)' },

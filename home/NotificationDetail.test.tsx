@@ -173,7 +173,9 @@ describe('notification detail: the visit it is about', () => {
       minute: '2-digit',
     }).formatToParts(visit.scheduledAt);
     const part = (type: string) => nairobi.find((p) => p.type === type)!.value;
-    expect(line).toHaveTextContent(new RegExp(`\\b${part('day')}\\b.*${part('hour')}:${part('minute')}`));
+    expect(line).toHaveTextContent(
+      new RegExp(`\\b${part('day')}\\b.*${part('hour')}:${part('minute')}`),
+    );
     // The entry's own words name no time.
     expect(screen.getByText('Votre rendez-vous avec Dr. Hassan Abdi est confirmé.')).toBeTruthy();
   });

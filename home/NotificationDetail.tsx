@@ -55,9 +55,7 @@ export function NotificationDetail() {
   const linked = found === null ? null : appointmentIdOf(found.data);
   const visit = useRemote(
     async () =>
-      linked === null
-        ? null
-        : ((await listAppointments(api)).find((a) => a.id === linked) ?? null),
+      linked === null ? null : ((await listAppointments(api)).find((a) => a.id === linked) ?? null),
     { on: 'once', key: linked ?? '' },
   );
   const visitAt = linked !== null && visit.data?.id === linked ? visit.data.scheduledAt : null;
@@ -90,9 +88,7 @@ export function NotificationDetail() {
       <Body muted>{when(entry.createdAt, locale)}</Body>
       <Body>{entry.body}</Body>
       {visitAt !== null ? (
-        <Body>
-          {t('notification.visitTime', { when: when(visitAt, locale) })}
-        </Body>
+        <Body>{t('notification.visitTime', { when: when(visitAt, locale) })}</Body>
       ) : null}
       {appointmentId !== null ? (
         <Button

@@ -78,7 +78,9 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
       {order.items.map((item, i) => (
         <Text key={i} style={[TYPE.body, { color: theme.text }]}>
           {`${t('store.orderItem', { count: item.quantity, product: item.productName })} `}
-          <Text style={{ color: theme.muted }}>{t('store.orderShop', { shop: item.storeName })}</Text>
+          <Text style={{ color: theme.muted }}>
+            {t('store.orderShop', { shop: item.storeName })}
+          </Text>
         </Text>
       ))}
       <Text style={[TYPE.bodyStrong, { color: theme.text }]}>

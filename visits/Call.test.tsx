@@ -17,7 +17,8 @@ const NOW = Date.parse('2025-03-10T09:07:00.000Z');
 const DOCTOR = 'Dr. Amara Nwosu';
 const WAITING = `Waiting for ${DOCTOR} to join`;
 const NETWORK = "Couldn't connect. Check your internet connection and try again.";
-const SERVICE = "Couldn't reach the video service. Your connection looks fine: try again in a moment.";
+const SERVICE =
+  "Couldn't reach the video service. Your connection looks fine: try again in a moment.";
 const STEP_ONE = '/api/v1/scheduling/appointments/apt-1001/join';
 const STEP_TWO = '/api/v1/rooms/room-apt-1001/join';
 

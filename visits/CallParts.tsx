@@ -19,7 +19,7 @@ export function RemotePicture({ room, name }: { room: RoomSnapshot; name: string
   return (
     <View style={styles.placeholder}>
       <View style={[styles.avatar, { backgroundColor: theme.primary }]}>
-        <Text style={styles.initial}>{initial}</Text>
+        <Text style={[styles.initial, { color: theme.onPrimary }]}>{initial}</Text>
       </View>
       <Text style={styles.name}>{name}</Text>
     </View>
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { ...TYPE.title, color: CALL.text },
+  initial: TYPE.title,
   name: { ...TYPE.heading, color: CALL.text },
   // Left to right even in Arabic: the own picture keeps to the top right corner.
   top: {

@@ -4,7 +4,8 @@
 import { VISIBLE, signInAsPatient } from '../steps.mjs';
 
 // No room server runs beside the demo server, while the check finds the line good.
-const SERVICE = "Couldn't reach the video service. Your connection looks fine: try again in a moment.";
+const SERVICE =
+  "Couldn't reach the video service. Your connection looks fine: try again in a moment.";
 
 /** Home → "My visits" → the confirmed visit with Dr. Amara Nwosu, which opens in minutes. */
 async function openSoonVisit(page) {
