@@ -99,10 +99,10 @@ describe('the download cap', () => {
 });
 
 describe('handing over', () => {
-  it.each([
+  it.each<[string, UpdatePhase['phase'], () => Promise<boolean>]>([
     ['cannot say', 'installing', () => Promise.reject(new Error('query failed'))],
     ['says no', 'allowInstalls', async () => false],
-  ] as const)(
+  ])(
     'when the phone %s whether the app may install, goes to %s',
     async (_label, first, mayInstall) => {
       const p = phone({ mayInstall });
