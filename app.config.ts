@@ -76,6 +76,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.BLUETOOTH_ADMIN',
+  // expo-network reads Wi-Fi details only for getIpAddressAsync, which the app never calls.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 // The release: one version name and build number for the Android package and the web bundle.

@@ -145,6 +145,10 @@ const REMOVAL_REASONS = {
     'expo-notifications':
       'only re-arms scheduled notifications after a restart (NotificationsService SETUP_ACTIONS); the app schedules none (its notices show at once, on a channel trigger)',
   },
+  [P + 'ACCESS_WIFI_STATE']: {
+    'expo-network':
+      'only getIpAddressAsync reads WifiManager (NetworkModule.kt wifiInfo), the app never calls it, and without the permission it rejects (NetworkWifiException) rather than crash; the connection type comes from NetworkCapabilities (ACCESS_NETWORK_STATE)',
+  },
   [P + 'BLUETOOTH_ADMIN']: {
     '@livekit/react-native':
       'discovery and pairing; its Java/Kotlin calls no BluetoothAdapter API, audio goes to headsets already connected (BLUETOOTH_CONNECT)',
