@@ -90,7 +90,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'halvine-patient',
   scheme: 'halvine',
   version: VERSION,
-  orientation: 'portrait',
+  // Every screen turns: Android 16 ignores a portrait lock on large screens (600 dp and wider)
+  // for an app that targets API 36, and a video visit is better on its side. Turning resizes the
+  // activity in place (the template's configChanges), so nothing typed is lost.
+  orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   android: {

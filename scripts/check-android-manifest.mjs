@@ -468,6 +468,20 @@ async function check(project) {
       scheme.categories.includes('android.intent.category.BROWSABLE'),
     'the main activity has no halvine:// filter of its own',
   );
+  // Turning and unfolding: no lock, and the activity resizes in place rather than restarting
+  // (a restart would drop what the patient was typing).
+  const turning = ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'];
+  const changes = (mainActivity?.$['android:configChanges'] ?? '').split('|');
+  expect(
+    [undefined, 'unspecified', 'fullUser', 'user'].includes(
+      mainActivity?.$['android:screenOrientation'],
+    ),
+    `the main activity is locked to ${mainActivity?.$['android:screenOrientation']}`,
+  );
+  expect(
+    turning.every((c) => changes.includes(c)),
+    `the main activity restarts on turning or unfolding (configChanges lacks ${turning.filter((c) => !changes.includes(c)).join(', ')})`,
+  );
   const isLauncher = (a) =>
     filters(a ?? {}).some((f) => f.categories.includes('android.intent.category.LAUNCHER'));
   expect(isLauncher(launcher), 'the browser launcher activity is not the launcher entry');
