@@ -190,6 +190,13 @@ const noMissingApi = {
           );
           return;
         }
+        if (method === 'formatRange' || method === 'formatRangeToParts') {
+          report(
+            node,
+            `Intl's ${method} is missing from ${ENGINE} (its DateTimeFormat and NumberFormat have format, formatToParts and resolvedOptions); format both ends and join them with a catalog text.`,
+          );
+          return;
+        }
         const source = callee.object;
         if (
           ITERATOR_HELPERS.has(method) &&

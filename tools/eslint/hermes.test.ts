@@ -27,6 +27,7 @@ const refused = [
   'const twice = /(?<d>a)|(?<d>b)/;',
   "new Intl.DateTimeFormat('en', { hour: 'numeric', dayPeriod: 'short' })",
   "d.toLocaleTimeString('en', { fractionalSecondDigits: 2 })",
+  'new Intl.DateTimeFormat().formatRange(a, b)',
 ];
 
 tester.run('hermes/no-missing-api', rules['no-missing-api'], {
