@@ -131,7 +131,7 @@ export class ThreadStore implements Disposable {
   /** A read got through: the line of a later failed read names its time, and what waits goes. */
   reachedServer(at: number): void {
     this.lastReadAt = at;
-    void this.flush();
+    void this.flush(true);
   }
 
   /** Messages wait behind those still waiting, and while the platform says it is offline. */
@@ -301,10 +301,12 @@ export class ThreadStore implements Disposable {
    * Sends what waits, oldest first, one at a time, each with its own key: only with the session
    * of the person who wrote it. No answer stops the round (the next one starts on the network's
    * return or a poll that got through); a refusal marks that message and the round goes on.
+   * `reached`: the server has just answered, whatever the platform says of the network.
    */
-  async flush(): Promise<void> {
+  async flush(reached = false): Promise<void> {
     const api = this.api;
     if (this.flushing || this.disposed || !api) return;
+    if (!reached && networkState().online === false) return;
     this.flushing = true;
     try {
       for (;;) {
