@@ -30,6 +30,8 @@ const waiting = (key: string, over: Partial<Waiting> = {}): Waiting => ({
   ...over,
 });
 
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const run = (events: OutgoingEvent[], from: Outgoing = NOTHING_OUTGOING) =>
   events.reduce(outgoing, from);
 
@@ -123,7 +125,34 @@ describe('sendFailureOf', () => {
   });
 });
 
-describe('ThreadStore: the waiting queue is bounded', () => {
+describe('ThreadStore: what waits', () => {
+  it('goes only with the session of the person who wrote it', async () => {
+    network.setNetwork({ online: false });
+    const store = new ThreadStore('patient', 'dr');
+    const request = jest.fn();
+    let who = 'someone-else';
+    const api = {
+      request,
+      currentSession: async () => ({ user: { id: who } }),
+    } as unknown as Parameters<ThreadStore['attach']>[0];
+    store.attach(api, { delivered: jest.fn(), replaced: jest.fn() });
+    store.composer.setText('my reading');
+    await store.send();
+    network.setNetwork({ online: true });
+    await store.flush();
+    await settled();
+    expect(request).not.toHaveBeenCalled();
+    expect(store.getSnapshot().queue.map((w) => w.status)).toEqual(['waiting']);
+    who = 'patient';
+    request.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await store.flush();
+    await settled();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(store.getSnapshot().queue.map((w) => w.status)).toEqual(['waiting']);
+    store.dispose();
+    expect(store.getSnapshot().queue).toEqual([]);
+  });
+
   it('refuses the next message past the bound with the line that says why, keeping its text', async () => {
     network.setNetwork({ online: false });
     const store = new ThreadStore('patient', 'dr');

@@ -48,6 +48,8 @@ export class ThreadStore implements Disposable {
   /** The list the thread last showed: a new attempt knows which messages were there. */
   private shown: readonly DirectMessage[] | null = null;
   private flushing = false;
+  /** Asked for while a round ran: one more round follows it (with the server's word, if given). */
+  private again: { reached: boolean } | null = null;
   private disposed = false;
   /** Listening to the network while something waits for it. */
   private stopListening: (() => void) | null = null;
@@ -305,7 +307,11 @@ export class ThreadStore implements Disposable {
    */
   async flush(reached = false): Promise<void> {
     const api = this.api;
-    if (this.flushing || this.disposed || !api) return;
+    if (this.disposed || !api) return;
+    if (this.flushing) {
+      this.again = { reached: reached || (this.again?.reached ?? false) };
+      return;
+    }
     if (!reached && networkState().online === false) return;
     this.flushing = true;
     try {
@@ -335,6 +341,9 @@ export class ThreadStore implements Disposable {
       }
     } finally {
       this.flushing = false;
+      const again = this.again;
+      this.again = null;
+      if (again) void this.flush(again.reached);
     }
   }
 }
