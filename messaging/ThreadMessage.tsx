@@ -83,7 +83,7 @@ export const ThreadMessage = memo(function ThreadMessage({
 const MIC = '\u{1F3A4}';
 
 /**
- * The patient's message that has not reached the server: on the patient's side, faded, with
+ * The patient's message that has not reached the server: on the patient's side, outlined, with
  * what became of it below. A long press (or the screen reader's action) offers "Don't send".
  */
 export const WaitingMessage = memo(function WaitingMessage({
@@ -109,9 +109,9 @@ export const WaitingMessage = memo(function WaitingMessage({
         }}
         delayLongPress={LONG_PRESS_MS}
         onLongPress={() => onHold(item)}
-        style={[styles.bubble, { backgroundColor: theme.primary }]}
+        style={[styles.bubble, { backgroundColor: theme.card, borderColor: theme.primary }]}
       >
-        <Text selectable style={[TYPE.body, { color: theme.onPrimary }]}>
+        <Text selectable style={[TYPE.body, { color: theme.text }]}>
           {content}
         </Text>
       </Pressable>
@@ -144,12 +144,13 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     alignItems: 'flex-end',
   },
-  // Faded until the server has it.
+  // Outlined, not filled, until the server has it.
   bubble: {
     minHeight: MIN_TOUCH,
     borderRadius: RADIUS * 1.4,
+    borderWidth: 1,
+    borderStyle: 'dashed',
     paddingHorizontal: SPACE.md,
     paddingVertical: SPACE.sm,
-    opacity: 0.75,
   },
 });
