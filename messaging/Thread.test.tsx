@@ -474,6 +474,23 @@ describe('Thread: leaving, and a network that comes and goes', () => {
     expect(mine(server).filter((m) => m === 'Are you there?')).toHaveLength(1);
   });
 
+  it('tries what waits again by itself after the patient has left the thread', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    const { getPathname } = await openThread({ server });
+    http.goOffline();
+    type('Sent from the bus');
+    await press('Send');
+    expect(await screen.findByText(WAITING)).toBeTruthy();
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/messages'));
+    http.setHandler(server.fetch);
+    await wait(16_000);
+    expect(mine(server).filter((m) => m === 'Sent from the bus')).toHaveLength(1);
+    fireEvent.press(await screen.findByRole('button', { name: /^Dr\. Amara Nwosu, / }));
+    expect(await screen.findByText('Sent from the bus')).toBeTruthy();
+    expect(screen.queryByText(WAITING)).toBeNull();
+  });
+
   it('marks a waiting message the server refuses, and does not send it again', async () => {
     const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
     await openThread({ server });

@@ -35,6 +35,9 @@ export type ThreadView = {
   replaced: (message: DirectMessage) => void;
 };
 
+const RETRY_FIRST_MS = 15000;
+const RETRY_MAX_MS = 300000;
+
 const forget = (note: RecordedVoiceNote) => void discardRecording(note.uri).catch(() => undefined);
 
 export class ThreadStore implements Disposable {
@@ -48,6 +51,9 @@ export class ThreadStore implements Disposable {
   /** The list the thread last showed: a new attempt knows which messages were there. */
   private shown: readonly DirectMessage[] | null = null;
   private flushing = false;
+  /** With the thread closed nothing reads it: what waits is tried again after a pause. */
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retries = 0;
   /** Asked for while a round ran: one more round follows it (with the server's word, if given). */
   private again: { reached: boolean } | null = null;
   private disposed = false;
@@ -97,6 +103,7 @@ export class ThreadStore implements Disposable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
     this.stopListening?.();
     this.stopListening = null;
     for (const w of this.state.queue) if (w.note) forget(w.note);
@@ -182,11 +189,13 @@ export class ThreadStore implements Disposable {
       this.view?.delivered(message);
     } catch (e) {
       if (this.disposed) return;
+      this.composer.setFailedAttempt(attempt);
       if (sendFailureOf(e) === 'offline') {
         this.dispatch({ type: 'sendEnded' });
-        if (this.queueText(draft, attempt)) return;
+        // Queued, or kept with its key under the line that says the queue is full.
+        if (this.queueText(draft, attempt)) this.retryLater();
+        return;
       }
-      this.composer.setFailedAttempt(attempt);
       this.dispatch({ type: 'sendFailed' });
       this.settle(this.shown);
     }
@@ -271,7 +280,10 @@ export class ThreadStore implements Disposable {
       }
       if (sendFailureOf(e) === 'offline') {
         this.dispatch({ type: 'voiceEnded' });
-        if (this.queueVoice(attempt)) return;
+        if (this.queueVoice(attempt)) {
+          this.retryLater();
+          return;
+        }
       }
       this.dispatch({ type: 'voiceFailed', attempt });
       this.settle(this.shown);
@@ -297,6 +309,21 @@ export class ThreadStore implements Disposable {
     if (!item || item.status === 'sending') return;
     if (item.note) forget(item.note);
     this.dispatch({ type: 'queueCancelled', key });
+  }
+
+  /**
+   * One more round after a pause that doubles from 15 s to 5 min, while the platform does not
+   * say it is offline (its return starts a round by itself): the thread's reads, which start
+   * one too, stop once the patient has left it.
+   */
+  private retryLater(): void {
+    if (this.disposed || this.retryTimer || !stillToGo(this.state.queue)) return;
+    const ms = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** this.retries);
+    this.retries += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.flush();
+    }, ms);
   }
 
   /**
@@ -330,12 +357,14 @@ export class ThreadStore implements Disposable {
         } catch (e) {
           if (sendFailureOf(e) !== 'refused') {
             this.dispatch({ type: 'queueWaiting', key: next.key });
+            this.retryLater();
             return;
           }
           this.dispatch({ type: 'queueRefused', key: next.key });
           continue;
         }
         if (next.note) forget(next.note);
+        this.retries = 0;
         this.dispatch({ type: 'queueSent', key: next.key });
         this.view?.delivered(message);
       }
