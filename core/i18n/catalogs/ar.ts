@@ -234,7 +234,7 @@ export const ar: Catalog = {
   'messages.react': 'التفاعل',
   'messages.holdHint': 'اضغط مطولًا على رسالة للرد عليها أو التفاعل معها أو تعديلها أو حذفها.',
   'messages.waiting': 'في انتظار الشبكة',
-  'messages.dontSend': 'لا ترسل',
+  'messages.dontSend': 'عدم الإرسال',
   'messages.refused': 'تعذّر إرسال هذه الرسالة.',
   'messages.queueFull':
     'الرسائل المنتظرة للشبكة كثيرة جدًا (الحد الأقصى {count}). أرسل المزيد بعد أن تُرسَل.',

@@ -246,8 +246,7 @@ export const sw: Catalog = {
     'Jumbe nyingi mno zinasubiri mtandao (zisizozidi {count}). Tuma zaidi baada ya hizi kwenda.',
   'messages.voiceQueueFull':
     'Jumbe nyingi mno za sauti zinasubiri mtandao (zisizozidi {count}). Tuma zaidi baada ya hizi kwenda.',
-  'messages.refreshFailed':
-    'Mazungumzo haya hayakuweza kusasishwa. Yalisasishwa mwisho saa {time}.',
+  'messages.refreshFailed': 'Mazungumzo haya hayakuweza kusasishwa. Yalisasishwa mwisho: {time}.',
   'messages.threadEmpty': 'Bado hakuna ujumbe. Andika wa kwanza hapa chini.',
 
   'call.joining': 'Inaunganisha na mashauriano ya video…',
