@@ -161,9 +161,9 @@ function osVersion(): string {
 
 /** The report with every text member scrubbed, whatever produced it (an earlier run's too). */
 export function scrubReport<T extends object>(report: T): T {
-  const out: Record<string, unknown> = { ...report };
-  for (const [key, value] of Object.entries(out)) {
-    if (typeof value === 'string') out[key] = scrubSecrets(value);
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(report)) {
+    out[key] = typeof value === 'string' ? scrubSecrets(value) : value;
   }
   return out as T;
 }
