@@ -108,16 +108,21 @@ const CONNECTION_TEXT = {
 type Props = {
   checked: VisitCheck;
   covered: boolean;
+  /** The patient came by the app's own Join: the camera and microphone open at once. */
+  previewAtOnce: boolean;
   /** `allowed`: the camera and microphone were just granted for the preview. */
   onJoin: (audioOnly: boolean, allowed: boolean) => void;
 };
 
-export function PreCall({ checked, covered, onJoin }: Props) {
+export function PreCall({ checked, covered, previewAtOnce, onJoin }: Props) {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const content = useScrollContent(styles.page);
   const saver = useDataSaver();
-  const media = usePreview(!covered);
+  // Otherwise (an address opened from outside) both stay off until the patient asks.
+  const [tested, setTested] = useState(false);
+  const wanted = previewAtOnce || tested;
+  const media = usePreview(wanted && !covered);
   const preview = media.kind === 'open' ? media.preview : null;
   const level = useMicrophoneLevel(preview);
   const [usage, setUsage] = useState<CallUsage | null>(null);
@@ -163,6 +168,16 @@ export function PreCall({ checked, covered, onJoin }: Props) {
       <View style={[styles.preview, { backgroundColor: theme.border }]}>
         {preview?.video ? (
           <VideoView video={preview.video} mirror style={StyleSheet.absoluteFill} />
+        ) : !wanted ? (
+          <View style={styles.offer}>
+            <Text style={[styles.previewText, { color: theme.muted }]}>{t('call.check.off')}</Text>
+            <Button
+              variant="secondary"
+              title={t('call.check.test')}
+              disabled={covered}
+              onPress={() => setTested(true)}
+            />
+          </View>
         ) : (
           <Text style={[styles.previewText, { color: theme.muted }]}>
             {media.kind === 'failed' ? t('call.check.noCamera') : t('call.check.camera')}
@@ -230,6 +245,7 @@ const styles = StyleSheet.create({
     padding: SPACE.md,
   },
   previewText: { ...TYPE.body, textAlign: 'center' },
+  offer: { gap: SPACE.md, alignItems: 'center' },
   meterRow: { gap: SPACE.xs },
   meter: { height: 8, borderRadius: 4, overflow: 'hidden' },
   meterFill: { height: 8 },
