@@ -93,8 +93,9 @@ function LockAndPushSections() {
   const userId = user?.id;
   // A switch left off stays off: only the patient's tap below turns it on again.
   const pushRemote = useRemote(
-    async () => {
-      await retryPushUnregister(api, { userId });
+    () => {
+      // Not waited for: the switch shows off at once while a removal is sent again.
+      void retryPushUnregister(api, { userId });
       return enablePush(api, { prompt: false, userId }).catch((): PushState => 'off');
     },
     { on: 'once' },
