@@ -30,7 +30,7 @@ const code = (body: string) => new RegExp(`${CODE_START}${body}${CODE_END}`, 'g'
 
 // Shapes of secrets that an error's words or trace can pick up: a request's headers, an echoed
 // form or answer body, a thrown session record. Whatever matches is blanked before it is kept.
-const SECRET_SHAPES: [RegExp, string | ((run: string) => string)][] = [
+const SECRET_SHAPES: [RegExp, string | ((run: string, ...groups: string[]) => string)][] = [
   // "Authorization: Bearer …"
   [/\b(Bearer|Basic)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
   // A named secret in JSON, a query or an object dump: "password":"…", refreshToken=…, pass=….
@@ -50,10 +50,12 @@ const SECRET_SHAPES: [RegExp, string | ((run: string) => string)][] = [
   [/(\btoken\s+)(?=[^\s"',;]*\d)[^\s"',;]{6,}/gi, `$1${REDACTED}`],
   // otpauth:// links carry the authenticator key
   [/otpauth:\/\/[^\s"']+/gi, REDACTED],
-  // E-mail addresses name the patient, also percent-escaped in an address (amina%40…)
+  // E-mail addresses name the patient, also percent-escaped in an address (amina%40…). Tried
+  // only where a run of address characters starts, so a long run costs one try, not one per
+  // character.
   [
-    /(?:[\w.+-]|%[0-9A-Fa-f]{2})+(?:@|%40)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}\b/g,
-    redactIfAddress,
+    /(^|[^\w.+%-])((?:[\w.+-]|%[0-9A-Fa-f]{2})+(?:@|%40)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}\b)/g,
+    (_run, lead, address) => lead + redactIfAddress(address),
   ],
   // JSON Web Tokens
   [/\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/g, REDACTED],
@@ -101,7 +103,7 @@ export function scrubSecrets(text: string): string {
     out =
       typeof replacement === 'string'
         ? out.replace(shape, replacement)
-        : out.replace(shape, (run: string) => replacement(run));
+        : out.replace(shape, (run: string, ...groups: string[]) => replacement(run, ...groups));
   }
   return out;
 }
