@@ -72,6 +72,7 @@ describe('scrubSecrets, shape by shape', () => {
     ['code: \uFF14\uFF19\uFF12 \uFF18\uFF11\uFF17', `code: ${R}`],
     ['GET /api/v1/users?email=amina%40halvine.test', `GET /api/v1/users?email=${R}`],
     ['amina%2Bclinic%40halvine.test', R],
+    ['to:amina@halvine.test,grace@halvine.test', `to:${R},${R}`],
   ])('also %j gives %j', (text, scrubbed) => {
     expect(scrubSecrets(text)).toBe(scrubbed);
   });
