@@ -56,8 +56,11 @@ class PackageCheckModule : Module() {
   // signer's list is its history, which an update may extend.
   @Suppress("DEPRECATION")
   private fun hasMultipleSigners(info: PackageInfo): Boolean =
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) info.signingInfo?.hasMultipleSigners() == true
-    else (info.signatures?.size ?: 0) > 1
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+      info.signingInfo?.hasMultipleSigners() == true
+    } else {
+      (info.signatures?.size ?: 0) > 1
+    }
 
   @Suppress("DEPRECATION")
   private fun versionCodeOf(info: PackageInfo): Long =
