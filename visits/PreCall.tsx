@@ -169,21 +169,21 @@ export function PreCall({ checked, covered, previewAtOnce, onJoin }: Props) {
         {preview?.video ? (
           <VideoView video={preview.video} mirror style={StyleSheet.absoluteFill} />
         ) : !wanted ? (
-          <View style={styles.offer}>
-            <Text style={[styles.previewText, { color: theme.muted }]}>{t('call.check.off')}</Text>
-            <Button
-              variant="secondary"
-              title={t('call.check.test')}
-              disabled={covered}
-              onPress={() => setTested(true)}
-            />
-          </View>
+          <Text style={[styles.previewText, { color: theme.muted }]}>{t('call.check.off')}</Text>
         ) : (
           <Text style={[styles.previewText, { color: theme.muted }]}>
             {media.kind === 'failed' ? t('call.check.noCamera') : t('call.check.camera')}
           </Text>
         )}
       </View>
+      {!wanted ? (
+        <Button
+          variant="secondary"
+          title={t('call.check.test')}
+          disabled={covered}
+          onPress={() => setTested(true)}
+        />
+      ) : null}
       <View
         accessible
         accessibilityRole="progressbar"
@@ -245,7 +245,6 @@ const styles = StyleSheet.create({
     padding: SPACE.md,
   },
   previewText: { ...TYPE.body, textAlign: 'center' },
-  offer: { gap: SPACE.md, alignItems: 'center' },
   meterRow: { gap: SPACE.xs },
   meter: { height: 8, borderRadius: 4, overflow: 'hidden' },
   meterFill: { height: 8 },
