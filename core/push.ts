@@ -145,9 +145,10 @@ export async function enablePush(
   // Without that tap, what they switched off stays off.
   if (!prompt && (await choseOff(userId))) return 'off';
   const token = String(await push.devicePushToken());
-  // A DELETE still being retried must not land after this registration.
-  await retrying;
+  // A DELETE still owed is owed no more, and one being sent must not land after this
+  // registration.
   if (prompt) await storage.deleteItem(PUSH_UNREGISTER_KEY).catch(() => undefined);
+  await retrying;
   await api.request(DEVICES, { method: 'POST', body: { token, platform: 'android' } });
   rememberedToken = token;
   return 'on';
