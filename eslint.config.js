@@ -76,6 +76,10 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // The focus effect is an effect: an effect event may be read inside it.
+    settings: { 'react-hooks': { additionalEffectHooks: '^useFocusEffect$' } },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     ignores: [...OUTSIDE_APP, 'core/kit/theme.ts'],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
