@@ -164,7 +164,10 @@ describe('testPushResultOf', () => {
   const { push } = build(undefined);
   it.each([
     [{ sent: true }, { sent: true }],
-    [{ sent: false, reason: 'no_token' }, { sent: false, reason: 'no_token' }],
+    [
+      { sent: false, reason: 'no_token' },
+      { sent: false, reason: 'no_token' },
+    ],
     [{ sent: 'yes', reason: 7 }, { sent: false }],
     [{ sent: 1, reason: { code: 'x' } }, { sent: false }],
     [{ reason: 'lone\uD800' }, { sent: false, reason: 'lone\uD800' }],

@@ -1,5 +1,14 @@
 import type { ApiClient } from '@/core/api';
-import { flag, identifierOf, keep, listOf, need, shape, textOrEmpty, textOrNull } from '@/core/wire';
+import {
+  flag,
+  identifierOf,
+  keep,
+  listOf,
+  need,
+  shape,
+  textOrEmpty,
+  textOrNull,
+} from '@/core/wire';
 
 import type { SignedInDevice } from './records';
 
