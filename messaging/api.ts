@@ -21,6 +21,7 @@ import {
 } from '@/core/wire';
 import { filePart } from '@/platform/upload';
 
+import { UnusableAnswerError } from './outbox';
 import type {
   Contact,
   Conversation,
@@ -90,7 +91,7 @@ export const directMessageOf: (value: unknown) => DirectMessage | null = shape({
 
 function messageAnswer(answer: unknown): DirectMessage {
   const message = directMessageOf(isRecord(answer) ? answer.message : undefined);
-  if (!message) throw new TypeError('The answer has no message.');
+  if (!message) throw new UnusableAnswerError();
   return message;
 }
 
