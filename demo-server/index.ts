@@ -185,7 +185,15 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
     '*',
     cors({
       origin: (origin) => (loopbackOrigin(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'X-Locale', 'Content-Type', 'Range', 'Idempotency-Key'],
+      allowHeaders: [
+        'Authorization',
+        'X-Locale',
+        'Content-Type',
+        'Range',
+        'Idempotency-Key',
+        'If-None-Match',
+      ],
+      exposeHeaders: ['ETag'],
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),
