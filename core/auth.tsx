@@ -21,6 +21,7 @@ import { requestLimitMs } from '@/platform/buildConfig';
 import { httpFetch } from '@/platform/http';
 
 import { ApiClient, SignedOutError } from './api';
+import { countReceived } from './dataUsed';
 import { forgetDrafts } from './drafts';
 import type {
   DeviceDescriptor,
@@ -122,6 +123,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
         fetch: fetch ?? httpFetch,
         now,
         requestTimeoutMs: requestLimitMs() ?? undefined,
+        onReceived: (bytes) => countReceived('api', bytes),
       }),
   );
 

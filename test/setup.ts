@@ -52,6 +52,7 @@ jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
 beforeEach(() => {
   for (const name of DOUBLES) jest.requireActual(`@/platform/${name}/double`).reset();
   jest.requireActual('@/core/dataSaver').resetDataSaver();
+  jest.requireActual('@/core/dataUsed').resetDataUsed();
   // Drafts live in memory for the app's run: each test is a fresh run.
   jest.requireActual('@/core/drafts').forgetDrafts();
 });
