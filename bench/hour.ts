@@ -17,10 +17,10 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { ROOT, chromiumPath, exportWeb, freePort } from '../scripts/webapp.mjs';
+import { ROOT, chromiumPath, exportWeb, freePort, isFresh } from '../scripts/webapp.mjs';
 
 const THREAD_MESSAGES = 2000;
-const THREAD_MINUTES = 30;
+const THREAD_MINUTES = Number(process.env.BENCH_HOUR_THREAD_MINUTES) || 30;
 const POLL_MS = 5000;
 const GOALS = { unchangedPollBytes: 1024, apiHourBytes: 500_000, longestTaskMs: 50 };
 const PATIENT = { email: 'amina@halvine.test', password: 'amina-demo-2025' };
@@ -30,43 +30,40 @@ const VISIBLE = { state: 'visible' as const, timeout: 60000 };
 
 // ---- the long thread ----------------------------------------------------------------------
 
-const OPENINGS = [
-  'Good morning',
-  'Thank you for the update',
-  'I took the tablets as you said',
-  'The cough is a little better today',
-  'Could we talk about the results',
-  'My daughter had a fever last night',
-  'I have been sleeping badly this week',
-  'Please remind me of the dose',
-];
-const MIDDLES = [
-  'after breakfast and again before bed',
-  'but the headache comes back in the afternoon',
-  'and I drank more water as you suggested',
-  'although the pharmacy had only the syrup',
-  'so I will come to the clinic on Thursday if that suits you',
-  'and the swelling on my ankle has gone down since Monday',
-  'while the rash on my arm is still itchy at night',
-];
-const ENDINGS = ['.', '?', ', thank you.', '. Is that normal?', '. See you soon.', '!'];
+const WORDS = (
+  'the a my your this that today yesterday morning evening night week doctor nurse clinic ' +
+  'pharmacy tablets syrup dose pain fever cough headache rash ankle knee back stomach sleep ' +
+  'water tea food breakfast lunch dinner better worse same little more less again still ' +
+  'since after before during because although but and so if when while please thank you ' +
+  'could would should can will take took taking feel felt feeling seems seemed started ' +
+  'stopped results test blood pressure sugar readings appointment visit Thursday Monday ' +
+  'Friday Saturday daughter son husband mother father baby school work market bus home ' +
+  'hospital swelling itchy tired dizzy hungry thirsty warm cold twice once three four ' +
+  'hours days minutes mg ml every side effect normal worried okay fine good great remind'
+).split(' ');
+const ENDINGS = ['.', '?', '!', '. Thank you.', '. Is that normal?', '. See you soon.'];
 
-/** A deterministic, varied text of 20 to 400 characters, like a real conversation's. */
+/** A deterministic, varied text of about 20 to 400 characters, like a real conversation's. */
 function line(i: number): string {
-  let state = (i * 2654435761) >>> 0;
+  let state = (i * 2654435761 + 12345) >>> 0;
   const next = (n: number) => {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state % n;
+    return (state >>> 8) % n;
   };
-  const parts = [OPENINGS[next(OPENINGS.length)]];
-  for (let k = next(4); k > 0; k -= 1) parts.push(MIDDLES[next(MIDDLES.length)]);
-  return `${parts.join(' ')}${ENDINGS[next(ENDINGS.length)]} (${i})`;
+  const length = 4 + next(next(2) === 0 ? 12 : 60);
+  const words: string[] = [];
+  for (let k = 0; k < length; k += 1) {
+    const word = WORDS[next(WORDS.length)];
+    words.push(next(9) === 0 ? String(next(400)) : word);
+  }
+  const text = words.join(' ');
+  return `${text[0].toUpperCase()}${text.slice(1)}${ENDINGS[next(ENDINGS.length)]} (${i})`;
 }
 
 type DemoState = { messages: Map<string, Record<string, unknown>> };
 
 /** 2,000 read messages over the last 60 days, alternating sides now and then. */
-function seedThread(state: DemoState, now: number): void {
+export function seedThread(state: DemoState, now: number): void {
   const step = (60 * 86_400_000) / THREAD_MESSAGES;
   for (let i = 0; i < THREAD_MESSAGES; i += 1) {
     const fromDoctor = (i * 7) % 3 === 0;
@@ -113,7 +110,14 @@ async function startServer(root: string, port: number, webDir: string): Promise<
 // ---- bytes on the wire --------------------------------------------------------------------
 
 type Kind = 'api' | 'scripts' | 'pictures' | 'other';
-type Exchange = { path: string; kind: Kind; bytes: number; status: number; phase: string };
+type Exchange = {
+  path: string;
+  kind: Kind;
+  bytes: number;
+  status: number;
+  phase: string;
+  failed?: string;
+};
 
 function kindOf(path: string, type: string | undefined): Kind {
   if (path.startsWith('/api/v1/')) return 'api';
@@ -141,9 +145,30 @@ async function wireLog(cdp: CDPSession, phase: () => string) {
   await cdp.send('Network.enable');
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!e.request.url.startsWith('http')) return;
-    started.set(e.requestId, { path: new URL(e.request.url).pathname, type: e.type, phase: phase() });
+    started.set(e.requestId, {
+      path: new URL(e.request.url).pathname,
+      type: e.type,
+      phase: phase(),
+    });
   });
   cdp.on('Network.responseReceived', (e) => statuses.set(e.requestId, e.response.status));
+  // An exchange dropped before its end still cost what came before (headers, part of a body).
+  const headerBytes = new Map<string, number>();
+  cdp.on('Network.responseReceived', (e) =>
+    headerBytes.set(e.requestId, e.response.encodedDataLength),
+  );
+  cdp.on('Network.loadingFailed', (e) => {
+    const s = started.get(e.requestId);
+    if (!s) return;
+    done.push({
+      path: s.path,
+      kind: kindOf(s.path, s.type),
+      bytes: headerBytes.get(e.requestId) ?? 0,
+      status: statuses.get(e.requestId) ?? 0,
+      phase: s.phase,
+      failed: e.errorText,
+    });
+  });
   cdp.on('Network.loadingFinished', (e) => {
     const s = started.get(e.requestId);
     if (!s) return;
@@ -181,9 +206,14 @@ async function openThread(page: Page): Promise<void> {
   await visible(page, `(${THREAD_MESSAGES - 1})`).waitFor(VISIBLE);
 }
 
-async function backHome(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await visible(page, 'Hello, Amina Odhiambo').waitFor(VISIBLE);
+/** Back through the history to Home: a reload would sign out (the web keeps the session in memory). */
+async function backHome(page: Page): Promise<void> {
+  const home = visible(page, 'Hello, Amina Odhiambo');
+  for (let i = 0; i < 8 && !(await home.isVisible()); i += 1) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  await home.waitFor(VISIBLE);
 }
 
 /** The scripted hour; gives every exchange and the thread's polls. */
@@ -194,30 +224,45 @@ async function hour(browser: Browser, baseUrl: string, demo: Demo) {
     const cdp = await context.newCDPSession(page);
     let phase = 'sign-in';
     const log = await wireLog(cdp, () => phase);
+    // Chromium's clock replaces the page's timers from its first script on; it runs in real
+    // time until the thread, where it is paused and moved on by hand.
+    await page.clock.install();
+    const step = (name: string) => {
+      phase = name;
+      process.stderr.write(`  hour: ${name}\n`);
+    };
     await signIn(page, baseUrl);
 
-    phase = 'home';
+    step('home');
     await page.waitForLoadState('networkidle');
 
-    // From here the page's clock is chromium's fake one, so 30 minutes of polls take seconds.
-    await page.clock.install();
-    phase = 'thread';
+    step('thread');
     const threadPath = `/api/v1/messages/direct/${DOCTOR}`;
     const reads = () => log.filter((x) => x.path === threadPath && x.phase === 'thread').length;
-    await openThreadTicking(page);
+    await openThread(page);
+    process.stderr.write('  hour: the thread is open\n');
+    // From here 30 minutes of polls take seconds: time moves only by hand.
+    await page.waitForTimeout(1000);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
     for (let left = THREAD_MINUTES * 60_000; left > 0; left -= POLL_MS) {
       const before = reads();
       await page.clock.runFor(POLL_MS);
       const until = Date.now() + 5000;
       while (reads() === before && Date.now() < until) await page.waitForTimeout(5);
+      if ((left - POLL_MS) % 300_000 === 0)
+        process.stderr.write(`  hour: ${(left - POLL_MS) / 60_000} min left, ${reads()} reads\n`);
     }
     await page.clock.resume();
 
-    phase = 'store';
-    await backHome(page, baseUrl);
+    step('store');
+    await backHome(page);
     await button(page, 'Store').click();
     await page.getByRole('textbox', { name: 'Search products, herbs or shops' }).waitFor(VISIBLE);
-    for (const name of [/^Moringa Leaf Powder,/, /^Shea Butter Balm,/, /^St John's Wort Capsules,/]) {
+    for (const name of [
+      /^Moringa Leaf Powder,/,
+      /^Shea Butter Balm,/,
+      /^St John's Wort Capsules,/,
+    ]) {
       await button(page, name).click();
       await button(page, 'Add to cart').waitFor(VISIBLE);
       await page.goBack();
@@ -226,8 +271,8 @@ async function hour(browser: Browser, baseUrl: string, demo: Demo) {
     await button(page, 'My orders').click();
     await page.waitForLoadState('networkidle');
 
-    phase = 'booking';
-    await backHome(page, baseUrl);
+    step('booking');
+    await backHome(page);
     const slot = demo.server.slotOf('usr-dr-joseph', 1, 3);
     await button(page, 'Book a visit').click();
     await page.getByRole('textbox', { name: 'Search by name, specialty or clinic' }).fill('skin');
@@ -254,8 +299,8 @@ async function hour(browser: Browser, baseUrl: string, demo: Demo) {
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await page.waitForLoadState('networkidle');
 
-    phase = 'settings';
-    await backHome(page, baseUrl);
+    step('settings');
+    await backHome(page);
     await page.getByRole('link', { name: 'Settings', exact: true }).click();
     await visible(page, 'Data saver').waitFor(VISIBLE);
     await page.waitForLoadState('networkidle');
@@ -264,19 +309,6 @@ async function hour(browser: Browser, baseUrl: string, demo: Demo) {
   } finally {
     await context.close();
   }
-}
-
-/** Opening the thread while the page's clock is fake: time moves in small steps until it shows. */
-async function openThreadTicking(page: Page): Promise<void> {
-  let shown = false;
-  const opening = openThread(page).then(() => {
-    shown = true;
-  });
-  while (!shown) {
-    await page.clock.runFor(16);
-    await Promise.race([opening, page.waitForTimeout(10)]);
-  }
-  await opening;
 }
 
 // ---- a cheap phone ------------------------------------------------------------------------
@@ -309,7 +341,7 @@ async function cheapPhone(browser: Browser, baseUrl: string) {
     await signIn(page, baseUrl);
     // Opened once at full speed first, so the later script is already loaded, as on a phone.
     await openThread(page);
-    await backHome(page, baseUrl);
+    await backHome(page);
     await button(page, /^Messages/).click();
     await button(page, /^Dr\. Amara Nwosu, /).waitFor(VISIBLE);
     const thread = await longestTask(page, cdp, async () => {
@@ -317,7 +349,7 @@ async function cheapPhone(browser: Browser, baseUrl: string) {
       await page.getByRole('textbox', { name: 'Write a message', exact: true }).waitFor(VISIBLE);
       await visible(page, `(${THREAD_MESSAGES - 1})`).waitFor(VISIBLE);
     });
-    await backHome(page, baseUrl);
+    await backHome(page);
     const store = await longestTask(page, cdp, async () => {
       await button(page, 'Store').click();
       await button(page, /^Moringa Leaf Powder,/).waitFor(VISIBLE);
@@ -343,10 +375,14 @@ export async function benchHour(): Promise<Record<string, unknown>> {
   let browser: Browser | null = null;
   let demo: Demo | null = null;
   try {
-    const port = await freePort();
+    // BENCH_HOUR_PORT and BENCH_HOUR_OUT keep one build between runs (it is rebuilt when stale).
+    const port = Number(process.env.BENCH_HOUR_PORT) || (await freePort());
     const baseUrl = `http://127.0.0.1:${port}`;
-    const webDir = join(work, 'web');
-    await exportWeb({ apiUrl: baseUrl, outDir: webDir, projectDir: root, quiet: true });
+    const webDir = process.env.BENCH_HOUR_OUT ?? join(work, 'web');
+    if (!(process.env.BENCH_HOUR_OUT && root === ROOT && isFresh(webDir, baseUrl))) {
+      await exportWeb({ apiUrl: baseUrl, outDir: webDir, projectDir: root, quiet: true });
+    }
+    process.stderr.write('  hour: the web build is ready\n');
     demo = await startServer(root, port, webDir);
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -369,7 +405,8 @@ export async function benchHour(): Promise<Record<string, unknown>> {
       ]),
     );
     const byFeature: Record<string, number> = {};
-    for (const x of api) byFeature[featureOf(x.path)] = (byFeature[featureOf(x.path)] ?? 0) + x.bytes;
+    for (const x of api)
+      byFeature[featureOf(x.path)] = (byFeature[featureOf(x.path)] ?? 0) + x.bytes;
     const byPhase: Record<string, number> = {};
     for (const x of api) byPhase[x.phase] = (byPhase[x.phase] ?? 0) + x.bytes;
 
@@ -409,6 +446,7 @@ export async function benchHour(): Promise<Record<string, unknown>> {
       scriptsBytes: byKind.scripts,
       picturesBytes: byKind.pictures,
       otherBytes: byKind.other,
+      exchangesDropped: log.filter((x) => x.failed).length,
       tasksOver50OpeningThread: phone.thread.over50,
       tasksOver50OpeningStore: phone.store.over50,
       goalsMissed: Object.values(goals).filter((g) => g.verdict === 'missed').length,

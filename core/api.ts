@@ -411,7 +411,8 @@ export class ApiClient {
       response = await this.send(path, options, token, kept?.tag);
     }
     if (response.status === 304 && key !== null) {
-      this.count(response, '');
+      // Read to its (empty) end, so the platform can close the exchange instead of dropping it.
+      this.count(response, await response.text().catch(() => ''));
       if (this.epoch !== epoch) throw new SignedOutError('none');
       if (kept !== undefined) {
         // What we sent is still current. Most recently used last: the oldest read is dropped.
