@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ApiClient } from '@/core/api';
@@ -111,10 +111,13 @@ export function Thread() {
   useScreenTitle(title);
   const hint = useHoldHint((messages?.length ?? 0) > 0);
 
+  // Day headings and row shapes once per answer. The list draws them in a background render
+  // React can pause, so a long thread's first screen never holds the phone for long at once.
   const rows = useMemo(() => {
     const list = messages ?? [];
     return threadRows(withDayBreaks(list, groupingZone(phoneZone())), seenMessageId(list, ownId));
   }, [messages, ownId]);
+  const shownRows = useDeferredValue(rows, NO_ROWS);
 
   const { confirmDelete } = actions;
   const onAction = useCallback(
@@ -156,14 +159,14 @@ export function Thread() {
       >
         <FlatList
           inverted
-          data={rows}
+          data={shownRows}
           keyExtractor={keyOf}
           renderItem={renderItem}
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          // About two screens of bubbles at first; more are drawn as the patient scrolls up.
-          initialNumToRender={16}
-          maxToRenderPerBatch={12}
+          // A screenful of bubbles at first; more in small batches as the patient scrolls up.
+          initialNumToRender={10}
+          maxToRenderPerBatch={6}
           windowSize={7}
           // Held where the patient reads when new messages arrive below; followed at the end.
           maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }}
@@ -222,6 +225,7 @@ export function Thread() {
 }
 
 const keyOf = (row: ThreadRow) => row.key;
+const NO_ROWS: ThreadRow[] = [];
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
