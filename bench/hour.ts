@@ -96,12 +96,20 @@ type Demo = {
   listener: { close: (done: () => void) => void };
 };
 
+/** How far the page's clock has been moved ahead of this machine's; the server keeps pace. */
+let skewMs = 0;
+
 async function startServer(root: string, port: number, webDir: string): Promise<Demo> {
   const main = (await import(join(root, 'demo-server', 'main.ts'))) as {
     startDemoServer: (config: Record<string, unknown>) => Demo;
   };
   // The doctor does not answer during the hour: an unchanged thread is what is measured.
-  const demo = main.startDemoServer({ port, webDir, practitionerReplyDelayMs: 86_400_000 });
+  const demo = main.startDemoServer({
+    port,
+    webDir,
+    practitionerReplyDelayMs: 86_400_000,
+    now: () => Date.now() + skewMs,
+  });
   await demo.server.ready;
   seedThread(demo.server.state(), Date.now());
   return demo;
@@ -247,12 +255,15 @@ async function hour(browser: Browser, baseUrl: string, demo: Demo) {
     for (let left = THREAD_MINUTES * 60_000; left > 0; left -= POLL_MS) {
       const before = reads();
       await page.clock.runFor(POLL_MS);
+      // The server's clock follows the page's, so tokens run out on the hour's time, not sooner.
+      skewMs += POLL_MS;
       const until = Date.now() + 5000;
       while (reads() === before && Date.now() < until) await page.waitForTimeout(5);
       if ((left - POLL_MS) % 300_000 === 0)
         process.stderr.write(`  hour: ${(left - POLL_MS) / 60_000} min left, ${reads()} reads\n`);
     }
     await page.clock.resume();
+    skewMs = (await page.evaluate(() => Date.now())) - Date.now();
 
     step('store');
     await backHome(page);
@@ -389,7 +400,9 @@ export async function benchHour(): Promise<Record<string, unknown>> {
       headless: true,
       args: ['--no-sandbox'],
     });
-    const { log, threadPath } = await hour(browser, baseUrl, demo);
+    const { log, threadPath } = process.env.BENCH_HOUR_PHONE_ONLY
+      ? { log: [] as Exchange[], threadPath: '' }
+      : await hour(browser, baseUrl, demo);
     const phone = await cheapPhone(browser, baseUrl);
 
     const api = log.filter((x) => x.kind === 'api');

@@ -165,7 +165,7 @@ export function Thread() {
           style={styles.list}
           contentContainerStyle={styles.listContent}
           // A screenful of bubbles at first; more in small batches as the patient scrolls up.
-          initialNumToRender={10}
+          initialNumToRender={8}
           maxToRenderPerBatch={6}
           windowSize={7}
           // Held where the patient reads when new messages arrive below; followed at the end.
