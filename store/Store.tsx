@@ -22,7 +22,7 @@ import { cartTotals, filterProducts } from './rules';
 import { useCatalogue } from './useCatalogue';
 
 // About two screens of cards at a time, however long the catalogue.
-export const LIST_WINDOW = { initialNumToRender: 5, maxToRenderPerBatch: 5, windowSize: 3 };
+export const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 4, windowSize: 3 };
 
 const openProduct = (productId: string) => open('/store/[productId]', { productId });
 const keyOf = (p: Product) => p.id;
