@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 
 import { readDataUse, saveDataUse } from '@/platform/dataUseStore';
 import { DATA_SAVER_KEY } from '@/platform/dataUseStore/types';
-import { connectionType, subscribeConnectionType } from '@/platform/network';
+import { networkState, onNetworkChange } from '@/platform/network';
 
 export type DataSaverMode = 'off' | 'on' | 'mobile';
 
@@ -21,7 +21,7 @@ const tell = () => listeners.forEach((l) => l());
 /** Only while the choice hangs on the connection is the connection watched. */
 function follow(): void {
   if (mode === 'mobile' && stopWatching === null && listeners.size > 0) {
-    stopWatching = subscribeConnectionType(tell);
+    stopWatching = onNetworkChange(tell);
   } else if ((mode !== 'mobile' || listeners.size === 0) && stopWatching !== null) {
     stopWatching();
     stopWatching = null;
@@ -47,7 +47,7 @@ export function dataSaverMode(): DataSaverMode {
 
 /** Whether the data saver is in force now: on, or on mobile data while on mobile data. */
 export function dataSaverOn(): boolean {
-  return mode === 'on' || (mode === 'mobile' && connectionType() === 'mobile');
+  return mode === 'on' || (mode === 'mobile' && networkState().type === 'mobile');
 }
 
 export async function setDataSaver(next: DataSaverMode): Promise<void> {

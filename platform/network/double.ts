@@ -1,24 +1,29 @@
-// Tests move the phone between mobile data and other connections with `setConnectionType`.
-import type { ConnectionType } from './types';
+import type { NetworkState } from './types';
 
-let current: ConnectionType = 'other';
-const listeners = new Set<(type: ConnectionType) => void>();
+export type { ConnectionType, NetworkState } from './types';
 
-export function setConnectionType(type: ConnectionType): void {
-  current = type;
-  listeners.forEach((l) => l(type));
+const ONLINE: NetworkState = { online: true, type: 'notMobile' };
+const listeners = new Set<(state: NetworkState) => void>();
+let current: NetworkState = ONLINE;
+
+export function reset(): void {
+  listeners.clear();
+  current = ONLINE;
 }
 
-export function connectionType(): ConnectionType {
+/** As the platform would report a change (the listeners are told when it differs). */
+export function setNetwork(patch: Partial<NetworkState>): void {
+  const next = { ...current, ...patch };
+  if (next.online === current.online && next.type === current.type) return;
+  current = next;
+  listeners.forEach((l) => l(next));
+}
+
+export function networkState(): NetworkState {
   return current;
 }
 
-export function subscribeConnectionType(listener: (type: ConnectionType) => void): () => void {
+export function onNetworkChange(listener: (state: NetworkState) => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}
-
-export function reset(): void {
-  current = 'other';
-  listeners.clear();
 }

@@ -1,41 +1,55 @@
-// The phone's connection type from expo-network (Android's ConnectivityManager: a network with
-// cellular transport is mobile data, whatever else rides on it).
-import { NetworkStateType, addNetworkStateListener, getNetworkStateAsync } from 'expo-network';
+// expo-network: one listener on the system's default network for the whole run, started by
+// the first reader. The module reports `type` (CELLULAR, WIFI, …, NONE, UNKNOWN), `isConnected`
+// and `isInternetReachable` (the network validated by Android as reaching the internet).
+import { addNetworkStateListener, getNetworkStateAsync, NetworkStateType } from 'expo-network';
+import type { NetworkState as ExpoState } from 'expo-network';
 
-import type { ConnectionType } from './types';
+import { UNKNOWN_NETWORK, type ConnectionType, type NetworkState } from './types';
 
-let current: ConnectionType = 'other';
-let watching = false;
-const listeners = new Set<(type: ConnectionType) => void>();
+export type { ConnectionType, NetworkState } from './types';
 
-function take(type: NetworkStateType | undefined): void {
-  const next: ConnectionType = type === NetworkStateType.CELLULAR ? 'mobile' : 'other';
-  if (next === current) return;
+let current: NetworkState = UNKNOWN_NETWORK;
+let started = false;
+const listeners = new Set<(state: NetworkState) => void>();
+
+function typeOf(type: ExpoState['type']): ConnectionType {
+  if (type === NetworkStateType.CELLULAR) return 'mobile';
+  if (type === NetworkStateType.WIFI || type === NetworkStateType.ETHERNET) return 'notMobile';
+  // A VPN or a Bluetooth tether may ride on mobile data: not known.
+  return 'unknown';
+}
+
+function onlineOf(state: ExpoState): boolean | null {
+  if (state.isConnected === false || state.isInternetReachable === false) return false;
+  if (state.isConnected === true) return true;
+  return null;
+}
+
+function take(state: ExpoState): void {
+  const next: NetworkState = { online: onlineOf(state), type: typeOf(state.type) };
+  if (next.online === current.online && next.type === current.type) return;
   current = next;
   listeners.forEach((l) => l(next));
 }
 
-function watch(): void {
-  if (watching) return;
-  watching = true;
+function start(): void {
+  if (started) return;
+  started = true;
   try {
-    addNetworkStateListener((state) => take(state.type));
-    getNetworkStateAsync().then(
-      (state) => take(state.type),
-      () => undefined,
-    );
+    addNetworkStateListener(take);
+    getNetworkStateAsync().then(take, () => undefined);
   } catch {
-    // No network module in this build: the type stays 'other'.
+    // Without the module the state stays unknown: sends are simply tried.
   }
 }
 
-export function connectionType(): ConnectionType {
-  watch();
+export function networkState(): NetworkState {
+  start();
   return current;
 }
 
-export function subscribeConnectionType(listener: (type: ConnectionType) => void): () => void {
-  watch();
+export function onNetworkChange(listener: (state: NetworkState) => void): () => void {
+  start();
   listeners.add(listener);
   return () => listeners.delete(listener);
 }

@@ -1,46 +1,74 @@
-// The web file over the browser's Network Information API (jest runs as Android, so it is loaded
-// directly).
-const web = jest.requireActual<typeof import('./index.web')>('./index.web');
+// The web file (jest runs as Android, so it is loaded directly), on a browser's online flag,
+// its online/offline events and the Network Information API where there is one.
+type Listener = () => void;
 
-const nav = (): Record<string, unknown> => {
-  const g = globalThis as { navigator?: Record<string, unknown> };
-  if (!g.navigator) Object.defineProperty(g, 'navigator', { value: {}, configurable: true });
-  return g.navigator!;
-};
-
-function connection(type: string | undefined) {
-  const target = new EventTarget() as EventTarget & { type?: string };
-  target.type = type;
-  Object.defineProperty(nav(), 'connection', { value: target, configurable: true });
-  return target;
+function browser(options: { onLine: boolean; type?: string }) {
+  const events = new Map<string, Set<Listener>>();
+  const on = (name: string, l: Listener) => {
+    if (!events.has(name)) events.set(name, new Set());
+    events.get(name)!.add(l);
+  };
+  const connection =
+    options.type === undefined
+      ? undefined
+      : { type: options.type, addEventListener: (n: string, l: Listener) => on(`c:${n}`, l) };
+  const nav = { onLine: options.onLine, connection };
+  Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
+  Object.defineProperty(globalThis, 'window', {
+    value: { addEventListener: on, removeEventListener: () => undefined },
+    configurable: true,
+  });
+  const fire = (name: string) => events.get(name)?.forEach((l) => l());
+  return { nav, connection, fire };
 }
 
-afterEach(() => {
-  delete nav().connection;
-});
+function load(): typeof import('./index.web') {
+  let web!: typeof import('./index.web');
+  jest.isolateModules(() => {
+    web = jest.requireActual('./index.web');
+  });
+  return web;
+}
 
-describe('the connection type on the web build', () => {
-  it.each([
-    ['cellular', 'mobile'],
-    ['wifi', 'other'],
-    ['ethernet', 'other'],
-    [undefined, 'other'],
-  ])('reads %p as %p', (type, expected) => {
-    connection(type);
-    expect(web.connectionType()).toBe(expected);
+describe('network on the web', () => {
+  const saved = {
+    navigator: globalThis.navigator,
+    window: (globalThis as { window?: unknown }).window,
+  };
+  afterEach(() => {
+    Object.defineProperty(globalThis, 'navigator', { value: saved.navigator, configurable: true });
+    Object.defineProperty(globalThis, 'window', { value: saved.window, configurable: true });
   });
 
-  it('counts as not mobile where the browser does not tell, and follows a change', () => {
-    expect(web.connectionType()).toBe('other');
-    expect(web.subscribeConnectionType(() => undefined)()).toBeUndefined();
-    const info = connection('wifi');
-    const seen: string[] = [];
-    const stop = web.subscribeConnectionType((type) => seen.push(type));
-    info.type = 'cellular';
-    info.dispatchEvent(new Event('change'));
-    stop();
-    info.type = 'wifi';
-    info.dispatchEvent(new Event('change'));
-    expect(seen).toEqual(['mobile']);
+  it('follows the online and offline events, telling each change once', () => {
+    const page = browser({ onLine: true });
+    const web = load();
+    const seen = jest.fn();
+    web.onNetworkChange(seen);
+    expect(web.networkState()).toEqual({ online: true, type: 'unknown' });
+    page.nav.onLine = false;
+    page.fire('offline');
+    page.fire('offline');
+    expect(seen.mock.calls).toEqual([[{ online: false, type: 'unknown' }]]);
+    page.nav.onLine = true;
+    page.fire('online');
+    expect(web.networkState().online).toBe(true);
+    expect(seen).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['cellular', 'mobile'],
+    ['wifi', 'notMobile'],
+    ['ethernet', 'notMobile'],
+    ['bluetooth', 'unknown'],
+    ['other', 'unknown'],
+  ])('reads a %s connection as %s, and its changes', (type, kind) => {
+    const page = browser({ onLine: true, type: 'wifi' });
+    const web = load();
+    const seen = jest.fn();
+    web.onNetworkChange(seen);
+    page.connection!.type = type;
+    page.fire('c:change');
+    expect(web.networkState()).toEqual({ online: true, type: kind });
   });
 });
