@@ -3,6 +3,7 @@
 // every screen.
 import { useSyncExternalStore } from 'react';
 
+import { createStore } from './createStore';
 import { readDataUse, saveDataUse } from '@/platform/dataUseStore';
 import { DATA_SAVER_KEY } from '@/platform/dataUseStore/types';
 import { networkState, onNetworkChange } from '@/platform/network';
@@ -11,30 +12,34 @@ export type DataSaverMode = 'off' | 'on' | 'mobile';
 
 const MODES: readonly DataSaverMode[] = ['off', 'on', 'mobile'];
 
-let mode: DataSaverMode = 'off';
+const choice = createStore<DataSaverMode>('off');
+// Whether the data saver is in force: the choice, and for "mobile" the connection's type.
+const inForce = createStore(false);
 let loading: Promise<void> | null = null;
 let stopWatching: (() => void) | null = null;
-const listeners = new Set<() => void>();
 
-const tell = () => listeners.forEach((l) => l());
+function judge(): void {
+  const mode = choice.get();
+  inForce.set(mode === 'on' || (mode === 'mobile' && networkState().type === 'mobile'));
+}
 
-/** Only while the choice hangs on the connection is the connection watched. */
+/** Only while the choice hangs on the connection, and someone reads it, is it watched. */
 function follow(): void {
-  if (mode === 'mobile' && stopWatching === null && listeners.size > 0) {
-    stopWatching = onNetworkChange(tell);
-  } else if ((mode !== 'mobile' || listeners.size === 0) && stopWatching !== null) {
+  const needed = choice.get() === 'mobile' && (inForce.watched() || choice.watched());
+  if (needed && stopWatching === null) stopWatching = onNetworkChange(judge);
+  else if (!needed && stopWatching !== null) {
     stopWatching();
     stopWatching = null;
   }
+  judge();
 }
 
 /** Reads the kept choice once; a failed or unknown one leaves it off. */
 export function loadDataSaver(): Promise<void> {
   loading ??= readDataUse(DATA_SAVER_KEY)
     .then((kept) => {
-      mode = MODES.find((m) => m === kept) ?? 'off';
+      choice.set(MODES.find((m) => m === kept) ?? 'off');
       follow();
-      tell();
     })
     .catch(() => undefined);
   return loading;
@@ -42,37 +47,42 @@ export function loadDataSaver(): Promise<void> {
 
 /** The choice as the patient made it (off before it has been read). */
 export function dataSaverMode(): DataSaverMode {
-  return mode;
+  return choice.get();
 }
 
 /** Whether the data saver is in force now: on, or on mobile data while on mobile data. */
 export function dataSaverOn(): boolean {
-  return mode === 'on' || (mode === 'mobile' && networkState().type === 'mobile');
+  judge();
+  return inForce.get();
 }
 
 export async function setDataSaver(next: DataSaverMode): Promise<void> {
-  mode = next;
+  choice.set(next);
   follow();
-  tell();
   await saveDataUse(DATA_SAVER_KEY, next);
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  follow();
-  void loadDataSaver();
-  return () => {
-    listeners.delete(listener);
+function watching(store: typeof choice | typeof inForce) {
+  return (listener: () => void) => {
+    const stop = store.subscribe(listener);
     follow();
+    void loadDataSaver();
+    return () => {
+      stop();
+      follow();
+    };
   };
-};
+}
+
+const subscribeInForce = watching(inForce);
+const subscribeMode = watching(choice);
 
 export function useDataSaver(): boolean {
-  return useSyncExternalStore(subscribe, dataSaverOn);
+  return useSyncExternalStore(subscribeInForce, inForce.get);
 }
 
 export function useDataSaverMode(): DataSaverMode {
-  return useSyncExternalStore(subscribe, dataSaverMode);
+  return useSyncExternalStore(subscribeMode, choice.get);
 }
 
 /** A poll's pace: the usual one, or the slower one while the data saver is in force. */
@@ -82,9 +92,11 @@ export function usePollPace(usualMs: number, saverMs: number): number {
 
 /** Forgets what was read, so a test can start the app afresh. */
 export function resetDataSaver(): void {
-  mode = 'off';
-  loading = null;
   stopWatching?.();
   stopWatching = null;
-  listeners.clear();
+  choice.clear();
+  inForce.clear();
+  choice.set('off');
+  inForce.set(false);
+  loading = null;
 }
