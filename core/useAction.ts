@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureText, type FailureRule } from './failureText';
 import { useI18n } from './i18n';
-import { useLatest } from './useLatest';
+import { useStaleAnswerGuard } from './useStaleAnswerGuard';
 
 export type ActionOutcome<R> = { ok: true; value: R } | { ok: false; error: unknown };
 
@@ -28,7 +28,7 @@ export type Action = {
 /** A write action: one at a time, its busy state, and its failure turned into one line. */
 export function useAction(rule: FailureRule = {}): Action {
   const { t } = useI18n();
-  const guard = useLatest();
+  const guard = useStaleAnswerGuard();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);

@@ -2,7 +2,7 @@
 // read it and stay small.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { useLatest } from '@/core/useLatest';
+import { useStaleAnswerGuard } from '@/core/useStaleAnswerGuard';
 import { onActivityChange } from '@/platform/appActivity';
 import {
   discardRecording,
@@ -39,7 +39,7 @@ export function useVoiceRecording(
   onActiveChange: (active: boolean) => void,
 ): VoiceRecording {
   const recorder = useRecorder();
-  const guard = useLatest();
+  const guard = useStaleAnswerGuard();
   const [active, setActive] = useState(false);
   const [denied, setDenied] = useState(false);
   const [busy, setBusy] = useState(false);

@@ -7,7 +7,7 @@ import { useAuth } from '@/core/auth';
 import { dataSaverOn } from '@/core/dataSaver';
 import { useI18n, type MessageKey } from '@/core/i18n';
 import { Button, CALL, SPACE, TYPE, useTheme } from '@/core/kit';
-import { useLatest } from '@/core/useLatest';
+import { useStaleAnswerGuard } from '@/core/useStaleAnswerGuard';
 import { openAppSettings, requestCallPermissions } from '@/platform/callPermissions';
 import { allowSleep, keepAwake } from '@/platform/keepAwake';
 import { back, canGoBack, replace, useHeader, useParams } from '@/platform/navigation';
@@ -65,7 +65,7 @@ async function joinSteps(
 export function Call() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
-  const guard = useLatest();
+  const guard = useStaleAnswerGuard();
   const covered = useLockCovered();
   const { appointmentId = '' } = useParams<'appointmentId'>();
   const checked = useCheckedVisit(appointmentId);
@@ -217,7 +217,7 @@ type InCallProps = {
  * going away in any way ends all three.
  */
 export function InCall({ connection, name, onLeft, onRetry }: InCallProps) {
-  const guard = useLatest();
+  const guard = useStaleAnswerGuard();
   const [failed, setFailed] = useState(false);
   const ended = useRef(false);
 
