@@ -16,12 +16,15 @@ export type Action = {
    */
   run: <R>(work: () => Promise<R>) => Promise<ActionOutcome<R> | undefined>;
   /**
-   * A write with no busy state ("fire, then reload"): every press sends it, even while an
+   * A write with no busy state ("send, then reload"): every press sends it, even while an
    * earlier one runs, and each outcome sets the line as it arrives (the last to arrive wins).
    * `then` (a reload) runs after it whatever the outcome, while the screen is open. Undefined
    * once the screen closed.
    */
-  fire: <R>(work: () => Promise<R>, then?: () => unknown) => Promise<ActionOutcome<R> | undefined>;
+  runConcurrently: <R>(
+    work: () => Promise<R>,
+    then?: () => unknown,
+  ) => Promise<ActionOutcome<R> | undefined>;
   setError: (line: string | null) => void;
 };
 
@@ -32,7 +35,7 @@ export function useAction(rule: FailureRule = {}): Action {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Read at the failure, so `run` and `fire` stay the same across a change of language.
+  // Read at the failure, so `run` and `runConcurrently` stay the same across a change of language.
   const ruleRef = useRef(rule);
   const tRef = useRef(t);
   useEffect(() => {
@@ -72,7 +75,7 @@ export function useAction(rule: FailureRule = {}): Action {
     [guard, settle],
   );
 
-  const fire = useCallback(
+  const runConcurrently = useCallback(
     async <R>(work: () => Promise<R>, then?: () => unknown) => {
       const outcome = await settle(work);
       if (outcome !== undefined && then) await then();
@@ -81,5 +84,8 @@ export function useAction(rule: FailureRule = {}): Action {
     [settle],
   );
 
-  return useMemo(() => ({ busy, error, run, fire, setError }), [busy, error, run, fire]);
+  return useMemo(
+    () => ({ busy, error, run, runConcurrently, setError }),
+    [busy, error, run, runConcurrently],
+  );
 }

@@ -88,10 +88,10 @@ export function Home() {
   // No busy state: every tap asks again, then loads, which shows the inbox as the server has it
   // now. A refusal says so as well, until the next tap or load asked for.
   const markAll = useAction(HOME_FAILURES);
-  const { fire, setError: setMarkAllError } = markAll;
+  const { runConcurrently, setError: setMarkAllError } = markAll;
   const onMarkAllRead = useCallback(
-    () => void fire(() => markAllRead(api), reload),
-    [api, fire, reload],
+    () => void runConcurrently(() => markAllRead(api), reload),
+    [api, runConcurrently, reload],
   );
   const onRefresh = useCallback(() => {
     setMarkAllError(null);

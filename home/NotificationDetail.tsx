@@ -42,11 +42,11 @@ export function NotificationDetail() {
 
   // Each load that finds it unread marks it read; nothing waits for that, and a failure is not
   // reported: the entry shows as received and stays unread on the server.
-  const { fire } = useAction();
+  const { runConcurrently } = useAction();
   const found = loaded.data?.entry ?? null;
   useEffect(() => {
-    if (found !== null && isUnread(found)) void fire(() => markRead(api, found.id));
-  }, [api, fire, found]);
+    if (found !== null && isUnread(found)) void runConcurrently(() => markRead(api, found.id));
+  }, [api, runConcurrently, found]);
 
   const page = { backgroundColor: theme.background };
   if (loaded.data === null) {

@@ -67,8 +67,8 @@ export function useThreadActions({
   const { t } = useI18n();
   const sending = useAction({ server: 'never', fallback: 'messages.sendFailed' });
   const changes = useAction({ server: 'never' });
-  const { run, fire: fireSend, setError } = sending;
-  const { fire } = changes;
+  const { run, runConcurrently: runSendConcurrently, setError } = sending;
+  const { runConcurrently } = changes;
   const { data: shown, failed: loadFailed, setData, reload } = thread;
   // Read when an answer lands, not when the send left.
   const current = useRef({ shown, loadFailed, ownId });
@@ -175,7 +175,7 @@ export function useThreadActions({
       const { note, replyTarget, key } = attempt;
       setError(null);
       holdVoice(null);
-      const outcome = await fireSend(() =>
+      const outcome = await runSendConcurrently(() =>
         sendVoiceNote(api, { recipientId: counterpartId, note, replyToId: replyTarget?.id }, key),
       );
       if (!outcome) {
@@ -192,7 +192,17 @@ export function useThreadActions({
       composer.sentVoiceNote(replyTarget);
       afterSend();
     },
-    [afterSend, api, append, composer, counterpartId, fireSend, holdVoice, setError, settle],
+    [
+      afterSend,
+      api,
+      append,
+      composer,
+      counterpartId,
+      runSendConcurrently,
+      holdVoice,
+      setError,
+      settle,
+    ],
   );
 
   const sendVoice = useCallback(
@@ -223,17 +233,17 @@ export function useThreadActions({
 
   const react = useCallback(
     async (message: DirectMessage, emoji: string) => {
-      const outcome = await fire(() => toggleReaction(api, message.id, emoji));
+      const outcome = await runConcurrently(() => toggleReaction(api, message.id, emoji));
       if (!outcome) return;
       if (outcome.ok) replace(outcome.value);
       else setError(t('common.error'));
     },
-    [api, fire, replace, setError, t],
+    [api, runConcurrently, replace, setError, t],
   );
 
   const remove = useCallback(
     async (message: DirectMessage, scope: DeleteScope) => {
-      const outcome = await fire(() => deleteMessage(api, message.id, scope));
+      const outcome = await runConcurrently(() => deleteMessage(api, message.id, scope));
       if (!outcome) return;
       if (!outcome.ok) setError(t('common.error'));
       // "Everyone" is shown as the server now has it: deleted, with its quote and reactions.
@@ -241,7 +251,7 @@ export function useThreadActions({
         setData((current) => (current ? removeMessage(current, message.id) : current));
       else void reload();
     },
-    [api, fire, reload, setData, setError, t],
+    [api, runConcurrently, reload, setData, setError, t],
   );
 
   const confirmDelete = useCallback(

@@ -1,12 +1,5 @@
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { canLock, lockPreference, setLockPreference } from '@/access/lock';
 import { lockRequired } from '@/access/rules';
@@ -93,7 +86,7 @@ function LockAndPushSections() {
   const toggling = useAction();
   const testing = useAction();
   const { run } = toggling;
-  const { fire } = testing;
+  const { runConcurrently } = testing;
   const [pushMessage, setPushMessage] = useState<Message | null>(null);
 
   const required = user ? lockRequired(user.role, LOCK_REQUIRED_ROLES) : false;
@@ -121,7 +114,7 @@ function LockAndPushSections() {
 
   // No busy state: each press sends another test, and the last answer to arrive is shown.
   const test = useCallback(async () => {
-    const outcome = await fire(() => sendTestPush(api));
+    const outcome = await runConcurrently(() => sendTestPush(api));
     if (outcome === undefined) return;
     const result = outcome.ok ? outcome.value : { sent: false, reason: 'failed' };
     setPushMessage(
@@ -129,7 +122,7 @@ function LockAndPushSections() {
         ? { key: 'settings.testSent' }
         : { key: 'settings.testFailed', params: { reason: result.reason ?? 'failed' } },
     );
-  }, [api, fire]);
+  }, [api, runConcurrently]);
 
   return (
     <>
