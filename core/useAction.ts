@@ -44,7 +44,7 @@ export function useAction(rule: FailureRule = {}): Action {
   });
 
   // One write's outcome, its line set while the screen is open.
-  const settle = useCallback(
+  const outcomeOf = useCallback(
     async <R>(work: () => Promise<R>): Promise<ActionOutcome<R> | undefined> => {
       try {
         const value = await work();
@@ -66,22 +66,22 @@ export function useAction(rule: FailureRule = {}): Action {
       running.current = true;
       setBusy(true);
       try {
-        return await settle(work);
+        return await outcomeOf(work);
       } finally {
         running.current = false;
         if (guard.alive()) setBusy(false);
       }
     },
-    [guard, settle],
+    [guard, outcomeOf],
   );
 
   const runConcurrently = useCallback(
     async <R>(work: () => Promise<R>, then?: () => unknown) => {
-      const outcome = await settle(work);
+      const outcome = await outcomeOf(work);
       if (outcome !== undefined && then) await then();
       return outcome;
     },
-    [settle],
+    [outcomeOf],
   );
 
   return useMemo(
