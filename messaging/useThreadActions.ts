@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiClient } from '@/core/api';
 import { useI18n } from '@/core/i18n';
-import { useAction } from '@/core/useAction';
+import { useAction, type ActionOutcome } from '@/core/useAction';
 import type { Remote } from '@/core/useRemote';
+import { useStaleAnswerGuard } from '@/core/useStaleAnswerGuard';
 import { discardRecording } from '@/platform/audio';
 import { showDialog } from '@/platform/dialog';
 import { randomKey } from '@/platform/randomKey';
@@ -66,9 +67,21 @@ export function useThreadActions({
 }: Options): ThreadActions {
   const { t } = useI18n();
   const sending = useAction({ server: 'never', fallback: 'messages.sendFailed' });
-  const changes = useAction({ server: 'never' });
   const { run, runConcurrently: runSendConcurrently, setError } = sending;
-  const { runConcurrently } = changes;
+  // Reactions and deletes have no line of their own: a failure writes the general text into
+  // the send line, a success leaves that line alone.
+  const guard = useStaleAnswerGuard();
+  const runConcurrently = useCallback(
+    async <R>(work: () => Promise<R>): Promise<ActionOutcome<R> | undefined> => {
+      try {
+        const value = await work();
+        return guard.alive() ? { ok: true, value } : undefined;
+      } catch (error) {
+        return guard.alive() ? { ok: false, error } : undefined;
+      }
+    },
+    [guard],
+  );
   const { data: shown, failed: loadFailed, setData, reload } = thread;
   // Read when an answer lands, not when the send left.
   const current = useRef({ shown, loadFailed, ownId });
