@@ -1,4 +1,4 @@
-import { countOf, keep, listOf, textOrNull } from './wire';
+import { countOf, keepReadable, listOf, textOrNull } from './wire';
 
 describe('answer readers', () => {
   it('takes the list under its member, and throws for an answer without one', () => {
@@ -9,8 +9,8 @@ describe('answer readers', () => {
   });
 
   it('keeps what the reader makes something of, in order; a missing nested list is empty', () => {
-    expect(keep(['a', 1, 'b', null], textOrNull)).toEqual(['a', 'b']);
-    expect(keep(undefined, textOrNull)).toEqual([]);
+    expect(keepReadable(['a', 1, 'b', null], textOrNull)).toEqual(['a', 'b']);
+    expect(keepReadable(undefined, textOrNull)).toEqual([]);
   });
 
   it.each([

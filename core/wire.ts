@@ -103,7 +103,7 @@ export function listOf(answer: unknown, member: string): unknown[] {
  * The entries `read` can make something of, in their order; the others are dropped. A list
  * that is not one (a missing nested list) reads as empty.
  */
-export function keep<T>(list: unknown, read: (value: unknown) => T | null): T[] {
+export function keepReadable<T>(list: unknown, read: (value: unknown) => T | null): T[] {
   if (!Array.isArray(list)) return [];
   const out: T[] = [];
   for (const entry of list) {

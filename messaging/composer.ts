@@ -48,7 +48,7 @@ export class Composer {
     this.failed = saved?.attempt ?? null;
   }
 
-  private keep(): void {
+  private saveDraft(): void {
     const { text, replyTarget, editTarget } = this.state;
     const empty = text === '' && !replyTarget && !editTarget && !this.failed;
     this.save?.(empty ? undefined : { state: this.state, attempt: this.failed });
@@ -71,7 +71,7 @@ export class Composer {
       return;
     }
     this.state = next;
-    this.keep();
+    this.saveDraft();
     this.listeners.forEach((l) => l());
   }
 
@@ -88,7 +88,7 @@ export class Composer {
 
   setFailedAttempt(attempt: TextAttempt | null): void {
     this.failed = attempt;
-    this.keep();
+    this.saveDraft();
   }
 
   get pendingAttempt(): TextAttempt | null {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api';
-import { identifierOf, isRecord, keep, listOf, textOrNull } from '@/core/wire';
+import { identifierOf, isRecord, keepReadable, listOf, textOrNull } from '@/core/wire';
 
 import type { SignedInDevice } from './records';
 
@@ -23,7 +23,7 @@ function deviceOf(value: unknown): SignedInDevice | null {
 
 /** The sessions answer; one without a sessions list is a failed load. */
 export function readDevices(answer: unknown): SignedInDevice[] {
-  return keep(listOf(answer, 'sessions'), deviceOf);
+  return keepReadable(listOf(answer, 'sessions'), deviceOf);
 }
 
 /** The account's device sessions: this phone first, as the server orders them. */

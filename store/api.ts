@@ -6,7 +6,7 @@ import {
   identifierOf,
   isRecord,
   isWhole,
-  keep,
+  keepReadable,
   listOf,
   numberOrNull,
   textOrEmpty,
@@ -73,8 +73,8 @@ export function productOf(value: unknown): Product | null {
     // A VAT rate may be fractional (7.5 %).
     storeVatRatePercent: numberOrNull(value.storeVatRatePercent),
     stock,
-    media: keep(value.media, mediaOf),
-    interactions: keep(value.interactions, interactionOf),
+    media: keepReadable(value.media, mediaOf),
+    interactions: keepReadable(value.interactions, interactionOf),
   };
 }
 
@@ -113,18 +113,18 @@ export function orderOf(value: unknown): Order | null {
     status,
     paymentStatus,
     createdAt,
-    items: keep(value.items, itemOf),
+    items: keepReadable(value.items, itemOf),
     totalAmountCents: value.totalAmountCents,
     currency,
   };
 }
 
 export async function fetchProducts(api: ApiClient): Promise<Product[]> {
-  return keep(listOf(await api.request(PRODUCTS_PATH), 'products'), productOf);
+  return keepReadable(listOf(await api.request(PRODUCTS_PATH), 'products'), productOf);
 }
 
 export async function fetchMyOrders(api: ApiClient): Promise<Order[]> {
-  return keep(listOf(await api.request(MY_ORDERS_PATH), 'orders'), orderOf);
+  return keepReadable(listOf(await api.request(MY_ORDERS_PATH), 'orders'), orderOf);
 }
 
 export async function startCheckout(
