@@ -2,7 +2,7 @@
 // hidden stops the thread's reads, a send slower than the app waits and then retried stays one
 // message, and a reply chosen during a send outlives its answer.
 import { REQUEST_LIMIT_MS } from '../proof.mjs';
-import { VISIBLE, signInAsPatient } from '../steps.mjs';
+import { VISIBLE, signInAsPatient, until } from '../steps.mjs';
 
 const AMARA = 'usr-dr-amara';
 const THREAD = `/api/v1/messages/direct/${AMARA}`;
@@ -27,8 +27,10 @@ function watchReads(page) {
     if (url.pathname !== THREAD || response.request().method() !== 'GET') return;
     reads.push({
       at: Date.now(),
+      sentAt: response.request().timing().startTime,
       accept: (await response.request().allHeaders())['accept-encoding'] ?? '',
       encoding: (await response.allHeaders())['content-encoding'] ?? '',
+      body: await response.text().catch(() => ''),
     });
   });
   return reads;
@@ -76,8 +78,8 @@ export const journeys = [
     async run({ page, baseUrl }) {
       const reads = watchReads(page);
       await openAmara(page, baseUrl);
-      await page.waitForTimeout(6000);
-      if (reads.length < 2) throw new Error(`only ${reads.length} thread reads while shown`);
+      // The first read, then the poll's (every 5 s while shown).
+      await until('two thread reads while shown', () => reads.length >= 2, { timeout: 12_000 });
       const packed = reads.at(-1);
       if (!/gzip/.test(packed.accept) || packed.encoding !== 'gzip') {
         throw new Error(`thread read asked "${packed.accept}", answered "${packed.encoding}"`);
@@ -91,7 +93,11 @@ export const journeys = [
         throw new Error(`${reads.length - before} thread reads in 16 s with the page hidden`);
       }
       await setHidden(page, false);
-      await page.waitForTimeout(1500);
+      await until('a thread read on return', () => reads.some((r) => r.at > hiddenAt), {
+        timeout: 5000,
+      });
+      // Then none beside it: a second read on return would come at once, not a poll later.
+      await page.waitForTimeout(1000);
       const back = reads.filter((r) => r.at > hiddenAt);
       if (back.length !== 1) throw new Error(`${back.length} thread reads on return, not one`);
     },
@@ -100,6 +106,7 @@ export const journeys = [
     name: 'a send slower than the app waits, then retried, leaves one message',
     timeoutMs: 90_000,
     async run({ page, baseUrl, admin, screenshot }) {
+      const reads = watchReads(page);
       await openAmara(page, baseUrl);
       const text = 'Morning 132 over 86, evening 128 over 84.';
       // The server stores it, but only after the app has given up waiting.
@@ -108,10 +115,25 @@ export const journeys = [
       });
       await compose(page, text);
       await page.getByText(SEND_FAILED, { exact: true }).waitFor(VISIBLE);
-      // As the line invites: Send again, while the first is still being handled.
+      // As the line invites: Send again, while the first is still being handled. The server
+      // answers the repeat of its key once the first has landed.
+      const retried = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === SENDS && r.request().method() === 'POST',
+        { timeout: REQUEST_LIMIT_MS + 10_000 },
+      );
       await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await retried;
+      const answeredAt = Date.now();
       await page.getByText(text, { exact: true }).first().waitFor(VISIBLE);
-      await page.waitForTimeout(REQUEST_LIMIT_MS + 6000); // the first has landed, a poll or two
+      // A poll asked after both sends were answered: what the server holds, and what it shows.
+      const after = await until(
+        'a thread read after the retry',
+        () => reads.find((r) => r.sentAt > answeredAt),
+        { timeout: 12_000 },
+      );
+      const stored = after.body.split(JSON.stringify(text)).length - 1;
+      if (stored !== 1) throw new Error(`the server holds the message ${stored} times`);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
       const shown = await page.getByText(text, { exact: true }).count();
       if (shown !== 1) throw new Error(`the message shows ${shown} times`);
       if (await page.getByText(SEND_FAILED, { exact: true }).isVisible()) {
