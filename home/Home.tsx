@@ -27,10 +27,15 @@ import { useClock } from '@/core/useClock';
 import { useRemote } from '@/core/useRemote';
 import { openInAppBrowser } from '@/platform/browser';
 import { open } from '@/platform/navigation';
-import { listAppointments } from '@/visits/api';
-import { AppointmentCard } from '@/visits/AppointmentCard';
-import type { Appointment } from '@/visits/records';
-import { isJoinable, nextVisit, nextVisitEdge, PATIENT_ROLE } from '@/visits/rules';
+import {
+  listAppointments,
+  AppointmentCard,
+  isJoinable,
+  nextVisit,
+  nextVisitEdge,
+  PATIENT_ROLE,
+} from '@/visits';
+import type { Appointment } from '@/visits';
 
 import { markAllRead, readInbox, unreadMessages } from './api';
 import type { Inbox, InboxNotification } from './records';

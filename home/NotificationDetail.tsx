@@ -17,9 +17,9 @@ import {
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
-import { senderIdOf } from '@/messaging/rules';
+import { senderIdOf } from '@/messaging';
 import { open, useParams } from '@/platform/navigation';
-import { appointmentIdOf } from '@/visits/rules';
+import { appointmentIdOf } from '@/visits';
 
 import { markRead, readInbox } from './api';
 import { isUnread } from './rules';

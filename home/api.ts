@@ -3,8 +3,7 @@
 // load); entries a screen could not draw are dropped.
 import type { ApiClient } from '@/core/api';
 import { identifierOf, isRecord, listOf, numberOrNull, textOrEmpty, textOrNull } from '@/core/wire';
-import { loadConversations } from '@/messaging/api';
-import { totalUnread } from '@/messaging/rules';
+import { loadConversations, totalUnread } from '@/messaging';
 
 import type { Inbox, InboxNotification } from './records';
 import { isUnread } from './rules';

@@ -11,7 +11,7 @@ import { useRemote } from '@/core/useRemote';
 import { KeyboardFrame } from '@/platform/keyboard';
 import { getItem, setItem } from '@/platform/secureStorage';
 import { useScreenTitle, useParams } from '@/platform/navigation';
-import { groupingZone, phoneZone } from '@/visits/timeText';
+import { groupingZone, phoneZone } from '@/core/timeText';
 
 import { loadConversations, loadPractitioners, loadThread } from './api';
 import { Composer, type SavedComposer } from './composer';

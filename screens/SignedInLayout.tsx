@@ -4,12 +4,12 @@ import { useEffect } from 'react';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/kit';
 import { notificationIdOf } from '@/core/push';
-import { usePushOffer } from '@/home/usePushOffer';
+import { usePushOffer } from '@/home';
 import { headerOptions } from '@/platform/header';
 import { open } from '@/platform/navigation';
 import { clearLastTapped, useLastTapped } from '@/platform/push';
 import { allowScreenCapture, preventScreenCapture } from '@/platform/screenCapture';
-import { CartProvider } from '@/store/CartProvider';
+import { CartProvider } from '@/store';
 
 import { signedInScreens } from './registry';
 

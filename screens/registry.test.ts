@@ -16,7 +16,6 @@ describe('the screen registry', () => {
   });
 
   it.each(entries)('%s is the screen of its feature folder', (name, { feature }) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const module = require(join(ROOT, feature, name)) as Record<string, unknown>;
     expect(screen(name)).toBe(module[name]);
   });

@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { canLock, lockPreference, setLockPreference } from '@/access/lock';
-import { lockRequired } from '@/access/rules';
+import { canLock, lockPreference, setLockPreference, lockRequired } from '@/access';
 import { useAuth } from '@/core/auth';
 import { LOCK_REQUIRED_ROLES, SELF_UPDATE } from '@/core/config';
 import { LOCALES, LOCALE_NAMES, useI18n, type MessageKey, type TranslateParams } from '@/core/i18n';
@@ -23,7 +22,7 @@ import { useRemote } from '@/core/useRemote';
 import { disablePush, enablePush, sendTestPush, type PushState } from '@/core/push';
 import { showDialog } from '@/platform/dialog';
 import { open } from '@/platform/navigation';
-import { useUpdate } from '@/resilience/UpdateProvider';
+import { useUpdate } from '@/resilience';
 
 import { DataSaverSection } from './DataSaverSection';
 import { LabelledSwitch, Section } from './SettingsParts';

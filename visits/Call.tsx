@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useLockCovered } from '@/access/lockController';
+import { useLockCovered } from '@/access';
 import type { ApiClient } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { dataSaverOn } from '@/core/dataSaver';

@@ -15,7 +15,7 @@ import { back, backToFirst, open } from '@/platform/navigation';
 import { bookVisit, moveVisit, openSlots, searchDirectory } from './api';
 import type { Slot } from './records';
 import { bookingOf, groupSlotsByDay, shownDayOf } from './rules';
-import { groupingZone } from './timeText';
+import { groupingZone } from '@/core/timeText';
 
 type Target = {
   practitionerId: string;
