@@ -23,12 +23,16 @@ for (const [pattern, value] of Object.entries(preset.transform)) {
 module.exports = {
   ...preset,
   transform,
+  // First, before any module can look: the phone's JavaScript engine's Intl (test/hermes.ts).
+  setupFiles: ['<rootDir>/test/hermes.ts', ...(preset.setupFiles ?? [])],
   setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test/setup.ts'],
   moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
   // A whole-app screen test's first render loads and compiles the whole app, which took over
   // 30 s on a machine busy with other runs; each testing-library wait stops at 5 s
   // (test/setup.ts), so a real hang still fails on a wait's own message first.
   testTimeout: 90_000,
+  // The screen tests reach every route through the router, which jest cannot follow by itself.
+  dependencyExtractor: '<rootDir>/test/dependencyExtractor.js',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/.stryker-tmp/'],
   // The mutation run's sandboxes are copies of the project.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
