@@ -28,3 +28,15 @@ describe('the screen registry', () => {
     expect(names).toHaveLength(entries.filter(([, e]) => e.file.startsWith('(app)/')).length);
   });
 });
+
+describe('the web build', () => {
+  // jest runs as the phone; the web variant is required by its own name.
+  const web = require('./index.web') as typeof import('./index.web');
+
+  it('gives the first load its own screens, and the later ones through the later script', () => {
+    const { SignIn } = require('@/access/SignIn') as typeof import('@/access/SignIn');
+    const { Orders } = require('@/store/Orders') as typeof import('@/store/Orders');
+    expect(web.screen('SignIn')).toBe(SignIn);
+    expect(web.screen('Orders')).not.toBe(Orders);
+  });
+});
