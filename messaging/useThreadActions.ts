@@ -111,7 +111,7 @@ export function useThreadActions({
    * A failed send that the list now holds was stored after all: its line and what it sent go.
    * Checked on every load and when the failure arrives (a poll may have brought it first).
    */
-  const settle = useCallback(
+  const clearArrivedFailures = useCallback(
     (list: readonly DirectMessage[] | null) => {
       const { ownId: me } = current.current;
       const text = composer.pendingAttempt;
@@ -133,7 +133,7 @@ export function useThreadActions({
     },
     [composer, holdVoice, setError],
   );
-  useEffect(() => settle(shown), [settle, shown]);
+  useEffect(() => clearArrivedFailures(shown), [clearArrivedFailures, shown]);
 
   const append = useCallback(
     (message: DirectMessage) => setData((current) => withSent(current ?? [], message)),
@@ -171,7 +171,7 @@ export function useThreadActions({
     if (!outcome.ok) {
       if (attempt) {
         composer.setFailedAttempt(attempt);
-        settle(current.current.shown);
+        clearArrivedFailures(current.current.shown);
       }
       return null;
     }
@@ -181,7 +181,17 @@ export function useThreadActions({
     composer.sent(draft);
     afterSend();
     return { draft, message: outcome.value };
-  }, [afterSend, api, append, composer, counterpartId, replace, run, setError, settle]);
+  }, [
+    afterSend,
+    api,
+    append,
+    composer,
+    counterpartId,
+    replace,
+    run,
+    setError,
+    clearArrivedFailures,
+  ]);
 
   const upload = useCallback(
     async (attempt: VoiceAttempt) => {
@@ -197,7 +207,7 @@ export function useThreadActions({
       }
       if (!outcome.ok) {
         holdVoice(attempt);
-        settle(current.current.shown);
+        clearArrivedFailures(current.current.shown);
         return;
       }
       forget(note);
@@ -214,7 +224,7 @@ export function useThreadActions({
       runSendConcurrently,
       holdVoice,
       setError,
-      settle,
+      clearArrivedFailures,
     ],
   );
 
