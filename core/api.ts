@@ -117,14 +117,14 @@ export function withTimeLimit(
       abort?.abort();
       reject(new RequestTimeoutError());
     }, ms);
-    const settle = () => clearTimeout(timer);
+    const stopTimer = () => clearTimeout(timer);
     send(input, abort ? { ...init, signal: abort.signal } : init).then(
       (response) => {
-        settle();
+        stopTimer();
         resolve(response);
       },
       (error: unknown) => {
-        settle();
+        stopTimer();
         reject(error);
       },
     );
