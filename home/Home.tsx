@@ -33,6 +33,7 @@ import {
   isJoinable,
   nextVisit,
   nextVisitEdge,
+  openCall,
   PATIENT_ROLE,
 } from '@/visits';
 import type { Appointment } from '@/visits';
@@ -194,12 +195,7 @@ function HomeHead({ loaded, next, joinable, markAllFailed, onMarkAllRead, onRetr
         <View style={styles.section}>
           <SectionTitle>{t('home.nextVisit')}</SectionTitle>
           <AppointmentCard appointment={next} userId={user.id} />
-          {joinable ? (
-            <Button
-              title={t('visits.join')}
-              onPress={() => open('/call/[appointmentId]', { appointmentId: next.id })}
-            />
-          ) : null}
+          {joinable ? <Button title={t('visits.join')} onPress={() => openCall(next.id)} /> : null}
         </View>
       ) : null}
       {/* Each button takes the width its words need and shares what is left; a pair that does

@@ -2,6 +2,7 @@
 // visit, the practitioner roles a message may go to.
 export { listAppointments } from './api';
 export { AppointmentCard } from './AppointmentCard';
+export { openCall } from './callEntry';
 export type { Appointment, PractitionerRole } from './records';
 export {
   appointmentIdOf,

@@ -222,6 +222,15 @@ export const ar: Catalog = {
   'messages.discardNote': 'تجاهل الرسالة الصوتية',
   'messages.react': 'التفاعل',
   'messages.holdHint': 'اضغط مطولًا على رسالة للرد عليها أو التفاعل معها أو تعديلها أو حذفها.',
+  'messages.waiting': 'في انتظار الشبكة',
+  'messages.dontSend': 'لا ترسل',
+  'messages.refused': 'تعذّر إرسال هذه الرسالة.',
+  'messages.queueFull':
+    'الرسائل المنتظرة للشبكة كثيرة جدًا (الحد الأقصى {count}). أرسل المزيد بعد أن تُرسَل.',
+  'messages.voiceQueueFull':
+    'الرسائل الصوتية المنتظرة للشبكة كثيرة جدًا (الحد الأقصى {count}). أرسل المزيد بعد أن تُرسَل.',
+  'messages.refreshFailed': 'تعذّر تحديث هذه المحادثة. آخر تحديث الساعة {time}.',
+  'messages.threadEmpty': 'لا توجد رسائل بعد. اكتب أول رسالة في الأسفل.',
 
   'call.joining': 'جارٍ الانضمام إلى الاستشارة…',
   'call.waiting': 'في انتظار انضمام {name}',
@@ -264,6 +273,10 @@ export const ar: Catalog = {
   'call.check.saverOn': 'موفّر البيانات مفعّل: تبدأ الاستشارة بالصوت فقط.',
   'call.usage.video': 'في مكالماتك حتى الآن، استهلكت دقيقة الفيديو نحو {amount} ميغابايت.',
   'call.usage.audio': 'استهلكت دقيقة الصوت فقط نحو {amount} ميغابايت.',
+  'call.title': 'استشارة بالفيديو',
+  'call.waitingAnyone': 'في انتظار انضمام الطرف الآخر',
+  'call.check.test': 'اختبار الكاميرا والميكروفون',
+  'call.check.off': 'تبقى الكاميرا والميكروفون مطفأين حتى تختبرهما أو تنضم.',
 
   'store.title': 'المتجر',
   'store.search': 'ابحث عن منتجات أو أعشاب أو بائعين',

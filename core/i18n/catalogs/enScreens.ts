@@ -164,6 +164,15 @@ export const enScreens = {
   'messages.discardNote': 'Discard the voice note',
   'messages.react': 'React',
   'messages.holdHint': 'Press and hold a message to reply, react, edit or delete it.',
+  'messages.waiting': 'Waiting for network',
+  'messages.dontSend': "Don't send",
+  'messages.refused': 'This message could not be sent.',
+  'messages.queueFull':
+    'Too many messages are waiting for the network (at most {count}). Send more once they have gone.',
+  'messages.voiceQueueFull':
+    'Too many voice notes are waiting for the network (at most {count}). Send more once they have gone.',
+  'messages.refreshFailed': 'This conversation could not be refreshed. Last updated at {time}.',
+  'messages.threadEmpty': 'No messages yet. Write the first one below.',
 
   'call.joining': 'Connecting to your visit…',
   'call.waiting': 'Waiting for {name} to join',
@@ -206,6 +215,10 @@ export const enScreens = {
   'call.check.saverOn': 'Data saver is on: the visit starts with audio only.',
   'call.usage.video': 'On your calls so far, a video minute used about {amount} MB.',
   'call.usage.audio': 'An audio-only minute used about {amount} MB.',
+  'call.title': 'Video visit',
+  'call.waitingAnyone': 'Waiting for the other person to join',
+  'call.check.test': 'Test camera and microphone',
+  'call.check.off': 'Your camera and microphone stay off until you test them or join.',
 
   'store.title': 'Store',
   'store.search': 'Search products, herbs or shops',

@@ -228,6 +228,16 @@ export const sw: Catalog = {
   'messages.react': 'Toa hisia',
   'messages.holdHint':
     'Bonyeza na ushikilie ujumbe ili kuujibu, kutoa hisia, kuuhariri au kuufuta.',
+  'messages.waiting': 'Inasubiri mtandao',
+  'messages.dontSend': 'Usitume',
+  'messages.refused': 'Ujumbe huu haukuweza kutumwa.',
+  'messages.queueFull':
+    'Jumbe nyingi mno zinasubiri mtandao (zisizozidi {count}). Tuma zaidi baada ya hizi kwenda.',
+  'messages.voiceQueueFull':
+    'Jumbe nyingi mno za sauti zinasubiri mtandao (zisizozidi {count}). Tuma zaidi baada ya hizi kwenda.',
+  'messages.refreshFailed':
+    'Mazungumzo haya hayakuweza kusasishwa. Yalisasishwa mwisho saa {time}.',
+  'messages.threadEmpty': 'Bado hakuna ujumbe. Andika wa kwanza hapa chini.',
 
   'call.joining': 'Inaunganisha na mashauriano ya video…',
   'call.waiting': 'Tunamsubiri {name} ajiunge',
@@ -274,6 +284,10 @@ export const sw: Catalog = {
   'call.usage.video':
     'Kwenye simu zako hadi sasa, dakika moja ya video ilitumia takriban MB {amount}.',
   'call.usage.audio': 'Dakika moja ya sauti pekee ilitumia takriban MB {amount}.',
+  'call.title': 'Mashauriano ya video',
+  'call.waitingAnyone': 'Tunamsubiri mtu mwingine ajiunge',
+  'call.check.test': 'Jaribu kamera na maikrofoni',
+  'call.check.off': 'Kamera na maikrofoni yako zitabaki zimezimwa hadi uzijaribu au ujiunge.',
 
   'store.title': 'Duka',
   'store.search': 'Tafuta bidhaa, mitishamba au wauzaji',
