@@ -82,7 +82,10 @@ export const journeys = [
       await openAmara(page, baseUrl);
       // The first read, then the poll's (every 5 s while shown).
       await until('two thread reads while shown', () => reads.length >= 2, { timeout: 12_000 });
-      const packed = reads.at(-1);
+      // The first read brings the thread whole and packed; an unchanged one is a 304, no body.
+      const packed = reads.find((r) => r.status === 200);
+      if (!packed || reads.some((r) => r.status !== 200 && r.status !== 304))
+        throw new Error(`thread reads answered ${reads.map((r) => r.status).join(' ')}`);
       if (!/gzip/.test(packed.accept) || packed.encoding !== 'gzip') {
         throw new Error(`thread read asked "${packed.accept}", answered "${packed.encoding}"`);
       }
@@ -144,10 +147,15 @@ export const journeys = [
       // A poll asked after that: what the server holds, and then what the thread shows.
       const after = await until(
         'a thread read after the send was answered',
-        () => reads.find((r) => r.sentAt > answeredAt && r.status === 200),
+        () => reads.find((r) => r.sentAt > answeredAt && (r.status === 200 || r.status === 304)),
         { timeout: 12_000 },
       );
-      const stored = after.body.split(JSON.stringify(text)).length - 1;
+      // A 304 says the server still holds what the last full read brought.
+      const full =
+        after.status === 200
+          ? after
+          : reads.filter((r) => r.status === 200 && r.at <= after.at).at(-1);
+      const stored = (full?.body ?? '').split(JSON.stringify(text)).length - 1;
       if (stored !== 1) throw new Error(`the server holds the message ${stored} times`);
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
       const shown = await page.getByText(text, { exact: true }).count();
