@@ -116,6 +116,8 @@ export function orderOf(value: unknown): Order | null {
     items: keep(value.items, itemOf),
     totalAmountCents: value.totalAmountCents,
     currency,
+    // Optional: a server that does not say how long it holds the stock sends nothing.
+    reservedUntil: textOrNull(value.reservedUntil),
   };
 }
 
