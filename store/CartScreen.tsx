@@ -216,11 +216,7 @@ export function CartScreen() {
           <Row label={t('store.total')} amount={money(totals.totalCents, totals.currency)} strong />
         </View>
       ) : null}
-      {action.error ? (
-        <Text accessibilityRole="alert" style={[TYPE.body, { color: theme.danger }]}>
-          {action.error}
-        </Text>
-      ) : null}
+      {action.error ? <FailureLine message={action.error} /> : null}
       {unanswered && sent ? (
         <View style={styles.pay}>
           <Button
