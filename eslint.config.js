@@ -135,6 +135,8 @@ module.exports = defineConfig([
   {
     // jest's module registry is driven with require() in tests.
     files: ['test/**', '**/*.test.{ts,tsx}', 'jest.config.js'],
+    // test/dependencyExtractor.js is loaded by jest as a CommonJS module.
+    languageOptions: { globals: { __dirname: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
   },
 ]);

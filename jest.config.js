@@ -29,6 +29,8 @@ module.exports = {
   // 30 s on a machine busy with other runs; each testing-library wait stops at 5 s
   // (test/setup.ts), so a real hang still fails on a wait's own message first.
   testTimeout: 90_000,
+  // The screen tests reach every route through the router, which jest cannot follow by itself.
+  dependencyExtractor: '<rootDir>/test/dependencyExtractor.js',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/.stryker-tmp/'],
   // The mutation run's sandboxes are copies of the project.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],

@@ -20,6 +20,8 @@ export default {
     'store/rules.ts',
     'messaging/rules.ts',
     'resilience/report.ts',
+    'resilience/runUpdate.ts',
+    'access/lockController.ts',
     'resilience/updateRules.ts',
     'core/api.ts',
     'core/time.ts',

@@ -127,6 +127,21 @@ describe('app lock: when it engages', () => {
     },
   );
 
+  it('counts time away from the first return after a password sign-in, before any prompt has run', async () => {
+    biometrics.setUp({ screenLock: true, biometric: true });
+    storage.items.set(LOCK_PREFERENCE_KEY, '1');
+    await renderApp();
+    fireEvent.changeText(await screen.findByLabelText('Email'), DEMO_ACCOUNTS.patient.email);
+    fireEvent.changeText(screen.getByLabelText('Password'), DEMO_ACCOUNTS.patient.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText(GREETING)).toBeTruthy();
+    expect(biometrics.state.prompts).toHaveLength(0);
+
+    await away(61_000);
+    expect(await screen.findByText(LOCKED)).toBeTruthy();
+    expect(biometrics.showing()).toBe('Unlock halvine');
+  });
+
   it('never locks a phone with nothing set up, even for a doctor', async () => {
     biometrics.setUp({ screenLock: false, biometric: false });
     await renderApp({ as: 'doctor' });
@@ -156,6 +171,25 @@ describe('app lock: while locked', () => {
     await answer('code');
     expect(await screen.findByText(GREETING)).toBeTruthy();
   });
+
+  it.each(['rejects', 'hangs'] as const)(
+    'keeps the cover when the check cannot be made (the platform call %s), and "Unlock" tries again',
+    async (fault) => {
+      biometrics.failPrompt(fault);
+      await renderApp({ as: 'doctor' });
+      await screen.findByText(LOCKED);
+      await waitFor(() => expect(biometrics.state.prompts).toHaveLength(1));
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(cover()).toBeTruthy();
+      expect(screen.queryByText(GREETING)).toBeNull();
+
+      biometrics.failPrompt(null);
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+      await waitFor(() => expect(biometrics.showing()).toBe('Unlock halvine'));
+      await answer('code');
+      expect(await screen.findByText(GREETING)).toBeTruthy();
+    },
+  );
 
   it('does not lock again when entering the code took the app away for over a minute', async () => {
     await renderApp({ as: 'doctor' });

@@ -18,6 +18,7 @@ describe('links from outside', () => {
     ['/', '/'],
     ['halvine://sign-in', '/sign-in'],
     ['/update', '/update'],
+    ['HALVINE://visits/apt-1001', '/visits/apt-1001'],
   ])('%s opens %s', (link, expected) => {
     expect(allowedLinkPath(link)).toBe(expected);
   });
@@ -31,6 +32,9 @@ describe('links from outside', () => {
     'halvine://visits/apt-1/extra',
     'halvine://anything-at-all?x=1',
     'https://evil.example/visits/apt-1',
+    // Another scheme whose host reads like one of the app's paths
+    'https://visits/apt-1',
+    'intent://call/apt-1',
     // Bad or empty escapes read as no value.
     'halvine://visits/%E0%A4%A',
     'halvine://messages/%ZZ',

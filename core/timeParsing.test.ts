@@ -12,6 +12,10 @@ describe('parseInstant calendar checks', () => {
     ['2025-02-28T10:00:00Z', Date.UTC(2025, 1, 28, 10)],
     ['2025-01-01T00:00:00+14:00', Date.UTC(2024, 11, 31, 10)],
     ['2025-01-01T00:00:00-23:59', Date.UTC(2025, 0, 1, 23, 59)],
+    // Offsets of hours alone, as some servers write Nairobi's: +03
+    ['2025-03-10T12:00:00+03', Date.UTC(2025, 2, 10, 9)],
+    ['2025-03-10T12:00:00-05', Date.UTC(2025, 2, 10, 17)],
+    ['2025-03-10T12:00+0530', Date.UTC(2025, 2, 10, 6, 30)],
   ])('reads %s', (text, ms) => {
     expect(parseInstant(text)).toBe(ms);
   });

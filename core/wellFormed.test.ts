@@ -11,6 +11,8 @@ describe('isWellFormed', () => {
     ['a low surrogate alone', '\udc00', false],
     ['a low surrogate after a letter', 'a\udfff', false],
     ['two high surrogates', '\ud800\udbff', false],
+    ['a high surrogate before U+E000', '\ud800\ue000', false],
+    ['a high surrogate before U+D7FF', '\ud800\ud7ff', false],
     ['a pair, then a high surrogate', '\ud83d\ude00\ud83d', false],
     ['a pair reversed', '\ude00\ud83d', false],
     ['the lowest pair', '\ud800\udc00', true],
@@ -38,6 +40,23 @@ describe('isWellFormed', () => {
         expect(wellFormed(text)).toBe(engine.toWellFormed());
       }),
     );
+  });
+});
+
+describe('wellFormed marks exactly the lone surrogates', () => {
+  it.each([
+    ['the units beside the surrogates', '\ud7ff\ue000\ufe0f\uffff', '\ud7ff\ue000\ufe0f\uffff'],
+    ['a heart with its emoji selector', '\u2764\ufe0f', '\u2764\ufe0f'],
+    ['the lowest and highest pairs', '\ud800\udc00\udbff\udfff', '\ud800\udc00\udbff\udfff'],
+    ['a high surrogate before a letter', '\ud800a', '\ufffda'],
+    ['a high surrogate at the end', 'ab\ud800', 'ab\ufffd'],
+    ['lone low surrogates at both edges', '\udc00a\udfff', '\ufffda\ufffd'],
+    ['two high surrogates', '\ud800\udbff', '\ufffd\ufffd'],
+    ['a high surrogate before U+E000', '\ud800\ue000', '\ufffd\ue000'],
+    ['a high surrogate before U+D7FF', '\ud800\ud7ff', '\ufffd\ud7ff'],
+    ['a pair reversed', '\ude00\ud83d', '\ufffd\ufffd'],
+  ])('%s', (_label, text, expected) => {
+    expect(wellFormed(text)).toBe(expected);
   });
 });
 

@@ -56,6 +56,12 @@ describe('arrivedFor', () => {
     expect(arrivedFor(attempt, sent, [...shown, candidate], ME)).toBe(found ? candidate : null);
   });
 
+  it("finds the attempt's message when it is the thread's first", () => {
+    const first = beginAttempt('k', START, []);
+    const mine = message('new');
+    expect(arrivedFor(first, text, [mine], ME)).toBe(mine);
+  });
+
   it('finds nothing without a list or a signed-in user', () => {
     expect(arrivedFor(attempt, text, null, ME)).toBeNull();
     expect(arrivedFor(attempt, text, [message('new')], '')).toBeNull();

@@ -52,6 +52,12 @@ describe('keepUnchanged notices a change in any one field a poll can bring', () 
     expect(kept[1]).toBe(other);
   });
 
+  it('drops the newest messages a refresh no longer brings', () => {
+    const kept = keepUnchanged(shown, [copy()]);
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toBe(shownRecord);
+  });
+
   it('takes a quote that appears where none was shown', () => {
     const bare = { ...copy(), replyTo: null };
     const quoted = copy();

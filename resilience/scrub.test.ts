@@ -47,6 +47,10 @@ describe('scrubSecrets, shape by shape', () => {
     [`${SECRETS.code} is not valid`, `${R} is not valid`],
     [`first line\n${SECRETS.code}`, `first line\n${R}`],
     [`No account for ${SECRETS.email}.`, `No account for ${R}.`],
+    // One dot after the @ is an address too.
+    ['Reply from amina@halvine.test failed', `Reply from ${R} failed`],
+    // Shorter than hex runs: three kinds of character make it a token.
+    ['session aB3dE5fG7hJ9kL1mN2pQ4rS6t ended', `session ${R} ended`],
   ])('%j gives %j', (text, scrubbed) => {
     expect(scrubSecrets(text)).toBe(scrubbed);
   });

@@ -2,6 +2,7 @@ import { systemPathFor } from './links';
 import type { Cart, Interaction, Product } from './records';
 import {
   initialTile,
+  isSerious,
   productInitial,
   cartFromText,
   cartLines,
@@ -197,6 +198,27 @@ describe('interactions', () => {
     expect(worstSeverity(of('CRITICAL', 'SEVERE'))).toBe('SEVERE');
     expect(worstSeverity([])).toBeNull();
   });
+
+  it.each([
+    [['MODERATE', 'CRITICAL'], 'CRITICAL', true],
+    [['LOW', 'MODERATE', 'HIGH'], 'HIGH', true],
+    [['LOW', 'MODERATE'], 'MODERATE', false],
+    [['LOW'], 'LOW', false],
+  ])('%j: the worst is %s, and the card warns: %s', (severities, worst, serious) => {
+    expect(worstSeverity(of(...severities))).toBe(worst);
+    expect(isSerious(of(...severities))).toBe(serious);
+  });
+
+  it('puts every known severity in its place', () => {
+    const sorted = sortInteractions(of('LOW', 'MODERATE', 'HIGH', 'CRITICAL', 'MODERATE'));
+    expect(sorted.map((i) => i.severity)).toEqual([
+      'CRITICAL',
+      'HIGH',
+      'MODERATE',
+      'MODERATE',
+      'LOW',
+    ]);
+  });
 });
 
 describe('filterProducts', () => {
@@ -326,9 +348,17 @@ describe('the stand-in for a missing picture', () => {
   ])('draws %j inside its picture as a character reference, in base64', (letter, drawn) => {
     const tile = initialTile(letter, '#E2E8F0', '#0F172A');
     expect(tile.startsWith('data:image/svg+xml;base64,')).toBe(true);
-    const svg = Buffer.from(tile.split(',')[1], 'base64').toString('latin1');
-    expect(svg).toContain(`>${drawn}</text></svg>`);
-    expect(svg).toMatch(/^<svg [^]*<rect width="100" height="100" fill="#E2E8F0"\/>/);
+    const body = tile.split(',')[1];
+    // Node decodes base64 leniently; Android's loader does not: the padding must be exact.
+    expect(body).toMatch(/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/);
+    const svg = Buffer.from(body, 'base64').toString('latin1');
+    expect(Buffer.from(svg, 'latin1').toString('base64')).toBe(body);
+    expect(svg).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" preserveAspectRatio="xMidYMid slice">' +
+        '<rect width="100" height="100" fill="#E2E8F0"/>' +
+        '<text x="50" y="50" dy="0.35em" text-anchor="middle" font-family="sans-serif" ' +
+        `font-weight="700" font-size="44" fill="#0F172A">${drawn}</text></svg>`,
+    );
   });
 });
 

@@ -6,9 +6,13 @@ export type { PromptOptions };
 
 type Setup = { screenLock: boolean; biometric: boolean };
 
+/** How the platform's prompt call misbehaves: it rejects (no hardware, a system error) or never answers. */
+export type PromptFault = 'rejects' | 'hangs' | null;
+
 type State = {
   setup: Setup;
   queryFails: boolean;
+  promptFault: PromptFault;
   /** Every prompt shown, in order. */
   prompts: PromptOptions[];
   /** The prompt that is up now, if any. */
@@ -20,6 +24,7 @@ function fresh(): State {
     // A phone with nothing set up never locks, so only the tests about the lock meet it.
     setup: { screenLock: false, biometric: false },
     queryFails: false,
+    promptFault: null,
     prompts: [],
     showing: null,
   };
@@ -38,6 +43,11 @@ export function setUp(setup: Partial<Setup>): void {
 
 export function failQuery(on = true): void {
   state.queryFails = on;
+}
+
+/** The next prompts reject, or hang for good, until set back to null. */
+export function failPrompt(fault: PromptFault): void {
+  state.promptFault = fault;
 }
 
 /** The message of the prompt that is up, or null. */
@@ -72,6 +82,9 @@ export function authenticate(options: PromptOptions): Promise<boolean> {
   if (!state.setup.screenLock && !state.setup.biometric) return Promise.resolve(false);
   if (state.showing) return Promise.resolve(false);
   state.prompts.push(options);
+  if (state.promptFault === 'rejects') return Promise.reject(new Error('Biometric hardware unavailable'));
+  // A native call that never comes back: nothing, not even a cancel, settles it.
+  if (state.promptFault === 'hangs') return new Promise(() => undefined);
   return new Promise((resolve) => {
     state.showing = { options, settle: resolve };
   });
