@@ -76,6 +76,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.BLUETOOTH_ADMIN',
+  // expo-network reads Wi-Fi details only for getIpAddressAsync, which the app never calls.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 // The release: one version name and build number for the Android package and the web bundle.
@@ -88,7 +90,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'halvine-patient',
   scheme: 'halvine',
   version: VERSION,
-  orientation: 'portrait',
+  // Every screen turns: Android 16 ignores a portrait lock on large screens (600 dp and wider)
+  // for an app that targets API 36, and a video visit is better on its side. Turning resizes the
+  // activity in place (the template's configChanges), so nothing typed is lost.
+  orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   android: {

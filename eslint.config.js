@@ -1,6 +1,7 @@
 // Flat config: expo's rules plus the boundaries that keep the layers honest.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const hermes = require('./tools/eslint/hermes');
 
 const nativeModules = [
   'expo',
@@ -74,6 +75,14 @@ module.exports = defineConfig([
   },
   {
     rules: { 'no-console': 'error' },
+  },
+  {
+    // App code runs on Hermes on the phone: no built-in it lacks, whatever Node and the browser
+    // have. The demo server, tests and tooling run on Node.
+    files: ['**/*.{js,jsx,ts,tsx,mjs}'],
+    ignores: [...OUTSIDE_APP, 'plugins/**', 'tools/**', 'metro.config.js'],
+    plugins: { hermes },
+    rules: { 'hermes/no-missing-api': 'error' },
   },
   {
     files: ['**/*.{ts,tsx}'],

@@ -23,6 +23,8 @@ for (const [pattern, value] of Object.entries(preset.transform)) {
 module.exports = {
   ...preset,
   transform,
+  // First, before any module can look: the phone's JavaScript engine's Intl (test/hermes.ts).
+  setupFiles: ['<rootDir>/test/hermes.ts', ...(preset.setupFiles ?? [])],
   setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test/setup.ts'],
   moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/$1' },
   // A whole-app screen test's first render loads and compiles the whole app, which took over

@@ -1,5 +1,6 @@
-// Metro: Expo's defaults, with expo-router's Material Symbols converter for native tabs left out
-// of the Android bundle (the app has no native tabs; it would pull in expo-symbols and its font).
+// Metro: Expo's defaults, with the unlinked packages (below) and expo-router's Material Symbols
+// converter for native tabs left out of the Android bundle (the app has no native tabs; it would
+// pull in expo-symbols and its font).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,8 +10,19 @@ const routerBuild = path.dirname(require.resolve('expo-router/package.json'));
 const converter = path.join(routerBuild, 'build/native-tabs/utils/materialIconConverter');
 const withoutSymbols = `${converter}-not-implemented.js`;
 
+// Packages whose native side autolinking leaves out (package.json expo.autolinking.exclude) are
+// left out of the phone's bundles too: @expo/ui (through expo-router) requires
+// react-native-worklets inside a try, and the stand-in makes that require fail as a missing
+// package would, instead of bundling 41 modules that find no native half.
+const unlinked = require('./package.json').expo.autolinking.exclude;
+const absent = path.join(__dirname, 'bundler', 'absentModule.js');
+const isUnlinked = (name) => unlinked.some((p) => name === p || name.startsWith(`${p}/`));
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && isUnlinked(moduleName)) {
+    return { type: 'sourceFile', filePath: absent };
+  }
   const resolve = upstream ?? context.resolveRequest;
   const resolution = resolve(context, moduleName, platform);
   if (platform === 'android' && resolution.type === 'sourceFile') {

@@ -1,6 +1,7 @@
 // The refusals that the app puts in front of the patient, in the language the request asks
 // for (X-Locale). Texts only developers read (a malformed body, a bad query) stay in English.
 import { HttpFailure } from './http';
+import { nodeIntl } from './nodeIntl';
 import type { Locale } from './state';
 
 type Text = string | ((p: Record<string, number>) => string);
@@ -15,7 +16,7 @@ const pluralRules = new Map<Locale, Intl.PluralRules>();
 function pluralOf(locale: Locale, n: number): Intl.LDMLPluralRule {
   let rules = pluralRules.get(locale);
   if (!rules) {
-    rules = new Intl.PluralRules(locale);
+    rules = new nodeIntl.PluralRules(locale);
     pluralRules.set(locale, rules);
   }
   return rules.select(n);

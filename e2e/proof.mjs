@@ -198,22 +198,11 @@ export async function axeViolations(page) {
 }
 
 /**
- * Doubles every text's size (as a phone's largest font setting does) and lists the controls
- * that then lie outside the window or cut their own text off; `restore()` puts the sizes back.
+ * Lists the controls that lie outside the window or cut their own text off, and the words broken
+ * across lines inside one, as the page is laid out now.
  */
-export async function atDoubleText(page) {
-  const problems = await page.evaluate(async () => {
-    const scaled = [];
-    for (const element of document.body.querySelectorAll('*')) {
-      const style = getComputedStyle(element);
-      const size = parseFloat(style.fontSize);
-      const line = parseFloat(style.lineHeight);
-      scaled.push([element, element.style.fontSize, element.style.lineHeight]);
-      element.style.fontSize = `${size * 2}px`;
-      if (Number.isFinite(line)) element.style.lineHeight = `${line * 2}px`;
-    }
-    window.__halvineScaled = scaled;
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+export function controlProblems(page) {
+  return page.evaluate(() => {
     const shown = (element) => {
       const rect = element.getBoundingClientRect();
       if (rect.width === 0 && rect.height === 0) return false;
@@ -284,6 +273,27 @@ export async function atDoubleText(page) {
     }
     return found;
   });
+}
+
+/**
+ * Doubles every text's size (as a phone's largest font setting does) and lists the controls
+ * that then lie outside the window or cut their own text off; `restore()` puts the sizes back.
+ */
+export async function atDoubleText(page) {
+  await page.evaluate(async () => {
+    const scaled = [];
+    for (const element of document.body.querySelectorAll('*')) {
+      const style = getComputedStyle(element);
+      const size = parseFloat(style.fontSize);
+      const line = parseFloat(style.lineHeight);
+      scaled.push([element, element.style.fontSize, element.style.lineHeight]);
+      element.style.fontSize = `${size * 2}px`;
+      if (Number.isFinite(line)) element.style.lineHeight = `${line * 2}px`;
+    }
+    window.__halvineScaled = scaled;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+  const problems = await controlProblems(page);
   return {
     problems,
     restore: () =>

@@ -3,8 +3,11 @@
 // WebRTC and the call audio are ready before React Native starts. And the legacy Bluetooth
 // permission its manifest merges for every Android: only Android 11 and older read it (for an app
 // that targets 31 or later, Android 12 and later grant headset routing through BLUETOOTH_CONNECT,
-// asked with the camera and microphone), so it is capped there. The library's own Java makes no
-// Bluetooth call; it names the headset device of its AudioSwitch dependency and nothing more.
+// asked with the camera and microphone), so the app caps it there. The cap does not reach the
+// phone while LiveKit declares the permission uncapped: Expo's max-SDK override strips it from
+// the merged manifest (scripts/check-android-manifest.mjs says so in its table); harmless, a
+// normal permission with no prompt. The library's own Java makes no Bluetooth call; it names the
+// headset device of its AudioSwitch dependency and nothing more.
 const { AndroidConfig, withAndroidManifest, withMainApplication } = require('expo/config-plugins');
 
 const MARK = 'LiveKitReactNative.setup(';

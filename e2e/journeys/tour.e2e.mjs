@@ -1,8 +1,9 @@
 // A tour of every screen in the four languages, light and dark: each screen and its main states
 // go into the gallery (e2e/out/gallery/index.html), axe-core scans each in English and Arabic,
-// and in every language (light) each control is checked with its text at twice the size: inside
-// the window, nothing cut off, no word broken across lines.
-import { atDoubleText, catalog, gallery } from '../proof.mjs';
+// and in every language (light) each control is checked with its text at twice the size, and
+// again with the window turned and widened (a phone on its side, a tablet or unfolded phone,
+// where Android 16 turns every app): inside the window, nothing cut off, no word broken.
+import { atDoubleText, catalog, controlProblems, gallery } from '../proof.mjs';
 import { until } from '../steps.mjs';
 
 const LANGUAGES = [
@@ -12,6 +13,12 @@ const LANGUAGES = [
   { language: 'sw', locale: 'sw-KE', scanned: false },
 ];
 const SCHEMES = ['light', 'dark'];
+// The window the runner opens (a phone held upright), and the sizes each screen is turned to.
+const UPRIGHT = { width: 420, height: 860 };
+const TURNED = [
+  { name: 'landscape', width: 915, height: 412 },
+  { name: 'tablet', width: 1280, height: 800 },
+];
 const VISIBLE = { state: 'visible', timeout: 30000 };
 
 // Seeded for Amina: an upcoming visit, the visit that opens for joining, an inbox entry.
@@ -68,6 +75,8 @@ export const journeys = [
       const pictures = gallery(out);
       const largeText = [];
       let checkedAtDouble = 0;
+      const turned = [];
+      let checkedTurned = 0;
       for (const { language, locale, scanned } of LANGUAGES) {
         const t = await catalog(language);
         for (const scheme of SCHEMES) {
@@ -85,6 +94,20 @@ export const journeys = [
               await pictures.shoot(page, screen, `${language}-200%`);
               for (const problem of problems) largeText.push(`${screen} (${language}): ${problem}`);
               await restore();
+              // Turned in place, as the phone does: the same screen laid out again.
+              for (const { name, width, height } of TURNED) {
+                await page.setViewportSize({ width, height });
+                await page.evaluate(
+                  () =>
+                    new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 120))),
+                );
+                await pictures.shoot(page, screen, `${language}-${name}`);
+                checkedTurned += 1;
+                for (const problem of await controlProblems(page)) {
+                  turned.push(`${screen} (${language}, ${width}×${height}): ${problem}`);
+                }
+              }
+              await page.setViewportSize(UPRIGHT);
             }
           };
           await admin('POST', 'reset');
@@ -157,8 +180,14 @@ export const journeys = [
       console.log(
         `text at 200 %: ${checkedAtDouble} screens checked, ${largeText.length} controls hidden or clipped`,
       );
-      if (largeText.length > 0)
-        throw new Error(`controls hidden or clipped at 200 % text:\n${largeText.join('\n')}`);
+      console.log(
+        `turned screens: ${checkedTurned} screens checked at ${TURNED.map((t) => `${t.width}×${t.height}`).join(' and ')}, ${turned.length} controls outside the window or clipped`,
+      );
+      const faults = [
+        ...(largeText.length > 0 ? [`at 200 % text:\n${largeText.join('\n')}`] : []),
+        ...(turned.length > 0 ? [`turned:\n${turned.join('\n')}`] : []),
+      ];
+      if (faults.length > 0) throw new Error(`controls hidden or clipped ${faults.join('\n')}`);
     },
   },
 ];
