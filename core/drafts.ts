@@ -6,9 +6,26 @@
 let owner: string | null = null;
 const kept = new Map<string, unknown>();
 
+/** A kept value that holds more than memory (a recording's file, a listener) lets it go. */
+export type Disposable = { dispose: () => void };
+
+function isDisposable(value: unknown): value is Disposable {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof Reflect.get(value, 'dispose') === 'function'
+  );
+}
+
+function dropAll(): void {
+  const values = [...kept.values()];
+  kept.clear();
+  for (const value of values) if (isDisposable(value)) value.dispose();
+}
+
 function claim(userId: string): void {
   if (owner === userId) return;
-  kept.clear();
+  dropAll();
   owner = userId;
 }
 
@@ -23,12 +40,14 @@ export function readDraft<T>(userId: string, place: string): T | undefined {
 export function keepDraft<T>(userId: string, place: string, value: T | undefined): void {
   if (userId === '') return;
   claim(userId);
+  const before = kept.get(place);
   if (value === undefined) kept.delete(place);
   else kept.set(place, value);
+  if (before !== value && isDisposable(before)) before.dispose();
 }
 
 /** The patient signed out here: nothing written stays behind. */
 export function forgetDrafts(): void {
-  kept.clear();
+  dropAll();
   owner = null;
 }

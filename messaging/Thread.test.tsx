@@ -8,6 +8,7 @@ import * as audio from '@/platform/audio/double';
 import * as biometrics from '@/platform/biometrics/double';
 import * as dialog from '@/platform/dialog/double';
 import * as http from '@/platform/http/double';
+import * as network from '@/platform/network/double';
 import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
@@ -260,49 +261,52 @@ describe('Thread: a send whose answer is late or lost', () => {
     }
   }
 
-  async function lateSend(text: string) {
+  it('keeps a send without an answer waiting with its key; the next good read sends it once', async () => {
     const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
     await openThread({ server });
     // Like a server across a network, this one finishes a call the app stopped waiting for.
     http.setHandler((input, init) => server.fetch(input, init && { ...init, signal: undefined }));
-    // Stored only after the app has given up waiting (20 s).
+    // Stored only after the app has given up waiting (20 s); the reads fail for half a minute.
     server.setFaults([
       { method: 'POST', path: '/api/v1/messages/direct', delayMs: 24_000, times: 1 },
+      { method: 'GET', path: THREAD, status: 503, times: 5 },
     ]);
-    type(text);
+    type('130 over 85 this morning.');
     await press('Send');
     await wait(20_500);
-    expect(screen.getByText(SEND_FAILED)).toBeTruthy();
-    expect(screen.getByDisplayValue(text)).toBeTruthy();
-    return server;
-  }
-
-  it('clears the failure line and the composer when a poll brings the message in', async () => {
-    const server = await lateSend('130 over 85 this morning.');
-    await wait(10_000);
+    // No answer is no network: the message waits in the thread, and the box is free.
+    expect(screen.getByText('Waiting for network')).toBeTruthy();
     expect(screen.getByText('130 over 85 this morning.')).toBeTruthy();
     expect(screen.queryByText(SEND_FAILED)).toBeNull();
     expect(screen.getByLabelText('Write a message').props.value).toBe('');
-    expect(button('Record a voice note')).toBeTruthy();
-    expect(copies(server, '130 over 85 this morning.')).toBe(1);
-  });
-
-  it('sends the retry with the same key, so the server stores one message', async () => {
-    const server = await lateSend('Is it with food?');
-    await press('Send');
-    await wait(5000);
+    await wait(10_000);
+    expect(screen.queryByText('Waiting for network')).toBeNull();
+    expect(screen.getAllByText('130 over 85 this morning.')).toHaveLength(1);
     const keys = posts();
     expect(keys).toHaveLength(2);
-    expect(keys[0]).toBeTruthy();
     expect(keys[1]).toBe(keys[0]);
-    expect(copies(server, 'Is it with food?')).toBe(1);
-    expect(screen.getAllByText('Is it with food?')).toHaveLength(1);
-    expect(screen.queryByText(SEND_FAILED)).toBeNull();
+    expect(copies(server, '130 over 85 this morning.')).toBe(1);
 
     // The next message is another message: a new key.
     type('And at night?');
     await press('Send');
     expect(new Set(posts()).size).toBe(2);
+  });
+
+  it('sends a failed text again with the same key, so the server stores one message', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    server.setFaults([{ method: 'POST', path: '/api/v1/messages/direct', status: 503, times: 1 }]);
+    type('Is it with food?');
+    await press('Send');
+    expect(screen.getByText(SEND_FAILED)).toBeTruthy();
+    await press('Try again');
+    const keys = posts();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(copies(server, 'Is it with food?')).toBe(1);
+    expect(screen.queryByText(SEND_FAILED)).toBeNull();
+    expect(screen.getByLabelText('Write a message').props.value).toBe('');
   });
 
   it.each([
@@ -339,6 +343,224 @@ describe('Thread: a send whose answer is late or lost', () => {
       expect(field.props.value).toBe(OWN_REPLY);
       expect(button('Save')?.props.accessibilityState).toMatchObject({ disabled: false });
     }
+  });
+});
+
+describe('Thread: leaving, and a network that comes and goes', () => {
+  const WAITING = 'Waiting for network';
+  const sends = () =>
+    http.sent.filter(
+      (r) => r.init.method === 'POST' && new URL(r.url).pathname === '/api/v1/messages/direct',
+    );
+  const keysOf = (list = sends()) =>
+    list.map((r) => (r.init.headers as Record<string, string>)['Idempotency-Key']);
+  const mine = (server: DemoServer) =>
+    [...server.state().messages.values()]
+      .filter((m) => m.senderId === DEMO_IDS.amina && m.recipientId === DEMO_IDS.drAmara)
+      .map((m) => m.text ?? '(voice)');
+
+  async function wait(ms: number) {
+    for (let left = ms; left > 0; left -= 1000) {
+      await act(async () => {
+        jest.advanceTimersByTime(Math.min(1000, left));
+      });
+    }
+  }
+
+  async function leaveAndReturn(getPathname: () => string, away = 0) {
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/messages'));
+    await wait(away);
+    fireEvent.press(await screen.findByRole('button', { name: /^Dr\. Amara Nwosu, / }));
+    await screen.findByLabelText('Write a message');
+  }
+
+  function offline(server: DemoServer) {
+    network.setNetwork({ online: false });
+    http.goOffline();
+    return () => {
+      http.setHandler(server.fetch);
+      network.setNetwork({ online: true });
+    };
+  }
+
+  it.each([
+    ['clears the draft and the reply when the send succeeds', null],
+    ['keeps the failed attempt with its key, for Try again', 503],
+  ])('leaving during a send %s', async (_, status) => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    const { getPathname } = await openThread({ server });
+    await longPress(NEWEST);
+    await choose('Reply');
+    server.setFaults([
+      {
+        method: 'POST',
+        path: '/api/v1/messages/direct',
+        delayMs: 6000,
+        times: 1,
+        ...(status ? { status } : {}),
+      },
+    ]);
+    type('Readings: 128/84');
+    await press('Send');
+    await leaveAndReturn(getPathname, 7000);
+    const field = screen.getByLabelText('Write a message');
+    if (status === null) {
+      expect(field.props.value).toBe('');
+      expect(screen.queryByText('Replying to Dr. Amara Nwosu')).toBeNull();
+      expect(await screen.findByText('Readings: 128/84')).toBeTruthy();
+      expect(mine(server)).toContain('Readings: 128/84');
+      return;
+    }
+    // Never the sent text sitting in the box as if unsent: the line says what happened.
+    expect(screen.getByText(SEND_FAILED)).toBeTruthy();
+    expect(field.props.value).toBe('Readings: 128/84');
+    expect(screen.getByText('Replying to Dr. Amara Nwosu')).toBeTruthy();
+    await press('Try again');
+    expect(await screen.findByText('Readings: 128/84')).toBeTruthy();
+    const keys = keysOf();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(mine(server).filter((m) => m === 'Readings: 128/84')).toHaveLength(1);
+  });
+
+  it('keeps messages written offline in the thread and sends each once, in order, when the network returns', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    const online = offline(server);
+    for (const text of ['First reading 130/85', 'Second reading 128/84', 'Third reading 126/82']) {
+      type(text);
+      await press('Send');
+      expect(screen.getByLabelText('Write a message').props.value).toBe('');
+    }
+    expect(screen.getAllByText(WAITING)).toHaveLength(3);
+    expect(screen.queryByText(SEND_FAILED)).toBeNull();
+    expect(sends()).toHaveLength(0);
+
+    // A change of mind: long press, "Don't send".
+    await longPress('Second reading 128/84');
+    expect(dialog.last()?.buttons.map((b) => b.text)).toEqual(['Cancel', "Don't send"]);
+    await act(async () => dialog.press("Don't send"));
+    expect(screen.queryByText('Second reading 128/84')).toBeNull();
+
+    await act(async () => online());
+    await waitFor(() => expect(screen.queryByText(WAITING)).toBeNull());
+    expect(mine(server).slice(-2)).toEqual(['First reading 130/85', 'Third reading 126/82']);
+    expect(new Set(keysOf()).size).toBe(2);
+    expect(screen.getAllByText('First reading 130/85')).toHaveLength(1);
+    // Later reads bring nothing twice.
+    await wait(10_000);
+    expect(sends()).toHaveLength(2);
+    expect(screen.getAllByText('Third reading 126/82')).toHaveLength(1);
+  });
+
+  it('goes on the next read that gets through when the platform never said it was offline', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    http.goOffline();
+    type('Are you there?');
+    await press('Send');
+    expect(await screen.findByText(WAITING)).toBeTruthy();
+    // While the reads fail, the thread says so once and keeps what it showed.
+    await wait(5000);
+    expect(
+      screen.getByText(/^This conversation could not be refreshed\. Last updated at \d/),
+    ).toBeTruthy();
+    expect(screen.getByText(NEWEST)).toBeTruthy();
+    http.setHandler(server.fetch);
+    await wait(5000);
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(screen.queryByText(/could not be refreshed/)).toBeNull();
+    expect(mine(server).filter((m) => m === 'Are you there?')).toHaveLength(1);
+  });
+
+  it('tries what waits again by itself after the patient has left the thread', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    const { getPathname } = await openThread({ server });
+    http.goOffline();
+    type('Sent from the bus');
+    await press('Send');
+    expect(await screen.findByText(WAITING)).toBeTruthy();
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/messages'));
+    http.setHandler(server.fetch);
+    await wait(16_000);
+    expect(mine(server).filter((m) => m === 'Sent from the bus')).toHaveLength(1);
+    fireEvent.press(await screen.findByRole('button', { name: /^Dr\. Amara Nwosu, / }));
+    expect(await screen.findByText('Sent from the bus')).toBeTruthy();
+    expect(screen.queryByText(WAITING)).toBeNull();
+  });
+
+  it('marks a waiting message the server refuses, and does not send it again', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    const online = offline(server);
+    type('Too long for the server');
+    await press('Send');
+    type('Next one');
+    await press('Send');
+    server.setFaults([{ method: 'POST', path: '/api/v1/messages/direct', status: 422, times: 1 }]);
+    await act(async () => online());
+    expect(await screen.findByText('This message could not be sent.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(WAITING)).toBeNull());
+    await wait(10_000);
+    expect(sends()).toHaveLength(2);
+    expect(mine(server).slice(-1)).toEqual(['Next one']);
+    await longPress('Too long for the server');
+    await act(async () => dialog.press("Don't send"));
+    expect(screen.queryByText('This message could not be sent.')).toBeNull();
+  });
+
+  it('keeps a voice note recorded offline with its file until it is sent', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    const online = offline(server);
+    await press('Record a voice note');
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    await press('Send');
+    expect(await screen.findByText(WAITING)).toBeTruthy();
+    expect(screen.getByText(/^🎤 Voice note 0:03$/u)).toBeTruthy();
+    expect(audio.state.discarded).toEqual([]);
+    await act(async () => online());
+    expect(await screen.findAllByLabelText(/^Voice note \d/)).toHaveLength(1);
+    expect(screen.queryByText(WAITING)).toBeNull();
+    expect(sends()).toHaveLength(1);
+    expect(audio.state.discarded).toEqual([audio.recorders[0].file]);
+  });
+
+  it('lets what waits go at sign-out, recordings included; nothing goes afterwards', async () => {
+    const server = createDemoServer({ now: () => Date.now(), practitionerReplyDelayMs: 600_000 });
+    await openThread({ server });
+    const online = offline(server);
+    type('Private reading 140/90');
+    await press('Send');
+    await press('Record a voice note');
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await press('Send');
+    expect(screen.getAllByText(WAITING)).toHaveLength(2);
+    http.setHandler(server.fetch);
+    act(() => router.push('/settings'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    act(() => dialog.press('Sign out'));
+    expect(await screen.findByText('Sign in to halvine')).toBeTruthy();
+    expect(audio.state.discarded).toEqual([expect.stringMatching(/recording-1\.m4a$/)]);
+    await act(async () => online());
+    await wait(5000);
+    expect(sends()).toHaveLength(0);
+    expect(mine(server)).not.toContain('Private reading 140/90');
+  });
+
+  it('shows one line for a conversation with no messages yet', async () => {
+    await openThread({ userId: DEMO_IDS.drJoseph, name: 'Dr. Joseph Mwangi' });
+    expect(await screen.findByText('No messages yet. Write the first one below.')).toBeTruthy();
+    type('Hello doctor');
+    await press('Send');
+    expect(await screen.findByText('Hello doctor')).toBeTruthy();
+    expect(screen.queryByText('No messages yet. Write the first one below.')).toBeNull();
   });
 });
 

@@ -4,18 +4,17 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import type { ApiClient } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { usePollPace } from '@/core/dataSaver';
-import { keepDraft, readDraft } from '@/core/drafts';
 import { useI18n } from '@/core/i18n';
 import { Button, FailureLine, Loading, SPACE, TYPE, useSideInsets, useTheme } from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
 import { KeyboardFrame } from '@/platform/keyboard';
 import { getItem, setItem } from '@/platform/secureStorage';
 import { useScreenTitle, useParams } from '@/platform/navigation';
-import { groupingZone, phoneZone } from '@/visits/timeText';
+import { groupingZone, phoneZone, timeChipText } from '@/visits/timeText';
 
 import { loadConversations, loadPractitioners, loadThread } from './api';
-import { Composer, type SavedComposer } from './composer';
 import { MessageActions } from './MessageActions';
+import type { Waiting } from './outbox';
 import type { DirectMessage } from './records';
 import { ReplyBanner } from './ReplyBanner';
 import {
@@ -28,7 +27,8 @@ import {
   type ThreadRow,
 } from './rules';
 import { ThreadComposer } from './ThreadComposer';
-import { DayHeading, ThreadMessage, type MessageAction } from './ThreadMessage';
+import { threadStoreFor } from './threadStore';
+import { DayHeading, ThreadMessage, WaitingMessage, type MessageAction } from './ThreadMessage';
 import { usePatientAway } from './usePatientAway';
 import { useThreadActions } from './useThreadActions';
 
@@ -78,32 +78,35 @@ function useHoldHint(show: boolean): boolean {
 /** One conversation: read every few seconds while on top, and written to. */
 export function Thread() {
   const { api, user } = useAuth();
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const sides = useSideInsets();
   const { userId: counterpartId = '', name: routeName = '' } = useParams<'userId' | 'name'>();
   const ownId = user?.id ?? '';
+  // What is written here, and what is on its way, stays (in memory) until it is sent or the
+  // patient signs out: leaving does not stop a send.
+  const store = useMemo(() => threadStoreFor(ownId, counterpartId), [ownId, counterpartId]);
 
   // A read marks the counterpart's messages read: none while the patient is away.
   const away = usePatientAway();
   // Each answer keeps the shown records of unchanged messages, so their rows are not redrawn.
-  const remote = useRemote(() => loadThread(api, counterpartId), {
-    on: 'focus',
-    pollMs: usePollPace(THREAD_POLL_MS, SAVER_THREAD_POLL_MS),
-    paused: away,
-    key: counterpartId,
-    fold: keepUnchanged,
-  });
+  const remote = useRemote(
+    async () => {
+      const list = await loadThread(api, counterpartId);
+      store.reachedServer(Date.now());
+      return list;
+    },
+    {
+      on: 'focus',
+      pollMs: usePollPace(THREAD_POLL_MS, SAVER_THREAD_POLL_MS),
+      paused: away,
+      key: counterpartId,
+      fold: keepUnchanged,
+    },
+  );
   const messages = remote.data;
-  // What was being written here stays (in memory) until it is sent or the patient signs out.
-  const [composer] = useState(() => {
-    const place = `thread:${counterpartId}`;
-    return new Composer(readDraft<SavedComposer>(ownId, place), (kept) =>
-      keepDraft(ownId, place, kept),
-    );
-  });
-  const actions = useThreadActions({ api, counterpartId, ownId, composer, thread: remote });
-  const { react } = actions;
+  const actions = useThreadActions({ api, store, thread: remote });
+  const { composer, react, waiting, confirmDontSend } = actions;
   const [selected, setSelected] = useState<DirectMessage | null>(null);
 
   const name = useCounterpartName(api, counterpartId, routeName);
@@ -115,6 +118,15 @@ export function Thread() {
     const list = messages ?? [];
     return threadRows(withDayBreaks(list, groupingZone(phoneZone())), seenMessageId(list, ownId));
   }, [messages, ownId]);
+  // Messages waiting for the network sit below what the server has, newest at the bottom.
+  const shownRows = useMemo<Row[]>(
+    () =>
+      waiting.length === 0
+        ? rows
+        : [...waiting.map((w) => ({ key: `waiting-${w.key}`, waiting: w })).reverse(), ...rows],
+    [rows, waiting],
+  );
+  const empty = messages !== null && messages.length === 0 && waiting.length === 0;
 
   const { confirmDelete } = actions;
   const onAction = useCallback(
@@ -127,9 +139,11 @@ export function Thread() {
     [composer, confirmDelete],
   );
 
-  const renderItem = useCallback<ListRenderItem<ThreadRow>>(
+  const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item: row }) =>
-      row.item.kind === 'day' ? (
+      'waiting' in row ? (
+        <WaitingMessage item={row.waiting} onHold={confirmDontSend} />
+      ) : row.item.kind === 'day' ? (
         <DayHeading day={row.item.day} />
       ) : (
         <ThreadMessage
@@ -141,7 +155,7 @@ export function Thread() {
           onAction={onAction}
         />
       ),
-    [ownId, react, onAction],
+    [ownId, react, onAction, confirmDontSend],
   );
 
   if (remote.loading) return <Loading />;
@@ -156,7 +170,7 @@ export function Thread() {
       >
         <FlatList
           inverted
-          data={rows}
+          data={shownRows}
           keyExtractor={keyOf}
           renderItem={renderItem}
           style={styles.list}
@@ -169,7 +183,11 @@ export function Thread() {
           maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }}
           keyboardShouldPersistTaps="handled"
           ListHeaderComponent={
-            hint ? (
+            empty ? (
+              <Text style={[TYPE.body, styles.notice, { color: theme.muted }]}>
+                {t('messages.threadEmpty')}
+              </Text>
+            ) : hint ? (
               <Text style={[TYPE.caption, styles.notice, { color: theme.muted }]}>
                 {t('messages.holdHint')}
               </Text>
@@ -182,12 +200,25 @@ export function Thread() {
           }
         />
         <View style={styles.lines}>
-          {remote.failed ? <FailureLine onRetry={() => void remote.retry()} /> : null}
-          {actions.line ? (
+          {remote.failed ? (
             <FailureLine
-              message={actions.line}
-              onRetry={actions.failedNote ? () => void actions.retryVoice() : undefined}
+              // What is shown stays; the line says how old it is.
+              message={
+                messages !== null && store.lastReadAt > 0
+                  ? t('messages.refreshFailed', {
+                      time: timeChipText(
+                        new Date(store.lastReadAt).toISOString(),
+                        locale,
+                        phoneZone(),
+                      ),
+                    })
+                  : undefined
+              }
+              onRetry={() => void remote.retry()}
             />
+          ) : null}
+          {actions.line ? (
+            <FailureLine message={actions.line} onRetry={actions.retry ?? undefined} />
           ) : null}
           {actions.line && actions.failedNote ? (
             <Button
@@ -196,6 +227,7 @@ export function Thread() {
               onPress={actions.discardVoice}
             />
           ) : null}
+          {actions.changeLine ? <FailureLine message={actions.changeLine} /> : null}
         </View>
         <ReplyBanner composer={composer} ownId={ownId} title={title} />
         <ThreadComposer composer={composer} actions={actions} />
@@ -221,7 +253,9 @@ export function Thread() {
   );
 }
 
-const keyOf = (row: ThreadRow) => row.key;
+type Row = ThreadRow | { key: string; waiting: Waiting };
+
+const keyOf = (row: Row) => row.key;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

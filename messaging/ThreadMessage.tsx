@@ -1,13 +1,14 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n, type MessageKey } from '@/core/i18n';
-import { SPACE, TYPE, useTheme } from '@/core/kit';
+import { MIN_TOUCH, RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
 
 import { dayHeading } from './dayHeading';
-import { MessageBubble, type BubbleAction } from './MessageBubble';
+import { LONG_PRESS_MS, MessageBubble, type BubbleAction } from './MessageBubble';
+import type { Waiting } from './outbox';
 import type { DirectMessage } from './records';
-import { canDeleteForEveryone, canEdit } from './rules';
+import { canDeleteForEveryone, canEdit, formatDuration } from './rules';
 import { VoiceNotePlayer } from './VoiceNotePlayer';
 
 type Props = {
@@ -79,6 +80,51 @@ export const ThreadMessage = memo(function ThreadMessage({
   );
 });
 
+const MIC = '\u{1F3A4}';
+
+/**
+ * The patient's message that has not reached the server: on the patient's side, outlined, with
+ * what became of it below. A long press (or the screen reader's action) offers "Don't send".
+ */
+export const WaitingMessage = memo(function WaitingMessage({
+  item,
+  onHold,
+}: {
+  item: Waiting;
+  onHold: (item: Waiting) => void;
+}) {
+  const theme = useTheme();
+  const { t } = useI18n();
+  const refused = item.status === 'refused';
+  const content = item.note
+    ? `${MIC} ${t('messages.voiceNote')} ${formatDuration(item.note.durationSeconds)}`
+    : item.text;
+  return (
+    <View style={styles.waiting}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityActions={[{ name: 'dontSend', label: t('messages.dontSend') }]}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'dontSend') onHold(item);
+        }}
+        delayLongPress={LONG_PRESS_MS}
+        onLongPress={() => onHold(item)}
+        style={[styles.bubble, { backgroundColor: theme.card, borderColor: theme.primary }]}
+      >
+        <Text selectable style={[TYPE.body, { color: theme.text }]}>
+          {content}
+        </Text>
+      </Pressable>
+      <Text
+        accessibilityLiveRegion="polite"
+        style={[TYPE.caption, { color: refused ? theme.danger : theme.muted }]}
+      >
+        {refused ? t('messages.refused') : t('messages.waiting')}
+      </Text>
+    </View>
+  );
+});
+
 export const DayHeading = memo(function DayHeading({ day }: { day: string }) {
   const { locale } = useI18n();
   const theme = useTheme();
@@ -91,4 +137,20 @@ export const DayHeading = memo(function DayHeading({ day }: { day: string }) {
 
 const styles = StyleSheet.create({
   day: { textAlign: 'center', marginVertical: SPACE.sm },
+  waiting: {
+    maxWidth: '82%',
+    gap: SPACE.xs,
+    marginVertical: SPACE.xs,
+    alignSelf: 'flex-end',
+    alignItems: 'flex-end',
+  },
+  // Outlined, not filled, until the server has it.
+  bubble: {
+    minHeight: MIN_TOUCH,
+    borderRadius: RADIUS * 1.4,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.sm,
+  },
 });

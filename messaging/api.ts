@@ -16,6 +16,7 @@ import {
 } from '@/core/wire';
 import { filePart } from '@/platform/upload';
 
+import { UnusableAnswerError } from './outbox';
 import type {
   Contact,
   Conversation,
@@ -100,7 +101,7 @@ export function directMessageOf(value: unknown): DirectMessage | null {
 
 function messageAnswer(answer: unknown): DirectMessage {
   const message = directMessageOf(isRecord(answer) ? answer.message : undefined);
-  if (!message) throw new TypeError('The answer has no message.');
+  if (!message) throw new UnusableAnswerError();
   return message;
 }
 

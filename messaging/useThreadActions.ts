@@ -1,37 +1,41 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 
 import type { ApiClient } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { useAction } from '@/core/useAction';
 import type { Remote } from '@/core/useRemote';
-import { discardRecording } from '@/platform/audio';
 import { showDialog } from '@/platform/dialog';
-import { randomKey } from '@/platform/randomKey';
 
-import { deleteMessage, editMessage, sendText, sendVoiceNote, toggleReaction } from './api';
-import { arrivedFor, beginAttempt, type Attempt } from './attempts';
-import type { Composer, Draft, TextAttempt } from './composer';
+import { deleteMessage, toggleReaction } from './api';
+import { useComposerState, type Composer } from './composer';
+import type { Waiting } from './outbox';
 import type { DeleteScope, DirectMessage, RecordedVoiceNote } from './records';
 import { removeMessage, replaceMessage, withSent } from './rules';
-
-/** A text or edit the server took, with the draft it was sent from. */
-export type SentText = { draft: Draft; message: DirectMessage };
+import type { ThreadStore } from './threadStore';
 
 export type ThreadActions = {
-  /** A text send or edit is in flight (one at a time). */
+  /** The conversation's composer (kept while the patient is elsewhere). */
+  composer: Composer;
+  /** A text send or edit is in flight (one at a time), also from an earlier visit. */
   sending: boolean;
-  /** The thread's one action line: the last failure, until the next send. */
+  /** The send line: the last send's failure or why the send must wait, until the next send. */
   line: string | null;
-  /** Sends the composer's text (or saves the edit); null when nothing went out. */
-  send(): Promise<SentText | null>;
+  /** Try again for the failed send: the same text with its key, or the kept voice note. */
+  retry: (() => void) | null;
+  /** The general line of a failed reaction or delete. */
+  changeLine: string | null;
+  /** Sends the composer's text (or saves the edit). */
+  send(): Promise<void>;
   /** Uploads a recorded note; the recorder waits for it and shows its own busy state. */
   sendVoice(note: RecordedVoiceNote): Promise<void>;
   /** A voice note whose upload failed, kept so it can go again (with the same key). */
   failedNote: RecordedVoiceNote | null;
-  /** Sends the failed note again. */
-  retryVoice(): Promise<void>;
   /** Drops the failed note and its file. */
   discardVoice(): void;
+  /** Messages written while the network was gone, in the order written. */
+  waiting: readonly Waiting[];
+  /** Long press on a waiting message: asks, then lets it go. */
+  confirmDontSend(item: Waiting): void;
   react(message: DirectMessage, emoji: string): Promise<void>;
   /** Asks first, then deletes. */
   confirmDelete(message: DirectMessage, scope: DeleteScope): void;
@@ -39,209 +43,72 @@ export type ThreadActions = {
 
 type Options = {
   api: ApiClient;
-  counterpartId: string;
-  ownId: string;
-  composer: Composer;
+  /** The conversation's store (threadStoreFor). */
+  store: ThreadStore;
   thread: Pick<Remote<DirectMessage[]>, 'data' | 'failed' | 'setData' | 'reload'>;
 };
 
-type VoiceAttempt = Attempt & {
-  readonly note: RecordedVoiceNote;
-  readonly replyTarget: DirectMessage | null;
-};
-
-const forget = (note: RecordedVoiceNote) => void discardRecording(note.uri).catch(() => undefined);
-
 /**
- * The thread's writes. Sends hold the line (a failure says the message was not sent; the next
- * send clears it); reactions and deletes run alongside anything else and write the general
- * text into the same line when they fail, leaving it alone when they succeed.
+ * The thread's writes. Sends belong to the conversation's store and outlive the screen (see
+ * threadStore.ts); the screen draws their state. Reactions and deletes are the screen's own:
+ * one request each, their failure in a line of their own, dropped once the thread closes.
  */
-export function useThreadActions({
-  api,
-  counterpartId,
-  ownId,
-  composer,
-  thread,
-}: Options): ThreadActions {
+export function useThreadActions({ api, store, thread }: Options): ThreadActions {
   const { t } = useI18n();
-  const sending = useAction({ server: 'never', fallback: 'messages.sendFailed' });
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  // Drawn again as the text changes: Try again offers only the text that failed.
+  useComposerState(store.composer);
   const changes = useAction({ server: 'never' });
-  const { run, fire: fireSend, setError } = sending;
-  const { fire } = changes;
+  const { fire, setError: setChangeLine } = changes;
   const { data: shown, failed: loadFailed, setData, reload } = thread;
+
   // Read when an answer lands, not when the send left.
-  const current = useRef({ shown, loadFailed, ownId });
-  useEffect(() => {
-    current.current = { shown, loadFailed, ownId };
+  const delivered = useEffectEvent((message: DirectMessage) => {
+    setData((current) => withSent(current ?? [], message));
+    // After a failed first read, what the server has is shown again once a send got through.
+    if (loadFailed) void reload();
   });
-  const [failedVoice, setFailedVoice] = useState<VoiceAttempt | null>(null);
-  const voiceRef = useRef<VoiceAttempt | null>(null);
-  const holdVoice = useCallback((attempt: VoiceAttempt | null) => {
-    voiceRef.current = attempt;
-    setFailedVoice(attempt);
-  }, []);
-  // A note still held when the thread closes is not sent: its file goes.
+  const replaced = useEffectEvent((message: DirectMessage) =>
+    setData((current) => (current ? replaceMessage(current, message) : current)),
+  );
   useEffect(
-    () => () => {
-      if (voiceRef.current) forget(voiceRef.current.note);
-    },
-    [],
+    () => store.attach(api, { delivered: (m) => delivered(m), replaced: (m) => replaced(m) }),
+    [api, store],
   );
+  useEffect(() => store.settle(shown), [store, shown]);
 
-  // After a failed first read, what the server has is shown again once a send got through.
-  const afterSend = useCallback(() => {
-    if (current.current.loadFailed) void reload();
-  }, [reload]);
-
-  /**
-   * A failed send that the list now holds was stored after all: its line and what it sent go.
-   * Checked on every load and when the failure arrives (a poll may have brought it first).
-   */
-  const settle = useCallback(
-    (list: readonly DirectMessage[] | null) => {
-      const { ownId: me } = current.current;
-      const text = composer.pendingAttempt;
-      if (text && arrivedFor(text, { text: text.text }, list, me)) {
-        // The composer goes only while it still holds what was sent, to the same message.
-        const draft = composer.draft();
-        const unchanged = draft !== null && composer.failedAttempt(draft) === text;
-        composer.setFailedAttempt(null);
-        if (unchanged) composer.sent(draft);
-        setError(null);
-      }
-      const voice = voiceRef.current;
-      if (voice && arrivedFor(voice, { seconds: voice.note.durationSeconds }, list, me)) {
-        holdVoice(null);
-        forget(voice.note);
-        composer.sentVoiceNote(voice.replyTarget);
-        setError(null);
-      }
-    },
-    [composer, holdVoice, setError],
-  );
-  useEffect(() => settle(shown), [settle, shown]);
-
-  const append = useCallback(
-    (message: DirectMessage) => setData((current) => withSent(current ?? [], message)),
-    [setData],
-  );
-  const replace = useCallback(
-    (message: DirectMessage) =>
-      setData((current) => (current ? replaceMessage(current, message) : current)),
-    [setData],
-  );
-
-  const send = useCallback(async (): Promise<SentText | null> => {
-    const draft = composer.draft();
-    if (!draft) return null;
-    const { editTarget, replyTarget, text } = draft;
-    // The same text to the same message goes with the key of its failed try.
-    const attempt: TextAttempt | null = editTarget
-      ? null
-      : (composer.failedAttempt(draft) ?? {
-          ...beginAttempt(randomKey(), Date.now(), current.current.shown),
-          text,
-          replyToId: replyTarget?.id ?? null,
-        });
-    const outcome = await run(() => {
-      setError(null);
-      return editTarget
-        ? editMessage(api, editTarget.id, text)
-        : sendText(
-            api,
-            { recipientId: counterpartId, message: text, replyToId: replyTarget?.id },
-            attempt?.key,
-          );
-    });
-    if (outcome === undefined) return null; // already sending, or the thread closed
-    if (!outcome.ok) {
-      if (attempt) {
-        composer.setFailedAttempt(attempt);
-        settle(current.current.shown);
-      }
-      return null;
-    }
-    if (attempt && composer.pendingAttempt?.key === attempt.key) composer.setFailedAttempt(null);
-    if (editTarget) replace(outcome.value);
-    else append(outcome.value);
-    composer.sent(draft);
-    afterSend();
-    return { draft, message: outcome.value };
-  }, [afterSend, api, append, composer, counterpartId, replace, run, setError, settle]);
-
-  const upload = useCallback(
-    async (attempt: VoiceAttempt) => {
-      const { note, replyTarget, key } = attempt;
-      setError(null);
-      holdVoice(null);
-      const outcome = await fireSend(() =>
-        sendVoiceNote(api, { recipientId: counterpartId, note, replyToId: replyTarget?.id }, key),
-      );
-      if (!outcome) {
-        forget(note); // the thread closed: nothing will offer it again
-        return;
-      }
-      if (!outcome.ok) {
-        holdVoice(attempt);
-        settle(current.current.shown);
-        return;
-      }
-      forget(note);
-      append(outcome.value);
-      composer.sentVoiceNote(replyTarget);
-      afterSend();
-    },
-    [afterSend, api, append, composer, counterpartId, fireSend, holdVoice, setError, settle],
-  );
+  const send = useCallback(async () => {
+    setChangeLine(null);
+    await store.send();
+  }, [setChangeLine, store]);
 
   const sendVoice = useCallback(
-    (note: RecordedVoiceNote) => {
-      const held = voiceRef.current;
-      if (held) forget(held.note); // a new recording replaces the one that failed
-      return upload({
-        ...beginAttempt(randomKey(), Date.now(), current.current.shown),
-        note,
-        replyTarget: composer.getSnapshot().replyTarget,
-      });
+    async (note: RecordedVoiceNote) => {
+      setChangeLine(null);
+      await store.sendVoice(note);
     },
-    [composer, upload],
+    [setChangeLine, store],
   );
-
-  const retryVoice = useCallback(async () => {
-    const held = voiceRef.current;
-    if (held) await upload(held);
-  }, [upload]);
-
-  const discardVoice = useCallback(() => {
-    const held = voiceRef.current;
-    if (!held) return;
-    holdVoice(null);
-    forget(held.note);
-    setError(null);
-  }, [holdVoice, setError]);
 
   const react = useCallback(
     async (message: DirectMessage, emoji: string) => {
       const outcome = await fire(() => toggleReaction(api, message.id, emoji));
-      if (!outcome) return;
-      if (outcome.ok) replace(outcome.value);
-      else setError(t('common.error'));
+      if (outcome?.ok)
+        setData((current) => (current ? replaceMessage(current, outcome.value) : current));
     },
-    [api, fire, replace, setError, t],
+    [api, fire, setData],
   );
 
   const remove = useCallback(
     async (message: DirectMessage, scope: DeleteScope) => {
       const outcome = await fire(() => deleteMessage(api, message.id, scope));
-      if (!outcome) return;
-      if (!outcome.ok) setError(t('common.error'));
+      if (!outcome?.ok) return;
       // "Everyone" is shown as the server now has it: deleted, with its quote and reactions.
-      else if (scope === 'me')
+      if (scope === 'me')
         setData((current) => (current ? removeMessage(current, message.id) : current));
       else void reload();
     },
-    [api, fire, reload, setData, setError, t],
+    [api, fire, reload, setData],
   );
 
   const confirmDelete = useCallback(
@@ -257,14 +124,52 @@ export function useThreadActions({
     [remove, t],
   );
 
+  const confirmDontSend = useCallback(
+    (item: Waiting) => {
+      const title = t(item.status === 'refused' ? 'messages.refused' : 'messages.waiting');
+      showDialog(title, undefined, [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('messages.dontSend'),
+          style: 'destructive',
+          onPress: () => store.cancel(item.key),
+        },
+      ]);
+    },
+    [store, t],
+  );
+
+  const { line: sendLine, failedVoice } = state;
+  let line: string | null = null;
+  if (sendLine?.kind === 'sendFailed') line = t('messages.sendFailed');
+  else if (sendLine?.kind === 'queueFull') {
+    line = t(sendLine.voice ? 'messages.voiceQueueFull' : 'messages.queueFull', {
+      count: sendLine.count,
+    });
+  }
+  // Try again goes with a failure the patient can repeat as it was: the kept note, or the text
+  // that failed while the composer still holds it (a failed edit is saved again the same way).
+  const draft = store.composer.draft();
+  const textAgain =
+    draft !== null && (draft.editTarget !== null || store.composer.failedAttempt(draft) !== null);
+  let retry: (() => void) | null = null;
+  if (sendLine?.kind === 'sendFailed') {
+    if (failedVoice) retry = () => void store.retryVoice();
+    else if (textAgain && !state.sending) retry = () => void send();
+  }
+
   return {
-    sending: sending.busy,
-    line: sending.error,
+    composer: store.composer,
+    sending: state.sending !== null,
+    line,
+    retry,
+    changeLine: changes.error,
     send,
     sendVoice,
     failedNote: failedVoice?.note ?? null,
-    retryVoice,
-    discardVoice,
+    discardVoice: () => store.discardVoice(),
+    waiting: state.queue,
+    confirmDontSend,
     react,
     confirmDelete,
   };

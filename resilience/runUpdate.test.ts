@@ -89,12 +89,41 @@ describe('the download cap', () => {
     expect(p.calls.installerOpened).toEqual([]);
   });
 
-  it('lets the published size through to the installer', async () => {
+  it('stops at the first report when the declared total is already past the limit', async () => {
+    const p = phone({ sends: 50 * 1024 * 1024, declares: 50 * 1024 * 1024 });
+    await run(p, apk(BODY.length));
+    expect(p.stoppedAt()).toBe(CHUNK);
+  });
+
+  it('lets the published size through to the installer, each whole percentage shown once', async () => {
     const p = phone({ declares: BODY.length });
     const phases = await run(p, apk(BODY.length));
     expect(p.stoppedAt()).toBeNull();
+    const percents = phases.flatMap((x) => (x.phase === 'downloading' ? [x.percent] : []));
+    expect(percents).toEqual([0, 33, 66, 98, 100]);
     expect(phases.map((x) => x.phase).slice(-3)).toEqual(['verifying', 'installing', 'idle']);
     expect(p.calls.installerOpened).toEqual(['file:///cache/halvine-1.1.0.apk']);
+  });
+
+  it('shows 0 % throughout a download without a total', async () => {
+    const phases = await run(phone(), apk(BODY.length));
+    expect(phases.filter((x) => x.phase === 'downloading')).toEqual([
+      { phase: 'downloading', percent: 0 },
+    ]);
+  });
+
+  it('ends idle, without the installer, when nobody looks at the update any more', async () => {
+    const p = phone({ declares: BODY.length });
+    const phases: UpdatePhase[] = [];
+    await runUpdate(
+      '1.1.0',
+      apk(BODY.length),
+      p.seam,
+      (x) => phases.push(x),
+      () => false,
+    );
+    expect(phases.at(-1)).toEqual({ phase: 'idle' });
+    expect(p.calls.installerOpened).toEqual([]);
   });
 });
 
@@ -124,6 +153,7 @@ describe('one run at a time', () => {
     const p = phone({ holdDownload: new Promise<void>((r) => (release = r)) });
     const runner = new UpdateRunner(p.seam);
     runner.subscribe(() => undefined);
+    expect(runner.getSnapshot()).toEqual({ phase: 'idle' });
     runner.start('1.1.0', apk(BODY.length));
     runner.start('1.1.0', apk(BODY.length));
     await flush();

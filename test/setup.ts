@@ -50,10 +50,11 @@ jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
 });
 
 beforeEach(() => {
+  // Drafts live in memory for the app's run: each test is a fresh run. First, so what they let
+  // go (a waiting recording's file) reaches the last test's doubles, not the next one's.
+  jest.requireActual('@/core/drafts').forgetDrafts();
   for (const name of DOUBLES) jest.requireActual(`@/platform/${name}/double`).reset();
   jest.requireActual('@/core/dataSaver').resetDataSaver();
-  // Drafts live in memory for the app's run: each test is a fresh run.
-  jest.requireActual('@/core/drafts').forgetDrafts();
 });
 
 // The Android files of platform/ load their Expo modules as a release build would: jest-expo

@@ -1,6 +1,7 @@
 // The main journeys on a bad network: the demo server's fault plan fails a seeded fifth of the
 // API calls (5xx answers, answers slower than the app waits, bodies that are not JSON, dropped
-// connections), and every round ends one token in the middle of a burst of requests. The patient
+// connections), every round ends one token in the middle of a burst of requests, and every other
+// round the browser goes offline while a message is written. The patient
 // gets through with the app's own controls only (Try again, or the same button pressed again).
 // Prints the figures and fails when one is off.
 import { REQUEST_LIMIT_MS, catalog } from '../proof.mjs';
@@ -101,6 +102,7 @@ export const journeys = [
         messages: 0,
         voiceNotes: 0,
         sentTwice: 0,
+        offlinePeriods: 0,
       };
       let roundStart = 0;
       page.on('request', (request) => {
@@ -366,12 +368,24 @@ export const journeys = [
             .click(),
         );
         await patiently('the thread', thread, () => grace.click());
+        // Every other round the signal drops while the patient writes: the message waits in
+        // the thread and goes by itself once the browser is online again.
+        const offline = round % 2 === 0;
+        if (offline) await page.context().setOffline(true);
         await thread.fill(text);
         // The bubble holding it (the field holds the same words until it is sent).
         const sent = visible(
           page.getByRole('button').filter({ has: page.getByText(text, { exact: true }) }),
         );
         await patiently('the message', sent, () => button(t['messages.send']).click());
+        if (offline) {
+          await visible(page.getByText(t['messages.waiting'], { exact: true }))
+            .first()
+            .waitFor({ state: 'visible', timeout: 10000 });
+          await sleep(2500);
+          await page.context().setOffline(false);
+          figures.offlinePeriods += 1;
+        }
 
         const notes = () => visible(page.getByLabel(/^Voice note \d+:\d+$/)).count();
         const before = await notes();
@@ -384,6 +398,10 @@ export const journeys = [
             if (await isShown(button(t['messages.send']))) await button(t['messages.send']).click();
           },
         );
+        // Nothing is left waiting: it went on the network's return or a read that got through.
+        const waiting = visible(page.getByText(t['messages.waiting'], { exact: true }));
+        for (let left = 90; left > 0 && (await waiting.count()) > 0; left -= 1) await sleep(1000);
+        if ((await waiting.count()) > 0) throw new Error('a message still waits for the network');
         // Whatever the network did, the server holds each once.
         await sleep(REQUEST_LIMIT_MS + 2000);
         const { messages } = await serverSide('/api/v1/messages/direct/usr-nurse-grace', {
@@ -487,7 +505,7 @@ export const journeys = [
         `chaos: recovery screens shown ${seen.recoveries}`,
         `chaos: lost cart lines ${figures.lostCartLines} (${figures.reconciledCartLines} lowered to the stock with the app's line saying so)`,
         `chaos: double bookings ${figures.doubleBookings}`,
-        `chaos: messages sent twice ${figures.sentTwice} (${figures.messages} messages, ${figures.voiceNotes} voice notes)`,
+        `chaos: messages sent twice ${figures.sentTwice} (${figures.messages} messages, ${figures.voiceNotes} voice notes, ${figures.offlinePeriods} written offline)`,
         `chaos: renewal calls per expiry burst ${renewalsPerBurst.join(', ')}`,
         `chaos: failures shown as their one line ${seen.lines.length - badLines.reduce((n, l) => n + lines.get(l), 0)} of ${seen.lines.length}`,
         ...[...lines].map(([line, count]) => `    ${count} × ${line}`),

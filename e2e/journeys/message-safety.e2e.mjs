@@ -1,14 +1,15 @@
 // Messages never sent twice, never lost, never marked read while the patient is away: the page
-// hidden stops the thread's reads, a send slower than the app waits and then retried stays one
-// message, and a reply chosen during a send outlives its answer.
+// hidden stops the thread's reads, a send slower than the app waits goes again by itself with its
+// key and stays one message, and a reply chosen during a send outlives its answer.
 import { REQUEST_LIMIT_MS } from '../proof.mjs';
-import { VISIBLE, signInAsPatient } from '../steps.mjs';
+import { VISIBLE, signInAsPatient, until } from '../steps.mjs';
 
 const AMARA = 'usr-dr-amara';
 const THREAD = `/api/v1/messages/direct/${AMARA}`;
 const SENDS = '/api/v1/messages/direct';
 const SEND_FAILED = 'Your message could not be sent. Check your connection and try again.';
 const NEWEST = 'Please send me your readings from this week.';
+const WAITING = 'Waiting for network';
 
 async function openAmara(page, baseUrl) {
   await signInAsPatient(page, baseUrl);
@@ -97,25 +98,41 @@ export const journeys = [
     },
   },
   {
-    name: 'a send slower than the app waits, then retried, leaves one message',
+    name: 'a send slower than the app waits waits for the network, then leaves one message',
     timeoutMs: 90_000,
     async run({ page, baseUrl, admin, screenshot }) {
       await openAmara(page, baseUrl);
+      const keys = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && new URL(request.url()).pathname === SENDS) {
+          keys.push(request.headers()['idempotency-key']);
+        }
+      });
       const text = 'Morning 132 over 86, evening 128 over 84.';
-      // The server stores it, but only after the app has given up waiting.
+      // The server stores it, but only after the app has given up waiting; the reads that
+      // follow fail for a while too, so the message shows as waiting.
       await admin('POST', 'faults', {
-        rules: [{ method: 'POST', path: SENDS, delayMs: REQUEST_LIMIT_MS + 2500, times: 1 }],
+        rules: [
+          { method: 'POST', path: SENDS, delayMs: REQUEST_LIMIT_MS + 2500, times: 1 },
+          { method: 'GET', path: THREAD, status: 503, times: 2 },
+        ],
       });
       await compose(page, text);
-      await page.getByText(SEND_FAILED, { exact: true }).waitFor(VISIBLE);
-      // As the line invites: Send again, while the first is still being handled.
-      await page.getByRole('button', { name: 'Send', exact: true }).click();
-      await page.getByText(text, { exact: true }).first().waitFor(VISIBLE);
+      await page.getByText(WAITING, { exact: true }).waitFor(VISIBLE);
+      // No second tap: it goes by itself with the same key once a read gets through.
+      await until(
+        'the waiting mark goes',
+        async () => (await page.getByText(WAITING, { exact: true }).count()) === 0,
+        { timeout: 30_000 },
+      );
       await page.waitForTimeout(REQUEST_LIMIT_MS + 6000); // the first has landed, a poll or two
       const shown = await page.getByText(text, { exact: true }).count();
       if (shown !== 1) throw new Error(`the message shows ${shown} times`);
       if (await page.getByText(SEND_FAILED, { exact: true }).isVisible()) {
-        throw new Error('the failure line stayed');
+        throw new Error('a failure line showed');
+      }
+      if (keys.length !== 2 || keys[0] !== keys[1]) {
+        throw new Error(`sent ${keys.length} times with keys ${JSON.stringify(keys)}`);
       }
       const field = await page
         .getByRole('textbox', { name: 'Write a message', exact: true })

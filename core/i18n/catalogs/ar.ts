@@ -222,6 +222,15 @@ export const ar: Catalog = {
   'messages.discardNote': 'تجاهل الرسالة الصوتية',
   'messages.react': 'التفاعل',
   'messages.holdHint': 'اضغط مطولًا على رسالة للرد عليها أو التفاعل معها أو تعديلها أو حذفها.',
+  'messages.waiting': 'في انتظار الشبكة',
+  'messages.dontSend': 'لا ترسل',
+  'messages.refused': 'تعذّر إرسال هذه الرسالة.',
+  'messages.queueFull':
+    'الرسائل المنتظرة للشبكة كثيرة جدًا (الحد الأقصى {count}). أرسل المزيد بعد أن تُرسَل.',
+  'messages.voiceQueueFull':
+    'الرسائل الصوتية المنتظرة للشبكة كثيرة جدًا (الحد الأقصى {count}). أرسل المزيد بعد أن تُرسَل.',
+  'messages.refreshFailed': 'تعذّر تحديث هذه المحادثة. آخر تحديث الساعة {time}.',
+  'messages.threadEmpty': 'لا توجد رسائل بعد. اكتب أول رسالة في الأسفل.',
 
   'call.joining': 'جارٍ الانضمام إلى الاستشارة…',
   'call.waiting': 'في انتظار انضمام {name}',

@@ -164,6 +164,15 @@ export const enScreens = {
   'messages.discardNote': 'Discard the voice note',
   'messages.react': 'React',
   'messages.holdHint': 'Press and hold a message to reply, react, edit or delete it.',
+  'messages.waiting': 'Waiting for network',
+  'messages.dontSend': "Don't send",
+  'messages.refused': 'This message could not be sent.',
+  'messages.queueFull':
+    'Too many messages are waiting for the network (at most {count}). Send more once they have gone.',
+  'messages.voiceQueueFull':
+    'Too many voice notes are waiting for the network (at most {count}). Send more once they have gone.',
+  'messages.refreshFailed': 'This conversation could not be refreshed. Last updated at {time}.',
+  'messages.threadEmpty': 'No messages yet. Write the first one below.',
 
   'call.joining': 'Connecting to your visit…',
   'call.waiting': 'Waiting for {name} to join',

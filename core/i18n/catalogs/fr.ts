@@ -236,6 +236,16 @@ export const fr: Catalog = {
   'messages.react': 'Réagir',
   'messages.holdHint':
     'Appuyez longuement sur un message pour y répondre, réagir, le modifier ou le supprimer.',
+  'messages.waiting': 'En attente du réseau',
+  'messages.dontSend': 'Ne pas envoyer',
+  'messages.refused': 'Ce message n’a pas pu être envoyé.',
+  'messages.queueFull':
+    'Trop de messages attendent le réseau ({count} au plus). Envoyez-en d’autres une fois ceux-ci partis.',
+  'messages.voiceQueueFull':
+    'Trop de messages vocaux attendent le réseau ({count} au plus). Envoyez-en d’autres une fois ceux-ci partis.',
+  'messages.refreshFailed':
+    'Cette conversation n’a pas pu être actualisée. Dernière mise à jour à {time}.',
+  'messages.threadEmpty': 'Aucun message pour l’instant. Écrivez le premier ci-dessous.',
 
   'call.joining': 'Connexion à votre consultation…',
   'call.waiting': '{name} n’a pas encore rejoint la consultation',

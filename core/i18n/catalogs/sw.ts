@@ -228,6 +228,16 @@ export const sw: Catalog = {
   'messages.react': 'Toa hisia',
   'messages.holdHint':
     'Bonyeza na ushikilie ujumbe ili kuujibu, kutoa hisia, kuuhariri au kuufuta.',
+  'messages.waiting': 'Inasubiri mtandao',
+  'messages.dontSend': 'Usitume',
+  'messages.refused': 'Ujumbe huu haukuweza kutumwa.',
+  'messages.queueFull':
+    'Jumbe nyingi mno zinasubiri mtandao (zisizozidi {count}). Tuma zaidi baada ya hizi kwenda.',
+  'messages.voiceQueueFull':
+    'Jumbe nyingi mno za sauti zinasubiri mtandao (zisizozidi {count}). Tuma zaidi baada ya hizi kwenda.',
+  'messages.refreshFailed':
+    'Mazungumzo haya hayakuweza kusasishwa. Yalisasishwa mwisho saa {time}.',
+  'messages.threadEmpty': 'Bado hakuna ujumbe. Andika wa kwanza hapa chini.',
 
   'call.joining': 'Inaunganisha na mashauriano ya video…',
   'call.waiting': 'Tunamsubiri {name} ajiunge',
