@@ -568,6 +568,16 @@ describe('sending', () => {
     );
   });
 
+  it.each(['/api/v1/messages/direct/..', '/api/v1/visits/%2E%2e/join', '/api/v1/x/./y?q=1'])(
+    'sends nothing, and no token, to a path with a dot segment: %s',
+    async (path) => {
+      const server = scripted(() => ({ status: 204 }));
+      const api = client(memoryStore(session('t', 900_000)), server.fetch);
+      await expect(api.request(path)).rejects.toThrow(TypeError);
+      expect(server.calls).toEqual([]);
+    },
+  );
+
   it('gives a bearer header for requests the platform makes itself', async () => {
     const api = client(memoryStore(session('t', 900_000)), scripted(() => ({ status: 204 })).fetch);
     expect(await api.authorization()).toEqual({ Authorization: 'Bearer t' });

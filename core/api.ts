@@ -1,7 +1,7 @@
 // The one gateway to the API server: session protocol, renewal and authenticated requests.
 
 import { parseInstant } from './time';
-import { isFilledText, recordOrNull } from './wire';
+import { hasDotSegment, isFilledText, recordOrNull } from './wire';
 
 export type SessionUser = {
   id: string;
@@ -482,6 +482,8 @@ export class ApiClient {
   }
 
   private send(path: string, options: RequestOptions, token: string): Promise<Response> {
+    // Never sent with the bearer token to wherever the dots lead.
+    if (hasDotSegment(path)) return Promise.reject(new TypeError('Not an address of the API.'));
     const form = isForm(options.body);
     const hasBody = options.body !== undefined;
     const headers = this.headers(!form, token);

@@ -14,6 +14,7 @@ import {
   enablePush,
   followTokenRotation,
   forgetPushToken,
+  retryPushUnregister,
   unregisterPush,
 } from './push';
 import { deviceInfo } from '@/platform/device';
@@ -140,10 +141,15 @@ export function AuthProvider({ children, fetch, now }: Props) {
     };
   }, [api]);
 
-  // Registers silently whenever somebody becomes signed in; the patient is never asked here.
+  // Registers silently whenever somebody becomes signed in, unless they switched push off on
+  // this phone; the patient is never asked here. A removal the server has not confirmed yet is
+  // sent again first.
+  const userId = user ? user.id : null;
   useEffect(() => {
-    if (user) enablePush(api, { prompt: false }).catch(() => undefined);
-  }, [api, user]);
+    if (userId === null) return;
+    void retryPushUnregister(api, { userId });
+    enablePush(api, { prompt: false, userId }).catch(() => undefined);
+  }, [api, userId]);
 
   const signedIn = Boolean(user);
   useEffect(() => (signedIn ? followTokenRotation(api) : undefined), [api, signedIn]);
@@ -184,8 +190,9 @@ export function AuthProvider({ children, fetch, now }: Props) {
 
   // The screens leave the signed-in side whatever happens to storage or the network.
   const signOut = useCallback(async () => {
+    const leaving = userId ?? undefined;
     try {
-      await api.signOut(unregisterPush);
+      await api.signOut((send) => unregisterPush(send, { userId: leaving }));
     } finally {
       forgetPushToken();
       dismissDelivered();
@@ -194,7 +201,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
       setSignedInHere(false);
       setUser(null);
     }
-  }, [api]);
+  }, [api, userId]);
 
   const value = useMemo(
     () => ({

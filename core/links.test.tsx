@@ -18,6 +18,8 @@ describe('links from outside', () => {
     ['/', '/'],
     ['halvine://sign-in', '/sign-in'],
     ['/update', '/update'],
+    ['halvine://visits/...', '/visits/...'],
+    [`halvine://visits/${'a'.repeat(200)}`, `/visits/${'a'.repeat(200)}`],
     ['HALVINE://visits/apt-1001', '/visits/apt-1001'],
   ])('%s opens %s', (link, expected) => {
     expect(allowedLinkPath(link)).toBe(expected);
@@ -40,6 +42,16 @@ describe('links from outside', () => {
     'halvine://messages/%ZZ',
     'halvine://notification/%ED%A0%80',
     'halvine://visits/',
+    // A step rather than an identifier, escaped or not.
+    'halvine://visits/%2e%2e',
+    'halvine://visits/..',
+    'halvine://messages/%2E',
+    'halvine://messages/.',
+    'halvine://notification/.%2e',
+    '/visits/%2e%2E?name=x',
+    // Longer than any identifier: the request would only be refused by the server.
+    `halvine://messages/${'a'.repeat(201)}`,
+    `halvine://visits/${'%61'.repeat(100_000)}`,
   ])('%s opens Home', (link) => {
     expect(allowedLinkPath(link)).toBe('/');
   });
@@ -48,6 +60,8 @@ describe('links from outside', () => {
 describe('links from outside, as the app opens them', () => {
   it.each([
     ['halvine://anything/at/all?name=Someone', /^Hello, /],
+    ['halvine://visits/%2e%2e?name=Someone', /^Hello, /],
+    [`halvine://messages/${'a'.repeat(201)}?name=Someone`, /^Hello, /],
     ['halvine://call/apt-1001?name=Dr.%20Not%20Your%20Doctor', /^With Dr\. Amara Nwosu$/],
   ])('%s opens the screen it may', async (link, shown) => {
     const url = redirectSystemPath({ path: link, initial: true });

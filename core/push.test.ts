@@ -2,6 +2,10 @@ import type * as PushModule from './push';
 
 type PushDouble = typeof import('@/platform/push/double');
 type ConfigDouble = typeof import('@/platform/buildConfig/double');
+type StorageDouble = typeof import('@/platform/secureStorage/double');
+
+// The secure storage the module under test was loaded with.
+let storage!: StorageDouble;
 
 /** Loads the push module in a build whose configuration record is given. */
 function build(record: unknown) {
@@ -10,6 +14,7 @@ function build(record: unknown) {
   jest.isolateModules(() => {
     (require('@/platform/buildConfig/double') as ConfigDouble).setRecord(record);
     platform = require('@/platform/push/double');
+    storage = require('@/platform/secureStorage');
     push = require('./push');
   });
   return { push, platform };
@@ -115,14 +120,14 @@ describe('enablePush over the Android platform file', () => {
 });
 
 describe('disablePush, forgetPushToken and sendTestPush', () => {
-  it('sends nothing without a token; with one, deletes it even when the server fails', async () => {
+  it('sends nothing without a token; with one, deletes it and keeps a failed DELETE to retry', async () => {
     const { push, platform } = build({ pushEnabled: true });
     const api = fakeApi(true);
-    await push.disablePush(api);
+    await push.disablePush(api, { userId: 'u-1' });
     expect(api.calls).toEqual([]);
     platform.setPermission('granted');
-    await push.enablePush(fakeApi(), { prompt: false });
-    await push.disablePush(api);
+    await push.enablePush(fakeApi(), { prompt: true, userId: 'u-1' });
+    await push.disablePush(api, { userId: 'u-1' });
     expect(api.calls).toEqual([
       {
         path: '/api/v1/notification-center/devices',
@@ -131,6 +136,9 @@ describe('disablePush, forgetPushToken and sendTestPush', () => {
       },
     ]);
     expect(push.rememberedPushToken()).toBeNull();
+    expect(storage.items.get(push.PUSH_UNREGISTER_KEY)).toBe(
+      JSON.stringify({ userId: 'u-1', token: 'fcm-token-1' }),
+    );
   });
 
   it('answers not_registered without a request after the token was forgotten', async () => {
@@ -142,6 +150,85 @@ describe('disablePush, forgetPushToken and sendTestPush', () => {
     push.forgetPushToken();
     expect(await push.sendTestPush(api)).toEqual({ sent: false, reason: 'not_registered' });
     expect(api.calls).toHaveLength(1);
+  });
+});
+
+describe('push switched off', () => {
+  const granted = () => {
+    const built = build({ pushEnabled: true });
+    built.platform.setPermission('granted');
+    return built;
+  };
+
+  it('stays off for that person without their tap, and only for them', async () => {
+    const { push } = granted();
+    await push.enablePush(fakeApi(), { prompt: true, userId: 'u-1' });
+    await push.disablePush(fakeApi(), { userId: 'u-1' });
+    const api = fakeApi();
+    expect(await push.enablePush(api, { prompt: false, userId: 'u-1' })).toBe('off');
+    expect(api.calls).toEqual([]);
+    expect(await push.enablePush(api, { prompt: false, userId: 'u-2' })).toBe('on');
+    expect(await push.enablePush(api, { prompt: true, userId: 'u-1' })).toBe('on');
+    expect(await push.enablePush(api, { prompt: false, userId: 'u-1' })).toBe('on');
+    expect(api.calls.map((c) => c.method)).toEqual(['POST', 'POST', 'POST']);
+  });
+
+  it('counts as off when the stored choice cannot be read', async () => {
+    const { push } = granted();
+    storage.fail('read');
+    const api = fakeApi();
+    expect(await push.enablePush(api, { prompt: false, userId: 'u-1' })).toBe('off');
+    expect(api.calls).toEqual([]);
+  });
+
+  it('lets no retried DELETE land after the patient switched on again', async () => {
+    const { push } = granted();
+    await push.enablePush(fakeApi(), { prompt: true, userId: 'u-1' });
+    await push.disablePush(fakeApi(true), { userId: 'u-1' });
+    const order: string[] = [];
+    let answer!: () => void;
+    const slow = {
+      request: (path: string, options: { method?: string } = {}) => {
+        order.push(`${options.method} sent`);
+        if (options.method !== 'DELETE') return Promise.resolve(undefined);
+        return new Promise<undefined>((resolve) => {
+          answer = () => {
+            order.push('DELETE answered');
+            resolve(undefined);
+          };
+        });
+      },
+    };
+    const retry = push.retryPushUnregister(slow, { userId: 'u-1' });
+    const on = push.enablePush(slow, { prompt: true, userId: 'u-1' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answer();
+    await Promise.all([retry, on]);
+    expect(order).toEqual(['DELETE sent', 'DELETE answered', 'POST sent']);
+    expect(storage.items.has(push.PUSH_UNREGISTER_KEY)).toBe(false);
+  });
+
+  it("drops another person's unconfirmed DELETE without sending it", async () => {
+    const { push } = granted();
+    storage.items.set(push.PUSH_UNREGISTER_KEY, JSON.stringify({ userId: 'u-1', token: 't-1' }));
+    const api = fakeApi();
+    await push.retryPushUnregister(api, { userId: 'u-2' });
+    expect(api.calls).toEqual([]);
+    expect(storage.items.has(push.PUSH_UNREGISTER_KEY)).toBe(false);
+  });
+
+  it('sends the unconfirmed DELETE with the farewell at sign-out, then forgets it', async () => {
+    const { push } = granted();
+    storage.items.set(push.PUSH_UNREGISTER_KEY, JSON.stringify({ userId: 'u-1', token: 't-1' }));
+    const sent: unknown[] = [];
+    await push.unregisterPush(
+      async (_path, options) => {
+        sent.push(options.body);
+      },
+      { userId: 'u-1' },
+    );
+    expect(sent).toEqual([{ token: 't-1' }]);
+    expect(storage.items.has(push.PUSH_UNREGISTER_KEY)).toBe(false);
   });
 });
 

@@ -53,16 +53,102 @@ export async function postAppNotice(
   await push.postLocal(title, body, data, CHANNEL_ID);
 }
 
+/**
+ * The people who switched push off on this phone, in secure storage: an off once chosen stays
+ * off at the next sign-in or settings visit, until that person switches it on again.
+ */
+export const PUSH_OFF_KEY = 'halvine.pushOff';
+/** A DELETE the server has not confirmed yet: `{ userId, token }`, retried until it has. */
+export const PUSH_UNREGISTER_KEY = 'halvine.pushUnregister';
+/** Kept short: the people who used this phone most recently. */
+const MAX_OFF_CHOICES = 20;
+
+type Person = { userId?: string };
+
+async function offChoices(): Promise<string[]> {
+  const text = await storage.getItem(PUSH_OFF_KEY);
+  if (text === null || text === '') return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Whether this person switched push off on this phone; an unreadable store counts as off. */
+export async function choseOff(userId = ''): Promise<boolean> {
+  try {
+    return (await offChoices()).includes(userId);
+  } catch {
+    // Better no pushes than pushes the patient turned off.
+    return true;
+  }
+}
+
+async function keepChoice(userId: string, off: boolean): Promise<void> {
+  const others = (await offChoices()).filter((id) => id !== userId);
+  const next = off ? [...others, userId].slice(-MAX_OFF_CHOICES) : others;
+  await storage.setItem(PUSH_OFF_KEY, JSON.stringify(next));
+}
+
+type Unregister = { userId: string; token: string };
+
+async function pendingUnregister(): Promise<Unregister | null> {
+  const text = await storage.getItem(PUSH_UNREGISTER_KEY).catch(() => null);
+  if (text === null || text === '') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (isRecord(value) && typeof value.userId === 'string' && typeof value.token === 'string')
+      return { userId: value.userId, token: value.token };
+  } catch {
+    // Unreadable: nothing to retry.
+  }
+  await storage.deleteItem(PUSH_UNREGISTER_KEY).catch(() => undefined);
+  return null;
+}
+
+let retrying: Promise<void> | null = null;
+
+/**
+ * Sends again the DELETE that failed when this person switched push off, until the server
+ * confirms it (at each start and settings visit). Another person's entry is dropped: their
+ * session's tokens end with it, and a token registered anew moves away from them.
+ */
+export function retryPushUnregister(api: Requester, { userId = '' }: Person = {}): Promise<void> {
+  retrying ??= (async () => {
+    const pending = await pendingUnregister();
+    if (pending === null) return;
+    if (pending.userId === userId) {
+      await api.request(DEVICES, { method: 'DELETE', body: { token: pending.token } });
+    }
+    await storage.deleteItem(PUSH_UNREGISTER_KEY);
+  })()
+    .catch(() => undefined)
+    .finally(() => {
+      retrying = null;
+    });
+  return retrying;
+}
+
 export async function enablePush(
   api: Requester,
-  { prompt }: { prompt: boolean },
+  { prompt, userId = '' }: { prompt: boolean } & Person,
 ): Promise<PushState> {
   if (!PUSH_ENABLED) return 'unavailable';
   await ensureChannel();
   let status = await push.permissionStatus();
   if (status !== 'granted' && prompt) status = await push.requestPermission();
+  // The patient's own tap to switch on is their choice from now on, whatever follows.
+  if (prompt) await keepChoice(userId, false);
   if (status !== 'granted') return status === 'denied' ? 'denied' : 'off';
+  // Without that tap, what they switched off stays off.
+  if (!prompt && (await choseOff(userId))) return 'off';
   const token = String(await push.devicePushToken());
+  // A DELETE still owed is owed no more, and one being sent must not land after this
+  // registration.
+  if (prompt) await storage.deleteItem(PUSH_UNREGISTER_KEY).catch(() => undefined);
+  await retrying;
   await api.request(DEVICES, { method: 'POST', body: { token, platform: 'android' } });
   rememberedToken = token;
   return 'on';
@@ -80,26 +166,36 @@ export const PUSH_OFFERED_KEY = 'halvine.pushOffered';
 export async function offerPushOnce(
   api: Requester,
   explain: () => Promise<boolean>,
+  person: Person = {},
 ): Promise<PushState | null> {
   if (!PUSH_ENABLED) return null;
   if ((await storage.getItem(PUSH_OFFERED_KEY)) !== null) return null;
+  if (await choseOff(person.userId)) return null;
   const { status, canAskAgain } = await push.permissionState();
   if (status === 'granted' || !canAskAgain) return null;
   // Marked before asking, so that an app closed mid-offer does not ask again at the next start.
   await storage.setItem(PUSH_OFFERED_KEY, 'yes');
   if (!(await explain())) return null;
-  return enablePush(api, { prompt: true });
+  return enablePush(api, { prompt: true, ...person });
 }
 
-export async function disablePush(api: Requester): Promise<void> {
+/**
+ * The patient switches push off on this phone. The choice is kept first (a failure to keep it
+ * is the caller's to show: the switch would come back on). A DELETE the server does not confirm
+ * is kept and retried until it does; the switch says off meanwhile.
+ */
+export async function disablePush(api: Requester, { userId = '' }: Person = {}): Promise<void> {
+  await keepChoice(userId, true);
   const token = rememberedToken;
+  rememberedToken = null;
   if (token === null) return;
   try {
     await api.request(DEVICES, { method: 'DELETE', body: { token } });
   } catch {
-    // Forgotten all the same: the server drops stale tokens on its own.
+    await storage
+      .setItem(PUSH_UNREGISTER_KEY, JSON.stringify({ userId, token }))
+      .catch(() => undefined);
   }
-  rememberedToken = null;
 }
 
 /**
@@ -108,11 +204,20 @@ export async function disablePush(api: Requester): Promise<void> {
  */
 export async function unregisterPush(
   send: (path: string, options: { method: 'DELETE'; body: unknown }) => Promise<unknown>,
+  { userId = '' }: Person = {},
 ): Promise<void> {
   const token = rememberedToken;
   rememberedToken = null;
-  if (token === null) return;
-  await send(DEVICES, { method: 'DELETE', body: { token } }).catch(() => undefined);
+  // The DELETE that failed when this person switched push off goes with the farewell; after it
+  // the session's end takes the server's registration with it in any case.
+  const pending = await pendingUnregister();
+  const tokens = new Set<string>();
+  if (token !== null) tokens.add(token);
+  if (pending !== null && pending.userId === userId) tokens.add(pending.token);
+  for (const each of tokens) {
+    await send(DEVICES, { method: 'DELETE', body: { token: each } }).catch(() => undefined);
+  }
+  if (pending !== null) await storage.deleteItem(PUSH_UNREGISTER_KEY).catch(() => undefined);
 }
 
 export function forgetPushToken(): void {

@@ -25,9 +25,28 @@ export function isWellFormed(text: string): boolean {
   return true;
 }
 
-/** An identifier that can be put in a path or a route: non-empty, well-formed text. */
+/** No identifier of this service comes near this; a longer one is refused, not sent. */
+export const MAX_IDENTIFIER_LENGTH = 200;
+
+/**
+ * An identifier that can be put in a path or a route: non-empty, well-formed text of at most
+ * 200 characters, and never "." or "..", which an address resolves as a step (an escaped
+ * "%2e%2e" becomes one once decoded, and the request would go to a sibling path).
+ */
 export function identifierOf(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' && isWellFormed(value) ? value : null;
+  if (typeof value !== 'string' || value === '' || value.length > MAX_IDENTIFIER_LENGTH)
+    return null;
+  if (value === '.' || value === '..') return null;
+  return isWellFormed(value) ? value : null;
+}
+
+/**
+ * Whether an address path holds a "." or ".." segment, escaped or not: the URL layer would
+ * resolve it and the request would reach another path than the one meant.
+ */
+export function hasDotSegment(path: string): boolean {
+  const plain = path.split(/[?#]/, 1)[0];
+  return /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)/i.test(plain);
 }
 
 /** Text, or null for anything else. */

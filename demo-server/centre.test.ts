@@ -130,6 +130,52 @@ describe('push devices', () => {
     expect(server.state().pushDevices.has('fcm-lost')).toBe(false);
   });
 
+  it("drops the first person's registration when their token moves to another person", async () => {
+    const { server } = testServer();
+    const amina = await signIn(server, DEMO_ACCOUNTS.patient);
+    const nurse = await signIn(server, DEMO_ACCOUNTS.nurse);
+    const register = (phone: { token: string }, token: string) =>
+      call(server, 'POST', '/api/v1/notification-center/devices', {
+        token: phone.token,
+        body: { token, platform: 'android' },
+      });
+    // Amina's session on the shared phone holds its current token and one FCM rotated away from.
+    await register(amina, 'fcm-old');
+    await register(amina, 'fcm-shared');
+    await register(nurse, 'fcm-shared');
+    const devices = [...server.state().pushDevices.values()];
+    expect(devices.map((d) => [d.token, d.userId])).toEqual([['fcm-shared', DEMO_IDS.nurseGrace]]);
+
+    const doctor = await signIn(server, DEMO_ACCOUNTS.doctor);
+    await call(server, 'POST', '/api/v1/messages/direct', {
+      token: doctor.token,
+      body: { recipientId: DEMO_IDS.amina, message: 'Your results are in' },
+    });
+    expect(server.pushes()).toEqual([]);
+    const test = await call(server, 'POST', '/api/v1/notification-center/devices/test', {
+      token: amina.token,
+      body: { token: 'fcm-shared' },
+    });
+    expect(test.body).toEqual({ sent: false, reason: 'not_registered' });
+  });
+
+  it('keeps the other tokens of a session when the same person registers again', async () => {
+    const { server } = testServer();
+    const first = await signIn(server, DEMO_ACCOUNTS.patient);
+    const again = await signIn(server, DEMO_ACCOUNTS.patient);
+    for (const [phone, token] of [
+      [first, 'fcm-a'],
+      [first, 'fcm-b'],
+      [again, 'fcm-b'],
+    ] as const) {
+      await call(server, 'POST', '/api/v1/notification-center/devices', {
+        token: phone.token,
+        body: { token, platform: 'android' },
+      });
+    }
+    expect([...server.state().pushDevices.keys()].sort()).toEqual(['fcm-a', 'fcm-b']);
+  });
+
   it('pushes nothing once the session has lapsed, and tests only its own token', async () => {
     const { server, clock } = testServer({ refreshTokenTtlMs: 60000 });
     const phone = await signIn(server, DEMO_ACCOUNTS.patient);

@@ -49,7 +49,9 @@ export type DemoServerOptions = {
    * timers); the network front sets false so that sign-ins hash on the thread pool.
    */
   syncHashing?: boolean;
-  /** All voice notes held together may take this many bytes (default 100 MB). */
+  /** The voice notes one person has sent may take this many bytes together (default 20 MB). */
+  audioQuotaBytes?: number;
+  /** All voice notes held together may take this many bytes (default 500 MB). */
   audioStorageBytes?: number;
 };
 
@@ -118,6 +120,7 @@ export function resolveOptions(options: DemoServerOptions): ResolvedOptions {
     },
     staticFiles: options.staticFiles,
     syncHashing: options.syncHashing ?? true,
-    audioStorageBytes: options.audioStorageBytes ?? 100 * 1024 * 1024,
+    audioQuotaBytes: options.audioQuotaBytes ?? 20 * 1024 * 1024,
+    audioStorageBytes: options.audioStorageBytes ?? 500 * 1024 * 1024,
   };
 }

@@ -230,6 +230,37 @@ describe('body sizes', () => {
     expect(sent).toBeLessThan(13 * 1024 * 1024);
   });
 
+  const voiceNote = (
+    server: ReturnType<typeof testServer>['server'],
+    token: string,
+    to: string,
+  ) => {
+    const form = new FormData();
+    form.append('recipientId', to);
+    form.append('durationSeconds', '3');
+    const audio = new Uint8Array(1000);
+    audio.set([0, 0, 0, 24, 102, 116, 121, 112]);
+    form.append('audio', new Blob([audio], { type: 'audio/mp4' }), 'note.m4a');
+    return server.fetch(`${BASE}/api/v1/messages/direct`, {
+      method: 'POST',
+      headers: { 'X-Locale': 'en', Authorization: `Bearer ${token}` },
+      body: form,
+    });
+  };
+
+  it("gives each sender a room of their own: one person's full room refuses nobody else", async () => {
+    const { server } = testServer({ audioQuotaBytes: 2500 });
+    const amina = await signIn(server, patient);
+    const doctor = await signIn(server, DEMO_ACCOUNTS.doctor);
+    expect((await voiceNote(server, amina.token, DEMO_IDS.nurseGrace)).status).toBe(201);
+    expect((await voiceNote(server, amina.token, DEMO_IDS.nurseGrace)).status).toBe(201);
+    const full = await voiceNote(server, amina.token, DEMO_IDS.nurseGrace);
+    expect(full.status).toBe(507);
+    expect(await full.json()).toMatchObject({ code: 'AUDIO_QUOTA_FULL' });
+    expect((await voiceNote(server, doctor.token, DEMO_IDS.amina)).status).toBe(201);
+    expect((await voiceNote(server, doctor.token, DEMO_IDS.amina)).status).toBe(201);
+  });
+
   it('caps the audio it holds, and frees room when a voice note is deleted', async () => {
     const { server } = testServer({ audioStorageBytes: 2500 });
     const { token } = await signIn(server, patient);

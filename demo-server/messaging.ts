@@ -324,9 +324,24 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
       throw badBody('"audio" must hold 1 byte to 10 MB.');
     if (audio.size > Number(seconds) * MAX_AUDIO_BYTES_PER_SECOND + AUDIO_CONTAINER_BYTES)
       throw badBody('"audio" is larger than a voice note of that length can be.');
-    // Memory is all this server has: past the cap, voice notes are refused until some are deleted.
+    // Each person has a room of their own for the voice notes they send, so one person's
+    // recordings never refuse another's; memory is all this server has, so all of them together
+    // have a cap too. Past either, voice notes are refused until some are deleted.
+    const sender = c.get('user').id;
     let held = 0;
-    for (const m of state.messages.values()) held += m.audio?.bytes.length ?? 0;
+    let mine = 0;
+    for (const m of state.messages.values()) {
+      const bytes = m.audio?.bytes.length ?? 0;
+      held += bytes;
+      if (m.senderId === sender) mine += bytes;
+    }
+    if (mine + audio.size > demo.options.audioQuotaBytes) {
+      throw new HttpFailure(
+        507,
+        'AUDIO_QUOTA_FULL',
+        'Your voice notes have used all the room you have. Delete some to send more.',
+      );
+    }
     if (held + audio.size > demo.options.audioStorageBytes) {
       throw new HttpFailure(
         507,

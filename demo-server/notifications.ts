@@ -93,7 +93,11 @@ export function mountNotifications(app: Hono<AppEnv>, demo: Demo): void {
       shape({ token: str({ max: 4096 }), platform: oneOf(['android'] as const) }),
     );
     // A token follows the phone: registering it in a new device session (another person's, or
-    // the same person signed in again) moves it there.
+    // the same person signed in again) moves it there. Moved to another person, the phone has
+    // changed hands: every token the first person's session registered goes with it, so none of
+    // their pushes reach a phone that is now someone else's.
+    const held = state.pushDevices.get(body.token);
+    if (held && held.userId !== c.get('user').id) dropPushDevices(demo, held.sessionId);
     state.pushDevices.set(body.token, {
       token: body.token,
       userId: c.get('user').id,

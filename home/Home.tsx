@@ -28,6 +28,7 @@ import { useRemote } from '@/core/useRemote';
 import { openInAppBrowser } from '@/platform/browser';
 import { open } from '@/platform/navigation';
 import { listAppointments } from '@/visits/api';
+import { openCall } from '@/visits/callEntry';
 import { AppointmentCard } from '@/visits/AppointmentCard';
 import type { Appointment } from '@/visits/records';
 import { isJoinable, nextVisit, nextVisitEdge, PATIENT_ROLE } from '@/visits/rules';
@@ -189,12 +190,7 @@ function HomeHead({ loaded, next, joinable, markAllFailed, onMarkAllRead, onRetr
         <View style={styles.section}>
           <SectionTitle>{t('home.nextVisit')}</SectionTitle>
           <AppointmentCard appointment={next} userId={user.id} />
-          {joinable ? (
-            <Button
-              title={t('visits.join')}
-              onPress={() => open('/call/[appointmentId]', { appointmentId: next.id })}
-            />
-          ) : null}
+          {joinable ? <Button title={t('visits.join')} onPress={() => openCall(next.id)} /> : null}
         </View>
       ) : null}
       {/* Each button takes the width its words need and shares what is left; a pair that does

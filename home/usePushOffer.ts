@@ -11,7 +11,8 @@ import { showDialog } from '@/platform/dialog';
  * would be drawn over it. Its failures change nothing (the silent registration stays as it was).
  */
 export function usePushOffer(): void {
-  const { api, signedInHere } = useAuth();
+  const { api, signedInHere, user } = useAuth();
+  const userId = user?.id;
   const { t } = useI18n();
   const offered = useRef(false);
 
@@ -26,6 +27,6 @@ export function usePushOffer(): void {
           { text: t('push.offerAllow'), onPress: () => resolve(true) },
         ]);
       });
-    offerPushOnce(api, explain).catch(() => undefined);
-  }, [api, signedInHere, t]);
+    offerPushOnce(api, explain, { userId }).catch(() => undefined);
+  }, [api, signedInHere, t, userId]);
 }

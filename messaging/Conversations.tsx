@@ -36,7 +36,7 @@ function ConversationCard({ conversation }: { conversation: Conversation }) {
       accessibilityLabel={[counterpartName, stamp, lastMessage, unread ? unreadLabel : '']
         .filter(Boolean)
         .join(', ')}
-      onPress={() => open('/messages/[userId]', { userId: counterpartId, name: counterpartName })}
+      onPress={() => open('/messages/[userId]', { userId: counterpartId })}
     >
       <View style={styles.row}>
         <Text

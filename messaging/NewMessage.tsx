@@ -55,7 +55,7 @@ export function NewMessage() {
                 : item.fullName
             }
             // In place of the search, so Back from the thread returns to the list below.
-            onPress={() => replace('/messages/[userId]', { userId: item.id, name: item.fullName })}
+            onPress={() => replace('/messages/[userId]', { userId: item.id })}
           >
             <Body>
               {item.fullName}

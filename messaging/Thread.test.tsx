@@ -130,8 +130,33 @@ describe('Thread: reading', () => {
     expect(threadGets()).toBe(left);
   });
 
+  it('is titled "Messages" until a record names the counterpart, never by the address', async () => {
+    const server = createDemoServer({
+      now: () => Date.now(),
+      practitionerReplyDelayMs: 600_000,
+      faults: [{ method: 'GET', path: '/api/v1/messages/direct/conversations', delayMs: 5000 }],
+    });
+    await renderApp({
+      url: `/messages/${DEMO_IDS.drAmara}?name=Dr.%20Not%20Your%20Doctor`,
+      as: 'patient',
+      server,
+    });
+    await screen.findByLabelText('Write a message');
+    const titles = () =>
+      screen.UNSAFE_root.findAll((node) => typeof node.props.title === 'string').map(
+        (node) => node.props.title as string,
+      );
+    expect(titles()).toContain('Messages');
+    expect(titles().some((title) => title.includes('Not Your Doctor'))).toBe(false);
+    expect(screen.queryByText(/Not Your Doctor/)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await waitFor(() => expect(titles()).toContain('Dr. Amara Nwosu'));
+    expect(titles()).not.toContain('Dr. Not Your Doctor');
+  });
+
   it.each([
-    ['the name from the route', 'Dr. Amara Nwosu', DEMO_IDS.drAmara, 'Replying to Dr. Amara Nwosu'],
     ['the name looked up in the list', null, DEMO_IDS.drAmara, 'Replying to Dr. Amara Nwosu'],
     [
       "the directory's name for someone not in the list",

@@ -37,7 +37,11 @@ import { useThreadActions } from './useThreadActions';
  * directory. A name that came with the address only stands in while they load; a record's name
  * replaces it, and without a record (or when the reads failed) it is dropped.
  */
-function useCounterpartName(api: ApiClient, counterpartId: string, routeName: string): string {
+/**
+ * The counterpart's name from a record (the conversation list, else the directory); "" until one
+ * names them. A name in the address is never shown: anyone can write a link.
+ */
+function useCounterpartName(api: ApiClient, counterpartId: string): string {
   const found = useRemote(
     async () => {
       const conversation = (await loadConversations(api).catch(() => [])).find(
@@ -49,8 +53,7 @@ function useCounterpartName(api: ApiClient, counterpartId: string, routeName: st
     },
     { on: counterpartId !== '' ? 'once' : 'manual', key: counterpartId },
   );
-  if (found.data !== null) return found.data;
-  return found.loading && counterpartId !== '' ? routeName : '';
+  return found.data ?? '';
 }
 
 /** Told once per phone that a long press holds a message's actions. */
@@ -81,7 +84,7 @@ export function Thread() {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const sides = useSideInsets();
-  const { userId: counterpartId = '', name: routeName = '' } = useParams<'userId' | 'name'>();
+  const { userId: counterpartId = '' } = useParams<'userId'>();
   const ownId = user?.id ?? '';
   // What is written here, and what is on its way, stays (in memory) until it is sent or the
   // patient signs out: leaving does not stop a send.
@@ -109,7 +112,7 @@ export function Thread() {
   const { composer, react, waiting, confirmDontSend } = actions;
   const [selected, setSelected] = useState<DirectMessage | null>(null);
 
-  const name = useCounterpartName(api, counterpartId, routeName);
+  const name = useCounterpartName(api, counterpartId);
   const title = name || t('messages.title');
   useScreenTitle(title);
   const hint = useHoldHint((messages?.length ?? 0) > 0);

@@ -96,15 +96,15 @@ describe('update screen', () => {
     expect(browser.state.systemLinks).toEqual(['http://127.0.0.1:8787/downloads/android/']);
   });
 
-  it('offers nothing from a manifest whose packages sit on another host', async () => {
+  it('offers a package served from another https host: the archive check guards it', async () => {
     await openUpdateScreen(
       serverWith((m) => {
         for (const apk of Object.values<{ url: string }>(m.apks))
-          apk.url = `https://cdn.attacker.example${apk.url}`;
+          apk.url = `https://cdn.example.net${apk.url}`;
       }),
-    ).catch(() => undefined);
-    // Not a manifest at all once no entry is left: the build counts as current.
-    expect(await screen.findByText('You have the latest version (1.0.0).')).toBeTruthy();
+    );
+    expect(screen.getByText(AVAILABLE)).toBeTruthy();
+    expect(updateButton().props.accessibilityState.disabled).toBe(false);
   });
 
   it('reads no manifest past 64 KiB, however its fields are cut', async () => {
@@ -278,6 +278,14 @@ describe('what reaches the installer', () => {
     expect(files.archiveReads).toHaveLength(1);
     expect(installer.state.opened).toEqual([]);
     expect(files.files.size).toBe(0);
+  });
+
+  it('hands the installer a build signed after a key rotation, its history holding our key', async () => {
+    files.setArchiveFacts({ ...other, certificates: [files.APP_CERTIFICATE, 'd4'.repeat(32)] });
+    await openUpdateScreen();
+    fireEvent.press(updateButton());
+    await waitFor(() => expect(installer.state.opened).toHaveLength(1));
+    expect(screen.queryByText(INVALID)).toBeNull();
   });
 
   it('stops a download that runs past its declared size and deletes it', async () => {

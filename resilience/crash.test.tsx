@@ -218,6 +218,18 @@ describe('a report left by an earlier run', () => {
     expect(server.crashReports()).toHaveLength(1);
   });
 
+  it('is scrubbed again as it is sent: an earlier version may have kept a secret in it', async () => {
+    const unscrubbed = { ...left, componentStack: '\n  in Mfa (token at_abc123)' };
+    storage.items.set(PENDING_CRASH_KEY, JSON.stringify(unscrubbed));
+    const server = createDemoServer();
+    await renderApp({ url: '/sign-in', server });
+    await settled(server, 1);
+    expect(server.crashReports()[0].report).toEqual({
+      ...left,
+      componentStack: '\n  in Mfa (token [redacted])',
+    });
+  });
+
   it('that is not JSON is deleted without being sent', async () => {
     storage.items.set(PENDING_CRASH_KEY, '{"message": "cut off');
     await renderApp({ url: '/sign-in' });

@@ -3,7 +3,7 @@ import { globalErrorHook, type GlobalErrorHandler } from '@/platform/errorHook';
 import { httpFetch } from '@/platform/http';
 import { deleteItem, getItem, setItem } from '@/platform/secureStorage';
 
-import { toReport, type CrashReport, type CrashWhere } from './report';
+import { scrubReport, toReport, type CrashReport, type CrashWhere } from './report';
 
 export const PENDING_CRASH_KEY = 'halvine.pendingCrash';
 
@@ -24,13 +24,16 @@ function quietly<T>(work: () => Promise<T>): Promise<T | undefined> {
     .catch(() => undefined);
 }
 
-/** Posts a report without a session or a language; true when the server took it (any 2xx). */
+/**
+ * Posts a report without a session or a language; true when the server took it (any 2xx). Its
+ * texts are scrubbed again: a report an earlier version stored may predate a shape.
+ */
 export async function sendReport(report: CrashReport): Promise<boolean> {
   try {
     const response = await httpFetch(`${API_URL}/api/v1/app-errors`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(report),
+      body: JSON.stringify(scrubReport(report)),
     });
     return response.status >= 200 && response.status < 300;
   } catch {

@@ -21,21 +21,42 @@ export const COMPONENT_STACK_MAX = 1500;
 
 const REDACTED = '[redacted]';
 
+// Digits as a phone keyboard may type them: ASCII, full-width, Arabic-Indic and Persian.
+const D = '[0-9\\uFF10-\\uFF19\\u0660-\\u0669\\u06F0-\\u06F9]';
+// Before and after a code standing alone: not inside a word, a number or a trace position.
+const CODE_START = '(^|[^\\w:.\\-\\uFF10-\\uFF19\\u0660-\\u0669\\u06F0-\\u06F9])';
+const CODE_END = '(?![\\w\\-\\uFF10-\\uFF19\\u0660-\\u0669\\u06F0-\\u06F9]|\\.\\d)';
+const code = (body: string) => new RegExp(`${CODE_START}${body}${CODE_END}`, 'g');
+
 // Shapes of secrets that an error's words or trace can pick up: a request's headers, an echoed
 // form or answer body, a thrown session record. Whatever matches is blanked before it is kept.
-const SECRET_SHAPES: [RegExp, string | ((run: string) => string)][] = [
+const SECRET_SHAPES: [RegExp, string | ((run: string, ...groups: string[]) => string)][] = [
   // "Authorization: Bearer …"
   [/\b(Bearer|Basic)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
-  // A named secret in JSON, a query or an object dump: "password":"…", refreshToken=…. Unquoted,
-  // it runs to the line's end or the query's next member: a password may hold spaces.
+  // A named secret in JSON, a query or an object dump: "password":"…", refreshToken=…, pass=….
+  // Unquoted, it runs to the line's end or the query's next member: a password may hold spaces.
   [
-    /((?:access|refresh|id|mfa|bearer|session|auth)?[_-]?(?:token|password|passwd|pwd|secret|otp|totp)["']?\s*[:=]\s*)(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\r\n]+?(?=&[\w.-]+=|[\r\n]|$))/gi,
+    /((?:access|refresh|id|mfa|bearer|session|auth)?[_-]?(?:token|password|passwd|passphrase|passcode|pwd|pass|pw|secret|otp|totp)["']?\s*[:=]\s*)(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\r\n]+?(?=&[\w.-]+=|[\r\n]|$))/gi,
     `$1${REDACTED}`,
   ],
+  // A password quoted in a sentence: Password "…" rejected
+  [
+    /(\b(?:password|passwd|passphrase|passcode|pwd|pass)\s+)(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|“[^”]*”)/gi,
+    `$1${REDACTED}`,
+  ],
+  // This service's own tokens by their prefix: access, refresh, second-factor and invite
+  [/\b(?:at|rt|mfa|inv)_[A-Za-z0-9_-]{4,}/g, REDACTED],
+  // A token named in a sentence: "token 9f3k2…"
+  [/(\btoken\s+)(?=[^\s"',;]*\d)[^\s"',;]{6,}/gi, `$1${REDACTED}`],
   // otpauth:// links carry the authenticator key
   [/otpauth:\/\/[^\s"']+/gi, REDACTED],
-  // E-mail addresses name the patient
-  [/[\w.+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}\b/g, redactIfAddress],
+  // E-mail addresses name the patient, also percent-escaped in an address (amina%40…). Tried
+  // only where a run of address characters starts, so a long run costs one try, not one per
+  // character.
+  [
+    /(^|[^\w.+%-])((?:[\w.+-]|%[0-9A-Fa-f]{2})+(?:@|%40)[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}\b)/g,
+    (_run, lead, address) => lead + redactIfAddress(address),
+  ],
   // JSON Web Tokens
   [/\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/g, REDACTED],
   // Opaque tokens: long runs that mix kinds of characters
@@ -44,9 +65,18 @@ const SECRET_SHAPES: [RegExp, string | ((run: string) => string)][] = [
   [/\b[A-Z2-7]{16,}=*(?![\w-])/g, redactIfBase32Key],
   [/\b(?:[A-Z2-7]{4} ){3,}[A-Z2-7]{2,4}\b/g, REDACTED],
   // A code named as one, in any grouping: "code:123456", "Invalid code 123 456"
-  [/(\b(?:code|otp|pin)["']?\s*[:=]?\s*["']?)\d(?:[ -]?\d){3,7}(?!\w|\.\d)/gi, `$1${REDACTED}`],
-  // One-time codes: six digits standing alone, not a line or column of a trace
-  [/(^|[^\w:.])\d{6}(?!\w|\.\d)/g, `$1${REDACTED}`],
+  [
+    new RegExp(
+      `(\\b(?:code|otp|pin)["']?\\s*[:=]?\\s*["']?)${D}(?:[ -]?${D}){3,7}${CODE_END}`,
+      'gi',
+    ),
+    `$1${REDACTED}`,
+  ],
+  // One-time codes standing alone, not a line or column of a trace: six digits, or 123-456,
+  // 123 456, 12 34 56 and 12-34-56
+  [code(`${D}{6}`), `$1${REDACTED}`],
+  [code(`${D}{3}[ -]${D}{3}`), `$1${REDACTED}`],
+  [code(`${D}{2}([ -])${D}{2}\\2${D}{2}`), `$1${REDACTED}`],
 ];
 
 // A trace names script files as name@file.bundle; those are kept.
@@ -73,7 +103,7 @@ export function scrubSecrets(text: string): string {
     out =
       typeof replacement === 'string'
         ? out.replace(shape, replacement)
-        : out.replace(shape, (run: string) => replacement(run));
+        : out.replace(shape, (run: string, ...groups: string[]) => replacement(run, ...groups));
   }
   return out;
 }
@@ -131,6 +161,15 @@ function osVersion(): string {
   return typeof apiLevel === 'number' && Number.isFinite(apiLevel) ? String(apiLevel) : '?';
 }
 
+/** The report with every text member scrubbed, whatever produced it (an earlier run's too). */
+export function scrubReport<T extends object>(report: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(report)) {
+    out[key] = typeof value === 'string' ? scrubSecrets(value) : value;
+  }
+  return out as T;
+}
+
 export function toReport(
   thrown: unknown,
   where: CrashWhere,
@@ -139,17 +178,20 @@ export function toReport(
   at: Date = new Date(),
 ): CrashReport {
   const stack = stackOf(thrown);
-  // Members in the order the server documents them.
+  // Members in the order the server documents them; each text scrubbed before it is cut, so
+  // that no secret is halved past the shape that would find it.
   return {
     message: cut(scrubSecrets(describeThrown(thrown)), MESSAGE_MAX),
     stack: stack === null ? null : cut(scrubSecrets(stack), STACK_MAX),
     componentStack:
-      typeof componentStack === 'string' ? cut(componentStack, COMPONENT_STACK_MAX) : null,
+      typeof componentStack === 'string'
+        ? cut(scrubSecrets(componentStack), COMPONENT_STACK_MAX)
+        : null,
     where,
     fatal,
-    appVersion: appVersion(),
+    appVersion: scrubSecrets(appVersion()),
     platform: 'android',
-    osVersion: osVersion(),
+    osVersion: scrubSecrets(osVersion()),
     happenedAt: at.toISOString(),
   };
 }

@@ -2,7 +2,7 @@
 // (a secret's first letter blanked, the rest kept) fails as surely as a whole one.
 import { ApiError } from '@/core/api';
 
-import { scrubSecrets, toReport } from './report';
+import { scrubReport, scrubSecrets, toReport } from './report';
 
 const R = '[redacted]';
 
@@ -55,6 +55,32 @@ describe('scrubSecrets, shape by shape', () => {
     expect(scrubSecrets(text)).toBe(scrubbed);
   });
 
+  // Each shape with the exact text it leaves.
+  it.each([
+    ['pass=hunter2', `pass=${R}`],
+    ['login?user=amina&pass=hunter2&next=/home', `login?user=amina&pass=${R}&next=/home`],
+    ['{"pw":"hunter2"}', `{"pw":${R}}`],
+    ['Password "hunter2" rejected', `Password ${R} rejected`],
+    ["password 'hunter2' rejected", `password ${R} rejected`],
+    ['token at_abc123', `token ${R}`],
+    ['renewing with rt_Zx9-kq_2', `renewing with ${R}`],
+    [`refresh ${SECRETS.refresh} reused`, `refresh ${R} reused`],
+    ['second step mfa_7Hk2pQ expired', `second step ${R} expired`],
+    ['token 9f3k2m8q refused', `token ${R} refused`],
+    ['123-456', R],
+    ['Your code is 123-456.', `Your code is ${R}.`],
+    ['12 34 56', R],
+    ['12-34-56 was wrong', `${R} was wrong`],
+    ['\uFF11\uFF12\uFF13\uFF14\uFF15\uFF16', R],
+    ['رمز ١٢٣٤٥٦', `رمز ${R}`],
+    ['code: \uFF14\uFF19\uFF12 \uFF18\uFF11\uFF17', `code: ${R}`],
+    ['GET /api/v1/users?email=amina%40halvine.test', `GET /api/v1/users?email=${R}`],
+    ['amina%2Bclinic%40halvine.test', R],
+    ['to:amina@halvine.test,grace@halvine.test', `to:${R},${R}`],
+  ])('also %j gives %j', (text, scrubbed) => {
+    expect(scrubSecrets(text)).toBe(scrubbed);
+  });
+
   it.each([
     ['a trace position', 'at signIn (http://127.0.0.1:8787/entry-3f0a9c.js:1:123456)'],
     ['a position in a bundle', 'render@index.android.bundle:1:123456'],
@@ -64,6 +90,10 @@ describe('scrubSecrets, shape by shape', () => {
     ['a status code', 'Request failed with status code 503'],
     ['ordinary words', 'Cannot read property "tokens" of undefined; PASSWORD RESET LINK SENT'],
     ['an upper-case code', 'ACCOUNT_NOT_ACTIVE'],
+    ['a dashed phone number', 'call 0722-123-4567'],
+    ['a trace column of three', 'at render (Thread.tsx:123:456)'],
+    ['a date and a time', '2027-01-03T14:54:30.123Z'],
+    ['a word after "token"', 'Unexpected token in JSON at position 0'],
   ])('leaves %s as it is', (_label, text) => {
     expect(scrubSecrets(text)).toBe(text);
   });
@@ -100,5 +130,20 @@ describe('no piece of a secret reaches a report', () => {
         });
     }
     expect(sent.startsWith('ApiError: Authorization: Bearer [redacted]')).toBe(true);
+  });
+});
+
+describe('every text of a report is scrubbed', () => {
+  it('the component path too, before it is cut', () => {
+    const path = `\n  in SignIn (email=amina@example.co.ke, pass=hunter2)\n  in ${'Stack\n  in '.repeat(200)}`;
+    const report = toReport(new Error('x'), 'render', true, path);
+    expect(report.componentStack?.startsWith(`\n  in SignIn (email=${R}`)).toBe(true);
+    expect(report.componentStack).not.toContain('hunter2');
+    expect(report.componentStack).not.toContain('amina');
+  });
+
+  it('whatever produced the report: scrubReport blanks each text member and keeps the rest', () => {
+    const earlier = { ...toReport('x', 'global', false), componentStack: 'in Mfa code 492817' };
+    expect(scrubReport(earlier)).toEqual({ ...earlier, componentStack: `in Mfa code ${R}` });
   });
 });

@@ -19,7 +19,7 @@ const doc = (patch: Record<string, unknown> = {}) => ({
   ...patch,
 });
 
-describe('absoluteUrl accepts only a whole https address on the site', () => {
+describe('absoluteUrl accepts only a whole https address', () => {
   it.each([
     ['xhttps://cdn.example/a.apk'],
     ['see https://cdn.example/a.apk'],
@@ -38,16 +38,14 @@ describe('absoluteUrl accepts only a whole https address on the site', () => {
     expect(absoluteUrl(url, SITE)).toBeNull();
   });
 
-  it.each([
-    ['https://cdn.example:65535/a.apk'],
-    ['https://mirror@halvine.example/a.apk'],
-    ['https://halvine.example.evil.example/a.apk'],
-    ['https://[::1]:8443/a.apk'],
-  ])('%p, off the site, is refused', (url) => {
-    expect(absoluteUrl(url, SITE)).toBeNull();
+  it('refuses a user part, even on the site itself', () => {
+    expect(absoluteUrl('https://mirror@halvine.example/a.apk', SITE)).toBeNull();
   });
 
   it.each([
+    ['https://cdn.example:65535/a.apk'],
+    ['https://halvine.example.evil.example/a.apk'],
+    ['https://[::1]:8443/a.apk'],
     ['https://halvine.example/a.apk'],
     ['https://HALVINE.example/a.apk'],
     ['https://halvine.example'],

@@ -41,11 +41,11 @@ describe('absoluteUrl', () => {
     [`${SITE}/downloads/a.apk`, `${SITE}/downloads/a.apk`],
     ['HTTPS://HALVINE.example/a.apk', 'HTTPS://HALVINE.example/a.apk'],
     [`${SITE}?file=a.apk`, `${SITE}?file=a.apk`],
-    // Another host, or the site's name used as a user part in front of one.
-    ['https://cdn.attacker.example/halvine.apk', null],
+    // Any https host may serve the package (a CDN is usual), an explicit :443 included.
+    ['https://cdn.example.net/halvine/2.4.0.apk', 'https://cdn.example.net/halvine/2.4.0.apk'],
+    ['https://halvine.example:443/a.apk', 'https://halvine.example:443/a.apk'],
+    // A user part names another host than it seems to.
     ['https://halvine.example@evil.example/a.apk', null],
-    ['https://halvine.example.evil.example/a.apk', null],
-    ['https://halvine.example:8443/a.apk', null],
     ['http://halvine.example/a.apk', null],
     ['https://halvine.example\\@evil.example/a.apk', null],
     ['//halvine.example/a.apk', null],
@@ -61,10 +61,10 @@ describe('absoluteUrl', () => {
     expect(absoluteUrl(value, SITE)).toBe(expected);
   });
 
-  it('takes a site reached over plain http in a debug build as that origin', () => {
+  it('takes a path on a site reached over plain http, but no absolute http address', () => {
     const local = 'http://127.0.0.1:8787';
-    expect(absoluteUrl(`${local}/downloads/a.apk`, local)).toBe(`${local}/downloads/a.apk`);
-    expect(absoluteUrl('http://127.0.0.1:9999/a.apk', local)).toBeNull();
+    expect(absoluteUrl('/downloads/a.apk', local)).toBe(`${local}/downloads/a.apk`);
+    expect(absoluteUrl(`${local}/downloads/a.apk`, local)).toBeNull();
   });
 });
 
@@ -287,12 +287,23 @@ describe('bounds of an untrusted manifest', () => {
 });
 
 describe('packageFits', () => {
-  const mine = { packageName: APP_PACKAGE, versionCode: 41, certificates: ['ab'.repeat(32)] };
+  const OLD = 'ab'.repeat(32);
+  const NEW = 'cd'.repeat(32);
+  const STRANGER = 'ef'.repeat(32);
+  const mine = { packageName: APP_PACKAGE, versionCode: 41, certificates: [OLD] };
   it.each([
     ['a newer build of this app by the same signer', {}, true],
     ['another package', { packageName: 'health.halvine.patient.evil' }, false],
-    ['another signer', { certificates: ['cd'.repeat(32)] }, false],
-    ['an extra signer', { certificates: ['ab'.repeat(32), 'cd'.repeat(32)] }, false],
+    ['another signer', { certificates: [NEW] }, false],
+    // A key rotated from the installed one: its history, oldest first, reaches back to it.
+    ['a key rotated from the installed one', { certificates: [OLD, NEW] }, true],
+    ['a key rotated twice', { certificates: [OLD, NEW, STRANGER] }, true],
+    ['a key whose history never held the installed one', { certificates: [STRANGER, NEW] }, false],
+    [
+      'the installed key beside a stranger as two signers',
+      { certificates: [OLD, NEW], multipleSigners: true },
+      false,
+    ],
     ['no signer', { certificates: [] }, false],
     ['the same build', { versionCode: 41 }, false],
     ['an older build', { versionCode: 40 }, false],
@@ -302,9 +313,44 @@ describe('packageFits', () => {
     expect(packageFits(archive, mine)).toBe(fits);
   });
 
-  it('refuses when either side could not be read', () => {
+  it("takes the installed app's current key, the last of its own history", () => {
+    const rotated = { ...mine, certificates: [OLD, NEW] };
+    expect(packageFits({ ...mine, versionCode: 42, certificates: [OLD, NEW] }, rotated)).toBe(true);
+    expect(packageFits({ ...mine, versionCode: 42, certificates: [NEW] }, rotated)).toBe(true);
+    // Back to the key the app has rotated away from.
+    expect(packageFits({ ...mine, versionCode: 42, certificates: [OLD] }, rotated)).toBe(false);
+  });
+
+  describe('several signers', () => {
+    const both = { ...mine, certificates: [OLD, NEW], multipleSigners: true };
+    it.each([
+      ['the same set in another order', [NEW, OLD], true],
+      ['a stranger in place of one of them', [OLD, STRANGER], false],
+      ['one of them alone', [OLD], false],
+      ['one more', [OLD, NEW, STRANGER], false],
+    ])('%s: %p', (_what, certificates, fits) => {
+      const archive = { ...both, versionCode: 42, certificates };
+      expect(packageFits(archive, both)).toBe(fits);
+    });
+
+    it('never passes between one signer and several, either way', () => {
+      const single = { ...mine, certificates: [OLD, NEW] };
+      expect(packageFits({ ...both, versionCode: 42 }, single)).toBe(false);
+      expect(packageFits({ ...single, versionCode: 42 }, both)).toBe(false);
+    });
+  });
+
+  it('refuses when either side could not be read, or the installed app lists no key', () => {
     expect(packageFits(null, mine)).toBe(false);
     expect(packageFits({ ...mine, versionCode: 42 }, null)).toBe(false);
+    const unsigned = { ...mine, certificates: [] };
+    expect(packageFits({ ...mine, versionCode: 42 }, unsigned)).toBe(false);
+    expect(
+      packageFits(
+        { ...unsigned, versionCode: 42, multipleSigners: true },
+        { ...unsigned, multipleSigners: true },
+      ),
+    ).toBe(false);
   });
 
   it('compares certificate digests whatever their case', () => {

@@ -32,8 +32,10 @@ export type UpdatePhase =
   | { phase: 'failed'; reason: 'network' | 'checksum' | 'invalid' | 'install' };
 
 const HEX_DIGEST = /^[0-9a-f]{64}$/;
-// The scheme and authority of an address: everything before its path, query or fragment.
-const ORIGIN = /^([a-z][a-z0-9+.-]*:\/\/[^/?#\\\s]+)(?:[/?#]|$)/i;
+// An https address's authority: a host name or a bracketed IPv6 address, and a port at most.
+// No user part: "https://site@other/" names another host than it seems to.
+const HTTPS_AUTHORITY =
+  /^https:\/\/(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::(\d{1,5}))?(?:[/?#]|$)/i;
 
 /** The package this app is; an archive naming any other is not an update of it. */
 export const APP_PACKAGE = 'health.halvine.patient';
@@ -46,12 +48,6 @@ export const MAX_PACKAGE_BYTES = 300 * 1_048_576;
 /** What a download may run past its declared size (a server's rounding, not a second file). */
 const SIZE_MARGIN_BYTES = 1_048_576;
 
-/** The web site's origin, lower-cased scheme and host; null when the setting has none. */
-function originOf(url: string): string | null {
-  const match = ORIGIN.exec(url);
-  return match ? match[1].toLowerCase() : null;
-}
-
 /** A number, or a text holding one; anything else is not a number. */
 function numberOf(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -60,15 +56,17 @@ function numberOf(value: unknown): number {
 }
 
 /**
- * The address of a package file: a site path made absolute, or an address on the web site's own
- * origin. The digest comes from the same unsigned document, so a package on any other host
- * (or behind a user part such as `https://site@other/`) is refused.
+ * The address of a package file: a site path made absolute, or any https address (packages are
+ * usually served from a CDN). What guards the patient is the check of the downloaded archive
+ * before the installer (this app's package, its signer, a newer build), not the host.
  */
 export function absoluteUrl(value: unknown, siteUrl: string): string | null {
   if (typeof value !== 'string' || value === '' || /[\s\\]/.test(value)) return null;
   if (value.startsWith('/')) return value.startsWith('//') ? null : siteUrl + value;
-  const site = originOf(siteUrl);
-  return site !== null && originOf(value) === site && /^https?:/i.test(value) ? value : null;
+  const match = HTTPS_AUTHORITY.exec(value);
+  if (match === null) return null;
+  const port = match[1];
+  return port === undefined || Number(port) <= 65535 ? value : null;
 }
 
 /** The most a download of this entry may write before it is stopped. */
@@ -76,22 +74,53 @@ export function downloadLimit(apk: ApkEntry): number {
   return apk.size === null ? MAX_PACKAGE_BYTES : apk.size + SIZE_MARGIN_BYTES;
 }
 
-export type PackageFacts = { packageName: string; versionCode: number; certificates: string[] };
+/**
+ * A package's name, build number and signing certificates (SHA-256 digests). With one signer,
+ * `certificates` is its signing history, oldest first and the current key last (a key rotated
+ * once gives [old, new]); with several signers, `multipleSigners` is set and they are all listed.
+ */
+export type PackageFacts = {
+  packageName: string;
+  versionCode: number;
+  certificates: string[];
+  multipleSigners?: boolean;
+};
+
+function digestsOf(facts: PackageFacts): string[] {
+  return facts.certificates.map((c) => c.toLowerCase());
+}
+
+/**
+ * Whether the archive is signed as an update of the installed app may be. One signer: the
+ * archive's history reaches back to the installed app's current key (the same key, or a
+ * rotation from it). Several signers: exactly the installed set. Anything else, a stranger's key
+ * of the same count included, is refused.
+ */
+function signedAsUpdate(archive: PackageFacts, installed: PackageFacts): boolean {
+  const mine = digestsOf(installed);
+  const theirs = digestsOf(archive);
+  if (mine.length === 0 || theirs.length === 0) return false;
+  if (archive.multipleSigners === true || installed.multipleSigners === true) {
+    if (archive.multipleSigners !== true || installed.multipleSigners !== true) return false;
+    const mineSet = new Set(mine);
+    const theirSet = new Set(theirs);
+    return mineSet.size === theirSet.size && theirs.every((c) => mineSet.has(c));
+  }
+  return theirs.includes(mine[mine.length - 1]);
+}
 
 /**
  * Whether a downloaded archive may replace the installed app: the same package, signed by the
- * installed app's certificates, and a newer build. Android would refuse most of these itself,
- * but only after the patient was sent to the installer; a lower build is never offered.
+ * installed app's key (or a key rotated from it), and a newer build. Android would refuse most
+ * of these itself, but only after the patient was sent to the installer; a lower build is never
+ * offered.
  */
 export function packageFits(archive: PackageFacts | null, installed: PackageFacts | null): boolean {
   if (archive === null || installed === null) return false;
   if (archive.packageName !== APP_PACKAGE || installed.packageName !== APP_PACKAGE) return false;
   if (!Number.isSafeInteger(archive.versionCode) || !(archive.versionCode > installed.versionCode))
     return false;
-  const mine = new Set(installed.certificates.map((c) => c.toLowerCase()));
-  const theirs = new Set(archive.certificates.map((c) => c.toLowerCase()));
-  if (mine.size === 0 || mine.size !== theirs.size) return false;
-  return [...theirs].every((c) => mine.has(c));
+  return signedAsUpdate(archive, installed);
 }
 
 function readEntry(raw: unknown, siteUrl: string): ApkEntry | null {

@@ -27,7 +27,13 @@ import {
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
-import { disablePush, enablePush, sendTestPush, type PushState } from '@/core/push';
+import {
+  disablePush,
+  enablePush,
+  retryPushUnregister,
+  sendTestPush,
+  type PushState,
+} from '@/core/push';
 import { showDialog } from '@/platform/dialog';
 import { open } from '@/platform/navigation';
 import { useUpdate } from '@/resilience/UpdateProvider';
@@ -84,8 +90,14 @@ function LockAndPushSections() {
   // The patient's change, once made, is newer than the stored choice, whenever that arrives.
   const [lockChanged, setLockChanged] = useState<boolean | null>(null);
   const lockChosen = lockChanged ?? storedLock;
+  const userId = user?.id;
+  // A switch left off stays off: only the patient's tap below turns it on again.
   const pushRemote = useRemote(
-    () => enablePush(api, { prompt: false }).catch((): PushState => 'off'),
+    () => {
+      // Not waited for: the switch shows off at once while a removal is sent again.
+      void retryPushUnregister(api, { userId });
+      return enablePush(api, { prompt: false, userId }).catch((): PushState => 'off');
+    },
     { on: 'once' },
   );
   const push = pushRemote.data;
@@ -108,15 +120,15 @@ function LockAndPushSections() {
     async (on: boolean) => {
       setPushMessage(null);
       const outcome = await run(async () => {
-        if (on) return enablePush(api, { prompt: true });
-        await disablePush(api);
+        if (on) return enablePush(api, { prompt: true, userId });
+        await disablePush(api, { userId });
         return 'off' as const;
       });
       if (outcome === undefined) return;
       if (outcome.ok) setPush(outcome.value);
       else setPushMessage({ key: 'common.error' });
     },
-    [api, run, setPush],
+    [api, run, setPush, userId],
   );
 
   // No busy state: each press sends another test, and the last answer to arrive is shown.

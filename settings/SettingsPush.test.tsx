@@ -1,8 +1,9 @@
 import '@/test/buildWithPush';
 
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { createDemoServer } from '@/demo-server';
+import { createDemoServer, DEMO_ACCOUNTS } from '@/demo-server';
 import { forgetPushToken } from '@/core/push';
 import * as http from '@/platform/http/double';
 import * as dialog from '@/platform/dialog/double';
@@ -125,6 +126,105 @@ describe('settings: push', () => {
     expect(await screen.findByText(ERROR)).toBeTruthy();
     expect(pushSwitch()).not.toBeChecked();
     expect(pushSwitch()).toBeEnabled();
+  });
+});
+
+describe('settings: push switched off stays off', () => {
+  const reopenSettings = async () => {
+    act(() => router.replace('/'));
+    await screen.findByText(/^Hello, /);
+    act(() => router.push('/settings'));
+    await waitFor(() => expect(pushSwitch()).toBeEnabled());
+  };
+  const switchOff = async () => {
+    await waitFor(() => expect(pushSwitch()).toBeChecked());
+    fireEvent(pushSwitch(), 'valueChange', false);
+    await waitFor(() => expect(pushSwitch()).not.toBeChecked());
+  };
+
+  it('on leaving and reopening Settings, and at a new sign-in on the same phone', async () => {
+    push.setPermission('granted');
+    const server = createDemoServer({ now: () => Date.now() });
+    await openSettings({ server });
+    await switchOff();
+    expect(server.state().pushDevices.size).toBe(0);
+    const postsBefore = sent('POST', DEVICES);
+
+    await reopenSettings();
+    expect(pushSwitch()).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    act(() => dialog.press('Sign out'));
+    fireEvent.changeText(await screen.findByLabelText('Email'), DEMO_ACCOUNTS.patient.email);
+    fireEvent.changeText(screen.getByLabelText('Password'), DEMO_ACCOUNTS.patient.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await reopenSettings();
+    expect(pushSwitch()).not.toBeChecked();
+    expect(sent('POST', DEVICES)).toBe(postsBefore);
+    expect(server.state().pushDevices.size).toBe(0);
+
+    // The patient's own tap turns it on again, and from then on it registers as before.
+    fireEvent(pushSwitch(), 'valueChange', true);
+    await waitFor(() => expect(pushSwitch()).toBeChecked());
+    await reopenSettings();
+    expect(pushSwitch()).toBeChecked();
+    expect([...server.state().pushDevices.keys()]).toEqual(['fcm-token-1']);
+  });
+
+  it("is one person's choice: another patient on the same phone is registered as usual", async () => {
+    push.setPermission('granted');
+    const server = createDemoServer({ now: () => Date.now() });
+    await openSettings({ server });
+    await switchOff();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    act(() => dialog.press('Sign out'));
+    fireEvent.changeText(await screen.findByLabelText('Email'), DEMO_ACCOUNTS.nurse.email);
+    fireEvent.changeText(screen.getByLabelText('Password'), DEMO_ACCOUNTS.nurse.password);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(server.state().pushDevices.size).toBe(1));
+  });
+
+  it('retries a removal the server did not confirm at the next Settings visit, until it does', async () => {
+    push.setPermission('granted');
+    const server = createDemoServer({
+      now: () => Date.now(),
+      faults: [{ method: 'DELETE', path: DEVICES, status: 503, times: 2 }],
+    });
+    await openSettings({ server });
+    await switchOff();
+    // The switch says off at once; the server still holds the token.
+    expect(screen.queryByText(ERROR)).toBeNull();
+    expect([...server.state().pushDevices.keys()]).toEqual(['fcm-token-1']);
+
+    await reopenSettings();
+    expect(pushSwitch()).not.toBeChecked();
+    expect(sent('DELETE', DEVICES)).toBe(2);
+    expect(server.state().pushDevices.size).toBe(1);
+
+    await reopenSettings();
+    await waitFor(() => expect(server.state().pushDevices.size).toBe(0));
+    expect(sent('DELETE', DEVICES)).toBe(3);
+    await reopenSettings();
+    expect(sent('DELETE', DEVICES)).toBe(3);
+    expect(sent('POST', DEVICES)).toBe(2);
+  });
+
+  it('retries it at the next start too', async () => {
+    push.setPermission('granted');
+    const server = createDemoServer({
+      now: () => Date.now(),
+      faults: [{ method: 'DELETE', path: DEVICES, status: 503, times: 1 }],
+    });
+    await openSettings({ server });
+    await switchOff();
+    expect(server.state().pushDevices.size).toBe(1);
+    screen.unmount();
+    forgetPushToken();
+
+    await renderApp({ url: '/', server });
+    await screen.findByText(/^Hello, /);
+    await waitFor(() => expect(server.state().pushDevices.size).toBe(0));
+    expect(sent('POST', DEVICES)).toBe(0);
   });
 });
 

@@ -15,6 +15,7 @@ import { connectRoom, startCallAudio, stopCallAudio } from '@/platform/room';
 import type { CallUsage, RoomConnection } from '@/platform/room/types';
 
 import { joinAppointment, joinRoom } from './callApi';
+import { takeJoinTap } from './callEntry';
 import { addUsage, megabytes } from './callCheck';
 import { CallView } from './CallView';
 import { PreCall, useCheckedVisit } from './PreCall';
@@ -70,6 +71,8 @@ export function Call() {
   const { appointmentId = '' } = useParams<'appointmentId'>();
   const checked = useCheckedVisit(appointmentId);
   const name = checked.name;
+  // Reached by the app's own Join, the check opens the camera and microphone at once.
+  const [fromJoin] = useState(() => takeJoinTap(appointmentId));
   const [phase, setPhase] = useState<CallPhase>({ phase: 'ready' });
   // Made when the room answer arrives; the call view below holds it and ends it when it goes.
   const [connection, setConnection] = useState<RoomConnection | null>(null);
@@ -80,7 +83,8 @@ export function Call() {
     coveredNow.current = covered;
   }, [covered]);
 
-  useHeader({ title: name, shown: phase.phase !== 'in' });
+  // Without the visit's record (its read failed) the screen says what it is, not whose.
+  useHeader({ title: name || t('call.title'), shown: phase.phase !== 'in' });
 
   const join = useCallback(
     (onlyAudio: boolean, allowed = false) => {
@@ -121,7 +125,7 @@ export function Call() {
 
   switch (phase.phase) {
     case 'ready':
-      return <PreCall checked={checked} covered={covered} onJoin={join} />;
+      return <PreCall checked={checked} covered={covered} previewAtOnce={fromJoin} onJoin={join} />;
     case 'joining':
       return <Joining text={t('call.joining')} />;
     case 'in':

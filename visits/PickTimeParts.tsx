@@ -101,7 +101,7 @@ export function NoOpenings({
         <Button
           variant="secondary"
           title={t('book.writeTo', { name })}
-          onPress={() => open('/messages/[userId]', { userId: practitionerId, name })}
+          onPress={() => open('/messages/[userId]', { userId: practitionerId })}
         />
       ) : null}
     </View>

@@ -12,6 +12,8 @@ import * as roomClient from '@/platform/room/double';
 import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
+import { openCall } from './callEntry';
+
 // apt-1001 starts 10 minutes from NOW with Dr. Amara Nwosu, so it can be joined at once.
 const NOW = Date.parse('2025-03-10T09:07:00.000Z');
 const JOIN = /\/appointments\/apt-1001\/join$|\/rooms\/[^/]+\/join$/;
@@ -34,7 +36,7 @@ afterEach(() => {
 });
 
 describe('call: the check before joining', () => {
-  it('an address with a name waits for the tap and names the visit record', async () => {
+  it('an address with a name waits for the tap, names the visit record and keeps the camera off', async () => {
     await start('/call/apt-1001?name=Dr.%20Not%20Your%20Doctor');
     expect(await screen.findByText('With Dr. Amara Nwosu')).toBeTruthy();
     expect(await screen.findByText('Connection: good')).toBeTruthy();
@@ -42,8 +44,16 @@ describe('call: the check before joining', () => {
     expect(joinRequests()).toHaveLength(0);
     expect(roomClient.rooms).toHaveLength(0);
     expect(screen.queryByText(/Not Your Doctor/, { includeHiddenElements: true })).toBeNull();
+    // Opened from outside the app: no camera and no microphone until the patient asks.
+    expect(permissions.state.requests).toBe(0);
+    expect(roomClient.state.previews).toBe(0);
+    expect(
+      screen.getByText('Your camera and microphone stay off until you test them or join.'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Test camera and microphone' }));
     // The preview is the phone's alone, and goes when the screen does.
-    expect(roomClient.state.openPreviews).toBe(1);
+    await waitFor(() => expect(roomClient.state.openPreviews).toBe(1));
     expect(screen.getByTestId('video-preview-mirrored')).toBeTruthy();
 
     roomClient.state.level = 0.6;
@@ -56,6 +66,39 @@ describe('call: the check before joining', () => {
     expect(roomClient.room().options).toEqual({ audioOnly: false, dataSaver: false });
     act(() => roomClient.room().setConnectionState('connected'));
     expect(await screen.findByText('Waiting for Dr. Amara Nwosu to join')).toBeTruthy();
+  });
+
+  it("opens the camera and microphone at once when the patient came by the app's own Join", async () => {
+    await start('/visits/apt-1001');
+    fireEvent.press(await screen.findByRole('button', { name: 'Join video visit' }));
+    expect(await screen.findByText('Connection: good')).toBeTruthy();
+    await waitFor(() => expect(roomClient.state.openPreviews).toBe(1));
+    expect(screen.queryByRole('button', { name: 'Test camera and microphone' })).toBeNull();
+    // Back and in again by the address alone: off again.
+    act(() => router.back());
+    await waitFor(() => expect(roomClient.state.openPreviews).toBe(0));
+    act(() => router.push('/call/apt-1001'));
+    expect(await screen.findByRole('button', { name: 'Test camera and microphone' })).toBeTruthy();
+    await later(1000);
+    expect(roomClient.state.openPreviews).toBe(0);
+  });
+
+  it('names nobody when the visit could not be read: a neutral title and waiting line', async () => {
+    await start('/call/apt-1001?name=Someone', [
+      { method: 'GET', path: '/api/v1/scheduling/appointments', status: 500 },
+    ]);
+    expect(await screen.findByText('Before you join')).toBeTruthy();
+    const titles = () =>
+      screen.UNSAFE_root.findAll((node) => typeof node.props.title === 'string').map(
+        (node) => node.props.title as string,
+      );
+    expect(titles()).toContain('Video visit');
+    expect(titles()).not.toContain('');
+    fireEvent.press(screen.getByTestId('join-video'));
+    await waitFor(() => expect(roomClient.rooms).toHaveLength(1));
+    act(() => roomClient.room().setConnectionState('connected'));
+    expect(await screen.findByText('Waiting for the other person to join')).toBeTruthy();
+    expect(screen.queryByText(/Someone/)).toBeNull();
   });
 
   it('a slow answer reads as a weak connection and offers audio only first', async () => {
@@ -112,7 +155,7 @@ describe('call: the check before joining', () => {
     storage.items.set(LOCK_PREFERENCE_KEY, '1');
     await start('/');
     expect(await screen.findByText('halvine is locked')).toBeTruthy();
-    act(() => router.push('/call/apt-1001?name=Someone'));
+    act(() => openCall('apt-1001'));
     for (let i = 0; i < 5; i += 1) await later(1000);
     expect(permissions.state.requests).toBe(0);
     expect(roomClient.state.previews).toBe(0);

@@ -108,16 +108,21 @@ const CONNECTION_TEXT = {
 type Props = {
   checked: VisitCheck;
   covered: boolean;
+  /** The patient came by the app's own Join: the camera and microphone open at once. */
+  previewAtOnce: boolean;
   /** `allowed`: the camera and microphone were just granted for the preview. */
   onJoin: (audioOnly: boolean, allowed: boolean) => void;
 };
 
-export function PreCall({ checked, covered, onJoin }: Props) {
+export function PreCall({ checked, covered, previewAtOnce, onJoin }: Props) {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const content = useScrollContent(styles.page);
   const saver = useDataSaver();
-  const media = usePreview(!covered);
+  // Otherwise (an address opened from outside) both stay off until the patient asks.
+  const [tested, setTested] = useState(false);
+  const wanted = previewAtOnce || tested;
+  const media = usePreview(wanted && !covered);
   const preview = media.kind === 'open' ? media.preview : null;
   const level = useMicrophoneLevel(preview);
   const [usage, setUsage] = useState<CallUsage | null>(null);
@@ -163,12 +168,22 @@ export function PreCall({ checked, covered, onJoin }: Props) {
       <View style={[styles.preview, { backgroundColor: theme.border }]}>
         {preview?.video ? (
           <VideoView video={preview.video} mirror style={StyleSheet.absoluteFill} />
+        ) : !wanted ? (
+          <Text style={[styles.previewText, { color: theme.muted }]}>{t('call.check.off')}</Text>
         ) : (
           <Text style={[styles.previewText, { color: theme.muted }]}>
             {media.kind === 'failed' ? t('call.check.noCamera') : t('call.check.camera')}
           </Text>
         )}
       </View>
+      {!wanted ? (
+        <Button
+          variant="secondary"
+          title={t('call.check.test')}
+          disabled={covered}
+          onPress={() => setTested(true)}
+        />
+      ) : null}
       <View
         accessible
         accessibilityRole="progressbar"

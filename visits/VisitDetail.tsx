@@ -20,6 +20,8 @@ import { useRemote } from '@/core/useRemote';
 import { showDialog } from '@/platform/dialog';
 import { open, useParams } from '@/platform/navigation';
 
+import { openCall } from './callEntry';
+
 import { cancelVisit, listAppointments } from './api';
 import { statusColour } from './AppointmentCard';
 import type { Appointment } from './records';
@@ -154,7 +156,7 @@ export function VisitDetail() {
           <Button
             title={t('visits.join')}
             disabled={!joinable}
-            onPress={() => open('/call/[appointmentId]', { appointmentId: visit.id })}
+            onPress={() => openCall(visit.id)}
           />
           <Body muted>
             {joinable

@@ -56,7 +56,8 @@ export function useStatusLine(
   if (failed || status === 'disconnected') return t('call.failed.network');
   if (status === 'connecting') return t('call.joining');
   if (status === 'reconnecting') return t('call.reconnecting');
-  if (status === 'waiting') return t('call.waiting', { name });
+  if (status === 'waiting')
+    return name.trim() === '' ? t('call.waitingAnyone') : t('call.waiting', { name });
   return formatElapsed(clock - (liveSince ?? clock));
 }
 

@@ -121,7 +121,7 @@ export const journeys = [
     },
   },
   {
-    name: 'an address that lands on a call waits for the tap, names no one from it, and checks first',
+    name: 'an address that lands on a call waits for the tap, names no one from it, and opens the camera only when asked',
     async run({ page, baseUrl, screenshot }) {
       await watchCaptures(page);
       const joins = [];
@@ -149,11 +149,22 @@ export const journeys = [
       if (sockets.length > 0) throw new Error('Reached a room server without a tap.');
       if ((await page.getByText(/Not Your Doctor/).count()) > 0)
         throw new Error('A name from the address is shown.');
+      // Reached by an address, not the app's own Join: no camera or microphone before a tap.
+      if ((await captures(page)).length > 0)
+        throw new Error('The camera or microphone opened before any tap.');
+      await visible(page, 'button', 'Test camera and microphone').click();
 
       // The own picture plays, and the microphone level moves with the fake device's beeps.
-      const playing = await page.evaluate(() =>
-        [...document.querySelectorAll('video')].some((v) => v.videoWidth > 0 && !v.paused),
-      );
+      const playing = await page
+        .waitForFunction(
+          () => [...document.querySelectorAll('video')].some((v) => v.videoWidth > 0 && !v.paused),
+          null,
+          { timeout: 10000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
       if (!playing) throw new Error('No camera preview is playing.');
       // Watched inside the page for up to 8 s: the fake microphone beeps briefly, and a sampler
       // that goes through Playwright on each look can miss every beep.

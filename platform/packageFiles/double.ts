@@ -18,6 +18,7 @@ const INSTALLED: PackageFacts = {
   packageName: 'health.halvine.patient',
   versionCode: 1,
   certificates: [APP_CERTIFICATE],
+  multipleSigners: false,
 };
 let installed: PackageFacts | null = INSTALLED;
 let archive: (PackageFacts | null) | undefined;

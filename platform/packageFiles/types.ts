@@ -22,17 +22,28 @@ export type PackageFilesService = {
   installedFacts(): Promise<PackageFacts | null>;
 };
 
-/** A package's name, build number and the SHA-256 digests of its signing certificates. */
-export type PackageFacts = { packageName: string; versionCode: number; certificates: string[] };
+/**
+ * A package's name, build number and the SHA-256 digests of its signing certificates: one
+ * signer's history (oldest first, current last), or, with `multipleSigners`, the signer set.
+ */
+export type PackageFacts = {
+  packageName: string;
+  versionCode: number;
+  certificates: string[];
+  multipleSigners?: boolean;
+};
 
 /** A native answer as facts, or null when it is not shaped like them. */
 export function factsOf(value: unknown): PackageFacts | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { packageName, versionCode, certificates } = value as Record<string, unknown>;
+  const { packageName, versionCode, certificates, multipleSigners } = value as Record<
+    string,
+    unknown
+  >;
   if (typeof packageName !== 'string' || typeof versionCode !== 'number') return null;
   if (!Array.isArray(certificates) || !certificates.every((c) => typeof c === 'string'))
     return null;
-  return { packageName, versionCode, certificates };
+  return { packageName, versionCode, certificates, multipleSigners: multipleSigners === true };
 }
 
 export type _Checks = [

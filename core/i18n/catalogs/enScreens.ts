@@ -215,6 +215,10 @@ export const enScreens = {
   'call.check.saverOn': 'Data saver is on: the visit starts with audio only.',
   'call.usage.video': 'On your calls so far, a video minute used about {amount} MB.',
   'call.usage.audio': 'An audio-only minute used about {amount} MB.',
+  'call.title': 'Video visit',
+  'call.waitingAnyone': 'Waiting for the other person to join',
+  'call.check.test': 'Test camera and microphone',
+  'call.check.off': 'Your camera and microphone stay off until you test them or join.',
 
   'store.title': 'Store',
   'store.search': 'Search products, herbs or shops',

@@ -293,6 +293,11 @@ export const fr: Catalog = {
   'call.usage.video':
     "Sur vos appels jusqu'ici, une minute de vidéo a utilisé environ {amount}\u00a0Mo.",
   'call.usage.audio': 'Une minute en audio seul a utilisé environ {amount}\u00a0Mo.',
+  'call.title': 'Téléconsultation',
+  'call.waitingAnyone': 'L’autre personne n’a pas encore rejoint la consultation',
+  'call.check.test': 'Tester la caméra et le micro',
+  'call.check.off':
+    'Votre caméra et votre micro restent éteints tant que vous ne les testez pas ou ne rejoignez pas.',
 
   'store.title': 'Boutique',
   'store.search': 'Rechercher des produits, des plantes ou des vendeurs',

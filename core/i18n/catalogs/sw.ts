@@ -284,6 +284,10 @@ export const sw: Catalog = {
   'call.usage.video':
     'Kwenye simu zako hadi sasa, dakika moja ya video ilitumia takriban MB {amount}.',
   'call.usage.audio': 'Dakika moja ya sauti pekee ilitumia takriban MB {amount}.',
+  'call.title': 'Mashauriano ya video',
+  'call.waitingAnyone': 'Tunamsubiri mtu mwingine ajiunge',
+  'call.check.test': 'Jaribu kamera na maikrofoni',
+  'call.check.off': 'Kamera na maikrofoni yako zitabaki zimezimwa hadi uzijaribu au ujiunge.',
 
   'store.title': 'Duka',
   'store.search': 'Tafuta bidhaa, mitishamba au wauzaji',

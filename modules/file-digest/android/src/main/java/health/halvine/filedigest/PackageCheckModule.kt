@@ -49,7 +49,18 @@ class PackageCheckModule : Module() {
     "packageName" to info.packageName,
     "versionCode" to versionCodeOf(info).toDouble(),
     "certificates" to signersOf(info).map { sha256Hex(it.toByteArray()) },
+    "multipleSigners" to hasMultipleSigners(info),
   )
+
+  // Several signers cannot rotate: their list is the signer set, to be matched exactly. One
+  // signer's list is its history, which an update may extend.
+  @Suppress("DEPRECATION")
+  private fun hasMultipleSigners(info: PackageInfo): Boolean =
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+      info.signingInfo?.hasMultipleSigners() == true
+    } else {
+      (info.signatures?.size ?: 0) > 1
+    }
 
   @Suppress("DEPRECATION")
   private fun versionCodeOf(info: PackageInfo): Long =
@@ -60,7 +71,7 @@ class PackageCheckModule : Module() {
   private fun signersOf(info: PackageInfo): List<Signature> {
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
       val signing = info.signingInfo ?: return emptyList()
-      // A rotated key lists its history; the current signer is the last entry.
+      // One signer lists its history, the original key first and the current one last.
       return if (signing.hasMultipleSigners()) signing.apkContentsSigners.toList()
       else signing.signingCertificateHistory?.toList() ?: emptyList()
     }
