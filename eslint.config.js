@@ -77,6 +77,10 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // The focus effect is an effect: an effect event may be read inside it.
+    settings: { 'react-hooks': { additionalEffectHooks: '^useFocusEffect$' } },
+  },
+  {
     // App code runs on Hermes on the phone: no built-in it lacks, whatever Node and the browser
     // have. The demo server, tests and tooling run on Node.
     files: ['**/*.{js,jsx,ts,tsx,mjs}'],

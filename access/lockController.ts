@@ -3,6 +3,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { SessionUser } from '@/core/api';
 import { LOCK_AFTER_MS } from '@/core/config';
 import type { Translate } from '@/core/i18n';
+import { createStore, type Store } from '@/core/createStore';
 import type { Activity } from '@/platform/appActivity';
 import { authenticate, cancelPrompt } from '@/platform/biometrics';
 
@@ -32,8 +33,7 @@ const withdraw = () => void cancelPrompt().catch(() => undefined);
  * moment change nothing.
  */
 export class LockController {
-  private phase: LockPhase;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<LockPhase>;
   // Each lock is an episode: a check that passes after its episode ended unlocks nothing.
   private episode = 0;
   private promptSeq = 0;
@@ -46,23 +46,22 @@ export class LockController {
     private translate: Translate,
     private readonly clocks: () => Moment = readClocks,
   ) {
-    this.phase = user ? 'deciding' : 'open';
+    this.store = createStore<LockPhase>(user ? 'deciding' : 'open');
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get phase(): LockPhase {
+    return this.store.get();
+  }
 
-  getSnapshot = (): LockPhase => this.phase;
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  getSnapshot = (): LockPhase => this.store.get();
 
   /** Whether the signed-in screens are covered, or their lock has not decided yet. */
   isCovered = (): boolean => this.user !== null && this.phase !== 'open';
 
   private set(phase: LockPhase): void {
-    if (this.phase === phase) return;
-    this.phase = phase;
-    this.listeners.forEach((l) => l());
+    this.store.set(phase);
   }
 
   /** A start (or a rebuild) with a session read from storage. Signing in later never locks. */

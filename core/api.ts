@@ -1,7 +1,15 @@
 // The one gateway to the API server: session protocol, renewal and authenticated requests.
 
 import { parseInstant } from './time';
-import { hasDotSegment, isFilledText, recordOrNull } from './wire';
+import {
+  filledTextOrNull,
+  hasDotSegment,
+  isFilledText,
+  need,
+  recordOrNull,
+  shape,
+  textOrNull,
+} from './wire';
 
 export type SessionUser = {
   id: string;
@@ -131,15 +139,6 @@ export function withTimeLimit(
   });
 }
 
-const SESSION_FIELDS = [
-  'user',
-  'token',
-  'tokenExpiresAt',
-  'refreshToken',
-  'refreshTokenExpiresAt',
-  'sessionId',
-] as const;
-
 const SAVE_ATTEMPTS = 3;
 
 /** Whether a link is an authenticator enrolment link (the only kind the second factor opens). */
@@ -155,41 +154,33 @@ function noSession(): ApiError {
   return new ApiError('The server did not return a device session.', 500, 'NO_DEVICE_SESSION');
 }
 
+const sessionUserOf = shape({
+  id: need(filledTextOrNull),
+  email: need(filledTextOrNull),
+  fullName: need(textOrNull),
+  role: need(filledTextOrNull),
+  // Absent or null is no preference; anything else is no user record at all.
+  preferredLocale: (value) =>
+    value === undefined || value === null ? null : (textOrNull(value) ?? undefined),
+});
+
+const sessionOf = shape({
+  user: need(sessionUserOf),
+  token: need(filledTextOrNull),
+  tokenExpiresAt: need(filledTextOrNull),
+  refreshToken: need(filledTextOrNull),
+  refreshTokenExpiresAt: need(filledTextOrNull),
+  sessionId: need(filledTextOrNull),
+});
+
 /**
  * Reads a device session out of a server answer (or out of storage). Every field must be text
  * of its own kind: a value of another type would be stored and then break every later start.
  */
 export function toSession(answer: unknown): Session {
-  const body = recordOrNull(answer);
-  if (body === null || !SESSION_FIELDS.every((f) => f === 'user' || isFilledText(body[f]))) {
-    throw noSession();
-  }
-  const user = recordOrNull(body.user);
-  const locale = user?.preferredLocale;
-  if (
-    user === null ||
-    !isFilledText(user.id) ||
-    !isFilledText(user.email) ||
-    typeof user.fullName !== 'string' ||
-    !isFilledText(user.role) ||
-    (locale !== undefined && locale !== null && typeof locale !== 'string')
-  ) {
-    throw noSession();
-  }
-  return {
-    user: {
-      id: user.id,
-      email: user.email,
-      fullName: user.fullName,
-      role: user.role,
-      preferredLocale: typeof locale === 'string' ? locale : null,
-    },
-    token: body.token as string,
-    tokenExpiresAt: body.tokenExpiresAt as string,
-    refreshToken: body.refreshToken as string,
-    refreshTokenExpiresAt: body.refreshTokenExpiresAt as string,
-    sessionId: body.sessionId as string,
-  };
+  const session = sessionOf(answer);
+  if (session === null) throw noSession();
+  return session;
 }
 
 async function readJson(response: Response): Promise<unknown> {
@@ -351,7 +342,8 @@ export class ApiClient {
     );
   }
 
-  async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  /** The answer's body as sent: the caller reads it through its record's reader. */
+  async request(path: string, options: RequestOptions = {}): Promise<unknown> {
     const session = await this.validSession();
     const epoch = this.epoch;
     let response = await this.send(path, options, session.token);
@@ -362,7 +354,7 @@ export class ApiClient {
       const renewed = await this.refresh(session);
       response = await this.send(path, options, renewed.token);
     }
-    return (await this.parse(response)) as T;
+    return this.parse(response);
   }
 
   async authorization(): Promise<{ Authorization: string }> {

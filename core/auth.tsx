@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
@@ -23,30 +24,16 @@ import { httpFetch } from '@/platform/http';
 
 import { ApiClient, SignedOutError } from './api';
 import { forgetDrafts } from './drafts';
-import type {
-  DeviceDescriptor,
-  FetchLike,
-  MfaEnrollment,
-  SessionUser,
-  SignInResult,
-  SignedOutReason,
-} from './api';
+import type { DeviceDescriptor, FetchLike, SignInResult } from './api';
+import { authStep, initialAuth, type AuthPhase } from './authState';
 import { API_URL } from './config';
 import { useI18n } from './i18n';
 import { noStoredSession, secureSessionStore } from './sessionStore';
 
-/** The second-factor step this phone's own password step started; held in memory only. */
-export type MfaChallenge = { mfaToken: string; enrollment: MfaEnrollment | null };
+export type { MfaChallenge } from './authState';
 
-export type AuthState = {
+export type AuthState = AuthPhase & {
   api: ApiClient;
-  /** undefined while the stored session is read, null when signed out. */
-  user: SessionUser | null | undefined;
-  signedOutReason: Exclude<SignedOutReason, 'none'> | null;
-  /** The pending second factor, or null. Never taken from a link or a route parameter. */
-  challenge: MfaChallenge | null;
-  /** The user signed in during this run (not a session restored at start). */
-  signedInHere: boolean;
   signIn: (email: string, password: string) => Promise<SignInResult>;
   /** Answers the pending challenge with the code typed. */
   verifyMfa: (code: string) => Promise<void>;
@@ -55,8 +42,6 @@ export type AuthState = {
    * the challenge itself, after too many wrong codes) waits on the sign-in screen.
    */
   cancelMfa: (notice?: string) => void;
-  /** Why the last challenge ended, for the sign-in screen; cleared by the next sign-in. */
-  mfaNotice: string | null;
   signOut: () => Promise<void>;
 };
 
@@ -98,13 +83,8 @@ export function AuthProvider({ children, fetch, now }: Props) {
 
   // Signed out from the first frame when the store can tell at once that it is empty (the web
   // build's memory); otherwise undefined until the stored session has been read.
-  const [user, setUser] = useState<SessionUser | null | undefined>(() =>
-    noStoredSession() ? null : undefined,
-  );
-  const [signedOutReason, setSignedOutReason] = useState<AuthState['signedOutReason']>(null);
-  const [challenge, setChallenge] = useState<MfaChallenge | null>(null);
-  const [signedInHere, setSignedInHere] = useState(false);
-  const [mfaNotice, setMfaNotice] = useState<string | null>(null);
+  const [phase, dispatch] = useReducer(authStep, null, () => initialAuth(noStoredSession()));
+  const { user, challenge } = phase;
 
   const [api] = useState(
     () =>
@@ -116,9 +96,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
         onSignedOut: (reason) => {
           forgetPushToken();
           dismissDelivered();
-          setSignedOutReason(reason === 'none' ? 'expired' : reason);
-          setSignedInHere(false);
-          setUser(null);
+          dispatch({ type: 'sessionEnded', reason });
         },
         fetch: fetch ?? httpFetch,
         now,
@@ -130,10 +108,10 @@ export function AuthProvider({ children, fetch, now }: Props) {
     let live = true;
     api.currentSession().then(
       (session) => {
-        if (live) setUser((u) => (u === undefined ? (session?.user ?? null) : u));
+        if (live) dispatch({ type: 'restored', user: session?.user ?? null });
       },
       () => {
-        if (live) setUser((u) => (u === undefined ? null : u));
+        if (live) dispatch({ type: 'restored', user: null });
       },
     );
     return () => {
@@ -156,15 +134,12 @@ export function AuthProvider({ children, fetch, now }: Props) {
 
   const signIn = useCallback(
     async (email: string, password: string) => {
-      setMfaNotice(null);
+      dispatch({ type: 'signInStarted' });
       const result = await api.signIn(email, password);
-      if (result.kind === 'signed-in') {
-        setChallenge(null);
-        setSignedOutReason(null);
-        setSignedInHere(true);
-        setUser(result.user);
-      } else {
-        setChallenge({ mfaToken: result.mfaToken, enrollment: result.enrollment });
+      if (result.kind === 'signed-in') dispatch({ type: 'signedIn', user: result.user });
+      else {
+        const { mfaToken, enrollment } = result;
+        dispatch({ type: 'challenged', challenge: { mfaToken, enrollment } });
       }
       return result;
     },
@@ -175,17 +150,13 @@ export function AuthProvider({ children, fetch, now }: Props) {
     async (code: string) => {
       if (!challenge) throw new SignedOutError('none');
       const signedIn = await api.verifyMfa(challenge.mfaToken, code);
-      setChallenge(null);
-      setSignedOutReason(null);
-      setSignedInHere(true);
-      setUser(signedIn);
+      dispatch({ type: 'signedIn', user: signedIn });
     },
     [api, challenge],
   );
 
   const cancelMfa = useCallback((notice?: string) => {
-    setChallenge(null);
-    setMfaNotice(notice ?? null);
+    dispatch({ type: 'challengeDropped', notice: notice ?? null });
   }, []);
 
   // The screens leave the signed-in side whatever happens to storage or the network.
@@ -197,37 +168,13 @@ export function AuthProvider({ children, fetch, now }: Props) {
       forgetPushToken();
       dismissDelivered();
       forgetDrafts();
-      setChallenge(null);
-      setSignedInHere(false);
-      setUser(null);
+      dispatch({ type: 'signedOut' });
     }
   }, [api, userId]);
 
   const value = useMemo(
-    () => ({
-      api,
-      user,
-      signedOutReason,
-      challenge,
-      signedInHere,
-      mfaNotice,
-      signIn,
-      verifyMfa,
-      cancelMfa,
-      signOut,
-    }),
-    [
-      api,
-      user,
-      signedOutReason,
-      challenge,
-      signedInHere,
-      mfaNotice,
-      signIn,
-      verifyMfa,
-      cancelMfa,
-      signOut,
-    ],
+    () => ({ ...phase, api, signIn, verifyMfa, cancelMfa, signOut }),
+    [phase, api, signIn, verifyMfa, cancelMfa, signOut],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -2,41 +2,35 @@
 // read. Read once per start, then held here for every screen.
 import { useSyncExternalStore } from 'react';
 
+import { createStore } from './createStore';
 import { readChoice, saveChoice } from '@/platform/languageStore';
 import { DATA_SAVER_KEY } from '@/platform/languageStore/types';
 
-let on = false;
+const choice = createStore(false);
 let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
-
-const tell = () => listeners.forEach((l) => l());
 
 /** Reads the kept choice once; a failed read leaves it off. */
 export function loadDataSaver(): Promise<void> {
   loading ??= readChoice(DATA_SAVER_KEY)
-    .then((kept) => {
-      on = kept === 'on';
-      tell();
-    })
+    .then((kept) => choice.set(kept === 'on'))
     .catch(() => undefined);
   return loading;
 }
 
 /** The choice as it stands now (off before it has been read). */
 export function dataSaverOn(): boolean {
-  return on;
+  return choice.get();
 }
 
 export async function setDataSaver(next: boolean): Promise<void> {
-  on = next;
-  tell();
+  choice.set(next);
   await saveChoice(DATA_SAVER_KEY, next ? 'on' : 'off');
 }
 
 const subscribe = (listener: () => void) => {
-  listeners.add(listener);
+  const stop = choice.subscribe(listener);
   void loadDataSaver();
-  return () => listeners.delete(listener);
+  return stop;
 };
 
 export function useDataSaver(): boolean {
@@ -50,7 +44,7 @@ export function usePollPace(usualMs: number, saverMs: number): number {
 
 /** Forgets what was read, so a test can start the app afresh. */
 export function resetDataSaver(): void {
-  on = false;
+  choice.clear();
+  choice.set(false);
   loading = null;
-  listeners.clear();
 }

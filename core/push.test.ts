@@ -247,6 +247,25 @@ describe('notificationIdOf', () => {
   });
 });
 
+describe('testPushResultOf', () => {
+  const { push } = build(undefined);
+  it.each([
+    [{ sent: true }, { sent: true }],
+    [
+      { sent: false, reason: 'no_token' },
+      { sent: false, reason: 'no_token' },
+    ],
+    [{ sent: 'yes', reason: 7 }, { sent: false }],
+    [{ sent: 1, reason: { code: 'x' } }, { sent: false }],
+    [{ reason: 'lone\uD800' }, { sent: false, reason: 'lone\uD800' }],
+    [null, { sent: false }],
+    ['sent', { sent: false }],
+    [undefined, { sent: false }],
+  ])('%j → %j', (answer, expected) => {
+    expect(push.testPushResultOf(answer)).toEqual(expected);
+  });
+});
+
 describe('unregisterPush', () => {
   it('asks the server to drop the registered token once, and forgets it', async () => {
     const { push, platform } = build({ pushEnabled: true });

@@ -1,4 +1,4 @@
-import { identifierOf, isRecord } from './wire';
+import { identifierOf, isRecord, recordOrNull, textOrNull } from './wire';
 import { PUSH_ENABLED } from './config';
 import * as push from '@/platform/push';
 import type { TappedNotification } from '@/platform/push';
@@ -253,13 +253,16 @@ export function followTokenRotation(api: Requester): () => void {
 
 export async function sendTestPush(api: Requester): Promise<TestPushResult> {
   if (rememberedToken === null) return { sent: false, reason: 'not_registered' };
-  const answer = (await api.request(`${DEVICES}/test`, {
-    method: 'POST',
-    body: { token: rememberedToken },
-  })) as { sent?: unknown; reason?: unknown } | null;
-  const result: TestPushResult = { sent: answer?.sent === true };
-  if (typeof answer?.reason === 'string') result.reason = answer.reason;
-  return result;
+  return testPushResultOf(
+    await api.request(`${DEVICES}/test`, { method: 'POST', body: { token: rememberedToken } }),
+  );
+}
+
+/** The test push answer: sent only when the server says `true`; a reason only when it is text. */
+export function testPushResultOf(answer: unknown): TestPushResult {
+  const body = recordOrNull(answer);
+  const reason = textOrNull(body?.reason);
+  return reason === null ? { sent: body?.sent === true } : { sent: body?.sent === true, reason };
 }
 
 export function notificationIdOf(

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { onActivityChange } from '@/platform/appActivity';
 import { useFocusEffect } from '@/platform/navigation';
@@ -19,10 +19,7 @@ export function useClock(
 ): number {
   const [, setTick] = useState(0);
   const redraw = () => setTick((n) => n + 1);
-  const foreground = useRef(onForeground);
-  useEffect(() => {
-    foreground.current = onForeground;
-  });
+  const returned = useEffectEvent(() => onForeground?.());
 
   // Read at each drawing on purpose: that is when the screen's rules are judged.
   // eslint-disable-next-line react-hooks/purity
@@ -41,7 +38,7 @@ export function useClock(
     return onActivityChange((activity) => {
       if (activity !== 'active') return;
       redraw();
-      foreground.current?.();
+      returned();
     });
   }, []);
 

@@ -131,3 +131,80 @@ export function keep<T>(list: unknown, read: (value: unknown) => T | null): T[] 
   }
   return out;
 }
+
+/**
+ * Reads one member of a record: the value the record holds (a default included), or undefined
+ * when the record cannot be read without it.
+ */
+export type Member<T> = (value: unknown) => T | undefined;
+
+/** The record a `shape` reads: one entry per member reader. */
+export type Shaped<M> = {
+  [K in keyof M]: M[K] extends Member<infer T> ? Exclude<T, undefined> : never;
+};
+
+/**
+ * The reader of one kind of record: every member read by its own reader, in one pass. The
+ * record is null when it is no record or any member cannot be read (`need`); members the
+ * server adds beyond these are left out.
+ */
+export function shape<M extends Record<string, Member<unknown>>>(
+  members: M,
+): (value: unknown) => Shaped<M> | null {
+  const names = Object.keys(members) as (keyof M & string)[];
+  return (value) => {
+    if (!isRecord(value)) return null;
+    const out: Partial<Record<keyof M, unknown>> = {};
+    for (const name of names) {
+      const read = members[name](value[name]);
+      if (read === undefined) return null;
+      out[name] = read;
+    }
+    return out as Shaped<M>;
+  };
+}
+
+/** A member the record cannot do without: the reader's null makes the whole record unreadable. */
+export function need<T>(read: (value: unknown) => T | null): Member<T> {
+  return (value) => read(value) ?? undefined;
+}
+
+/** A yes-or-no member: only `true` is yes. */
+export function flag(value: unknown): boolean {
+  return value === true;
+}
+
+/** A whole number (a count, an amount in minor units), or null for anything else. */
+export function wholeOrNull(value: unknown): number | null {
+  return isWhole(value) ? value : null;
+}
+
+/** Text that is not empty, or null (an optional address, a clinic's name). */
+export function filledTextOrNull(value: unknown): string | null {
+  return isFilledText(value) ? value : null;
+}
+
+/** A nested list member: the entries `read` makes something of ([] when it is no list). */
+export function each<T>(read: (value: unknown) => T | null): (value: unknown) => T[] {
+  return (value) => keep(value, read);
+}
+
+/**
+ * What a record says about the members `members` reads, to lay over one already shown: a member
+ * it leaves out, or one its reader cannot read, is left out. Members beyond these travel along.
+ */
+export function patchOf<M extends Record<string, Member<unknown>>>(
+  members: M,
+): (value: unknown) => (Partial<Shaped<M>> & Record<string, unknown>) | null {
+  const names = Object.keys(members) as (keyof M & string)[];
+  return (value) => {
+    if (!isRecord(value)) return null;
+    const out: Record<string, unknown> = { ...value };
+    for (const name of names) {
+      const read = value[name] === undefined ? undefined : members[name](value[name]);
+      if (read === undefined) delete out[name];
+      else out[name] = read;
+    }
+    return out as Partial<Shaped<M>> & Record<string, unknown>;
+  };
+}

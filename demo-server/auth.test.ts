@@ -285,8 +285,8 @@ describe('as the API client sees it', () => {
     await api.signIn(patient.email, patient.password);
     const firstRefresh = (await api.currentSession())!.refreshToken;
     clock.now += 61000;
-    const inbox = await api.request<{ unreadCount: number }>('/api/v1/notification-center/inbox');
-    expect(inbox.unreadCount).toBe(4);
+    const inbox = await api.request('/api/v1/notification-center/inbox');
+    expect(inbox).toMatchObject({ unreadCount: 4 });
     expect((await api.currentSession())!.refreshToken).not.toBe(firstRefresh);
 
     // Someone replays the exchanged token: the server ends the session, and the client learns why.

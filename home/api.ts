@@ -2,7 +2,17 @@
 // read Home needs (its unread count). Readers: an answer without its list throws (a failed
 // load); entries a screen could not draw are dropped.
 import type { ApiClient } from '@/core/api';
-import { identifierOf, isRecord, listOf, numberOrNull, textOrEmpty, textOrNull } from '@/core/wire';
+import {
+  identifierOf,
+  isRecord,
+  listOf,
+  need,
+  numberOrNull,
+  recordOrNull,
+  shape,
+  textOrEmpty,
+  textOrNull,
+} from '@/core/wire';
 import { loadConversations } from '@/messaging/api';
 import { totalUnread } from '@/messaging/rules';
 
@@ -13,18 +23,14 @@ type Api = Pick<ApiClient, 'request'>;
 
 const INBOX = '/api/v1/notification-center/inbox';
 
-function entryOf(value: unknown): InboxNotification | null {
-  const id = isRecord(value) ? identifierOf(value.id) : null;
-  if (!isRecord(value) || id === null) return null;
-  return {
-    id,
-    title: textOrEmpty(value.title),
-    body: textOrEmpty(value.body),
-    createdAt: textOrEmpty(value.createdAt),
-    readAt: textOrNull(value.readAt),
-    data: isRecord(value.data) ? value.data : null,
-  };
-}
+const entryOf: (value: unknown) => InboxNotification | null = shape({
+  id: need(identifierOf),
+  title: textOrEmpty,
+  body: textOrEmpty,
+  createdAt: textOrEmpty,
+  readAt: textOrNull,
+  data: recordOrNull,
+});
 
 /**
  * The inbox answer in the server's order. Entries without a usable identifier are left out

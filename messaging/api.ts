@@ -3,13 +3,18 @@
 import type { ApiClient } from '@/core/api';
 import {
   countOf,
+  each,
+  filledTextOrNull,
+  flag,
   identifierOf,
   isRecord,
   isText,
   keep,
   listOf,
   nameOf,
+  need,
   numberOrNull,
+  shape,
   textOrEmpty,
   textOrNull,
   wellFormed,
@@ -42,62 +47,47 @@ export const messagePath = (id: string) => `${BASE}/${segment(id)}`;
 /** Where a voice note's audio is streamed from (with the bearer token), under API_URL. */
 export const audioPath = (id: string) => `${BASE}/${segment(id)}/audio`;
 
-function conversationOf(value: unknown): Conversation | null {
-  const counterpartId = isRecord(value) ? identifierOf(value.counterpartId) : null;
-  if (!isRecord(value) || counterpartId === null) return null;
-  return {
-    counterpartId,
-    // Carried to the thread in its route while the thread loads.
-    counterpartName: nameOf(value.counterpartName),
-    lastMessage: textOrEmpty(value.lastMessage),
-    lastCreatedAt: textOrEmpty(value.lastCreatedAt),
-    unreadCount: countOf(value.unreadCount),
-  };
-}
+const conversationOf: (value: unknown) => Conversation | null = shape({
+  counterpartId: need(identifierOf),
+  // Carried to the thread in its route while the thread loads.
+  counterpartName: nameOf,
+  lastMessage: textOrEmpty,
+  lastCreatedAt: textOrEmpty,
+  unreadCount: countOf,
+});
 
-function contactOf(value: unknown): Contact | null {
-  const id = isRecord(value) ? identifierOf(value.id) : null;
-  if (!isRecord(value) || id === null || !isText(value.fullName)) return null;
-  return { id, fullName: wellFormed(value.fullName), role: textOrEmpty(value.role) };
-}
+const contactOf: (value: unknown) => Contact | null = shape({
+  id: need(identifierOf),
+  fullName: need((value) => (isText(value) ? wellFormed(value) : null)),
+  role: textOrEmpty,
+});
 
-function quoteOf(value: unknown): ReplyQuote | null {
-  if (!isRecord(value)) return null;
-  return {
-    authorName: textOrEmpty(value.authorName),
-    message: textOrEmpty(value.message),
-    hasAudio: value.hasAudio === true,
-  };
-}
+const quoteOf: (value: unknown) => ReplyQuote | null = shape({
+  authorName: textOrEmpty,
+  message: textOrEmpty,
+  hasAudio: flag,
+});
 
-function reactionOf(value: unknown): Reaction | null {
-  if (!isRecord(value) || !isText(value.emoji) || value.emoji === '' || !isText(value.userId)) {
-    return null;
-  }
-  return { emoji: value.emoji, userId: value.userId };
-}
+const reactionOf: (value: unknown) => Reaction | null = shape({
+  emoji: need(filledTextOrNull),
+  userId: need(textOrNull),
+});
 
 /** One message as the screens draw it, or null when it lacks what identifies and places it. */
-export function directMessageOf(value: unknown): DirectMessage | null {
+export const directMessageOf: (value: unknown) => DirectMessage | null = shape({
   // The id goes into the paths of an edit, a delete, a reaction and the audio.
-  const id = isRecord(value) ? identifierOf(value.id) : null;
-  if (!isRecord(value) || id === null || !isText(value.senderId) || !isText(value.createdAt)) {
-    return null;
-  }
-  return {
-    id,
-    senderId: value.senderId,
-    message: textOrNull(value.message),
-    createdAt: value.createdAt,
-    editedAt: textOrNull(value.editedAt),
-    readAt: textOrNull(value.readAt),
-    isDeleted: value.isDeleted === true,
-    hasAudio: value.hasAudio === true,
-    audioDurationSeconds: numberOrNull(value.audioDurationSeconds),
-    replyTo: quoteOf(value.replyTo),
-    reactions: keep(value.reactions, reactionOf),
-  };
-}
+  id: need(identifierOf),
+  senderId: need(textOrNull),
+  message: textOrNull,
+  createdAt: need(textOrNull),
+  editedAt: textOrNull,
+  readAt: textOrNull,
+  isDeleted: flag,
+  hasAudio: flag,
+  audioDurationSeconds: numberOrNull,
+  replyTo: quoteOf,
+  reactions: each(reactionOf),
+});
 
 function messageAnswer(answer: unknown): DirectMessage {
   const message = directMessageOf(isRecord(answer) ? answer.message : undefined);

@@ -2,6 +2,8 @@
 // outside React so the send path reads what it sends at the press and the views stay small.
 import { useSyncExternalStore } from 'react';
 
+import { createStore, type Store } from '@/core/createStore';
+
 import type { Attempt } from './attempts';
 import type { DirectMessage } from './records';
 
@@ -35,16 +37,15 @@ export type SavedComposer = { state: ComposerState; attempt: TextAttempt | null 
 const EMPTY: ComposerState = { text: '', replyTarget: null, editTarget: null };
 
 export class Composer {
-  private state: ComposerState;
+  private readonly store: Store<ComposerState>;
   private failed: TextAttempt | null;
-  private readonly listeners = new Set<() => void>();
 
   /** `saved`: the draft left in this thread earlier; `save` is told each change. */
   constructor(
     saved?: SavedComposer,
     private readonly save?: (kept: SavedComposer | undefined) => void,
   ) {
-    this.state = saved?.state ?? EMPTY;
+    this.store = createStore(saved?.state ?? EMPTY);
     this.failed = saved?.attempt ?? null;
   }
 
@@ -54,12 +55,13 @@ export class Composer {
     this.save?.(empty ? undefined : { state: this.state, attempt: this.failed });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get state(): ComposerState {
+    return this.store.get();
+  }
 
-  getSnapshot = (): ComposerState => this.state;
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  getSnapshot = (): ComposerState => this.store.get();
 
   private update(patch: Partial<ComposerState>): void {
     const next = { ...this.state, ...patch };
@@ -70,9 +72,8 @@ export class Composer {
     ) {
       return;
     }
-    this.state = next;
+    this.store.set(next);
     this.keep();
-    this.listeners.forEach((l) => l());
   }
 
   /** The send that failed, while its text is still what the composer would send. */

@@ -4,6 +4,7 @@
 // messages written while the network was gone go from here, in order, when it comes back: on
 // the platform's word, or on the next poll that reaches the server.
 import type { ApiClient } from '@/core/api';
+import { createStore } from '@/core/createStore';
 import { keepDraft, readDraft, type Disposable } from '@/core/drafts';
 import { discardRecording } from '@/platform/audio';
 import { networkState, onNetworkChange } from '@/platform/network';
@@ -42,8 +43,7 @@ const forget = (note: RecordedVoiceNote) => void discardRecording(note.uri).catc
 
 export class ThreadStore implements Disposable {
   readonly composer = new Composer();
-  private state: Outgoing = NOTHING_OUTGOING;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<Outgoing>(NOTHING_OUTGOING);
   private api: Api | null = null;
   private view: ThreadView | null = null;
   /** When a read of the thread last got through (0: not in this run). */
@@ -66,18 +66,19 @@ export class ThreadStore implements Disposable {
     private readonly now: () => number = Date.now,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  private get state(): Outgoing {
+    return this.store.get();
+  }
 
-  getSnapshot = (): Outgoing => this.state;
+  subscribe = this.store.subscribe;
+
+  getSnapshot = this.store.get;
 
   private dispatch(event: OutgoingEvent): void {
     if (this.disposed) return;
     const next = outgoing(this.state, event);
     if (next === this.state) return;
-    this.state = next;
+    this.store.set(next);
     const waiting = stillToGo(next.queue);
     if (waiting && !this.stopListening) {
       this.stopListening = onNetworkChange((network) => {
@@ -87,7 +88,6 @@ export class ThreadStore implements Disposable {
       this.stopListening();
       this.stopListening = null;
     }
-    this.listeners.forEach((l) => l());
   }
 
   /** The open thread hands its client and view; the returned function lets them go. */
@@ -108,9 +108,8 @@ export class ThreadStore implements Disposable {
     this.stopListening = null;
     for (const w of this.state.queue) if (w.note) forget(w.note);
     if (this.state.failedVoice) forget(this.state.failedVoice.note);
-    this.state = NOTHING_OUTGOING;
     this.view = null;
-    this.listeners.forEach((l) => l());
+    this.store.set(NOTHING_OUTGOING);
   }
 
   /**

@@ -1,7 +1,8 @@
 // One voice recording, from the microphone press to the hand-over: the recorder's controls
 // read it and stay small.
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
 
+import { createStore } from '@/core/createStore';
 import { useLatest } from '@/core/useLatest';
 import { onActivityChange } from '@/platform/appActivity';
 import {
@@ -12,7 +13,14 @@ import {
 } from '@/platform/audio';
 
 import type { RecordedVoiceNote } from './records';
-import { formatDuration, MAX_VOICE_NOTE_SECONDS, pastVoiceNoteLimit } from './rules';
+import { MAX_VOICE_NOTE_SECONDS, pastVoiceNoteLimit } from './rules';
+import {
+  canFinish,
+  controlsShown,
+  VOICE_START,
+  voiceStep,
+  type VoiceEvent,
+} from './voiceRecordingState';
 
 /** How often the recorder's status is read while recording. */
 export const RECORDER_STATUS_MS = 250;
@@ -40,15 +48,14 @@ export function useVoiceRecording(
 ): VoiceRecording {
   const recorder = useRecorder();
   const guard = useLatest();
-  const [active, setActive] = useState(false);
-  const [denied, setDenied] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // The time as drawn: a text, so readings within the same second redraw nothing.
-  const [clock, setClock] = useState(formatDuration(0));
+  // The machine lives outside React's render, so a second press in the same frame already sees
+  // the phase the first one moved it to.
+  const [machine] = useState(() => createStore(VOICE_START));
+  const state = useSyncExternalStore(machine.subscribe, machine.get);
+  const tell = (event: VoiceEvent) => machine.set(voiceStep(machine.get(), event));
+  const active = controlsShown(state.phase);
   // The last length seen while recording, in seconds with fractions.
   const recordedSeconds = useRef(0);
-  // A start or a finish is running: a second press waits for it to end.
-  const working = useRef(false);
   // This recording's stop, once asked for: the limit, leaving the app and Send share it.
   const stopped = useRef<Promise<void> | null>(null);
   // Counts the times the app left the foreground, so a start that spans one gives up.
@@ -62,12 +69,14 @@ export function useVoiceRecording(
   // Leaving mid-recording (the thread closes, or an edit puts Save in our place): the recorder
   // goes with the control; give the session back, and the thread its text field.
   const release = useEffectEvent(() => {
-    if (!active) return;
+    const { phase } = machine.get();
+    if (!controlsShown(phase)) return;
     setAudioSession(NOT_RECORDING).catch(() => {});
     onActiveChange(false);
-    // The note is dropped: so is its file (the recorder stops as it goes).
+    // The note is dropped: so is its file (the recorder stops as it goes). One being sent is
+    // the thread's.
     const uri = recorder.uri();
-    if (uri && !busy) {
+    if (uri && phase !== 'sending') {
       Promise.resolve(stopped.current ?? recorder.stop())
         .catch(() => {})
         .then(() => discardRecording(uri))
@@ -77,6 +86,7 @@ export function useVoiceRecording(
   useEffect(() => () => release(), []);
 
   function stopRecorder(): Promise<void> {
+    tell({ type: 'held' });
     stopped.current ??= recorder.stop();
     return stopped.current;
   }
@@ -87,7 +97,7 @@ export function useVoiceRecording(
     // Paused by the system (the app went to the background), it still reports its length.
     if (!status.recording && status.durationMs <= 0) return { atLimit: false };
     recordedSeconds.current = status.durationMs / 1000;
-    setClock(formatDuration(recordedSeconds.current));
+    tell({ type: 'heard', seconds: recordedSeconds.current });
     return { atLimit: status.recording && status.durationMs >= MAX_VOICE_NOTE_SECONDS * 1000 };
   }
 
@@ -106,7 +116,7 @@ export function useVoiceRecording(
   // waits, like one stopped at the limit, for Send or Cancel; one past the limit is dropped.
   const leave = useEffectEvent(() => {
     departures.current += 1;
-    if (!active || working.current) return;
+    if (!canFinish(machine.get().phase)) return;
     observe();
     if (pastVoiceNoteLimit(recordedSeconds.current, RECORDER_STATUS_MS)) void finish(false);
     else stopRecorder().catch(() => {});
@@ -120,16 +130,16 @@ export function useVoiceRecording(
   );
 
   async function start() {
-    if (working.current || active) return;
-    working.current = true;
+    if (machine.get().phase !== 'idle') return;
+    tell({ type: 'startAsked' });
     try {
       const granted = await requestRecordingPermission();
       if (!guard.alive()) return;
       if (!granted) {
-        setDenied(true);
+        tell({ type: 'denied' });
         return;
       }
-      setDenied(false);
+      tell({ type: 'granted' });
       // The permission prompt itself may take the app out of the foreground; after it, not.
       const departed = departures.current;
       await setAudioSession(RECORDING);
@@ -138,24 +148,22 @@ export function useVoiceRecording(
       if (departures.current !== departed) {
         // The patient left while the microphone was being readied: no recording behind them.
         await setAudioSession(NOT_RECORDING);
+        tell({ type: 'gaveUp' });
         return;
       }
       recordedSeconds.current = 0;
       stopped.current = null;
-      setClock(formatDuration(0));
       recorder.record();
-      setActive(true);
+      tell({ type: 'recording' });
     } catch {
       // A recorder that cannot start leaves the microphone as it was, without a message.
-      if (guard.alive()) setActive(false);
-    } finally {
-      working.current = false;
+      tell({ type: 'gaveUp' });
     }
   }
 
   async function finish(send: boolean) {
-    if (working.current) return;
-    working.current = true;
+    if (!canFinish(machine.get().phase)) return;
+    tell({ type: 'finishAsked' });
     try {
       observe();
       await stopRecorder();
@@ -169,21 +177,26 @@ export function useVoiceRecording(
     }
     const uri = recorder.uri();
     if (send && uri && recordedSeconds.current >= 1 && guard.alive()) {
-      setBusy(true);
+      tell({ type: 'sending' });
       try {
         // From here the thread owns the file: it deletes it once sent or given up.
         await onSend({ uri, durationSeconds: Math.round(recordedSeconds.current) });
       } catch {
         // The thread shows its own line for a failed upload.
       }
-      if (guard.alive()) setBusy(false);
     } else if (uri) {
       // Cancelled, or too short to send: nothing will read the file again.
       discardRecording(uri).catch(() => {});
     }
-    working.current = false;
-    if (guard.alive()) setActive(false);
+    tell({ type: 'finished' });
   }
 
-  return { active, denied, busy, clock, start, finish };
+  return {
+    active,
+    denied: state.denied,
+    busy: state.phase === 'sending',
+    clock: state.clock,
+    start,
+    finish,
+  };
 }

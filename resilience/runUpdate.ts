@@ -1,5 +1,6 @@
 // Downloading, checking and handing over one package. The platform comes in as a seam, so the
 // same steps run on the phone, in tests and in the benchmark.
+import { createStore } from '@/core/createStore';
 import type { InstallerService } from '@/platform/installer/types';
 import type { PackageFilesService } from '@/platform/packageFiles/types';
 
@@ -123,33 +124,24 @@ export async function handOver(
  * second download into the same file.
  */
 export class UpdateRunner {
-  private phase: UpdatePhase = { phase: 'idle' };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<UpdatePhase>({ phase: 'idle' });
   private running = false;
 
   constructor(private readonly seam: UpdateSeam) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.store.subscribe;
 
-  getSnapshot = (): UpdatePhase => this.phase;
+  getSnapshot = this.store.get;
 
-  private report = (next: UpdatePhase): void => {
-    this.phase = next;
-    this.listeners.forEach((l) => l());
-  };
+  private report = this.store.set;
 
   /** Starts a run unless one is under way. */
   start = (version: string, apk: ApkEntry): void => {
     if (this.running) return;
     this.running = true;
-    void runUpdate(version, apk, this.seam, this.report, () => this.listeners.size > 0).finally(
-      () => {
-        this.running = false;
-      },
-    );
+    void runUpdate(version, apk, this.seam, this.report, this.store.watched).finally(() => {
+      this.running = false;
+    });
   };
 
   /**
@@ -157,7 +149,7 @@ export class UpdateRunner {
    * to the installer when the patient allowed it, else the request stays.
    */
   allowInstalls = (): void => {
-    const phase = this.phase;
+    const phase = this.store.get();
     if (this.running || phase.phase !== 'allowInstalls') return;
     this.running = true;
     void this.seam

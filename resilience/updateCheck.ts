@@ -1,6 +1,7 @@
 // One manifest fetch and the update notice: background work, so every failure stays silent.
 import type { Translate } from '@/core/i18n';
 import { postAppNotice } from '@/core/push';
+import { createStore } from '@/core/createStore';
 import { httpFetch } from '@/platform/http';
 import { permissionStatus } from '@/platform/push';
 import { getItem, setItem } from '@/platform/secureStorage';
@@ -123,8 +124,7 @@ export type CheckSnapshot = { manifest: UpdateManifest | null; running: number }
  * gone change nothing.
  */
 export class UpdateChecker {
-  private snapshot: CheckSnapshot = { manifest: null, running: 0 };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = createStore<CheckSnapshot>({ manifest: null, running: 0 });
   private lastStartedAt: number | null = null;
   private closed = false;
   /** The texts of the notice: the language of the moment it is posted. */
@@ -136,24 +136,20 @@ export class UpdateChecker {
     this.translate = t;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.store.subscribe;
 
-  getSnapshot = (): CheckSnapshot => this.snapshot;
+  getSnapshot = this.store.get;
 
   private update(patch: Partial<CheckSnapshot>): void {
     if (this.closed) return;
-    this.snapshot = { ...this.snapshot, ...patch };
-    this.listeners.forEach((l) => l());
+    this.store.set({ ...this.store.get(), ...patch });
   }
 
   check = async (): Promise<void> => {
     if (!this.options.enabled) return;
     this.lastStartedAt = Date.now();
     // Checks may overlap: `running` counts them, so "checking" lasts until the last one ends.
-    this.update({ running: this.snapshot.running + 1 });
+    this.update({ running: this.store.get().running + 1 });
     try {
       const found = await fetchManifest(this.options.manifestUrl, this.options.siteUrl);
       if (found === undefined || this.closed) return;
@@ -164,7 +160,7 @@ export class UpdateChecker {
         await notifyUpdate(found, t);
       }
     } finally {
-      this.update({ running: this.snapshot.running - 1 });
+      this.update({ running: this.store.get().running - 1 });
     }
   };
 
@@ -175,6 +171,6 @@ export class UpdateChecker {
 
   close(): void {
     this.closed = true;
-    this.listeners.clear();
+    this.store.clear();
   }
 }

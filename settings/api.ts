@@ -1,5 +1,14 @@
 import type { ApiClient } from '@/core/api';
-import { identifierOf, isRecord, keep, listOf, textOrNull } from '@/core/wire';
+import {
+  flag,
+  identifierOf,
+  keep,
+  listOf,
+  need,
+  shape,
+  textOrEmpty,
+  textOrNull,
+} from '@/core/wire';
 
 import type { SignedInDevice } from './records';
 
@@ -8,18 +17,14 @@ type Api = Pick<ApiClient, 'request'>;
 const SESSIONS = '/api/v1/auth/sessions';
 
 // A session without an identifier could not be ended: it is left out. Odd fields read as missing.
-function deviceOf(value: unknown): SignedInDevice | null {
-  const id = isRecord(value) ? identifierOf(value.id) : null;
-  if (!isRecord(value) || id === null) return null;
-  return {
-    id,
-    current: value.current === true,
-    deviceName: textOrNull(value.deviceName),
-    appVersion: textOrNull(value.appVersion),
-    platform: textOrNull(value.platform) ?? '',
-    lastUsedAt: textOrNull(value.lastUsedAt),
-  };
-}
+const deviceOf: (value: unknown) => SignedInDevice | null = shape({
+  id: need(identifierOf),
+  current: flag,
+  deviceName: textOrNull,
+  appVersion: textOrNull,
+  platform: textOrEmpty,
+  lastUsedAt: textOrNull,
+});
 
 /** The sessions answer; one without a sessions list is a failed load. */
 export function readDevices(answer: unknown): SignedInDevice[] {

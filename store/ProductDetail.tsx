@@ -49,7 +49,7 @@ export function ProductDetail() {
 }
 
 function present(text: string | null): text is string {
-  return typeof text === 'string' && text.trim() !== '';
+  return text !== null && text.trim() !== '';
 }
 
 function ProductPage({ product }: { product: Product }) {

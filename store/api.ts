@@ -3,14 +3,19 @@
 import type { ApiClient } from '@/core/api';
 import { requireSecureAddress } from '@/core/config';
 import {
+  each,
+  filledTextOrNull,
+  flag,
   identifierOf,
   isRecord,
-  isWhole,
   keep,
   listOf,
+  need,
   numberOrNull,
+  shape,
   textOrEmpty,
   textOrNull,
+  wholeOrNull,
 } from '@/core/wire';
 
 import type {
@@ -26,100 +31,56 @@ const PRODUCTS_PATH = '/api/v1/store/products';
 const MY_ORDERS_PATH = '/api/v1/store/orders/mine';
 const CHECKOUT_PATH = '/api/v1/store/checkout';
 
-function mediaOf(value: unknown): ProductMedia | null {
-  if (!isRecord(value)) return null;
-  const mediaType = textOrNull(value.mediaType);
-  const url = textOrNull(value.url);
-  return mediaType !== null && url !== null ? { mediaType, url } : null;
-}
+const mediaOf: (value: unknown) => ProductMedia | null = shape({
+  mediaType: need(textOrNull),
+  url: need(textOrNull),
+});
 
-function interactionOf(value: unknown): Interaction | null {
-  if (!isRecord(value)) return null;
-  const drug = textOrNull(value.drug);
-  const severity = textOrNull(value.severity);
-  if (drug === null || severity === null) return null;
-  return { drug, severity, reason: textOrNull(value.reason) };
-}
+const interactionOf: (value: unknown) => Interaction | null = shape({
+  drug: need(textOrNull),
+  severity: need(textOrNull),
+  reason: textOrNull,
+});
 
-export function productOf(value: unknown): Product | null {
-  if (!isRecord(value)) return null;
+/** A product, or null without what shows it with a price and puts it in a cart. */
+export const productOf: (value: unknown) => Product | null = shape({
   // The id opens the product's page and goes into the checkout: one the router can carry.
-  const id = identifierOf(value.id);
-  const name = textOrNull(value.name);
-  const currency = textOrNull(value.currency);
-  const { priceCents, stock } = value;
-  // Without these a product can be neither shown with a price nor put in a cart.
-  if (
-    id === null ||
-    name === null ||
-    currency === null ||
-    !isWhole(priceCents) ||
-    !isWhole(stock)
-  ) {
-    return null;
-  }
-  return {
-    id,
-    name,
-    herbName: textOrNull(value.herbName),
-    storeName: textOrEmpty(value.storeName),
-    indicationsSummary: textOrNull(value.indicationsSummary),
-    usageInstructions: textOrNull(value.usageInstructions),
-    description: textOrNull(value.description),
-    countryOfOrigin: textOrNull(value.countryOfOrigin),
-    labVerified: value.labVerified === true,
-    priceCents,
-    currency,
-    // A VAT rate may be fractional (7.5 %).
-    storeVatRatePercent: numberOrNull(value.storeVatRatePercent),
-    stock,
-    media: keep(value.media, mediaOf),
-    interactions: keep(value.interactions, interactionOf),
-  };
-}
+  id: need(identifierOf),
+  name: need(textOrNull),
+  herbName: textOrNull,
+  storeName: textOrEmpty,
+  indicationsSummary: textOrNull,
+  usageInstructions: textOrNull,
+  description: textOrNull,
+  countryOfOrigin: textOrNull,
+  labVerified: flag,
+  priceCents: need(wholeOrNull),
+  currency: need(textOrNull),
+  // A VAT rate may be fractional (7.5 %).
+  storeVatRatePercent: numberOrNull,
+  stock: need(wholeOrNull),
+  media: each(mediaOf),
+  interactions: each(interactionOf),
+});
 
-function itemOf(value: unknown): OrderItem | null {
-  if (!isRecord(value)) return null;
-  const productId = textOrNull(value.productId);
-  const productName = textOrNull(value.productName);
-  if (productId === null || productName === null || !isWhole(value.quantity)) return null;
-  return {
-    productId,
-    quantity: value.quantity,
-    productName,
-    storeName: textOrEmpty(value.storeName),
-  };
-}
+const itemOf: (value: unknown) => OrderItem | null = shape({
+  productId: need(textOrNull),
+  quantity: need(wholeOrNull),
+  productName: need(textOrNull),
+  storeName: textOrEmpty,
+});
 
-export function orderOf(value: unknown): Order | null {
-  if (!isRecord(value)) return null;
-  const id = textOrNull(value.id);
-  const status = textOrNull(value.status);
-  const paymentStatus = textOrNull(value.paymentStatus);
-  const createdAt = textOrNull(value.createdAt);
-  const currency = textOrNull(value.currency);
-  if (
-    !id ||
-    status === null ||
-    paymentStatus === null ||
-    createdAt === null ||
-    currency === null ||
-    !isWhole(value.totalAmountCents)
-  ) {
-    return null;
-  }
-  return {
-    id,
-    status,
-    paymentStatus,
-    createdAt,
-    items: keep(value.items, itemOf),
-    totalAmountCents: value.totalAmountCents,
-    currency,
-    // Optional: a server that does not say how long it holds the stock sends nothing.
-    reservedUntil: textOrNull(value.reservedUntil),
-  };
-}
+export const orderOf: (value: unknown) => Order | null = shape({
+  id: need(filledTextOrNull),
+  status: need(textOrNull),
+  paymentStatus: need(textOrNull),
+  createdAt: need(textOrNull),
+  items: each(itemOf),
+  totalAmountCents: need(wholeOrNull),
+  currency: need(textOrNull),
+  // Optional: a server that does not say how long it holds the stock sends nothing.
+  reservedUntil: textOrNull,
+});
 
 export async function fetchProducts(api: ApiClient): Promise<Product[]> {
   return keep(listOf(await api.request(PRODUCTS_PATH), 'products'), productOf);

@@ -18,12 +18,11 @@ import {
   useScrollContent,
 } from '@/core/kit';
 import { useRemote } from '@/core/useRemote';
-import { nameOf } from '@/core/wire';
 import { KeyboardFrame } from '@/platform/keyboard';
 import { open } from '@/platform/navigation';
 
 import { searchDirectory } from './api';
-import { QUERY_MAX, ratingText, SEARCH_DELAY_MS, specialtiesOf } from './directory';
+import { QUERY_MAX, ratingText, SEARCH_DELAY_MS } from './directory';
 import type { Practitioner, PractitionerRole } from './records';
 import { isPractitionerRole, LOOKAHEAD_DAYS, PRACTITIONER_ROLES } from './rules';
 
@@ -119,42 +118,35 @@ export function Book() {
 function PractitionerCard({ practitioner: p }: { practitioner: Practitioner }) {
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const bookable = p.canBook === true;
-  // A name the server sent as something other than text must not break the whole list, nor
-  // one the router can't carry to the picker.
-  const fullName = nameOf(p.fullName);
+  const bookable = p.canBook;
+  const fullName = p.fullName;
 
   const kind = [
     ...(isPractitionerRole(p.role) ? [t(ROLE_LABELS[p.role])] : []),
-    ...specialtiesOf(p),
+    ...p.specialties,
   ].join(' · ');
   const years =
-    typeof p.yearsOfExperience === 'number' && p.yearsOfExperience !== 0
+    p.yearsOfExperience !== null && p.yearsOfExperience !== 0
       ? t('book.years', { years: p.yearsOfExperience })
       : null;
   const rating =
-    typeof p.ratingAverage === 'number' &&
-    Number.isFinite(p.ratingAverage) &&
-    typeof p.ratingCount === 'number' &&
-    p.ratingCount > 0
+    p.ratingAverage !== null && p.ratingCount > 0
       ? t('book.rating', {
           rating: formatDecimal(locale, Number(ratingText(p.ratingAverage)), 1),
           count: p.ratingCount,
         })
       : null;
-  const organization =
-    typeof p.organizationName === 'string' && p.organizationName !== '' ? p.organizationName : null;
+  const organization = p.organizationName;
 
   let availability: string;
   let availabilityColor = theme.muted;
-  if (bookable && typeof p.nextAvailableAt === 'string') {
+  if (bookable && p.nextAvailableAt !== null) {
     availability = t('book.nextAvailable', { when: when(p.nextAvailableAt, locale) });
     availabilityColor = theme.primary;
   } else if (bookable) {
     availability = t('book.noOpenings', { days: LOOKAHEAD_DAYS });
   } else {
-    availability =
-      typeof p.unavailableReason === 'string' ? p.unavailableReason : t('book.notBookable');
+    availability = p.unavailableReason ?? t('book.notBookable');
   }
 
   return (
@@ -162,7 +154,7 @@ function PractitionerCard({ practitioner: p }: { practitioner: Practitioner }) {
       // Said in the order it is shown, everything shown included.
       accessibilityLabel={[
         fullName,
-        p.verified === true ? `✓ ${t('book.verified')}` : null,
+        p.verified ? `✓ ${t('book.verified')}` : null,
         kind,
         organization,
         years,
@@ -179,7 +171,7 @@ function PractitionerCard({ practitioner: p }: { practitioner: Practitioner }) {
           {fullName}
           {LINE_END}
         </Text>
-        {p.verified === true ? (
+        {p.verified ? (
           <Text style={[TYPE.label, { color: theme.primary }]}>
             {`✓ ${t('book.verified')}`}
             {LINE_END}

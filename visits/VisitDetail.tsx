@@ -35,8 +35,8 @@ import {
   PATIENT_ROLE,
 } from './rules';
 
-function nonEmpty(text: unknown): text is string {
-  return typeof text === 'string' && text !== '';
+function nonEmpty(text: string | null): text is string {
+  return text !== null && text !== '';
 }
 
 /**
@@ -116,8 +116,7 @@ export function VisitDetail() {
   const joinable = isJoinable(visit, now);
   const changeable = canChange(visit, now);
   const upcoming = isUpcoming(visit, now);
-  // The cancel answer is laid over the visit as sent; a start that isn't text shows nothing.
-  const start = typeof visit.scheduledAt === 'string' ? when(visit.scheduledAt, locale) : '';
+  const start = when(visit.scheduledAt, locale);
 
   const shown = visit;
   function askCancel() {

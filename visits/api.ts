@@ -2,10 +2,30 @@
 // and reads the answer: an answer without its list throws (a failed load), and entries a
 // screen could not draw are dropped.
 import type { ApiClient } from '@/core/api';
-import { identifierOf, isRecord, listOf, numberOrNull, textOrNull, wellFormed } from '@/core/wire';
+import {
+  countOf,
+  each,
+  filledTextOrNull,
+  flag,
+  identifierOf,
+  isRecord,
+  isWhole,
+  keep,
+  listOf,
+  nameOf,
+  need,
+  numberOrNull,
+  patchOf,
+  recordOrNull,
+  shape,
+  textOrEmpty,
+  textOrNull,
+  wellFormed,
+  wholeOrNull,
+} from '@/core/wire';
 
 import { directoryPath } from './directory';
-import type { Appointment, BookingRequest, Practitioner, Slot } from './records';
+import type { Appointment, AppointmentStatus, BookingRequest, Practitioner, Slot } from './records';
 import { slotRange, type Instant } from './rules';
 
 type Api = Pick<ApiClient, 'request'>;
@@ -16,56 +36,104 @@ function appointmentPath(id: string, action = ''): string {
   return `${APPOINTMENTS}/${encodeURIComponent(id)}${action}`;
 }
 
-const NULLABLE_TEXTS = ['practitionerName', 'patientName', 'reason', 'cancellationReason'] as const;
+const STATUSES = [
+  'REQUESTED',
+  'CONFIRMED',
+  'CANCELLED',
+  'COMPLETED',
+  'NO_SHOW',
+] as const satisfies readonly AppointmentStatus[];
+
+// A status the screens have no word for is no visit they can show.
+function statusOf(value: unknown): AppointmentStatus | null {
+  return STATUSES.find((status) => status === value) ?? null;
+}
+
+// Names travel in route parameters (the call, the picker): made well-formed text first.
+function shownNameOf(value: unknown): string | null {
+  const text = textOrNull(value);
+  return text === null ? null : wellFormed(text);
+}
+
+const APPOINTMENT_MEMBERS = {
+  id: need(identifierOf),
+  status: need(statusOf),
+  scheduledAt: need(textOrNull),
+  // An end that is no text is no instant: the visit counts as past.
+  endsAt: textOrEmpty,
+  durationMinutes: need(numberOrNull),
+  practitionerId: (value: unknown) => identifierOf(value) ?? '',
+  practitionerName: shownNameOf,
+  patientName: shownNameOf,
+  roomId: textOrNull,
+  reason: textOrNull,
+  cancellationReason: textOrNull,
+};
+const appointmentMembers = shape(APPOINTMENT_MEMBERS);
+const appointmentPatch = patchOf(APPOINTMENT_MEMBERS);
 
 /**
- * One visit as a screen can draw it, or null. Without a usable id, start, status or length it
- * is left out; a name or reason of another type than text is taken as absent. Members beyond
- * these travel along untouched.
+ * One visit as a screen can draw it, or null. Without a usable id, a known status, a start or a
+ * length it is left out; a name or reason of another type than text is taken as absent.
+ * Members beyond these travel along untouched (the cancel answer is laid over the shown visit).
  */
 export function appointmentOf(value: unknown): Appointment | null {
-  if (!isRecord(value)) return null;
-  const id = identifierOf(value.id);
-  const minutes = numberOrNull(value.durationMinutes);
-  if (
-    id === null ||
-    typeof value.scheduledAt !== 'string' ||
-    typeof value.status !== 'string' ||
-    minutes === null
-  ) {
-    return null;
-  }
-  const visit: Record<string, unknown> = { ...value, id, durationMinutes: minutes };
-  // Names travel in route parameters (the call, the picker): made well-formed text first.
-  for (const member of NULLABLE_TEXTS) {
-    const text = textOrNull(value[member]);
-    visit[member] = text === null ? null : wellFormed(text);
-  }
-  visit.practitionerId = identifierOf(value.practitionerId) ?? '';
-  visit.endsAt = textOrNull(value.endsAt) ?? '';
-  if (value.roomId !== undefined) visit.roomId = textOrNull(value.roomId);
-  return visit as Appointment;
+  const known = appointmentMembers(value);
+  return known && isRecord(value) ? { ...value, ...known } : null;
 }
 
 /** The signed-in user's visits; a visit that could not be drawn is left out. */
 export function appointmentsOf(answer: unknown): Appointment[] {
-  return listOf(answer, 'appointments')
-    .map(appointmentOf)
-    .filter((a): a is Appointment => a !== null);
+  return keep(listOf(answer, 'appointments'), appointmentOf);
 }
 
-/** The directory answer; an entry without a usable id (one the router can carry) is left out. */
+/**
+ * One directory entry, or null without a usable id (the router carries it to the picker).
+ * The rest falls back to what the card shows for "not given".
+ */
+export const practitionerOf: (value: unknown) => Practitioner | null = shape({
+  id: need(identifierOf),
+  // A name that is no text must not break the list, nor one the router can't carry.
+  fullName: nameOf,
+  role: textOrEmpty,
+  specialties: each(textOrNull),
+  organizationName: filledTextOrNull,
+  yearsOfExperience: wholeOrNull,
+  ratingAverage: numberOrNull,
+  ratingCount: countOf,
+  verified: flag,
+  canBook: flag,
+  nextAvailableAt: textOrNull,
+  unavailableReason: textOrNull,
+});
+
+/** The directory answer in the server's order. */
 export function practitionersOf(answer: unknown): Practitioner[] {
-  return listOf(answer, 'practitioners').filter(
-    (p): p is Practitioner => isRecord(p) && identifierOf(p.id) !== null,
-  );
+  return keep(listOf(answer, 'practitioners'), practitionerOf);
 }
 
-/** The open times; a slot without a start text is left out. */
+// A length of visit is sent back when booking: a whole number of minutes.
+function minutesOf(value: unknown): number | null {
+  return isWhole(value) && value > 0 ? value : null;
+}
+
+/** One open time, or null without a start or a length. */
+export const slotOf: (value: unknown) => Slot | null = shape({
+  scheduledAt: need(textOrNull),
+  durationMinutes: need(minutesOf),
+});
+
+/** The open times in the server's order. */
 export function slotsOf(answer: unknown): Slot[] {
-  return listOf(answer, 'slots').filter(
-    (s): s is Slot => isRecord(s) && typeof s.scheduledAt === 'string',
-  );
+  return keep(listOf(answer, 'slots'), slotOf);
+}
+
+/**
+ * The `appointment` of a cancelling answer as it lays over the shown visit: what the answer
+ * says in a member's own type; a member it leaves out or sends otherwise keeps the shown one.
+ */
+export function cancelledVisitOf(answer: unknown): Partial<Appointment> | null {
+  return appointmentPatch(isRecord(answer) ? answer.appointment : undefined);
 }
 
 export async function listAppointments(api: Api): Promise<Appointment[]> {
@@ -92,15 +160,19 @@ export async function openSlots(api: Api, practitionerId: string, now: Instant):
 /** Books a visit; gives the new visit's id, or null when the answer names none. */
 export async function bookVisit(api: Api, booking: BookingRequest): Promise<string | null> {
   const answer = await api.request(APPOINTMENTS, { method: 'POST', body: booking });
-  const appointment = isRecord(answer) ? answer.appointment : undefined;
-  return isRecord(appointment) ? identifierOf(appointment.id) : null;
+  // Only the id is needed to open the new visit: the detail loads it from the list.
+  const appointment = isRecord(answer) ? recordOrNull(answer.appointment) : null;
+  return appointment === null ? null : identifierOf(appointment.id);
 }
 
 export async function moveVisit(api: Api, appointmentId: string, scheduledAt: string) {
   await api.request(appointmentPath(appointmentId), { method: 'PATCH', body: { scheduledAt } });
 }
 
-/** Cancels a visit; gives the visit as the answer says it now stands, or null when it says not. */
+/**
+ * Cancels a visit; gives what the answer says of the visit as it now stands, or null when it
+ * holds no visit (the screen then reads the list again).
+ */
 export async function cancelVisit(
   api: Api,
   appointmentId: string,
@@ -109,6 +181,5 @@ export async function cancelVisit(
     method: 'POST',
     body: {},
   });
-  const appointment = isRecord(answer) ? answer.appointment : undefined;
-  return isRecord(appointment) ? (appointment as Partial<Appointment>) : null;
+  return cancelledVisitOf(answer);
 }

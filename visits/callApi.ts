@@ -13,7 +13,7 @@ export async function joinAppointment(
   api: ApiClient,
   appointmentId: string,
 ): Promise<AppointmentJoin> {
-  const answer = await api.request<unknown>(
+  const answer = await api.request(
     `/api/v1/scheduling/appointments/${encodeURIComponent(appointmentId)}/join`,
   );
   const { roomId: room, inviteToken } = isRecord(answer) ? answer : {};
@@ -24,13 +24,10 @@ export async function joinAppointment(
 
 /** Step two: the room server's address and an access token for it. */
 export async function joinRoom(api: ApiClient, join: AppointmentJoin): Promise<RoomJoin> {
-  const answer = await api.request<unknown>(
-    `/api/v1/rooms/${encodeURIComponent(join.roomId)}/join`,
-    {
-      method: 'POST',
-      body: isFilledText(join.inviteToken) ? { inviteToken: join.inviteToken } : {},
-    },
-  );
+  const answer = await api.request(`/api/v1/rooms/${encodeURIComponent(join.roomId)}/join`, {
+    method: 'POST',
+    body: isFilledText(join.inviteToken) ? { inviteToken: join.inviteToken } : {},
+  });
   const { liveKitUrl, token } = isRecord(answer) ? answer : {};
   if (!isFilledText(liveKitUrl) || !ROOM_SERVER.test(liveKitUrl) || !isFilledText(token))
     throw new TypeError('The room answer is incomplete.');

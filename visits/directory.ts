@@ -1,8 +1,6 @@
 // Pure helpers of the directory screen: the search path and the card texts.
 import { wellFormed } from '@/core/wire';
 
-import type { Practitioner } from './records';
-
 export const SEARCH_DELAY_MS = 300;
 export const QUERY_MAX = 60;
 export const DIRECTORY_PATH = '/api/v1/scheduling/directory';
@@ -25,9 +23,4 @@ export function ratingText(value: number): string {
   // Through a 12-digit decimal first, so 4.35 (stored as 4.3499…) also counts as a half.
   const tenths = Math.round(Number((value * 10).toPrecision(12)));
   return (tenths / 10).toFixed(1);
-}
-
-export function specialtiesOf(practitioner: Practitioner): string[] {
-  const list: unknown = practitioner.specialties;
-  return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : [];
 }

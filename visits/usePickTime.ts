@@ -1,9 +1,9 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useReducer, useRef, useState } from 'react';
 import type { LayoutChangeEvent, ScrollView } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { keepDraft, readDraft } from '@/core/drafts';
-import { hasStatus } from '@/core/failureText';
+import { failureText, hasStatus, type FailureRule } from '@/core/failureText';
 import { useI18n, type MessageKey } from '@/core/i18n';
 import { when } from '@/core/kit';
 import { pushReachesThisPhone } from '@/core/push';
@@ -14,8 +14,11 @@ import { back, backToFirst, open } from '@/platform/navigation';
 
 import { bookVisit, moveVisit, openSlots, searchDirectory } from './api';
 import type { Slot } from './records';
+import { PICK_TIME_START, pickTimeStep } from './pickTimeState';
 import { bookingOf, groupSlotsByDay, shownDayOf } from './rules';
 import { groupingZone } from './timeText';
+
+const REFUSALS: FailureRule = { codes: { 409: 'book.taken' } };
 
 type Target = {
   practitionerId: string;
@@ -35,8 +38,8 @@ export function usePickTime({ practitionerId, name, appointmentId, zone }: Targe
   const ownId = user?.id ?? '';
   const { t, locale } = useI18n();
   const moving = appointmentId !== '';
-  const [chosenDay, setChosenDay] = useState<string | null>(null);
-  const [chosenSlot, setChosenSlot] = useState<Slot | null>(null);
+  const [picked, dispatch] = useReducer(pickTimeStep, PICK_TIME_START);
+  const { chosenDay, chosenSlot } = picked;
   // The reason is kept in memory for this practitioner: a session that ended elsewhere, and a
   // sign-in again on this phone, find it as it was left.
   const reasonPlace = `booking:${practitionerId}`;
@@ -47,10 +50,7 @@ export function usePickTime({ practitionerId, name, appointmentId, zone }: Targe
     setShownReason(text);
     if (!moving) keepDraft(ownId, reasonPlace, text === '' ? undefined : text);
   };
-  const action = useAction({ codes: { 409: 'book.taken' } });
-  const { setError } = action;
-  // "That time was just taken" outlives the reload it causes, until another time is picked.
-  const taken = useRef(false);
+  const action = useAction(REFUSALS);
 
   // Loaded once when first shown; the retry button and a conflict load again. Whatever else the
   // line said before, a load replaces it: cleared on success, the general text on failure.
@@ -60,7 +60,7 @@ export function usePickTime({ practitionerId, name, appointmentId, zone }: Targe
         const list = await openSlots(api, practitionerId, Date.now());
         return { slots: list, at: Date.now() };
       } finally {
-        if (!taken.current) setError(null);
+        dispatch({ type: 'slotsRead' });
       }
     },
     { on: 'once' },
@@ -72,20 +72,10 @@ export function usePickTime({ practitionerId, name, appointmentId, zone }: Targe
     [received, zone],
   );
   const shownDay = shownDayOf(days, chosenDay);
-  const line = action.error ?? (slots.failed ? t('common.error') : null);
+  const line = picked.refusal ?? (slots.failed ? t('common.error') : null);
 
-  function pickDay(day: string) {
-    setChosenDay(day);
-    setChosenSlot(null);
-  }
-
-  function pick(slot: Slot) {
-    if (taken.current) {
-      taken.current = false;
-      setError(null);
-    }
-    setChosenSlot(slot);
-  }
+  const pickDay = (day: string) => dispatch({ type: 'dayPicked', day });
+  const pick = (slot: Slot) => dispatch({ type: 'slotPicked', slot });
 
   async function confirm() {
     const slot = chosenSlot;
@@ -93,7 +83,7 @@ export function usePickTime({ practitionerId, name, appointmentId, zone }: Targe
     const at = when(slot.scheduledAt, locale);
     if (action.busy) return;
     // A refusal from the last try goes as the next one starts.
-    setError(null);
+    dispatch({ type: 'confirmStarted' });
     const outcome = await action.run(() =>
       moving
         ? moveVisit(api, appointmentId, slot.scheduledAt).then(() => null)
@@ -101,11 +91,9 @@ export function usePickTime({ practitionerId, name, appointmentId, zone }: Targe
     );
     if (!outcome) return;
     if (!outcome.ok) {
-      if (hasStatus(outcome.error, 409)) {
-        taken.current = true;
-        setChosenSlot(null);
-        void slots.reload();
-      }
+      const taken = hasStatus(outcome.error, 409);
+      dispatch({ type: 'refused', line: failureText(outcome.error, t, REFUSALS), taken });
+      if (taken) void slots.reload();
       return;
     }
     if (moving) {
@@ -129,7 +117,7 @@ export function usePickTime({ practitionerId, name, appointmentId, zone }: Targe
     setReason,
     line,
     /** Retry is offered for a failed load, not for a refused booking. */
-    retry: action.error ? undefined : () => void slots.retry(),
+    retry: picked.refusal !== null ? undefined : () => void slots.retry(),
     busy: action.busy,
     pickDay,
     pick,
@@ -156,7 +144,7 @@ export function usePractitionerName(
   const directory = useRemote(
     async () => {
       const found = (await searchDirectory(api, null, '')).find((p) => p.id === practitionerId);
-      return typeof found?.fullName === 'string' ? found.fullName.trim() : '';
+      return found?.fullName.trim() ?? '';
     },
     { on: 'once' },
   );

@@ -1,6 +1,7 @@
 // Test double: a recorder whose length follows the (fake) clock and players that play through
 // a note on timers, with the microphone answer and failures set on demand.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createStore } from '@/core/createStore';
 
 import type { AudioSessionMode, Player, PlayerStatus, Recorder, RecorderStatus } from './types';
 
@@ -132,21 +133,21 @@ export function useRecorder(): Recorder {
 export class DoublePlayer implements Player {
   /** Every source set, with the headers it was requested with. */
   readonly sources: { uri: string; headers: Record<string, string> }[] = [];
-  status: PlayerStatus = {
+  private readonly store = createStore<PlayerStatus>({
     playing: false,
     positionSeconds: 0,
     lengthSeconds: 0,
     justFinished: false,
-  };
+  });
   private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new Set<() => void>();
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  get status(): PlayerStatus {
+    return this.store.get();
+  }
 
-  snapshot = () => this.status;
+  subscribe = this.store.subscribe;
+
+  snapshot = this.store.get;
 
   async setSource(uri: string, headers: Record<string, string>): Promise<void> {
     check('source');
@@ -174,7 +175,7 @@ export class DoublePlayer implements Player {
 
   release(): void {
     this.stopTimer();
-    this.listeners.clear();
+    this.store.clear();
   }
 
   private tick(): void {
@@ -194,8 +195,7 @@ export class DoublePlayer implements Player {
   }
 
   private change(next: Partial<PlayerStatus>): void {
-    this.status = { ...this.status, ...next };
-    this.listeners.forEach((l) => l());
+    this.store.set({ ...this.status, ...next });
   }
 }
 

@@ -1,6 +1,7 @@
 // Voice notes in the browser: MediaRecorder for recording, an audio element for playback.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { createStore } from '@/core/createStore';
 import type { AudioSessionMode, Player, PlayerStatus, Recorder, RecorderStatus } from './types';
 import { httpFetch } from '../http';
 
@@ -124,27 +125,21 @@ const EVENTS = ['play', 'playing', 'pause', 'timeupdate', 'durationchange', 'see
 class BrowserPlayer implements Player {
   private readonly audio = new Audio();
   private objectUrl: string | null = null;
-  private status: PlayerStatus = {
+  private readonly store = createStore<PlayerStatus>({
     playing: false,
     positionSeconds: 0,
     lengthSeconds: 0,
     justFinished: false,
-  };
-  private readonly listeners = new Set<() => void>();
+  });
 
   constructor() {
     EVENTS.forEach((name) => this.audio.addEventListener(name, () => this.read(false)));
     this.audio.addEventListener('ended', () => this.read(true));
   }
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.store.subscribe;
 
-  snapshot = () => this.status;
+  snapshot = this.store.get;
 
   // An audio element cannot send request headers: fetch the note with them and play a copy.
   async setSource(uri: string, headers: Record<string, string>): Promise<void> {
@@ -181,14 +176,13 @@ class BrowserPlayer implements Player {
 
   private read(justFinished: boolean): void {
     const { audio } = this;
-    this.status = {
+    this.store.set({
       playing: !audio.paused && !audio.ended,
       positionSeconds: positive(audio.currentTime),
       // A recording made in a browser may carry no length (Infinity): then it stays unknown.
       lengthSeconds: positive(audio.duration),
       justFinished,
-    };
-    this.listeners.forEach((l) => l());
+    });
   }
 }
 

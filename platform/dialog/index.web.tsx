@@ -1,7 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TOUCH, SPACE, TYPE, useTheme } from '@/core/kit/theme';
+import { createStore } from '@/core/createStore';
 
 import type { DialogButton, DialogHostProps } from './types';
 
@@ -11,20 +12,16 @@ export type { DialogButton, DialogHostProps };
 type Dialog = { id: number; title: string; message?: string; buttons: DialogButton[] | null };
 
 // react-native-web has no Alert.alert, so the web build draws its own dialogs.
-let queue: Dialog[] = [];
+const queue = createStore<Dialog[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
 
 export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {
   const list = buttons && buttons.length > 0 ? buttons : null;
-  queue = [...queue, { id: nextId++, title, message, buttons: list }];
-  emit();
+  queue.set([...queue.get(), { id: nextId++, title, message, buttons: list }]);
 }
 
 function close(dialog: Dialog, button: DialogButton) {
-  queue = queue.filter((d) => d.id !== dialog.id);
-  emit();
+  queue.set(queue.get().filter((d) => d.id !== dialog.id));
   button.onPress?.();
 }
 
@@ -36,13 +33,7 @@ export function escapeButton(buttons: DialogButton[]): DialogButton | null {
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
 export function DialogHost({ okText }: DialogHostProps) {
-  const current = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => queue[0],
-  );
+  const current = useSyncExternalStore(queue.subscribe, () => queue.get()[0]);
   const theme = useTheme();
   const box = useRef<View>(null);
   const buttons = current ? (current.buttons ?? [{ text: okText }]) : [];
@@ -51,17 +42,14 @@ export function DialogHost({ okText }: DialogHostProps) {
   // button, the safe choice), Tab and Shift+Tab go round its buttons, Escape cancels, and focus
   // goes back where it was when it closes.
   const shownId = current?.id;
-  const latestButtons = useRef(buttons);
-  useEffect(() => {
-    latestButtons.current = buttons;
-  });
+  const shownButtons = useEffectEvent(() => buttons);
   useEffect(() => {
     if (shownId === undefined || typeof document === 'undefined') return;
     const root = box.current as unknown as HTMLElement | null;
     if (!root) return;
     const before = document.activeElement as HTMLElement | null;
     const focusables = () => Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE));
-    const list = latestButtons.current;
+    const list = shownButtons();
     const start = Math.max(
       0,
       list.findIndex((b) => b.style === 'cancel'),
@@ -69,10 +57,10 @@ export function DialogHost({ okText }: DialogHostProps) {
     focusables()[start]?.focus();
 
     const onKey = (event: KeyboardEvent) => {
-      const dialog = queue[0];
+      const dialog = queue.get()[0];
       if (!dialog || dialog.id !== shownId) return;
       if (event.key === 'Escape') {
-        const button = escapeButton(latestButtons.current);
+        const button = escapeButton(shownButtons());
         event.preventDefault();
         event.stopPropagation();
         if (button) close(dialog, button);

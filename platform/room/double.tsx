@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { createStore, type Store } from '@/core/createStore';
 import type {
   CallOptions,
   CallPreview,
@@ -32,8 +33,7 @@ export class DoubleRoom implements RoomConnection {
   weak = false;
   restarts: Facing[] = [];
   disconnects = 0;
-  private current: RoomSnapshot;
-  private listeners = new Set<() => void>();
+  private readonly store: Store<RoomSnapshot>;
   private errorListeners = new Set<(error: unknown) => void>();
 
   constructor(url: string, token: string, options: CallOptions) {
@@ -42,7 +42,7 @@ export class DoubleRoom implements RoomConnection {
     this.options = options;
     this.cameraOn = !options.audioOnly;
     this.remoteVideoOn = !options.audioOnly;
-    this.current = this.build();
+    this.store = createStore(this.build());
   }
 
   // Driving, as the room server and the other party would.
@@ -69,11 +69,10 @@ export class DoubleRoom implements RoomConnection {
 
   // The connection, as the screen uses it.
   snapshot(): RoomSnapshot {
-    return this.current;
+    return this.store.get();
   }
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.store.subscribe(listener);
   }
   onError(listener: (error: unknown) => void): () => void {
     this.errorListeners.add(listener);
@@ -132,8 +131,7 @@ export class DoubleRoom implements RoomConnection {
     };
   }
   private changed(): void {
-    this.current = this.build();
-    this.listeners.forEach((l) => l());
+    this.store.set(this.build());
   }
 }
 

@@ -2,6 +2,8 @@
 // library comes in through `load`, so the web build can fetch it only when a call starts.
 import type * as LiveKit from 'livekit-client';
 
+import { createStore } from '@/core/createStore';
+
 import type {
   CallOptions,
   CallPreview,
@@ -132,12 +134,11 @@ export function openLiveKitRoom(
   options: CallOptions,
   hooks: RoomHooks = {},
 ): RoomConnection {
-  const listeners = new Set<() => void>();
+  const shown = createStore<RoomSnapshot>(START);
   const errorListeners = new Set<(error: unknown) => void>();
   let lk: Library | null = null;
   let room: LiveKit.Room | null = null;
   let connectionState = 'connecting';
-  let current = START;
   let closed = false;
   let ending: Promise<void> | null = null;
   let release = () => {};
@@ -149,9 +150,8 @@ export function openLiveKitRoom(
   let sampler: ReturnType<typeof setInterval> | null = null;
 
   const changed = () => {
-    if (lk && room) current = snapshotOf(lk, room, connectionState, remoteVideoOn);
-    else current = { ...current, connectionState, remoteVideoOn };
-    listeners.forEach((l) => l());
+    if (lk && room) shown.set(snapshotOf(lk, room, connectionState, remoteVideoOn));
+    else shown.set({ ...shown.get(), connectionState, remoteVideoOn });
   };
 
   const sample = async () => {
@@ -243,11 +243,8 @@ export function openLiveKitRoom(
   start().catch(failed);
 
   return {
-    snapshot: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    snapshot: shown.get,
+    subscribe: shown.subscribe,
     onError(listener) {
       errorListeners.add(listener);
       return () => errorListeners.delete(listener);
@@ -291,7 +288,7 @@ export function openLiveKitRoom(
         } finally {
           release();
           leaving?.removeAllListeners();
-          listeners.clear();
+          shown.clear();
           errorListeners.clear();
         }
       })();
