@@ -51,6 +51,10 @@ describe('scrubSecrets, shape by shape', () => {
     ['Reply from amina@halvine.test failed', `Reply from ${R} failed`],
     // Shorter than hex runs: three kinds of character make it a token.
     ['session aB3dE5fG7hJ9kL1mN2pQ4rS6t ended', `session ${R} ended`],
+    // Two kinds of character from 32 on: a hex digest
+    ['md5 9f86d081884c7d659a2feaa0c55ad015', `md5 ${R}`],
+    // A token named in a sentence, digits anywhere in it
+    ['token abcdef1 expired', `token ${R} expired`],
   ])('%j gives %j', (text, scrubbed) => {
     expect(scrubSecrets(text)).toBe(scrubbed);
   });
@@ -94,6 +98,9 @@ describe('scrubSecrets, shape by shape', () => {
     ['a trace column of three', 'at render (Thread.tsx:123:456)'],
     ['a date and a time', '2027-01-03T14:54:30.123Z'],
     ['a word after "token"', 'Unexpected token in JSON at position 0'],
+    // Long names in two kinds of character are words; only hex past 32 counts as a token.
+    ['a long name in a trace', 'at renderInteractionsWarningCard (Store.tsx:1:2)'],
+    ['a 31-character hex run', 'build 9f86d081884c7d659a2feaa0c55ad01'],
   ])('leaves %s as it is', (_label, text) => {
     expect(scrubSecrets(text)).toBe(text);
   });
