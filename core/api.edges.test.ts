@@ -69,7 +69,8 @@ function client(
       authorizations.push((init.headers as Record<string, string>).Authorization);
       const a = await answer(path);
       const text = a.text ?? (async () => (a.body === undefined ? '' : JSON.stringify(a.body)));
-      return { ok: a.status >= 200 && a.status < 300, status: a.status, text } as Response;
+      const headers = new Headers();
+      return { ok: a.status >= 200 && a.status < 300, status: a.status, headers, text } as Response;
     },
   });
   return { api, paths, authorizations };

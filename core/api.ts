@@ -74,6 +74,8 @@ export type ApiClientOptions = {
   now?: () => number;
   /** The wait for an answer to a plain request (REQUEST_TIMEOUT_MS unless the build says less). */
   requestTimeoutMs?: number;
+  /** Told the size of every API answer's body as it came over the wire (what the phone paid). */
+  onReceived?: (bytes: number) => void;
 };
 
 export type RequestOptions = {
@@ -141,6 +143,20 @@ export function withTimeLimit(
 
 const SAVE_ATTEMPTS = 3;
 
+/** Answers kept for conditional reads; the oldest read is dropped past this. */
+export const KEPT_ANSWERS = 40;
+
+/** The last answer to one read, and the server's validator for it: in memory, never stored. */
+type Kept = { tag: string; answer: unknown };
+
+/** The bytes a body took on the wire: its declared length, else the UTF-8 length of its text. */
+function wireLength(response: Response, text: string): number {
+  const declared = Number(response.headers.get('Content-Length'));
+  if (response.headers.get('Content-Length') !== null && Number.isFinite(declared)) return declared;
+  if (typeof TextEncoder !== 'undefined') return new TextEncoder().encode(text).length;
+  return text.length;
+}
+
 /** Whether a link is an authenticator enrolment link (the only kind the second factor opens). */
 export function isOtpauthLink(url: string): boolean {
   return /^otpauth:\/\//i.test(url);
@@ -183,26 +199,42 @@ export function toSession(answer: unknown): Session {
   return session;
 }
 
-async function readJson(response: Response): Promise<unknown> {
+function jsonOrNull(text: string): unknown {
   try {
-    return JSON.parse(await response.text());
+    return JSON.parse(text);
   } catch {
     return null;
   }
 }
 
-export async function toApiError(response: Response): Promise<ApiError> {
-  const body = recordOrNull(await readJson(response));
+async function readJson(response: Response): Promise<unknown> {
+  try {
+    return jsonOrNull(await response.text());
+  } catch {
+    return null;
+  }
+}
+
+function toApiErrorOf(status: number, text: string): ApiError {
+  const body = recordOrNull(jsonOrNull(text));
   // Only text is taken from a failure body: anything else is not a message for the patient.
   const error = body?.error;
   const code = body?.code;
   return new ApiError(
-    typeof error === 'string' && error.trim() !== ''
-      ? error
-      : `Request failed (${response.status}).`,
-    response.status,
+    typeof error === 'string' && error.trim() !== '' ? error : `Request failed (${status}).`,
+    status,
     typeof code === 'string' ? code : null,
   );
+}
+
+export async function toApiError(response: Response): Promise<ApiError> {
+  let text = '';
+  try {
+    text = await response.text();
+  } catch {
+    // An unreadable body counts as none.
+  }
+  return toApiErrorOf(response.status, text);
 }
 
 function reasonOf(code: unknown): SignedOutReason {
@@ -222,6 +254,9 @@ export class ApiClient {
   // Bumped on every sign-in and sign-out, so work started before one of them
   // can tell that its result no longer belongs to the phone.
   private epoch = 0;
+  // Conditional reads: the last validator and answer per person and path, in memory only, so
+  // nothing of it outlives the session or reaches storage.
+  private readonly kept = new Map<string, Kept>();
 
   constructor(options: ApiClientOptions) {
     this.options = options;
@@ -344,17 +379,61 @@ export class ApiClient {
 
   /** The answer's body as sent: the caller reads it through its record's reader. */
   async request(path: string, options: RequestOptions = {}): Promise<unknown> {
+    return this.exchange(path, options);
+  }
+
+  /**
+   * One authenticated exchange. A plain read sends the validator of the answer kept for it; a
+   * 304 hands that kept answer on, so callers never see the difference. A 304 with nothing kept
+   * (the answer was dropped meanwhile, or the server is confused) is read again in full.
+   */
+  private async exchange(path: string, options: RequestOptions): Promise<unknown> {
     const session = await this.validSession();
     const epoch = this.epoch;
-    let response = await this.send(path, options, session.token);
+    const key = this.readKey(path, options, session);
+    const kept = key === null ? undefined : this.kept.get(key);
+    let response = await this.send(path, options, session.token, kept?.tag);
+    let token = session.token;
     if (response.status === 401) {
       // The session this was sent with has ended meanwhile (signed out, refused, or someone
       // signed in anew): renewing would replay a dead refresh token or another person's token.
       if (this.epoch !== epoch) throw new SignedOutError('none');
       const renewed = await this.refresh(session);
-      response = await this.send(path, options, renewed.token);
+      token = renewed.token;
+      response = await this.send(path, options, token, kept?.tag);
     }
-    return this.parse(response);
+    if (response.status === 304 && key !== null) {
+      // Read to its (empty) end, so the platform can close the exchange instead of dropping it.
+      this.count(response, await response.text().catch(() => ''));
+      if (this.epoch !== epoch) throw new SignedOutError('none');
+      if (kept !== undefined) {
+        // What we sent is still current. Most recently used last: the oldest read is dropped.
+        if (this.kept.get(key) === kept) {
+          this.kept.delete(key);
+          this.kept.set(key, kept);
+        }
+        return kept.answer;
+      }
+      response = await this.send(path, options, token);
+    }
+    const text = await this.body(response);
+    const answer = this.read(response, text);
+    const tag = response.headers.get('ETag');
+    if (key !== null && this.epoch === epoch) {
+      this.kept.delete(key);
+      if (response.status === 200 && tag !== null && tag !== '' && answer !== undefined) {
+        this.kept.set(key, { tag, answer });
+        if (this.kept.size > KEPT_ANSWERS) this.kept.delete(this.kept.keys().next().value!);
+      }
+    }
+    return answer;
+  }
+
+  /** Which kept answer a request may reuse: plain reads only, one set per person. */
+  private readKey(path: string, options: RequestOptions, session: Session): string | null {
+    const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');
+    if (method !== 'GET' || options.body !== undefined) return null;
+    return `${session.user.id}\n${path}`;
   }
 
   async authorization(): Promise<{ Authorization: string }> {
@@ -435,6 +514,7 @@ export class ApiClient {
   private async adopt(answer: unknown): Promise<SessionUser> {
     const session = toSession(answer);
     this.epoch += 1;
+    this.kept.clear();
     this.session = session;
     this.loaded = true;
     await this.options.store.save(session);
@@ -443,6 +523,7 @@ export class ApiClient {
 
   private async forget(): Promise<void> {
     this.epoch += 1;
+    this.kept.clear();
     this.session = null;
     this.loaded = true;
     this.refreshing = null;
@@ -473,13 +554,19 @@ export class ApiClient {
     return withTimeLimit(this.fetchImpl, input, init, ms);
   }
 
-  private send(path: string, options: RequestOptions, token: string): Promise<Response> {
+  private send(
+    path: string,
+    options: RequestOptions,
+    token: string,
+    validator?: string,
+  ): Promise<Response> {
     // Never sent with the bearer token to wherever the dots lead.
     if (hasDotSegment(path)) return Promise.reject(new TypeError('Not an address of the API.'));
     const form = isForm(options.body);
     const hasBody = options.body !== undefined;
     const headers = this.headers(!form, token);
     if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+    if (validator !== undefined) headers['If-None-Match'] = validator;
     const init: RequestInit = {
       method: options.method ?? (hasBody ? 'POST' : 'GET'),
       headers,
@@ -492,8 +579,31 @@ export class ApiClient {
   }
 
   private async parse(response: Response): Promise<unknown> {
-    if (response.status < 200 || response.status > 299) throw await toApiError(response);
+    return this.read(response, await this.body(response));
+  }
+
+  private async body(response: Response): Promise<string> {
+    // A failure's body that cannot be read counts as none; a success's must be read.
+    const text = await response.text().catch((error: unknown) => {
+      if (response.ok) throw error;
+      return '';
+    });
+    this.count(response, text);
+    return text;
+  }
+
+  private count(response: Response, text: string): void {
+    try {
+      this.options.onReceived?.(wireLength(response, text));
+    } catch {
+      // Counting is a courtesy to the patient: it never fails a request.
+    }
+  }
+
+  /** An answer's failure, nothing (204), or its JSON value. */
+  private read(response: Response, text: string): unknown {
+    if (response.status < 200 || response.status > 299) throw toApiErrorOf(response.status, text);
     if (response.status === 204) return undefined;
-    return JSON.parse(await response.text());
+    return JSON.parse(text);
   }
 }

@@ -23,6 +23,7 @@ import { requestLimitMs } from '@/platform/buildConfig';
 import { httpFetch } from '@/platform/http';
 
 import { ApiClient, SignedOutError } from './api';
+import { countReceived } from './dataUsed';
 import { forgetDrafts } from './drafts';
 import type { DeviceDescriptor, FetchLike, SignInResult } from './api';
 import { authStep, initialAuth, type AuthPhase } from './authState';
@@ -101,6 +102,7 @@ export function AuthProvider({ children, fetch, now }: Props) {
         fetch: fetch ?? httpFetch,
         now,
         requestTimeoutMs: requestLimitMs() ?? undefined,
+        onReceived: (bytes) => countReceived('api', bytes),
       }),
   );
 

@@ -1,5 +1,6 @@
 import { buildConfigRecord } from '@/platform/buildConfig';
 
+import { InsecureAddressError } from './insecureAddress';
 import { isRecord } from './wire';
 
 // The local demo server (npm start) answers both the API and the web-site paths.
@@ -56,13 +57,7 @@ export const LOCK_REQUIRED_ROLES = settings.LOCK_REQUIRED_ROLES;
 export const LOCK_AFTER_MS = settings.LOCK_AFTER_MS;
 export const RELEASE = settings.RELEASE;
 
-/** An address from the server that this build will not open: cleartext in a release build. */
-export class InsecureAddressError extends Error {
-  constructor() {
-    super('The server named an address that is not encrypted.');
-    this.name = 'InsecureAddressError';
-  }
-}
+export { InsecureAddressError };
 
 /**
  * The one rule for addresses the API server hands out (the payment page, the room server): a

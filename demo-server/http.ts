@@ -223,3 +223,16 @@ export function escapeHtml(text: string): string {
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
 }
+
+/** Whether an Accept-Encoding header takes gzip (named or by `*`, and not with q=0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  let star = false;
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const wanted = q === undefined || Number(q.slice(2)) > 0;
+    if (name.trim() === 'gzip') return wanted;
+    if (name.trim() === '*') star = wanted;
+  }
+  return star;
+}

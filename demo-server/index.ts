@@ -185,7 +185,15 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
     '*',
     cors({
       origin: (origin) => (loopbackOrigin(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'X-Locale', 'Content-Type', 'Range', 'Idempotency-Key'],
+      allowHeaders: [
+        'Authorization',
+        'X-Locale',
+        'Content-Type',
+        'Range',
+        'Idempotency-Key',
+        'If-None-Match',
+      ],
+      exposeHeaders: ['ETag'],
       allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),
@@ -463,11 +471,14 @@ export function createDemoServer(input: DemoServerOptions = {}): DemoServer {
         }
         if (action.kind === 'status') {
           const response =
-            action.body !== null && typeof action.body === 'object'
-              ? json(action.status, action.body)
-              : new Response(action.body === undefined ? null : String(action.body), {
-                  status: action.status,
-                });
+            // These statuses carry no body at all (a confused server's 304 included).
+            action.status === 204 || action.status === 304
+              ? new Response(null, { status: action.status })
+              : action.body !== null && typeof action.body === 'object'
+                ? json(action.status, action.body)
+                : new Response(action.body === undefined ? null : String(action.body), {
+                    status: action.status,
+                  });
           return withCors(request, response);
         }
         if (action.kind === 'expire') {

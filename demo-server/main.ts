@@ -6,7 +6,10 @@ import { gzipSync } from 'node:zlib';
 
 import { serve } from '@hono/node-server';
 
+import { acceptsGzip } from './http';
 import { type DemoServerOptions, createDemoServer, DEMO_ACCOUNTS } from './index';
+
+export { acceptsGzip };
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,19 +39,6 @@ function cacheControl(urlPath: string): string {
   }
   // The icon and any other file under its own name: a day, then asked for again.
   return 'public, max-age=86400';
-}
-
-/** Whether an Accept-Encoding header takes gzip (named or by `*`, and not with q=0). */
-export function acceptsGzip(header: string | undefined): boolean {
-  let star = false;
-  for (const part of (header ?? '').toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const wanted = q === undefined || Number(q.slice(2)) > 0;
-    if (name.trim() === 'gzip') return wanted;
-    if (name.trim() === '*') star = wanted;
-  }
-  return star;
 }
 
 /** Files of the web export; any other path gets index.html so the app's router can take it. */

@@ -3,6 +3,7 @@
 import type { Hono } from 'hono';
 
 import { authenticate } from './auth';
+import { conditionalJson } from './conditional';
 import { REPLIES } from './serverTexts';
 import type { AppContext, AppEnv, Demo } from './context';
 import {
@@ -150,7 +151,7 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
       };
     });
     conversations.sort((a, b) => (a.lastCreatedAt < b.lastCreatedAt ? 1 : -1));
-    return json(200, { conversations });
+    return conditionalJson(c, { conversations });
   });
 
   app.get('/api/v1/messages/direct/practitioners', authed, async (c) => {
@@ -218,9 +219,13 @@ export function mountMessaging(app: Hono<AppEnv>, demo: Demo): void {
     const thread = [...state.messages.values()]
       .filter((m) => between(m, me.id, other.id) && !m.hiddenFor.has(me.id))
       .sort((a, b) => a.createdAt - b.createdAt || (a.id < b.id ? -1 : 1));
-    // Opening the thread is what reads the counterpart's messages.
+    // Opening the thread is what reads the counterpart's messages. An unread one makes this
+    // answer differ from any sent before (each was read when it went out), so a 304 never
+    // follows a marking: a 304 means nothing was new to mark.
     for (const m of thread) if (m.senderId === other.id && m.readAt === null) m.readAt = now;
-    return json(200, { messages: thread.map((m) => messageWire(demo, m, c.get('locale'))) });
+    return conditionalJson(c, {
+      messages: thread.map((m) => messageWire(demo, m, c.get('locale'))),
+    });
   });
 
   function store(

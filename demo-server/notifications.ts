@@ -2,6 +2,7 @@
 import type { Hono } from 'hono';
 
 import { authenticate } from './auth';
+import { conditionalJson } from './conditional';
 import type { AppEnv, Demo } from './context';
 import {
   emptyObjectBody,
@@ -66,7 +67,7 @@ export function mountNotifications(app: Hono<AppEnv>, demo: Demo): void {
     await noBody(c);
     queryOf(c, []);
     const entries = mine(c.get('user').id);
-    return json(200, {
+    return conditionalJson(c, {
       notifications: entries.map((e) => entryWire(e, c.get('locale'))),
       unreadCount: entries.filter((e) => e.readAt === null).length,
     });

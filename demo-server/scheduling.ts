@@ -41,6 +41,7 @@ import {
   nextId,
 } from './state';
 import { authenticate } from './auth';
+import { conditionalJson } from './conditional';
 import { refuse, say } from './texts';
 
 const DAY = 86400000;
@@ -166,7 +167,7 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
           unavailableReason: reason,
         };
       });
-    return json(200, { practitioners });
+    return conditionalJson(c, { practitioners });
   });
 
   app.get('/api/v1/scheduling/practitioners/:practitionerId/slots', authed, async (c) => {
@@ -211,7 +212,9 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     const mine = [...state.appointments.values()]
       .filter((a) => isParty(a, user))
       .sort((a, b) => a.scheduledAt - b.scheduledAt);
-    return json(200, { appointments: mine.map((a) => appointmentWire(demo, a, c.get('locale'))) });
+    return conditionalJson(c, {
+      appointments: mine.map((a) => appointmentWire(demo, a, c.get('locale'))),
+    });
   });
 
   const bookingBody = shape({

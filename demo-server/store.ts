@@ -3,6 +3,7 @@
 import type { Context, Hono } from 'hono';
 
 import { authenticate } from './auth';
+import { conditionalJson } from './conditional';
 import type { AppEnv, Demo } from './context';
 import {
   HttpFailure,
@@ -228,7 +229,7 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
     await noBody(c);
     queryOf(c, []);
     const locale = c.get('locale');
-    return json(200, {
+    return conditionalJson(c, {
       products: [...state.products.values()].map((p) => productWire(demo, p, locale)),
     });
   });
@@ -239,7 +240,7 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
     const mine = [...state.orders.values()]
       .filter((o) => o.userId === c.get('user').id)
       .sort((a, b) => b.createdAt - a.createdAt);
-    return json(200, { orders: mine.map((o) => orderWire(demo, o)) });
+    return conditionalJson(c, { orders: mine.map((o) => orderWire(demo, o)) });
   });
 
   app.post('/api/v1/store/checkout', authed, idempotent(demo), async (c) => {

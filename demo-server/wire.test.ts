@@ -82,7 +82,7 @@ describe('headers', () => {
     const local = await preflight('http://localhost:8081');
     expect(local.headers.get('Access-Control-Allow-Origin')).toBe('http://localhost:8081');
     expect(local.headers.get('Access-Control-Allow-Headers')).toBe(
-      'Authorization,X-Locale,Content-Type,Range,Idempotency-Key',
+      'Authorization,X-Locale,Content-Type,Range,Idempotency-Key,If-None-Match',
     );
     expect(
       (await preflight('https://evil.example')).headers.get('Access-Control-Allow-Origin'),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ApiClient } from '@/core/api';
@@ -117,17 +117,23 @@ export function Thread() {
   useScreenTitle(title);
   const hint = useHoldHint((messages?.length ?? 0) > 0);
 
+  // Day headings and row shapes once per answer. The list draws them in a background render
+  // React can pause, so a long thread's first screen never holds the phone for long at once.
   const rows = useMemo(() => {
     const list = messages ?? [];
     return threadRows(withDayBreaks(list, groupingZone(phoneZone())), seenMessageId(list, ownId));
   }, [messages, ownId]);
+  const drawnRows = useDeferredValue(rows, NO_ROWS);
   // Messages waiting for the network sit below what the server has, newest at the bottom.
   const shownRows = useMemo<Row[]>(
     () =>
       waiting.length === 0
-        ? rows
-        : [...waiting.map((w) => ({ key: `waiting-${w.key}`, waiting: w })).reverse(), ...rows],
-    [rows, waiting],
+        ? drawnRows
+        : [
+            ...waiting.map((w) => ({ key: `waiting-${w.key}`, waiting: w })).reverse(),
+            ...drawnRows,
+          ],
+    [drawnRows, waiting],
   );
   const empty = messages !== null && messages.length === 0 && waiting.length === 0;
 
@@ -178,9 +184,9 @@ export function Thread() {
           renderItem={renderItem}
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          // About two screens of bubbles at first; more are drawn as the patient scrolls up.
-          initialNumToRender={16}
-          maxToRenderPerBatch={12}
+          // A screenful of bubbles at first; more in small batches as the patient scrolls up.
+          initialNumToRender={8}
+          maxToRenderPerBatch={6}
           windowSize={7}
           // Held where the patient reads when new messages arrive below; followed at the end.
           maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 80 }}
@@ -259,6 +265,7 @@ export function Thread() {
 type Row = ThreadRow | { key: string; waiting: Waiting };
 
 const keyOf = (row: Row) => row.key;
+const NO_ROWS: ThreadRow[] = [];
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

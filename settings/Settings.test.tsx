@@ -1,6 +1,8 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { LOCK_PREFERENCE_KEY } from '@/access/lock';
+import { SAVE_AFTER_MS, monthOf } from '@/core/dataUsed';
 import { ar } from '@/core/i18n/catalogs/ar';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '@/demo-server';
 import { SESSION_KEY } from '@/core/sessionStore';
@@ -154,5 +156,30 @@ describe('settings: the rest of the page', () => {
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeDisabled();
     expect(await screen.findByText('Sign in to halvine')).toBeTruthy();
     expect(storage.items.has(SESSION_KEY)).toBe(false);
+  });
+});
+
+describe('settings: data used', () => {
+  it('counts what the API answers brought this month, with the calls kept apart', async () => {
+    storage.items.set('halvine.dataUsed', '{"month":"1999-01","api":9000000,"calls":9000000}');
+    await renderApp({
+      url: '/',
+      as: 'patient',
+      server: createDemoServer({ now: () => Date.now() }),
+    });
+    await screen.findByRole('link', { name: 'Settings' });
+    act(() => router.push('/settings'));
+    // The earlier month's figures are gone; Home's answers are counted and kept.
+    expect(
+      await screen.findByText(/^Data used this month: 0\.\d MB, of which calls 0\.0 MB\.$/),
+    ).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(SAVE_AFTER_MS));
+    await waitFor(() =>
+      expect(JSON.parse(storage.items.get('halvine.dataUsed')!)).toMatchObject({
+        month: monthOf(Date.now()),
+        calls: 0,
+      }),
+    );
+    expect(JSON.parse(storage.items.get('halvine.dataUsed')!).api).toBeGreaterThan(500);
   });
 });

@@ -23,10 +23,11 @@ import { cartTotals, filterProducts } from './rules';
 import { useCatalogue } from './useCatalogue';
 
 // About two screens of cards at a time, however long the catalogue.
-export const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 8, windowSize: 3 };
+export const LIST_WINDOW = { initialNumToRender: 8, maxToRenderPerBatch: 4, windowSize: 3 };
 
 const openProduct = (productId: string) => open('/store/[productId]', { productId });
 const keyOf = (p: Product) => p.id;
+const NO_PRODUCTS: Product[] = [];
 
 /** The catalogue: search, every product with price, stock and serious-interaction warning. */
 export function Store() {
@@ -40,6 +41,9 @@ export function Store() {
   const shownQuery = useDeferredValue(query);
   const products = catalogue.data;
   const rows = useMemo(() => filterProducts(products ?? [], shownQuery), [products, shownQuery]);
+  // The rows are drawn in a background render React can pause: opening the Store on a slow
+  // phone shows its search field at once and never holds the phone for long.
+  const shownRows = useDeferredValue(rows, NO_PRODUCTS);
   const count = cartTotals(cart, products ?? []).itemCount;
 
   const right = useCallback(() => <CartControl count={count} />, [count]);
@@ -50,7 +54,7 @@ export function Store() {
       <FlatList
         style={{ backgroundColor: theme.background }}
         contentContainerStyle={content}
-        data={rows}
+        data={shownRows}
         keyExtractor={keyOf}
         renderItem={({ item }) => <ProductRow product={item} onOpen={openProduct} />}
         ItemSeparatorComponent={Gap}
@@ -66,9 +70,12 @@ export function Store() {
           </View>
         }
         ListEmptyComponent={
-          // A failure stands alone, with its Try again: nothing is loading beside it.
+          // A failure stands alone, with its Try again: nothing is loading beside it. Otherwise
+          // still loading while the drawn rows catch up with the answer.
           products === null && catalogue.failed ? null : (
-            <Body muted>{t(products === null ? 'common.loading' : 'store.empty')}</Body>
+            <Body muted>
+              {t(products === null || rows.length > 0 ? 'common.loading' : 'store.empty')}
+            </Body>
           )
         }
       />

@@ -55,6 +55,7 @@ beforeEach(() => {
   jest.requireActual('@/core/drafts').forgetDrafts();
   for (const name of DOUBLES) jest.requireActual(`@/platform/${name}/double`).reset();
   jest.requireActual('@/core/dataSaver').resetDataSaver();
+  jest.requireActual('@/core/dataUsed').resetDataUsed();
 });
 
 // The Android files of platform/ load their Expo modules as a release build would: jest-expo

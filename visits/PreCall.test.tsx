@@ -9,6 +9,7 @@ import * as biometrics from '@/platform/biometrics/double';
 import * as permissions from '@/platform/callPermissions/double';
 import * as http from '@/platform/http/double';
 import * as roomClient from '@/platform/room/double';
+import * as network from '@/platform/network/double';
 import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
@@ -178,18 +179,15 @@ describe('call: the check before joining', () => {
 describe('data saver', () => {
   it('is off at first, survives a restart, and makes calls start audio-only and saving', async () => {
     const first = await start('/settings');
-    const toggle = await screen.findByRole('switch', { name: 'Use less mobile data' });
-    expect(toggle).not.toBeChecked();
-    fireEvent(toggle, 'valueChange', true);
+    expect(await screen.findByRole('radio', { name: 'Off' })).toBeSelected();
+    fireEvent.press(screen.getByRole('radio', { name: 'On' }));
     await waitFor(() => expect(storage.items.get('halvine.dataSaver')).toBe('on'));
     first.unmount();
 
     // A new start reads it from the phone again.
     resetDataSaver();
     await start('/settings');
-    await waitFor(() =>
-      expect(screen.getByRole('switch', { name: 'Use less mobile data' })).toBeChecked(),
-    );
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'On' })).toBeSelected());
     act(() => router.push('/call/apt-1001'));
     expect(
       await screen.findByText('Data saver is on: the visit starts with audio only.'),
@@ -197,5 +195,22 @@ describe('data saver', () => {
     fireEvent.press(await screen.findByTestId('join-video'));
     await waitFor(() => expect(roomClient.rooms).toHaveLength(1));
     expect(roomClient.room().options).toEqual({ audioOnly: true, dataSaver: true });
+  });
+
+  it('on mobile data, is in force only while the phone is on mobile data', async () => {
+    storage.items.set('halvine.dataSaver', 'mobile');
+    await start('/settings');
+    expect(await screen.findByRole('radio', { name: 'On mobile data' })).toBeSelected();
+    expect(screen.getByText('Off now: this phone is not on mobile data.')).toBeTruthy();
+    act(() => network.setNetwork({ type: 'mobile' }));
+    expect(await screen.findByText('On now: this phone is on mobile data.')).toBeTruthy();
+    act(() => router.push('/call/apt-1001'));
+    expect(
+      await screen.findByText('Data saver is on: the visit starts with audio only.'),
+    ).toBeTruthy();
+    act(() => network.setNetwork({ type: 'notMobile' }));
+    await waitFor(() =>
+      expect(screen.queryByText('Data saver is on: the visit starts with audio only.')).toBeNull(),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { DATA_SAVER_KEY } from '@/platform/languageStore/types';
+import { DATA_SAVER_KEY } from '@/platform/dataUseStore/types';
 import * as storage from '@/platform/secureStorage/double';
 
 import { addUsage, connectionOf, keptUsage, perMinute } from './callCheck';

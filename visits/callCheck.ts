@@ -1,7 +1,9 @@
 // Before joining: how the connection to the API fares, and what earlier calls used per minute.
 import { ApiError, type ApiClient } from '@/core/api';
 import { formatDecimal } from '@/core/i18n/intl';
-import { readChoice, saveChoice } from '@/platform/languageStore';
+import { countReceived } from '@/core/dataUsed';
+import { readDataUse, saveDataUse } from '@/platform/dataUseStore';
+import { CALL_USAGE_KEY } from '@/platform/dataUseStore/types';
 import type { CallUsage } from '@/platform/room/types';
 
 import { listAppointments } from './api';
@@ -56,8 +58,6 @@ export async function checkVisit(
   }
 }
 
-/** What calls on this phone used so far, from the room client's own counts. */
-const USAGE_KEY = 'halvine.callUsage';
 const NONE: CallUsage = { video: { bytes: 0, ms: 0 }, audio: { bytes: 0, ms: 0 } };
 /** Less than this of a kind of call says too little about a minute of it. */
 const ENOUGH_MS = 30_000;
@@ -72,9 +72,12 @@ const part = (value: unknown) => {
   return { bytes: count(bytes), ms: count(ms) };
 };
 
+/** What calls on this phone used so far, from the room client's own counts. */
 export async function keptUsage(): Promise<CallUsage> {
   try {
-    const kept = JSON.parse((await readChoice(USAGE_KEY)) ?? 'null') as Partial<CallUsage> | null;
+    const kept = JSON.parse(
+      (await readDataUse(CALL_USAGE_KEY)) ?? 'null',
+    ) as Partial<CallUsage> | null;
     return kept ? { video: part(kept.video), audio: part(kept.audio) } : NONE;
   } catch {
     return NONE;
@@ -87,7 +90,9 @@ export async function addUsage(call: CallUsage): Promise<CallUsage> {
     video: { bytes: kept.video.bytes + call.video.bytes, ms: kept.video.ms + call.video.ms },
     audio: { bytes: kept.audio.bytes + call.audio.bytes, ms: kept.audio.ms + call.audio.ms },
   };
-  await saveChoice(USAGE_KEY, JSON.stringify(sum)).catch(() => undefined);
+  // The call's bytes count towards this month's data used as well.
+  countReceived('calls', call.video.bytes + call.audio.bytes);
+  await saveDataUse(CALL_USAGE_KEY, JSON.stringify(sum)).catch(() => undefined);
   return sum;
 }
 

@@ -1,7 +1,7 @@
 // Scheduling rules: pure functions of their arguments. "now" is always passed in, and anything
 // that depends on the phone's calendar takes the time-zone name (screens pass `timeZone()`).
 import { ApiError } from '@/core/api';
-import { InsecureAddressError } from '@/core/config';
+import { InsecureAddressError } from '@/core/insecureAddress';
 import { identifierOf, isRecord } from '@/core/wire';
 
 import type {

@@ -2,7 +2,6 @@
 // refreshes at the slower pace while it is on.
 import { VISIBLE, signInAsPatient } from '../steps.mjs';
 
-const SWITCH = 'Use less mobile data';
 
 /** Reads of one conversation's messages over a stretch of time. */
 async function threadReads(page, ms) {
@@ -25,10 +24,11 @@ export const journeys = [
     async run({ page, baseUrl, screenshot }) {
       await signInAsPatient(page, baseUrl);
       await page.getByRole('link', { name: 'Settings', exact: true }).click();
-      const toggle = page.getByRole('switch', { name: SWITCH, exact: true });
-      await toggle.waitFor({ state: 'attached', timeout: VISIBLE.timeout });
-      if (await toggle.isChecked()) throw new Error('The data saver is on before it was chosen.');
-      await toggle.click({ force: true });
+      const off = page.getByRole('radio', { name: 'Off', exact: true });
+      await off.waitFor(VISIBLE);
+      if ((await off.getAttribute('aria-checked')) !== 'true')
+        throw new Error('The data saver is on before it was chosen.');
+      await page.getByRole('radio', { name: 'On', exact: true }).click();
       await page.waitForFunction(() => window.localStorage.getItem('halvine.dataSaver') === 'on');
       await screenshot('settings-data-saver');
 

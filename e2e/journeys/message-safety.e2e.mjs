@@ -28,6 +28,7 @@ function watchReads(page) {
     if (url.pathname !== THREAD || response.request().method() !== 'GET') return;
     reads.push({
       at: Date.now(),
+      status: response.status(),
       accept: (await response.request().allHeaders())['accept-encoding'] ?? '',
       encoding: (await response.allHeaders())['content-encoding'] ?? '',
     });
@@ -79,7 +80,10 @@ export const journeys = [
       await openAmara(page, baseUrl);
       await page.waitForTimeout(6000);
       if (reads.length < 2) throw new Error(`only ${reads.length} thread reads while shown`);
-      const packed = reads.at(-1);
+      // The first read brings the thread whole and packed; an unchanged one is a 304, no body.
+      const packed = reads.find((r) => r.status === 200);
+      if (!packed || reads.some((r) => r.status !== 200 && r.status !== 304))
+        throw new Error(`thread reads answered ${reads.map((r) => r.status).join(' ')}`);
       if (!/gzip/.test(packed.accept) || packed.encoding !== 'gzip') {
         throw new Error(`thread read asked "${packed.accept}", answered "${packed.encoding}"`);
       }

@@ -1,6 +1,6 @@
 // Messaging: a conversation started from "New message", the practitioner's answer arriving by
 // itself, reply, edit, react and delete; and the same thread laid out right to left in Arabic.
-import { VISIBLE } from '../steps.mjs';
+import { VISIBLE, until } from '../steps.mjs';
 
 // The practitioner's answers all address the patient by her first name.
 const ANSWER = /^(Thank you|Noted|Thanks for the update), Amina\./;
@@ -48,6 +48,39 @@ async function compose(page, text, send = 'Send') {
 }
 
 export const journeys = [
+  {
+    name: 'polls an unchanged thread with its validator and is answered 304 with no body',
+    async run({ page, baseUrl }) {
+      const polls = [];
+      page.on('response', async (response) => {
+        const request = response.request();
+        const path = new URL(request.url()).pathname;
+        if (request.method() !== 'GET' || path !== '/api/v1/messages/direct/usr-dr-amara') return;
+        polls.push({
+          status: response.status(),
+          validator: (await request.allHeaders())['if-none-match'] ?? null,
+          tag: (await response.allHeaders()).etag ?? null,
+        });
+      });
+      await signIn(page, baseUrl, { email: 'Email', password: 'Password', submit: 'Sign in' });
+      await page.getByRole('button', { name: 'Messages (3)', exact: true }).click();
+      await page.getByRole('button', { name: /^Dr\. Amara Nwosu, / }).click();
+      await page.getByRole('textbox', { name: 'Write a message', exact: true }).waitFor(VISIBLE);
+      // The first read brings the thread whole; the next, 5 s on, names its validator.
+      const unchanged = await until('an unchanged poll answered 304', () =>
+        polls.find((p, i) => i > 0 && p.status === 304),
+      );
+      if (!polls[0] || polls[0].status !== 200 || polls[0].validator !== null || !polls[0].tag)
+        throw new Error(`the first read was ${JSON.stringify(polls[0])}`);
+      if (unchanged.validator !== polls[0].tag)
+        throw new Error(`the poll named ${unchanged.validator}, not ${polls[0].tag}`);
+      // The kept answer is what the screen still shows.
+      const shown = page.getByRole('textbox', { name: 'Write a message', exact: true });
+      await shown.waitFor(VISIBLE);
+      if ((await page.getByText('Something went wrong', { exact: false }).count()) > 0)
+        throw new Error('a 304 showed the failure line');
+    },
+  },
   {
     name: 'starts a conversation, gets an answer by polling, replies, edits, reacts and deletes',
     async run({ page, baseUrl, screenshot }) {

@@ -15,11 +15,3 @@ export function readLanguage(): Promise<string | null> {
 export function saveLanguage(locale: string): Promise<void> {
   return setItem(LANGUAGE_KEY, locale);
 }
-
-export function readChoice(key: string): Promise<string | null> {
-  return getItem(key);
-}
-
-export function saveChoice(key: string, value: string): Promise<void> {
-  return setItem(key, value);
-}

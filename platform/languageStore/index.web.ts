@@ -24,11 +24,7 @@ export function readLanguageNow(): string | null {
   return readNow(LANGUAGE_KEY);
 }
 
-export async function readChoice(key: string): Promise<string | null> {
-  return readNow(key);
-}
-
-export async function saveChoice(key: string, value: string): Promise<void> {
+async function save(key: string, value: string): Promise<void> {
   try {
     local()?.setItem(key, value);
   } catch {
@@ -37,9 +33,9 @@ export async function saveChoice(key: string, value: string): Promise<void> {
 }
 
 export function readLanguage(): Promise<string | null> {
-  return readChoice(LANGUAGE_KEY);
+  return Promise.resolve(readNow(LANGUAGE_KEY));
 }
 
 export function saveLanguage(locale: string): Promise<void> {
-  return saveChoice(LANGUAGE_KEY, locale);
+  return save(LANGUAGE_KEY, locale);
 }

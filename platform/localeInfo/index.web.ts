@@ -10,6 +10,16 @@ export function preferredLanguages(): string[] {
   return [Intl.DateTimeFormat().resolvedOptions().locale];
 }
 
+// Asked by every time stamp a list draws, and each answer builds a new Intl formatter: a long
+// thread's first screen spent longer on that than on its bubbles. A zone change is seen within a
+// second.
+const KEEP_ZONE_MS = 1000;
+let zone: { name: string; at: number } | null = null;
+
 export function timeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const now = Date.now();
+  if (zone && now >= zone.at && now - zone.at < KEEP_ZONE_MS) return zone.name;
+  const name = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  zone = { name, at: now };
+  return name;
 }

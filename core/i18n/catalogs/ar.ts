@@ -98,6 +98,14 @@ export const ar: Catalog = {
   'settings.dataSaverSwitch': 'استخدام بيانات جوال أقل',
   'settings.dataSaverHint':
     'تبدأ المكالمات بالصوت فقط مع فيديو بجودة منخفضة، وتتحدّث الرسائل بوتيرة أقل، ولا تُحمَّل صور المتجر إلا في صفحة المنتج.',
+  'settings.dataSaverOff': 'إيقاف',
+  'settings.dataSaverOn': 'تشغيل',
+  'settings.dataSaverMobile': 'على بيانات الجوال',
+  'settings.dataSaverMobileNow': 'يعمل الآن: هذا الهاتف على بيانات الجوال.',
+  'settings.dataSaverMobileNot': 'متوقف الآن: هذا الهاتف ليس على بيانات الجوال.',
+  'settings.dataUsed':
+    'البيانات المستخدمة هذا الشهر: {total} ميغابايت، منها {calls} ميغابايت للمكالمات.',
+  'settings.dataUsedHint': 'يحسبها halvine على هذا الهاتف منذ بداية الشهر، ولا تُرسل إلى أي مكان.',
   'settings.languageRestart': 'أغلق التطبيق ثم أعد فتحه لتغيير اتجاه العرض.',
   'settings.lock': 'القفل ببصمة الإصبع أو الوجه',
   'settings.lockSection': 'قفل التطبيق',

@@ -40,6 +40,14 @@ export const enScreens = {
   'settings.dataSaverSwitch': 'Use less mobile data',
   'settings.dataSaverHint':
     "Calls start with audio only and send small video, messages refresh less often, and store pictures load only on a product's page.",
+  'settings.dataSaverOff': 'Off',
+  'settings.dataSaverOn': 'On',
+  'settings.dataSaverMobile': 'On mobile data',
+  'settings.dataSaverMobileNow': 'On now: this phone is on mobile data.',
+  'settings.dataSaverMobileNot': 'Off now: this phone is not on mobile data.',
+  'settings.dataUsed': 'Data used this month: {total} MB, of which calls {calls} MB.',
+  'settings.dataUsedHint':
+    'Counted by halvine on this phone since the month began. It is never sent anywhere.',
   'settings.languageRestart': 'Close and reopen the app to switch the layout direction.',
   'settings.lock': 'Lock with fingerprint or face',
   'settings.lockSection': 'App lock',

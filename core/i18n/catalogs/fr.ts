@@ -102,6 +102,16 @@ export const fr: Catalog = {
   'settings.dataSaverSwitch': 'Utiliser moins de données mobiles',
   'settings.dataSaverHint':
     'Les appels commencent en audio seul avec une vidéo envoyée en petit format, les messages se mettent à jour moins souvent et les photos de la boutique ne se chargent que sur la page du produit.',
+  'settings.dataSaverOff': 'Désactivé',
+  'settings.dataSaverOn': 'Activé',
+  'settings.dataSaverMobile': 'Sur données mobiles',
+  'settings.dataSaverMobileNow': 'Activé en ce moment : ce téléphone utilise les données mobiles.',
+  'settings.dataSaverMobileNot':
+    "Désactivé en ce moment : ce téléphone n'utilise pas les données mobiles.",
+  'settings.dataUsed':
+    'Données utilisées ce mois-ci : {total} Mo, dont {calls} Mo pour les appels.',
+  'settings.dataUsedHint':
+    "Compté par halvine sur ce téléphone depuis le début du mois. Ce n'est jamais envoyé nulle part.",
   'settings.languageRestart':
     'Fermez puis rouvrez l’application pour changer le sens de l’affichage.',
   'settings.lock': 'Verrouiller par empreinte ou visage',

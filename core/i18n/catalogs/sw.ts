@@ -99,6 +99,15 @@ export const sw: Catalog = {
   'settings.dataSaverSwitch': 'Tumia data kidogo ya simu',
   'settings.dataSaverHint':
     'Simu zinaanza kwa sauti pekee na video ndogo, ujumbe unasasishwa mara chache, na picha za duka zinapakiwa kwenye ukurasa wa bidhaa pekee.',
+  'settings.dataSaverOff': 'Zima',
+  'settings.dataSaverOn': 'Washa',
+  'settings.dataSaverMobile': 'Kwenye data ya simu',
+  'settings.dataSaverMobileNow': 'Kimewashwa sasa: simu hii inatumia data ya simu.',
+  'settings.dataSaverMobileNot': 'Kimezimwa sasa: simu hii haitumii data ya simu.',
+  'settings.dataUsed':
+    'Data iliyotumika mwezi huu: MB {total}, kati yake simu za video na sauti MB {calls}.',
+  'settings.dataUsedHint':
+    'Imehesabiwa na halvine kwenye simu hii tangu mwezi uanze. Haitumwi popote.',
   'settings.languageRestart':
     'Funga programu kisha uifungue tena ili kubadilisha mwelekeo wa mpangilio.',
   'settings.lock': 'Funga kwa alama ya kidole au uso',
