@@ -46,6 +46,28 @@ const features = {
   message: 'core/ and platform/ serve every feature and import none of them.',
 };
 
+// A feature meets another only through its front door (`@/visits`, its index.ts): the inner
+// files are its own to change. screens/ and routes/ sit above every feature and may import them.
+const frontDoorsFor = (own) => ({
+  group: FEATURES.filter((f) => f !== own).flatMap((f) => [
+    `@/${f}/*`,
+    `../${f}`,
+    `../${f}/*`,
+    `../../${f}`,
+    `../../${f}/*`,
+  ]),
+  message:
+    'Import another feature through its front door (`@/name`, its index.ts), not its inner files.',
+});
+const aboveFeatures = {
+  group: ['@/screens', '@/screens/*', '@/routes', '@/routes/*', '../screens/*', '../routes/*'],
+  message: 'screens/ and routes/ import the features, never the other way round.',
+};
+const pure = {
+  group: ['react', 'react-*', 'react-native', ...nativeModules],
+  message: 'Rules and records are pure functions and types.',
+};
+
 // Colours come from the theme's palette (core/kit/theme.ts) so both schemes stay in step.
 const colourLiterals = [
   {
@@ -111,35 +133,50 @@ module.exports = defineConfig([
     files: ['core/**/*.{ts,tsx}'],
     ignores: OUTSIDE_APP,
     rules: {
-      'no-restricted-imports': ['error', { paths: [systemServices], patterns: [native, features] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [systemServices], patterns: [native, features, aboveFeatures] },
+      ],
     },
   },
   {
     files: ['platform/**/*.{ts,tsx}'],
     ignores: OUTSIDE_APP,
-    rules: { 'no-restricted-imports': ['error', { patterns: [features] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [features, aboveFeatures] }] },
   },
   {
     // A types module (or a thin service's double) names each variant file on purpose; the resolver takes them for one file.
     files: ['platform/*/types.ts', 'platform/*/double.{ts,tsx}'],
     rules: { 'import/no-duplicates': 'off' },
   },
-  {
-    // Rules and records are pure: no screen toolkit at all.
-    files: ['**/rules.ts', '**/records.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-*', 'react-native', ...nativeModules],
-              message: 'Rules and records are pure functions and types.',
-            },
-          ],
-        },
-      ],
+  // Each feature's files: native modules and system services through platform/, other features
+  // through their front doors, and in rules and records no screen toolkit at all.
+  ...FEATURES.flatMap((feature) => [
+    {
+      files: [`${feature}/**/*.{ts,tsx}`],
+      ignores: OUTSIDE_APP,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { paths: [systemServices], patterns: [native, frontDoorsFor(feature), aboveFeatures] },
+        ],
+      },
     },
+    {
+      files: [`${feature}/**/rules.ts`, `${feature}/**/records.ts`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: [pure, frontDoorsFor(feature), aboveFeatures] },
+        ],
+      },
+    },
+  ]),
+  {
+    // Rules and records elsewhere (core's) are pure too.
+    files: ['**/rules.ts', '**/records.ts'],
+    ignores: FEATURES.map((feature) => `${feature}/**`),
+    rules: { 'no-restricted-imports': ['error', { patterns: [pure] }] },
   },
   {
     files: ['demo-server/**', 'e2e/**', 'bench/**', 'scripts/**'],

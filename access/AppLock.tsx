@@ -6,7 +6,7 @@ import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { Body, Button, Loading, SPACE, Title, useTheme } from '@/core/kit';
 import { onActivityChange } from '@/platform/appActivity';
-import { useUpdate } from '@/resilience/UpdateProvider';
+import { useUpdate } from '@/resilience';
 
 import { LockContext, LockController } from './lockController';
 

@@ -8,7 +8,7 @@ import { useAction } from '@/core/useAction';
 import { Body, Button, FailureLine, Field, Title } from '@/core/kit';
 import { openInAppBrowser } from '@/platform/browser';
 import { open } from '@/platform/navigation';
-import { useCrashDrill } from '@/resilience/crashDrill';
+import { useCrashDrill } from '@/resilience';
 
 import { SIGN_IN_FAILURES } from './failures';
 import { SignedOutFrame } from './SignedOutFrame';

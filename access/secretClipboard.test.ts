@@ -4,7 +4,7 @@ import * as clipboard from '@/platform/clipboard/double';
 import { SECRET_CLIPBOARD_MS, copySecret } from './secretClipboard';
 
 const KEY = 'JBSWY3DPEHPK3PXP';
-const settle = async () => {
+const flushPromises = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 };
 
@@ -16,10 +16,10 @@ async function copiedThenAMinute(readable = true) {
   expect(clipboard.board).toEqual({ text: KEY, sensitive: true, readable: true });
   clipboard.board.readable = readable;
   jest.advanceTimersByTime(SECRET_CLIPBOARD_MS - 1);
-  await settle();
+  await flushPromises();
   expect(clipboard.board.text).toBe(KEY);
   jest.advanceTimersByTime(1);
-  await settle();
+  await flushPromises();
 }
 
 describe('a copied secret', () => {
@@ -32,7 +32,7 @@ describe('a copied secret', () => {
     expect(await copySecret(KEY)).toBe(true);
     clipboard.copyElsewhere('a shopping list');
     jest.advanceTimersByTime(SECRET_CLIPBOARD_MS);
-    await settle();
+    await flushPromises();
     expect(clipboard.board.text).toBe('a shopping list');
   });
 
@@ -41,10 +41,10 @@ describe('a copied secret', () => {
     expect(clipboard.board.text).toBe(KEY);
     clipboard.board.readable = true;
     activity.emit('background');
-    await settle();
+    await flushPromises();
     expect(clipboard.board.text).toBe(KEY);
     activity.emit('active');
-    await settle();
+    await flushPromises();
     expect(clipboard.board.text).toBeNull();
   });
 
@@ -53,10 +53,10 @@ describe('a copied secret', () => {
     jest.advanceTimersByTime(SECRET_CLIPBOARD_MS / 2);
     await copySecret(KEY);
     jest.advanceTimersByTime(SECRET_CLIPBOARD_MS / 2);
-    await settle();
+    await flushPromises();
     expect(clipboard.board.text).toBe(KEY);
     jest.advanceTimersByTime(SECRET_CLIPBOARD_MS / 2);
-    await settle();
+    await flushPromises();
     expect(clipboard.board.text).toBeNull();
   });
 

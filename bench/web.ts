@@ -11,22 +11,19 @@
 // mid-range phone's, so the JS parse and run share is smaller here than on a phone. Throttling is
 // chromium's own (DevTools network emulation): latency per request and a shared byte rate, not a
 // real radio link with loss and slow start.
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { ROOT, chromiumPath, exportWeb, freePort, startDemoServer } from '../scripts/webapp.mjs';
+import {
+  blankApp,
+  chromiumPath,
+  exportWeb,
+  freePort,
+  startDemoServer,
+} from '../scripts/webapp.mjs';
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS) || 9;
 
@@ -61,57 +58,6 @@ function exportScripts(exportDir: string) {
     }
   }
   return { raw, roomClient };
-}
-
-/** The smallest expo-router app, using this repo's own packages (no network). */
-function blankApp(dir: string): void {
-  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
-  const pick = (names: string[]) => Object.fromEntries(names.map((n) => [n, pkg.dependencies[n]]));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'blank-router-app',
-      private: true,
-      main: 'expo-router/entry',
-      dependencies: pick([
-        'expo',
-        'expo-router',
-        'react',
-        'react-dom',
-        'react-native',
-        'react-native-web',
-        '@expo/metro-runtime',
-      ]),
-    }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'blank',
-        slug: 'blank',
-        scheme: 'blank',
-        web: { output: 'single', bundler: 'metro' },
-        plugins: [['expo-router', { root: './routes' }]],
-      },
-    }),
-  );
-  // Packages resolve through the link into this repo; let Metro look there too.
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];\nmodule.exports = config;\n`,
-  );
-  mkdirSync(join(dir, 'routes'));
-  // A Stack and one screen with a text and a field, as the app's root is a Stack too.
-  writeFileSync(
-    join(dir, 'routes', '_layout.tsx'),
-    "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
-  );
-  writeFileSync(
-    join(dir, 'routes', 'index.tsx'),
-    'import { Text, TextInput, View } from \'react-native\';\n\nexport default function Index() {\n  return (\n    <View>\n      <Text>Blank app</Text>\n      <TextInput accessibilityLabel="Email" />\n    </View>\n  );\n}\n',
-  );
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
 const median = (values: number[]) => {

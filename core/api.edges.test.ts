@@ -76,7 +76,7 @@ function client(
   return { api, paths, authorizations };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('reading the stored session', () => {
   it('reads again after a read that failed once', async () => {
@@ -126,7 +126,7 @@ describe('renewal and sign-out', () => {
         : { status: 204 },
     );
     const pending = api.request('/api/v1/x').catch((e: unknown) => e);
-    await settle();
+    await flushPromises();
     await api.signOut();
     body.open();
     expect(await pending).toBeInstanceOf(SignedOutError);

@@ -12,7 +12,7 @@ import {
 } from './api';
 
 // Lets background work (the farewells after sign-out) run to its end.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flushPromises = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const T0 = Date.parse('2026-03-01T10:00:00.000Z');
 
@@ -418,7 +418,7 @@ describe('sign-in, second factor and sign-out', () => {
     const api = client(store, server.fetch);
     await api.signOut();
     expect(store.value).toBeNull();
-    await settle();
+    await flushPromises();
     expect(server.calls.map((c) => [path(c), c.body, c.headers.Authorization])).toEqual([
       ['/api/v1/auth/logout', '{"refreshToken":"refresh-of-t"}', undefined],
     ]);
@@ -431,7 +431,7 @@ describe('sign-in, second factor and sign-out', () => {
     await api.signOut(async (send) => {
       await send('/api/v1/notification-center/devices', { method: 'DELETE', body: { token: 'p' } });
     });
-    await settle();
+    await flushPromises();
     expect(server.calls.map((c) => [c.method, path(c), c.headers.Authorization])).toEqual([
       ['DELETE', '/api/v1/notification-center/devices', 'Bearer t'],
       ['POST', '/api/v1/auth/logout', undefined],
@@ -482,7 +482,7 @@ describe('sign-in, second factor and sign-out', () => {
           onSignedOut: signedOut,
         });
         await api.signOut(farewell);
-        await settle();
+        await flushPromises();
         expect(trail(server.calls)).toEqual(expected);
         await expect(api.request('/api/v1/x')).rejects.toMatchObject({ reason: 'none' });
         expect(signedOut).not.toHaveBeenCalled();
@@ -502,7 +502,7 @@ describe('sign-in, second factor and sign-out', () => {
         await farewell(send).catch(() => undefined);
         await farewell(send).catch(() => undefined);
       });
-      await settle();
+      await flushPromises();
       expect(trail(server.calls)).toEqual([
         ['/api/v1/auth/token/refresh', '{"refreshToken":"refresh-of-t"}'],
         ['/api/v1/notification-center/devices', 'Bearer t'],
@@ -524,7 +524,7 @@ describe('sign-in, second factor and sign-out', () => {
     const server = scripted(() => ({ status: 204 }));
     const api = client(store, server.fetch);
     await expect(api.signOut()).rejects.toThrow('keystore locked');
-    await settle();
+    await flushPromises();
     expect(server.calls.map(path)).toEqual(['/api/v1/auth/logout']);
     await expect(api.request('/api/v1/x')).rejects.toMatchObject({ reason: 'none' });
   });

@@ -127,14 +127,14 @@ export function withTimeLimit(
       abort?.abort();
       reject(new RequestTimeoutError());
     }, ms);
-    const settle = () => clearTimeout(timer);
+    const stopTimer = () => clearTimeout(timer);
     send(input, abort ? { ...init, signal: abort.signal } : init).then(
       (response) => {
-        settle();
+        stopTimer();
         resolve(response);
       },
       (error: unknown) => {
-        settle();
+        stopTimer();
         reject(error);
       },
     );
@@ -478,7 +478,7 @@ export class ApiClient {
       const renewed = toSession(await this.parse(response));
       if (this.epoch !== epoch) throw new SignedOutError('none');
       this.session = renewed;
-      await this.keep(renewed);
+      await this.storeRenewed(renewed);
       return renewed;
     }
     if (response.status !== 401 && response.status !== 403) throw await toApiError(response);
@@ -500,7 +500,7 @@ export class ApiClient {
    * so a stored copy left behind would be refused as reused at the next start. Past the tries
    * the renewed session still serves this run from memory.
    */
-  private async keep(renewed: Session): Promise<void> {
+  private async storeRenewed(renewed: Session): Promise<void> {
     for (let attempt = 0; attempt < SAVE_ATTEMPTS; attempt += 1) {
       try {
         await this.options.store.save(renewed);

@@ -74,7 +74,7 @@ describe('useAction', () => {
     expect(outcome).toBeUndefined();
   });
 
-  describe('fire, then reload', () => {
+  describe('runConcurrently: each press sends, then reloads', () => {
     it('sends every press while earlier ones run, shows no busy state, reloads after each', async () => {
       const { result } = renderHook(() => useAction(), { wrapper });
       const first = deferred();
@@ -87,8 +87,8 @@ describe('useAction', () => {
       let both!: Promise<unknown>;
       act(() => {
         both = Promise.all([
-          result.current.fire(work, reload).then((o) => outcomes.push(o)),
-          result.current.fire(work, reload).then((o) => outcomes.push(o)),
+          result.current.runConcurrently(work, reload).then((o) => outcomes.push(o)),
+          result.current.runConcurrently(work, reload).then((o) => outcomes.push(o)),
         ]);
       });
       expect(work).toHaveBeenCalledTimes(2);
@@ -111,7 +111,7 @@ describe('useAction', () => {
       const { result } = renderHook(() => useAction({ server: 'never' }), { wrapper });
       const reload = jest.fn();
       await act(async () => {
-        await result.current.fire(
+        await result.current.runConcurrently(
           () => Promise.reject(refusal(403, 'Session is not yours')),
           reload,
         );
@@ -128,7 +128,7 @@ describe('useAction', () => {
       const reload = jest.fn();
       let running!: Promise<unknown>;
       act(() => {
-        running = result.current.fire(() => write.promise, reload);
+        running = result.current.runConcurrently(() => write.promise, reload);
       });
       unmount();
       await act(async () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureText, type FailureRule } from './failureText';
 import { useI18n } from './i18n';
-import { useLatest } from './useLatest';
+import { useStaleAnswerGuard } from './useStaleAnswerGuard';
 
 export type ActionOutcome<R> = { ok: true; value: R } | { ok: false; error: unknown };
 
@@ -16,23 +16,26 @@ export type Action = {
    */
   run: <R>(work: () => Promise<R>) => Promise<ActionOutcome<R> | undefined>;
   /**
-   * A write with no busy state ("fire, then reload"): every press sends it, even while an
+   * A write with no busy state ("send, then reload"): every press sends it, even while an
    * earlier one runs, and each outcome sets the line as it arrives (the last to arrive wins).
    * `then` (a reload) runs after it whatever the outcome, while the screen is open. Undefined
    * once the screen closed.
    */
-  fire: <R>(work: () => Promise<R>, then?: () => unknown) => Promise<ActionOutcome<R> | undefined>;
+  runConcurrently: <R>(
+    work: () => Promise<R>,
+    then?: () => unknown,
+  ) => Promise<ActionOutcome<R> | undefined>;
   setError: (line: string | null) => void;
 };
 
 /** A write action: one at a time, its busy state, and its failure turned into one line. */
 export function useAction(rule: FailureRule = {}): Action {
   const { t } = useI18n();
-  const guard = useLatest();
+  const guard = useStaleAnswerGuard();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Read at the failure, so `run` and `fire` stay the same across a change of language.
+  // Read at the failure, so `run` and `runConcurrently` stay the same across a change of language.
   const ruleRef = useRef(rule);
   const tRef = useRef(t);
   useEffect(() => {
@@ -41,7 +44,7 @@ export function useAction(rule: FailureRule = {}): Action {
   });
 
   // One write's outcome, its line set while the screen is open.
-  const settle = useCallback(
+  const outcomeOf = useCallback(
     async <R>(work: () => Promise<R>): Promise<ActionOutcome<R> | undefined> => {
       try {
         const value = await work();
@@ -63,23 +66,26 @@ export function useAction(rule: FailureRule = {}): Action {
       running.current = true;
       setBusy(true);
       try {
-        return await settle(work);
+        return await outcomeOf(work);
       } finally {
         running.current = false;
         if (guard.alive()) setBusy(false);
       }
     },
-    [guard, settle],
+    [guard, outcomeOf],
   );
 
-  const fire = useCallback(
+  const runConcurrently = useCallback(
     async <R>(work: () => Promise<R>, then?: () => unknown) => {
-      const outcome = await settle(work);
+      const outcome = await outcomeOf(work);
       if (outcome !== undefined && then) await then();
       return outcome;
     },
-    [settle],
+    [outcomeOf],
   );
 
-  return useMemo(() => ({ busy, error, run, fire, setError }), [busy, error, run, fire]);
+  return useMemo(
+    () => ({ busy, error, run, runConcurrently, setError }),
+    [busy, error, run, runConcurrently],
+  );
 }

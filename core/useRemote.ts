@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFocusEffect } from '@/platform/navigation';
 
-import { useLatest } from './useLatest';
+import { useStaleAnswerGuard } from './useStaleAnswerGuard';
 
 export type RemoteOptions<T = unknown> = {
   /**
@@ -59,7 +59,7 @@ export type Remote<T> = {
  * failed load (a malformed answer included). The latest `load` is always the one called.
  */
 export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>): Remote<T> {
-  const guard = useLatest();
+  const guard = useStaleAnswerGuard();
   const [data, setShownData] = useState<T | null>(null);
   const [failed, setShownFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);

@@ -2,7 +2,7 @@ import {
   countOf,
   each,
   flag,
-  keep,
+  keepReadable,
   listOf,
   need,
   numberOrNull,
@@ -21,8 +21,8 @@ describe('answer readers', () => {
   });
 
   it('keeps what the reader makes something of, in order; a missing nested list is empty', () => {
-    expect(keep(['a', 1, 'b', null], textOrNull)).toEqual(['a', 'b']);
-    expect(keep(undefined, textOrNull)).toEqual([]);
+    expect(keepReadable(['a', 1, 'b', null], textOrNull)).toEqual(['a', 'b']);
+    expect(keepReadable(undefined, textOrNull)).toEqual([]);
   });
 
   it.each([

@@ -122,7 +122,7 @@ export function listOf(answer: unknown, member: string): unknown[] {
  * The entries `read` can make something of, in their order; the others are dropped. A list
  * that is not one (a missing nested list) reads as empty.
  */
-export function keep<T>(list: unknown, read: (value: unknown) => T | null): T[] {
+export function keepReadable<T>(list: unknown, read: (value: unknown) => T | null): T[] {
   if (!Array.isArray(list)) return [];
   const out: T[] = [];
   for (const entry of list) {
@@ -186,7 +186,7 @@ export function filledTextOrNull(value: unknown): string | null {
 
 /** A nested list member: the entries `read` makes something of ([] when it is no list). */
 export function each<T>(read: (value: unknown) => T | null): (value: unknown) => T[] {
-  return (value) => keep(value, read);
+  return (value) => keepReadable(value, read);
 }
 
 /**

@@ -260,7 +260,7 @@ describe('Home: the ways out', () => {
     expect(button('Join video visit')).toBeTruthy();
   });
 
-  it('turns Join on at the soonest visit\'s moment when the server lists a later visit first', async () => {
+  it("turns Join on at the soonest visit's moment when the server lists a later visit first", async () => {
     const server = createDemoServer({ now: () => Date.now() });
     await server.ready;
     const soonest = server.state().appointments.get('apt-1001')!;

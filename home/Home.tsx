@@ -27,11 +27,16 @@ import { useClock } from '@/core/useClock';
 import { useRemote } from '@/core/useRemote';
 import { openInAppBrowser } from '@/platform/browser';
 import { open } from '@/platform/navigation';
-import { listAppointments } from '@/visits/api';
-import { openCall } from '@/visits/callEntry';
-import { AppointmentCard } from '@/visits/AppointmentCard';
-import type { Appointment } from '@/visits/records';
-import { isJoinable, nextVisit, nextVisitEdge, PATIENT_ROLE } from '@/visits/rules';
+import {
+  listAppointments,
+  AppointmentCard,
+  isJoinable,
+  nextVisit,
+  nextVisitEdge,
+  openCall,
+  PATIENT_ROLE,
+} from '@/visits';
+import type { Appointment } from '@/visits';
 
 import { markAllRead, readInbox, unreadMessages } from './api';
 import type { Inbox, InboxNotification } from './records';
@@ -89,10 +94,10 @@ export function Home() {
   // No busy state: every tap asks again, then loads, which shows the inbox as the server has it
   // now. A refusal says so as well, until the next tap or load asked for.
   const markAll = useAction(HOME_FAILURES);
-  const { fire, setError: setMarkAllError } = markAll;
+  const { runConcurrently, setError: setMarkAllError } = markAll;
   const onMarkAllRead = useCallback(
-    () => void fire(() => markAllRead(api), reload),
-    [api, fire, reload],
+    () => void runConcurrently(() => markAllRead(api), reload),
+    [api, runConcurrently, reload],
   );
   const onRefresh = useCallback(() => {
     setMarkAllError(null);

@@ -17,9 +17,9 @@ import {
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
-import { senderIdOf } from '@/messaging/rules';
+import { senderIdOf } from '@/messaging';
 import { open, useParams } from '@/platform/navigation';
-import { appointmentIdOf } from '@/visits/rules';
+import { appointmentIdOf } from '@/visits';
 
 import { markRead, readInbox } from './api';
 import { isUnread } from './rules';
@@ -42,11 +42,11 @@ export function NotificationDetail() {
 
   // Each load that finds it unread marks it read; nothing waits for that, and a failure is not
   // reported: the entry shows as received and stays unread on the server.
-  const { fire } = useAction();
+  const { runConcurrently } = useAction();
   const found = loaded.data?.entry ?? null;
   useEffect(() => {
-    if (found !== null && isUnread(found)) void fire(() => markRead(api, found.id));
-  }, [api, fire, found]);
+    if (found !== null && isUnread(found)) void runConcurrently(() => markRead(api, found.id));
+  }, [api, runConcurrently, found]);
 
   const page = { backgroundColor: theme.background };
   if (loaded.data === null) {

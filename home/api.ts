@@ -13,8 +13,7 @@ import {
   textOrEmpty,
   textOrNull,
 } from '@/core/wire';
-import { loadConversations } from '@/messaging/api';
-import { totalUnread } from '@/messaging/rules';
+import { loadConversations, totalUnread } from '@/messaging';
 
 import type { Inbox, InboxNotification } from './records';
 import { isUnread } from './rules';

@@ -1,4 +1,4 @@
-import { useUpdate } from '@/resilience/UpdateProvider';
+import { useUpdate } from '@/resilience';
 
 import { updateOffer } from './rules';
 

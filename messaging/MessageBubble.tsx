@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { MIN_TOUCH, RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
-import { phoneZone, timeChipText } from '@/visits/timeText';
+import { phoneZone, timeChipText } from '@/core/timeText';
 
 import type { DirectMessage } from './records';
 import { formatDuration, groupReactions } from './rules';

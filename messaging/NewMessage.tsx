@@ -16,8 +16,8 @@ import {
 import { useRemote } from '@/core/useRemote';
 import { KeyboardFrame } from '@/platform/keyboard';
 import { replace } from '@/platform/navigation';
-import type { PractitionerRole } from '@/visits/records';
-import { isPractitionerRole } from '@/visits/rules';
+import type { PractitionerRole } from '@/visits';
+import { isPractitionerRole } from '@/visits';
 
 import { loadPractitioners } from './api';
 import { filterContacts } from './rules';

@@ -10,7 +10,7 @@ import { useRemote } from '@/core/useRemote';
 import { KeyboardFrame } from '@/platform/keyboard';
 import { getItem, setItem } from '@/platform/secureStorage';
 import { useScreenTitle, useParams } from '@/platform/navigation';
-import { groupingZone, phoneZone, timeChipText } from '@/visits/timeText';
+import { groupingZone, phoneZone, timeChipText } from '@/core/timeText';
 
 import { loadConversations, loadPractitioners, loadThread } from './api';
 import { MessageActions } from './MessageActions';

@@ -5,7 +5,7 @@ import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { MIN_TOUCH, SPACE, TYPE } from '@/core/kit';
 import { useAction } from '@/core/useAction';
-import { useLatest } from '@/core/useLatest';
+import { useStaleAnswerGuard } from '@/core/useStaleAnswerGuard';
 import { setAudioSession, usePlayer } from '@/platform/audio';
 
 import { formatDuration } from './rules';
@@ -24,7 +24,7 @@ export function VoiceNotePlayer({ messageId, durationSeconds, color }: Props) {
   const { api } = useAuth();
   const { t } = useI18n();
   const { player, status } = usePlayer();
-  const guard = useLatest();
+  const guard = useStaleAnswerGuard();
   // One press at a time; a failure shows as a mark until the next press.
   const pressing = useAction();
   const failed = pressing.error !== null;

@@ -9,7 +9,7 @@ import {
   identifierOf,
   isRecord,
   isText,
-  keep,
+  keepReadable,
   listOf,
   nameOf,
   need,
@@ -97,17 +97,20 @@ function messageAnswer(answer: unknown): DirectMessage {
 
 /** The patient's conversations, in the server's order. */
 export async function loadConversations(api: Api): Promise<Conversation[]> {
-  return keep(listOf(await api.request(CONVERSATIONS_PATH), 'conversations'), conversationOf);
+  return keepReadable(
+    listOf(await api.request(CONVERSATIONS_PATH), 'conversations'),
+    conversationOf,
+  );
 }
 
 /** The practitioners the patient may write to, in the server's order. */
 export async function loadPractitioners(api: ApiClient): Promise<Contact[]> {
-  return keep(listOf(await api.request(PRACTITIONERS_PATH), 'practitioners'), contactOf);
+  return keepReadable(listOf(await api.request(PRACTITIONERS_PATH), 'practitioners'), contactOf);
 }
 
 /** The whole thread with one counterpart, oldest first as the server sends it. */
 export async function loadThread(api: ApiClient, userId: string): Promise<DirectMessage[]> {
-  return keep(listOf(await api.request(threadPath(userId)), 'messages'), directMessageOf);
+  return keepReadable(listOf(await api.request(threadPath(userId)), 'messages'), directMessageOf);
 }
 
 /**

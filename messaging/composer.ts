@@ -49,7 +49,7 @@ export class Composer {
     this.failed = saved?.attempt ?? null;
   }
 
-  private keep(): void {
+  private saveDraft(): void {
     const { text, replyTarget, editTarget } = this.state;
     const empty = text === '' && !replyTarget && !editTarget && !this.failed;
     this.save?.(empty ? undefined : { state: this.state, attempt: this.failed });
@@ -73,7 +73,7 @@ export class Composer {
       return;
     }
     this.store.set(next);
-    this.keep();
+    this.saveDraft();
   }
 
   /** The send that failed, while its text is still what the composer would send. */
@@ -89,7 +89,7 @@ export class Composer {
 
   setFailedAttempt(attempt: TextAttempt | null): void {
     this.failed = attempt;
-    this.keep();
+    this.saveDraft();
   }
 
   get pendingAttempt(): TextAttempt | null {

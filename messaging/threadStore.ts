@@ -116,7 +116,7 @@ export class ThreadStore implements Disposable {
    * Each list the thread shows: a failed send that it now holds was stored after all, so its
    * line and what it sent go.
    */
-  settle(list: readonly DirectMessage[] | null): void {
+  clearArrivedFailures(list: readonly DirectMessage[] | null): void {
     this.shown = list;
     const me = this.ownId;
     const text = this.composer.pendingAttempt;
@@ -196,7 +196,7 @@ export class ThreadStore implements Disposable {
         return;
       }
       this.dispatch({ type: 'sendFailed' });
-      this.settle(this.shown);
+      this.clearArrivedFailures(this.shown);
     }
   }
 
@@ -285,7 +285,7 @@ export class ThreadStore implements Disposable {
         }
       }
       this.dispatch({ type: 'voiceFailed', attempt });
-      this.settle(this.shown);
+      this.clearArrivedFailures(this.shown);
     }
   }
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { useLockCovered } from '@/access/lockController';
+import { useLockCovered } from '@/access';
 import { currentActivity, onActivityChange } from '@/platform/appActivity';
 
 const subscribe = (changed: () => void) => onActivityChange(() => changed());

@@ -59,7 +59,7 @@ export function useThreadActions({ api, store, thread }: Options): ThreadActions
   // Drawn again as the text changes: Try again offers only the text that failed.
   useComposerState(store.composer);
   const changes = useAction({ server: 'never' });
-  const { fire, setError: setChangeLine } = changes;
+  const { runConcurrently, setError: setChangeLine } = changes;
   const { data: shown, failed: loadFailed, setData, reload } = thread;
 
   // Read when an answer lands, not when the send left.
@@ -75,7 +75,7 @@ export function useThreadActions({ api, store, thread }: Options): ThreadActions
     () => store.attach(api, { delivered: (m) => delivered(m), replaced: (m) => replaced(m) }),
     [api, store],
   );
-  useEffect(() => store.settle(shown), [store, shown]);
+  useEffect(() => store.clearArrivedFailures(shown), [store, shown]);
 
   const send = useCallback(async () => {
     setChangeLine(null);
@@ -92,23 +92,23 @@ export function useThreadActions({ api, store, thread }: Options): ThreadActions
 
   const react = useCallback(
     async (message: DirectMessage, emoji: string) => {
-      const outcome = await fire(() => toggleReaction(api, message.id, emoji));
+      const outcome = await runConcurrently(() => toggleReaction(api, message.id, emoji));
       if (outcome?.ok)
         setData((current) => (current ? replaceMessage(current, outcome.value) : current));
     },
-    [api, fire, setData],
+    [api, runConcurrently, setData],
   );
 
   const remove = useCallback(
     async (message: DirectMessage, scope: DeleteScope) => {
-      const outcome = await fire(() => deleteMessage(api, message.id, scope));
+      const outcome = await runConcurrently(() => deleteMessage(api, message.id, scope));
       if (!outcome?.ok) return;
       // "Everyone" is shown as the server now has it: deleted, with its quote and reactions.
       if (scope === 'me')
         setData((current) => (current ? removeMessage(current, message.id) : current));
       else void reload();
     },
-    [api, fire, reload, setData],
+    [api, runConcurrently, reload, setData],
   );
 
   const confirmDelete = useCallback(

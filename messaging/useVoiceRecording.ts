@@ -3,7 +3,7 @@
 import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
 
 import { createStore } from '@/core/createStore';
-import { useLatest } from '@/core/useLatest';
+import { useStaleAnswerGuard } from '@/core/useStaleAnswerGuard';
 import { onActivityChange } from '@/platform/appActivity';
 import {
   discardRecording,
@@ -47,7 +47,7 @@ export function useVoiceRecording(
   onActiveChange: (active: boolean) => void,
 ): VoiceRecording {
   const recorder = useRecorder();
-  const guard = useLatest();
+  const guard = useStaleAnswerGuard();
   // The machine lives outside React's render, so a second press in the same frame already sees
   // the phase the first one moved it to.
   const [machine] = useState(() => createStore(VOICE_START));

@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
 import { SESSION_KEY } from '@/core/sessionStore';
 import { deleteItem } from '@/platform/secureStorage';
-import { CART_KEY, CART_OWNER_KEY } from '@/store/storageKeys';
+import { CART_KEY, CART_OWNER_KEY } from '@/core/storageKeys';
 
 import { onFatalError, report } from './crash';
 import { RecoveryScreen } from './RecoveryScreen';

@@ -9,7 +9,7 @@ import * as localeInfo from '@/platform/localeInfo/double';
 import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
-import { CART_KEY as CART_STORAGE_KEY } from '@/store/storageKeys';
+import { CART_KEY as CART_STORAGE_KEY } from '@/core/storageKeys';
 import { _newRun, installCrashHandler, PENDING_CRASH_KEY, report } from './crash';
 import { recoveryLanguage } from './recoveryTexts';
 import { toReport } from './report';

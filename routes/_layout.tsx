@@ -19,6 +19,7 @@ import { RequiredUpdateGate } from '@/resilience/RequiredUpdateGate';
 import { UpdateNotificationOpener } from '@/resilience/UpdateNotificationOpener';
 import { UpdateProvider } from '@/resilience/UpdateProvider';
 import { prefetchScreens } from '@/screens/prefetch';
+import type { None, RootScreenFile } from '@/screens/registry';
 
 // Before any screen exists: how notifications show while the app is open, and the video room
 // client's one-time set-up.
@@ -48,6 +49,14 @@ export default function RootLayout() {
   );
 }
 
+// Each screen outside the signed-in group, on its side of the switch: a new one fails typecheck
+// until it is placed (a screen left out would be open signed in and out alike).
+const SIGNED_OUT = ['sign-in', 'mfa'] as const;
+const EITHER = ['update'] as const;
+export type _EveryRootScreenPlaced = None<
+  Exclude<RootScreenFile, (typeof SIGNED_OUT)[number] | (typeof EITHER)[number]>
+>;
+
 /** The route switch: waiting, signed out or signed in, and nothing in between. */
 export function Routes() {
   const { user } = useAuth();
@@ -62,10 +71,13 @@ export function Routes() {
             <Stack.Screen name="(app)" />
           </Stack.Protected>
           <Stack.Protected guard={!signedIn}>
-            <Stack.Screen name="sign-in" />
-            <Stack.Screen name="mfa" />
+            {SIGNED_OUT.map((name) => (
+              <Stack.Screen key={name} name={name} />
+            ))}
           </Stack.Protected>
-          <Stack.Screen name="update" />
+          {EITHER.map((name) => (
+            <Stack.Screen key={name} name={name} />
+          ))}
         </Stack>
         <DialogHost okText={t('common.ok')} />
         <UpdateNotificationOpener />

@@ -1,3 +1,3 @@
-import { Mfa } from '@/access/screens';
+import { screen } from '@/screens';
 
-export default Mfa;
+export default screen('Mfa');

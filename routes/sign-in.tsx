@@ -1,3 +1,3 @@
-import { SignIn } from '@/access/SignIn';
+import { screen } from '@/screens';
 
-export default SignIn;
+export default screen('SignIn');

@@ -2,7 +2,9 @@ import { Stack } from 'expo-router';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/kit';
-import { UpdateScreen } from '@/resilience/UpdateScreen';
+import { screen } from '@/screens';
+
+const UpdateScreen = screen('UpdateScreen');
 
 export default function UpdateRoute() {
   const { t } = useI18n();

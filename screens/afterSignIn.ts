@@ -1,7 +1,7 @@
 // Every screen past the password, in one script: the web build fetches it while the sign-in
-// screen is up (screens/later.ts). One script rather than one per screen, because the bundler
-// puts whatever two split scripts share into a script loaded at start, which for these screens
-// (the kit's pieces, each feature's rules and records) would be most of them.
+// screen is up (screens/laterScript.ts). One script rather than one per screen, because the
+// bundler puts whatever two split scripts share into a script loaded at start, which for these
+// screens (the kit's pieces, each feature's rules and records) would be most of them.
 import { completeEnglish } from '@/core/i18n';
 import { enScreens } from '@/core/i18n/catalogs/enScreens';
 

@@ -1,4 +1,4 @@
-import { later } from './later';
+import { screenFromLaterScript } from './laterScript';
 
-// With the screens' script: the cart, push and the stack's own set-up are not needed to sign in.
-export const SignedInLayout = later('SignedInLayout');
+// With the later script: the cart, push and the stack's own set-up are not needed to sign in.
+export const SignedInLayout = screenFromLaterScript('SignedInLayout');

@@ -1,2 +1,2 @@
-// The screens past the password, fetched after the first screen has drawn (screens/later.ts).
-export { prefetchLater as prefetchScreens } from './later';
+// The screens past the password, fetched after the first screen has drawn (screens/laterScript.ts).
+export { prefetchLaterScript as prefetchScreens } from './laterScript';

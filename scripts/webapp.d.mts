@@ -28,3 +28,5 @@ export function startDemoServer(options: {
   quiet?: boolean;
 }): Promise<{ url: string; stop: () => Promise<void>; child: ChildProcess }>;
 export function chromiumPath(): string;
+export function blankApp(dir: string): void;
+export function firstLoadScripts(exportDir: string): { src: string; gzipBytes: number }[];

@@ -2,10 +2,19 @@
 // pointed at a demo server, judging whether an earlier build can be reused, and running the
 // demo server (which also serves the export on the same origin).
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = join(ROOT, 'dist', 'web');
@@ -195,4 +204,69 @@ export function chromiumPath() {
   const found = candidates.find((p) => existsSync(p));
   if (!found) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.");
   return found;
+}
+
+/** The smallest expo-router app, using this repo's own packages (no network). */
+export function blankApp(dir) {
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  const pick = (names) => Object.fromEntries(names.map((n) => [n, pkg.dependencies[n]]));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({
+      name: 'blank-router-app',
+      private: true,
+      main: 'expo-router/entry',
+      dependencies: pick([
+        'expo',
+        'expo-router',
+        'react',
+        'react-dom',
+        'react-native',
+        'react-native-web',
+        '@expo/metro-runtime',
+      ]),
+    }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        scheme: 'blank',
+        web: { output: 'single', bundler: 'metro' },
+        plugins: [['expo-router', { root: './routes' }]],
+      },
+    }),
+  );
+  // Packages resolve through the link into this repo; let Metro look there too.
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];\nmodule.exports = config;\n`,
+  );
+  mkdirSync(join(dir, 'routes'));
+  // A Stack and one screen with a text and a field, as the app's root is a Stack too.
+  writeFileSync(
+    join(dir, 'routes', '_layout.tsx'),
+    "import { Stack } from 'expo-router';\n\nexport default function Layout() {\n  return <Stack screenOptions={{ headerShown: false }} />;\n}\n",
+  );
+  writeFileSync(
+    join(dir, 'routes', 'index.tsx'),
+    'import { Text, TextInput, View } from \'react-native\';\n\nexport default function Index() {\n  return (\n    <View>\n      <Text>Blank app</Text>\n      <TextInput accessibilityLabel="Email" />\n    </View>\n  );\n}\n',
+  );
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+}
+
+/**
+ * The scripts a web export's page loads before anything else runs (those its index.html names;
+ * screens, catalogs and the room client come later by `import()`), each with its size gzipped
+ * as the demo server sends it (level 9).
+ */
+export function firstLoadScripts(exportDir) {
+  const page = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const sources = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  return sources.map((src) => {
+    const path = join(exportDir, decodeURIComponent(src.split(/[?#]/)[0]));
+    return { src, gzipBytes: gzipSync(readFileSync(path), { level: 9 }).length };
+  });
 }

@@ -38,11 +38,11 @@ export function Devices() {
   // shows whether the device is still signed in. A refused one says so as well. Signing out
   // every other device is asked first: it ends sessions the patient may not have in hand.
   const signingOut = useAction(DEVICE_FAILURES);
-  const { fire } = signingOut;
+  const { runConcurrently } = signingOut;
   const { reload } = sessions;
   const signOut = useCallback(
-    (work: () => Promise<void>) => void fire(work, reload),
-    [fire, reload],
+    (work: () => Promise<void>) => void runConcurrently(work, reload),
+    [runConcurrently, reload],
   );
 
   if (sessions.loading) return <LoadingState />;

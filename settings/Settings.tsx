@@ -1,15 +1,7 @@
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { canLock, lockPreference, setLockPreference } from '@/access/lock';
-import { lockRequired } from '@/access/rules';
+import { canLock, lockPreference, setLockPreference, lockRequired } from '@/access';
 import { useAuth } from '@/core/auth';
 import { LOCK_REQUIRED_ROLES, SELF_UPDATE } from '@/core/config';
 import { LOCALES, LOCALE_NAMES, useI18n, type MessageKey, type TranslateParams } from '@/core/i18n';
@@ -36,7 +28,7 @@ import {
 } from '@/core/push';
 import { showDialog } from '@/platform/dialog';
 import { open } from '@/platform/navigation';
-import { useUpdate } from '@/resilience/UpdateProvider';
+import { useUpdate } from '@/resilience';
 
 import { DataSaverSection } from './DataSaverSection';
 import { LabelledSwitch, Section } from './SettingsParts';
@@ -105,7 +97,7 @@ function LockAndPushSections() {
   const toggling = useAction();
   const testing = useAction();
   const { run } = toggling;
-  const { fire } = testing;
+  const { runConcurrently } = testing;
   const [pushMessage, setPushMessage] = useState<Message | null>(null);
 
   const required = user ? lockRequired(user.role, LOCK_REQUIRED_ROLES) : false;
@@ -133,7 +125,7 @@ function LockAndPushSections() {
 
   // No busy state: each press sends another test, and the last answer to arrive is shown.
   const test = useCallback(async () => {
-    const outcome = await fire(() => sendTestPush(api));
+    const outcome = await runConcurrently(() => sendTestPush(api));
     if (outcome === undefined) return;
     const result = outcome.ok ? outcome.value : { sent: false, reason: 'failed' };
     setPushMessage(
@@ -141,7 +133,7 @@ function LockAndPushSections() {
         ? { key: 'settings.testSent' }
         : { key: 'settings.testFailed', params: { reason: result.reason ?? 'failed' } },
     );
-  }, [api, fire]);
+  }, [api, runConcurrently]);
 
   return (
     <>

@@ -2,7 +2,7 @@ import type { ApiClient } from '@/core/api';
 import {
   flag,
   identifierOf,
-  keep,
+  keepReadable,
   listOf,
   need,
   shape,
@@ -28,7 +28,7 @@ const deviceOf: (value: unknown) => SignedInDevice | null = shape({
 
 /** The sessions answer; one without a sessions list is a failed load. */
 export function readDevices(answer: unknown): SignedInDevice[] {
-  return keep(listOf(answer, 'sessions'), deviceOf);
+  return keepReadable(listOf(answer, 'sessions'), deviceOf);
 }
 
 /** The account's device sessions: this phone first, as the server orders them. */

@@ -23,7 +23,7 @@ import {
   settlementOf,
   withoutPaid,
 } from './rules';
-import { CART_KEY, CART_OWNER_KEY } from './storageKeys';
+import { CART_KEY, CART_OWNER_KEY } from '@/core/storageKeys';
 
 /**
  * The last checkout whose order was created: its page is "open", its order is being read back

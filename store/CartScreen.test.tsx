@@ -11,7 +11,7 @@ import * as http from '@/platform/http/double';
 import * as storage from '@/platform/secureStorage/double';
 import { loginSession, renderApp } from '@/test/app';
 
-import { CART_KEY, CART_OWNER_KEY } from './storageKeys';
+import { CART_KEY, CART_OWNER_KEY } from '@/core/storageKeys';
 import { PENDING_CHECKOUT_KEY } from './checkout';
 
 const NOW = Date.parse('2025-03-10T09:07:00.000Z');

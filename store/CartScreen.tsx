@@ -19,7 +19,7 @@ import {
   useScrollContent,
 } from '@/core/kit';
 import { useAction } from '@/core/useAction';
-import { useLatest } from '@/core/useLatest';
+import { useStaleAnswerGuard } from '@/core/useStaleAnswerGuard';
 import { openAuthSession, type AuthSessionResult } from '@/platform/browser';
 import { back, canGoBack, open, replace } from '@/platform/navigation';
 import { randomKey } from '@/platform/randomKey';
@@ -100,7 +100,7 @@ export function CartScreen() {
     confirmCheckout,
     dismissCheckout,
   } = useCart();
-  const guard = useLatest();
+  const guard = useStaleAnswerGuard();
   const action = useAction(PAY_FAILURE);
   const [phase, setPhase] = useState<Phase>(null);
 

@@ -5,7 +5,7 @@ import { createDemoServer } from '@/demo-server';
 import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
-import { CART_KEY, CART_OWNER_KEY } from './storageKeys';
+import { CART_KEY, CART_OWNER_KEY } from '@/core/storageKeys';
 
 const button = (name: string) => screen.getByRole('button', { name });
 

@@ -6,7 +6,7 @@ import { createDemoServer } from '@/demo-server';
 import * as storage from '@/platform/secureStorage/double';
 import { renderApp } from '@/test/app';
 
-import { CART_KEY, CART_OWNER_KEY } from './storageKeys';
+import { CART_KEY, CART_OWNER_KEY } from '@/core/storageKeys';
 
 const ERROR = 'Something went wrong. Check your connection and try again.';
 const WARNING = '\u26A0 Serious interactions: read before buying';

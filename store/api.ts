@@ -8,7 +8,7 @@ import {
   flag,
   identifierOf,
   isRecord,
-  keep,
+  keepReadable,
   listOf,
   need,
   numberOrNull,
@@ -83,11 +83,11 @@ export const orderOf: (value: unknown) => Order | null = shape({
 });
 
 export async function fetchProducts(api: ApiClient): Promise<Product[]> {
-  return keep(listOf(await api.request(PRODUCTS_PATH), 'products'), productOf);
+  return keepReadable(listOf(await api.request(PRODUCTS_PATH), 'products'), productOf);
 }
 
 export async function fetchMyOrders(api: ApiClient): Promise<Order[]> {
-  return keep(listOf(await api.request(MY_ORDERS_PATH), 'orders'), orderOf);
+  return keepReadable(listOf(await api.request(MY_ORDERS_PATH), 'orders'), orderOf);
 }
 
 export async function startCheckout(

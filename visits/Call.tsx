@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useLockCovered } from '@/access/lockController';
+import { useLockCovered } from '@/access';
 import type { ApiClient } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { dataSaverOn } from '@/core/dataSaver';
 import { useI18n, type MessageKey } from '@/core/i18n';
 import { Button, CALL, SPACE, TYPE, useTheme } from '@/core/kit';
-import { useLatest } from '@/core/useLatest';
+import { useStaleAnswerGuard } from '@/core/useStaleAnswerGuard';
 import { openAppSettings, requestCallPermissions } from '@/platform/callPermissions';
 import { allowSleep, keepAwake } from '@/platform/keepAwake';
 import { back, canGoBack, replace, useHeader, useParams } from '@/platform/navigation';
@@ -66,7 +66,7 @@ async function joinSteps(
 export function Call() {
   const { api } = useAuth();
   const { t, locale } = useI18n();
-  const guard = useLatest();
+  const guard = useStaleAnswerGuard();
   const covered = useLockCovered();
   const { appointmentId = '' } = useParams<'appointmentId'>();
   const checked = useCheckedVisit(appointmentId);
@@ -221,7 +221,7 @@ type InCallProps = {
  * going away in any way ends all three.
  */
 export function InCall({ connection, name, onLeft, onRetry }: InCallProps) {
-  const guard = useLatest();
+  const guard = useStaleAnswerGuard();
   const [failed, setFailed] = useState(false);
   const ended = useRef(false);
 

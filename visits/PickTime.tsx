@@ -16,7 +16,7 @@ import { KeyboardFrame } from '@/platform/keyboard';
 import { useParams, useScreenTitle } from '@/platform/navigation';
 
 import { ConfirmPanel, DayStrip, NoOpenings, TimeChips } from './PickTimeParts';
-import { phoneZone, zoneLongName } from './timeText';
+import { phoneZone, zoneLongName } from '@/core/timeText';
 import { usePickTime, usePractitionerName, useReasonInView } from './usePickTime';
 
 type PickTimeParams = 'practitionerId' | 'name' | 'appointmentId' | 'currentAt';

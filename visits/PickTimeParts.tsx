@@ -8,7 +8,7 @@ import { back, open } from '@/platform/navigation';
 
 import type { Slot, SlotDay } from './records';
 import { LOOKAHEAD_DAYS, moreDaysBeyond } from './rules';
-import { dayChipText, timeChipText } from './timeText';
+import { dayChipText, timeChipText } from '@/core/timeText';
 
 const REASON_MAX = 500;
 

@@ -8,7 +8,7 @@ import { useAuth } from '@/core/auth';
 import { useDataSaver } from '@/core/dataSaver';
 import { useI18n, type MessageKey } from '@/core/i18n';
 import { Body, Button, RADIUS, SPACE, Title, TYPE, useScrollContent, useTheme } from '@/core/kit';
-import { useLatest } from '@/core/useLatest';
+import { useStaleAnswerGuard } from '@/core/useStaleAnswerGuard';
 import { requestCallPermissions } from '@/platform/callPermissions';
 import { openPreview, useMicrophoneLevel, VideoView } from '@/platform/room';
 import type { CallPreview, CallUsage } from '@/platform/room/types';
@@ -36,7 +36,7 @@ export type VisitCheck = {
 /** The visit's record and the connection check, made by one timed request. */
 export function useCheckedVisit(appointmentId: string): VisitCheck {
   const { api, user } = useAuth();
-  const guard = useLatest();
+  const guard = useStaleAnswerGuard();
   const [result, setResult] = useState<CheckedVisit | null>(null);
   const [name, setName] = useState('');
 

@@ -10,7 +10,7 @@ import {
   identifierOf,
   isRecord,
   isWhole,
-  keep,
+  keepReadable,
   listOf,
   nameOf,
   need,
@@ -84,7 +84,7 @@ export function appointmentOf(value: unknown): Appointment | null {
 
 /** The signed-in user's visits; a visit that could not be drawn is left out. */
 export function appointmentsOf(answer: unknown): Appointment[] {
-  return keep(listOf(answer, 'appointments'), appointmentOf);
+  return keepReadable(listOf(answer, 'appointments'), appointmentOf);
 }
 
 /**
@@ -109,7 +109,7 @@ export const practitionerOf: (value: unknown) => Practitioner | null = shape({
 
 /** The directory answer in the server's order. */
 export function practitionersOf(answer: unknown): Practitioner[] {
-  return keep(listOf(answer, 'practitioners'), practitionerOf);
+  return keepReadable(listOf(answer, 'practitioners'), practitionerOf);
 }
 
 // A length of visit is sent back when booking: a whole number of minutes.
@@ -125,7 +125,7 @@ export const slotOf: (value: unknown) => Slot | null = shape({
 
 /** The open times in the server's order. */
 export function slotsOf(answer: unknown): Slot[] {
-  return keep(listOf(answer, 'slots'), slotOf);
+  return keepReadable(listOf(answer, 'slots'), slotOf);
 }
 
 /**

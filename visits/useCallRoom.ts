@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { type Translate, useI18n } from '@/core/i18n';
-import { useLatest } from '@/core/useLatest';
+import { useStaleAnswerGuard } from '@/core/useStaleAnswerGuard';
 import { onHardwareBack } from '@/platform/backButton';
 import { startCallService, stopCallService } from '@/platform/callService';
 import { showDialog } from '@/platform/dialog';
@@ -83,7 +83,7 @@ export function useAskLeave(onLeave: () => void, t: Translate): () => void {
 
 /** Which camera sends, and a flip to the other one; presses during a flip are ignored. */
 export function useFacing(connection: RoomConnection): { facing: Facing; flip: () => void } {
-  const guard = useLatest();
+  const guard = useStaleAnswerGuard();
   const [facing, setFacing] = useState<Facing>('user');
   const flipping = useRef(false);
 

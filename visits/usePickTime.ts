@@ -16,7 +16,7 @@ import { bookVisit, moveVisit, openSlots, searchDirectory } from './api';
 import type { Slot } from './records';
 import { PICK_TIME_START, pickTimeStep } from './pickTimeState';
 import { bookingOf, groupSlotsByDay, shownDayOf } from './rules';
-import { groupingZone } from './timeText';
+import { groupingZone } from '@/core/timeText';
 
 const REFUSALS: FailureRule = { codes: { 409: 'book.taken' } };
 

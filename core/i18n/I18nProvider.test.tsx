@@ -9,7 +9,7 @@ import { I18nProvider, useI18n } from '@/core/i18n';
 
 const wrapper = ({ children }: { children: ReactNode }) => <I18nProvider>{children}</I18nProvider>;
 const start = () => renderHook(() => useI18n(), { wrapper });
-const settle = () => act(async () => {});
+const flushEffects = () => act(async () => {});
 
 describe('start', () => {
   it("shows the phone's language first, then the stored choice once it is read", async () => {
@@ -30,14 +30,14 @@ describe('start', () => {
     localeInfo.setPreferredLanguages(['sw-KE']);
     arrange();
     const { result } = start();
-    await settle();
+    await flushEffects();
     expect(result.current.locale).toBe('sw');
   });
 
   it("does not store a locale taken from the phone's languages", async () => {
     localeInfo.setPreferredLanguages(['fr-FR']);
     start();
-    await settle();
+    await flushEffects();
     expect(storage.items.has('halvine.locale')).toBe(false);
   });
 
@@ -45,7 +45,7 @@ describe('start', () => {
     storage.items.set('halvine.locale', 'fr');
     const { result } = start();
     act(() => result.current.setLocale('sw'));
-    await settle();
+    await flushEffects();
     expect(result.current.locale).toBe('sw');
     expect(storage.items.get('halvine.locale')).toBe('sw');
   });
@@ -54,19 +54,19 @@ describe('start', () => {
 describe('choosing a locale', () => {
   it('switches every text at once and remembers the choice', async () => {
     const { result } = start();
-    await settle();
+    await flushEffects();
     act(() => result.current.setLocale('sw'));
     expect(result.current.t('store.inStock', { count: 3 })).toBe('Zilizopo: 3');
-    await settle();
+    await flushEffects();
     expect(storage.items.get('halvine.locale')).toBe('sw');
   });
 
   it('keeps the choice for this run when it cannot be written', async () => {
     storage.fail('write');
     const { result } = start();
-    await settle();
+    await flushEffects();
     act(() => result.current.setLocale('fr'));
-    await settle();
+    await flushEffects();
     expect(result.current.locale).toBe('fr');
     expect(storage.items.has('halvine.locale')).toBe(false);
   });
@@ -75,7 +75,7 @@ describe('choosing a locale', () => {
 describe('layout direction', () => {
   it('waits for the next start after choosing Arabic, and clears when English is chosen again', async () => {
     const { result } = start();
-    await settle();
+    await flushEffects();
     expect(result.current.directionPending).toBe(false);
 
     expect(direction.markedLanguage()).toBe('en');
@@ -94,9 +94,9 @@ describe('layout direction', () => {
 
   it('is right to left from the next start once Arabic is chosen', async () => {
     const first = start();
-    await settle();
+    await flushEffects();
     act(() => first.result.current.setLocale('ar'));
-    await settle();
+    await flushEffects();
     first.unmount();
 
     direction.restart();
@@ -120,7 +120,7 @@ describe('layout direction', () => {
   it('is not pending where the direction changes at once, as on the web', async () => {
     jest.spyOn(direction, 'forceRTL').mockImplementation((rtl) => direction.reset(rtl));
     const { result } = start();
-    await settle();
+    await flushEffects();
     act(() => result.current.setLocale('ar'));
     expect(direction.runningRTL()).toBe(true);
     expect(result.current.directionPending).toBe(false);

@@ -6,14 +6,14 @@ import { fr } from '@/core/i18n/catalogs/fr';
 import * as localeInfo from '@/platform/localeInfo/double';
 
 // As on the web: only English ships, the other catalogs are fetched when wanted.
-const fetches: { locale: string; settle: (ok: boolean) => void }[] = [];
+const fetches: { locale: string; answer: (ok: boolean) => void }[] = [];
 jest.mock('@/core/i18n/catalogs/load', () => ({
   BUNDLED: {},
   loadCatalog: (locale: string) =>
     new Promise((resolve, reject) => {
       fetches.push({
         locale,
-        settle: (ok) =>
+        answer: (ok) =>
           ok ? resolve(jest.requireActual(`./catalogs/${locale}`)[locale]) : reject(),
       });
     }),
@@ -45,7 +45,7 @@ const mount = () =>
 
 const finish = (index: number, ok: boolean) =>
   act(async () => {
-    fetches[index].settle(ok);
+    fetches[index].answer(ok);
   });
 
 beforeEach(() => {

@@ -13,8 +13,8 @@ const STAMP = '2026-03-05T18:30:00Z';
 
 type Formatters = {
   when: typeof import('@/core/kit/when').when;
-  dayChipText: typeof import('@/visits/timeText').dayChipText;
-  timeChipText: typeof import('@/visits/timeText').timeChipText;
+  dayChipText: typeof import('@/core/timeText').dayChipText;
+  timeChipText: typeof import('@/core/timeText').timeChipText;
   dayHeading: typeof import('@/messaging/dayHeading').dayHeading;
   formatPrice: typeof import('@/store/rules').formatPrice;
   translate: typeof import('./locales').translate;
@@ -26,7 +26,7 @@ function freshFormatters(): Formatters {
   jest.isolateModules(() => {
     loaded = {
       when: require('@/core/kit/when').when,
-      ...require('@/visits/timeText'),
+      ...require('@/core/timeText'),
       dayHeading: require('@/messaging/dayHeading').dayHeading,
       formatPrice: require('@/store/rules').formatPrice,
       translate: require('./locales').translate,

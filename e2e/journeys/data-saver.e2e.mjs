@@ -2,7 +2,6 @@
 // refreshes at the slower pace while it is on.
 import { VISIBLE, signInAsPatient } from '../steps.mjs';
 
-
 /** Reads of one conversation's messages over a stretch of time. */
 async function threadReads(page, ms) {
   const reads = [];

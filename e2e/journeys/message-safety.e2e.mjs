@@ -28,9 +28,11 @@ function watchReads(page) {
     if (url.pathname !== THREAD || response.request().method() !== 'GET') return;
     reads.push({
       at: Date.now(),
+      sentAt: response.request().timing().startTime,
       status: response.status(),
       accept: (await response.request().allHeaders())['accept-encoding'] ?? '',
       encoding: (await response.allHeaders())['content-encoding'] ?? '',
+      body: await response.text().catch(() => ''),
     });
   });
   return reads;
@@ -78,8 +80,8 @@ export const journeys = [
     async run({ page, baseUrl }) {
       const reads = watchReads(page);
       await openAmara(page, baseUrl);
-      await page.waitForTimeout(6000);
-      if (reads.length < 2) throw new Error(`only ${reads.length} thread reads while shown`);
+      // The first read, then the poll's (every 5 s while shown).
+      await until('two thread reads while shown', () => reads.length >= 2, { timeout: 12_000 });
       // The first read brings the thread whole and packed; an unchanged one is a 304, no body.
       const packed = reads.find((r) => r.status === 200);
       if (!packed || reads.some((r) => r.status !== 200 && r.status !== 304))
@@ -96,7 +98,11 @@ export const journeys = [
         throw new Error(`${reads.length - before} thread reads in 16 s with the page hidden`);
       }
       await setHidden(page, false);
-      await page.waitForTimeout(1500);
+      await until('a thread read on return', () => reads.some((r) => r.at > hiddenAt), {
+        timeout: 5000,
+      });
+      // Then none beside it: a second read on return would come at once, not a poll later.
+      await page.waitForTimeout(1000);
       const back = reads.filter((r) => r.at > hiddenAt);
       if (back.length !== 1) throw new Error(`${back.length} thread reads on return, not one`);
     },
@@ -105,6 +111,7 @@ export const journeys = [
     name: 'a send slower than the app waits waits for the network, then leaves one message',
     timeoutMs: 90_000,
     async run({ page, baseUrl, admin, screenshot }) {
+      const reads = watchReads(page);
       await openAmara(page, baseUrl);
       const keys = [];
       page.on('request', (request) => {
@@ -122,6 +129,12 @@ export const journeys = [
         ],
       });
       await compose(page, text);
+      // Whichever send the server answers first, it answers once the first has landed (a repeat
+      // of its key waits for it): the app gave up on the first itself.
+      const answered = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === SENDS && r.request().method() === 'POST',
+        { timeout: 40_000 },
+      );
       await page.getByText(WAITING, { exact: true }).waitFor(VISIBLE);
       // No second tap: it goes by itself with the same key once a read gets through.
       await until(
@@ -129,7 +142,22 @@ export const journeys = [
         async () => (await page.getByText(WAITING, { exact: true }).count()) === 0,
         { timeout: 30_000 },
       );
-      await page.waitForTimeout(REQUEST_LIMIT_MS + 6000); // the first has landed, a poll or two
+      await answered;
+      const answeredAt = Date.now();
+      // A poll asked after that: what the server holds, and then what the thread shows.
+      const after = await until(
+        'a thread read after the send was answered',
+        () => reads.find((r) => r.sentAt > answeredAt && (r.status === 200 || r.status === 304)),
+        { timeout: 12_000 },
+      );
+      // A 304 says the server still holds what the last full read brought.
+      const full =
+        after.status === 200
+          ? after
+          : reads.filter((r) => r.status === 200 && r.at <= after.at).at(-1);
+      const stored = (full?.body ?? '').split(JSON.stringify(text)).length - 1;
+      if (stored !== 1) throw new Error(`the server holds the message ${stored} times`);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
       const shown = await page.getByText(text, { exact: true }).count();
       if (shown !== 1) throw new Error(`the message shows ${shown} times`);
       if (await page.getByText(SEND_FAILED, { exact: true }).isVisible()) {

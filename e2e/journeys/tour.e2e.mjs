@@ -50,7 +50,7 @@ const go = (page, path) =>
   }, path);
 
 /** Until nothing is loading any more (or a few seconds have passed). */
-async function settle(page) {
+async function untilAtRest(page) {
   // A moment for a load to begin, and after it for the last frame: the picture is of a screen at rest.
   await page.waitForTimeout(300);
   await until(
@@ -85,7 +85,7 @@ export const journeys = [
           const context = await newContext({ locale, colorScheme: scheme });
           const page = await context.newPage();
           const look = async (screen) => {
-            await settle(page);
+            await untilAtRest(page);
             await pictures.shoot(page, screen, column);
             if (scanned) await axe(`${screen} (${column})`, page);
             if (doubled) {
@@ -142,7 +142,7 @@ export const journeys = [
 
           // A product in the cart, and a list that could not load.
           await go(page, '/store/prd-moringa');
-          await settle(page);
+          await untilAtRest(page);
           await page
             .getByRole('button', { name: t['store.addToCart'], exact: true })
             .locator('visible=true')

@@ -16,7 +16,7 @@ type State = {
   /** Every prompt shown, in order. */
   prompts: PromptOptions[];
   /** The prompt that is up now, if any. */
-  showing: { options: PromptOptions; settle: (passed: boolean) => void } | null;
+  showing: { options: PromptOptions; answer: (passed: boolean) => void } | null;
 };
 
 function fresh(): State {
@@ -33,7 +33,7 @@ function fresh(): State {
 export let state: State = fresh();
 
 export function reset(): void {
-  state.showing?.settle(false);
+  state.showing?.answer(false);
   state = fresh();
 }
 
@@ -69,7 +69,7 @@ export function answer(how: 'code' | 'biometric' | 'cancel'): void {
     throw new Error('No fingerprint or face is enrolled.');
   }
   state.showing = null;
-  up.settle(how !== 'cancel');
+  up.answer(how !== 'cancel');
 }
 
 export async function hasAnyMeans(): Promise<boolean> {
@@ -82,16 +82,17 @@ export function authenticate(options: PromptOptions): Promise<boolean> {
   if (!state.setup.screenLock && !state.setup.biometric) return Promise.resolve(false);
   if (state.showing) return Promise.resolve(false);
   state.prompts.push(options);
-  if (state.promptFault === 'rejects') return Promise.reject(new Error('Biometric hardware unavailable'));
+  if (state.promptFault === 'rejects')
+    return Promise.reject(new Error('Biometric hardware unavailable'));
   // A native call that never comes back: nothing, not even a cancel, settles it.
   if (state.promptFault === 'hangs') return new Promise(() => undefined);
   return new Promise((resolve) => {
-    state.showing = { options, settle: resolve };
+    state.showing = { options, answer: resolve };
   });
 }
 
 export async function cancelPrompt(): Promise<void> {
   const up = state.showing;
   state.showing = null;
-  up?.settle(false);
+  up?.answer(false);
 }

@@ -1,3 +1,3 @@
-import { Devices } from '@/settings/screens';
+import { screen } from '@/screens';
 
-export default Devices;
+export default screen('Devices');

@@ -1,3 +1,3 @@
-import { Settings } from '@/settings/screens';
+import { screen } from '@/screens';
 
-export default Settings;
+export default screen('Settings');

@@ -1,3 +1,3 @@
-import { Home } from '@/home/screens';
+import { screen } from '@/screens';
 
-export default Home;
+export default screen('Home');

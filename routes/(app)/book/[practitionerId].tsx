@@ -1,3 +1,3 @@
-import { PickTime } from '@/visits/screens';
+import { screen } from '@/screens';
 
-export default PickTime;
+export default screen('PickTime');

@@ -1,3 +1,3 @@
-import { Book } from '@/visits/screens';
+import { screen } from '@/screens';
 
-export default Book;
+export default screen('Book');

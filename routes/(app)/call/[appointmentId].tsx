@@ -1,3 +1,3 @@
-import { Call } from '@/visits/screens';
+import { screen } from '@/screens';
 
-export default Call;
+export default screen('Call');

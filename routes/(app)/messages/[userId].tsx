@@ -1,3 +1,3 @@
-import { Thread } from '@/messaging/screens';
+import { screen } from '@/screens';
 
-export default Thread;
+export default screen('Thread');

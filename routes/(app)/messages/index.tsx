@@ -1,3 +1,3 @@
-import { Conversations } from '@/messaging/screens';
+import { screen } from '@/screens';
 
-export default Conversations;
+export default screen('Conversations');

@@ -1,3 +1,3 @@
-import { NewMessage } from '@/messaging/screens';
+import { screen } from '@/screens';
 
-export default NewMessage;
+export default screen('NewMessage');

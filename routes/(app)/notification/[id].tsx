@@ -1,3 +1,3 @@
-import { NotificationDetail } from '@/home/screens';
+import { screen } from '@/screens';
 
-export default NotificationDetail;
+export default screen('NotificationDetail');

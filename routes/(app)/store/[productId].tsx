@@ -1,3 +1,3 @@
-import { ProductDetail } from '@/store/screens';
+import { screen } from '@/screens';
 
-export default ProductDetail;
+export default screen('ProductDetail');

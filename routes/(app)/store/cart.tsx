@@ -1,3 +1,3 @@
-import { CartScreen } from '@/store/screens';
+import { screen } from '@/screens';
 
-export default CartScreen;
+export default screen('CartScreen');

@@ -1,3 +1,3 @@
-import { Store } from '@/store/screens';
+import { screen } from '@/screens';
 
-export default Store;
+export default screen('Store');

@@ -1,3 +1,3 @@
-import { Orders } from '@/store/screens';
+import { screen } from '@/screens';
 
-export default Orders;
+export default screen('Orders');

@@ -1,3 +1,3 @@
-import { VisitDetail } from '@/visits/screens';
+import { screen } from '@/screens';
 
-export default VisitDetail;
+export default screen('VisitDetail');

@@ -1,3 +1,3 @@
-import { Visits } from '@/visits/screens';
+import { screen } from '@/screens';
 
-export default Visits;
+export default screen('Visits');

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 
-export type LatestGuard = {
+export type StaleAnswerGuard = {
   /** Whether the screen is still open. */
   alive: () => boolean;
   /**
@@ -14,7 +14,7 @@ export type LatestGuard = {
  * Guards async answers: an answer that arrives after its screen closed, or after a newer call
  * began (when the screen asks for that), must change nothing.
  */
-export function useLatest(): LatestGuard {
+export function useStaleAnswerGuard(): StaleAnswerGuard {
   const mounted = useRef(false);
   const latest = useRef(0);
   useEffect(() => {

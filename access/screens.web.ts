@@ -1,4 +1,0 @@
-import { later } from '@/screens/later';
-
-// Fetched with the other screens past the password, not with the first load.
-export const Mfa = later('Mfa');
