@@ -375,6 +375,23 @@ const TERMS: Record<string, Others> = {
 
 // ---- texts with a name, a time or an amount in them
 const PATTERNS: [english: string, others: Others][] = [
+  // The store's fair-stock refusals (the product name stays as the shop wrote it).
+  [
+    'You already have {count} orders waiting for payment. Wait for one to be paid or to lapse before starting another.',
+    {
+      fr: 'Vous avez déjà {count}\u00a0commandes en attente de paiement. Attendez qu’une d’elles soit payée ou expire avant d’en commencer une autre.',
+      sw: 'Tayari una oda {count} zinazosubiri malipo. Subiri moja ilipwe au iishe muda kabla ya kuanza nyingine.',
+      ar: 'لديك بالفعل {count} طلبات بانتظار الدفع. انتظر حتى يُدفع أحدها أو تنتهي مهلته قبل بدء طلب آخر.',
+    },
+  ],
+  [
+    'Your unpaid order {order} already holds {name}. Wait until it is paid or lapses before ordering more of it.',
+    {
+      fr: 'Votre commande non payée {order} réserve déjà {name}. Attendez qu’elle soit payée ou expire avant d’en commander davantage.',
+      sw: 'Oda yako ambayo haijalipwa {order} tayari imeshikilia {name}. Subiri ilipwe au iishe muda kabla ya kuagiza zaidi.',
+      ar: 'طلبك غير المدفوع {order} يحجز بالفعل {name}. انتظر حتى يُدفع أو تنتهي مهلته قبل طلب المزيد منه.',
+    },
+  ],
   [
     'Cancelled by {name}.',
     { fr: 'Annulé par {name}.', sw: 'Imeghairiwa na {name}.', ar: 'أُلغي من قِبل {name}.' },

@@ -198,6 +198,54 @@ describe('checkout', () => {
   });
 });
 
+describe('fair stock', () => {
+  it('says until when an unpaid order holds its stock, and nothing once it is chosen', async () => {
+    const { clock, order, checkout, choose } = await shopper({ orderLapseMs: 30 * 60000 });
+    const { orderId, checkoutUrl } = (await checkout([{ productId: 'prd-neem-soap', quantity: 1 }]))
+      .body;
+    expect((await order(orderId)).reservedUntil).toBe(
+      new Date(clock.now + 30 * 60000).toISOString(),
+    );
+    await choose(checkoutUrl, 'cancel');
+    expect((await order(orderId)).reservedUntil).toBeNull();
+  });
+
+  it("refuses a fourth unpaid order, in the patient's language, until one is chosen", async () => {
+    const { server, checkout, choose } = await shopper();
+    const started = [];
+    for (let n = 0; n < 3; n++)
+      started.push((await checkout([{ productId: 'prd-neem-soap', quantity: 1 }])).body);
+    const refused = await call(server, 'POST', '/api/v1/store/checkout', {
+      token: (await signIn(server, DEMO_ACCOUNTS.patient)).token,
+      locale: 'fr',
+      body: { items: [{ productId: 'prd-neem-soap', quantity: 1 }], redirectUrl: REDIRECT },
+    });
+    expect(refused).toMatchObject({ status: 409, body: { code: 'UNPAID_LIMIT' } });
+    expect(refused.body.error).toMatch(/^Vous avez déjà 3\u00a0commandes en attente de paiement/);
+    await choose(started[0].checkoutUrl, 'cancel');
+    expect((await checkout([{ productId: 'prd-neem-soap', quantity: 1 }])).status).toBe(201);
+  });
+
+  it('lets a first order take all, but a second unpaid one no more than half the shelf', async () => {
+    const { server, checkout } = await shopper();
+    // Moringa: 3 on the shelf. The first order may take all three.
+    const first = await checkout([{ productId: 'prd-moringa', quantity: 2 }]);
+    expect(first.status).toBe(201);
+    const second = await checkout([{ productId: 'prd-moringa', quantity: 1 }]);
+    expect(second).toMatchObject({ status: 409, body: { code: 'HOLD_LIMIT' } });
+    expect(second.body.error).toBe(
+      `Your unpaid order ${first.body.orderId} already holds Moringa Leaf Powder. Wait until it is paid or lapses before ordering more of it.`,
+    );
+    // Another patient is not held back by Amina's order.
+    const { token } = await signIn(server, DEMO_ACCOUNTS.doctor);
+    const other = await call(server, 'POST', '/api/v1/store/checkout', {
+      token,
+      body: { items: [{ productId: 'prd-moringa', quantity: 1 }], redirectUrl: REDIRECT },
+    });
+    expect(other.status).toBe(201);
+  });
+});
+
 describe('the return to the app', () => {
   it.each([
     ['successful', 'halvine://payment-return?status=successful'],

@@ -59,7 +59,10 @@ function productWire(demo: Demo, p: Product, locale: Locale = 'en') {
   };
 }
 
-function orderWire(o: Order) {
+/** Whether an order still holds its stock for a payer who has not chosen yet. */
+const holding = (o: Order) => o.status === 'PENDING' && o.reserved && !o.outcome;
+
+function orderWire(demo: Demo, o: Order) {
   return {
     id: o.id,
     status: o.status,
@@ -68,7 +71,58 @@ function orderWire(o: Order) {
     items: o.items.map((i) => ({ ...i })),
     totalAmountCents: o.totalAmountCents,
     currency: o.currency,
+    // Until when the shop keeps the stock for an unpaid order; null once nothing is held.
+    reservedUntil: holding(o) ? iso(o.createdAt + demo.options.orderLapseMs) : null,
   };
+}
+
+/** One patient may have this many unpaid orders holding stock at once. */
+export const MAX_UNPAID_ORDERS = 3;
+
+/**
+ * Fair stock: a patient's unpaid orders may not pile up on the shelf. A new checkout is refused
+ * past `MAX_UNPAID_ORDERS`, and when the patient's unpaid orders already hold a product, they
+ * may together hold at most half of it (rounded up). A first order may still take it all.
+ */
+function checkFairShare(
+  demo: Demo,
+  userId: string,
+  locale: Locale,
+  lines: { product: Product; quantity: number }[],
+): void {
+  const orders = [...demo.state.orders.values()].filter(holding);
+  const mine = orders.filter((o) => o.userId === userId);
+  if (mine.length >= MAX_UNPAID_ORDERS) {
+    throw new HttpFailure(
+      409,
+      'UNPAID_LIMIT',
+      localText(
+        locale,
+        `You already have ${mine.length} orders waiting for payment. Wait for one to be paid or to lapse before starting another.`,
+      ),
+    );
+  }
+  for (const { product, quantity } of lines) {
+    const heldBy = (list: Order[]) =>
+      list.reduce(
+        (sum, o) =>
+          sum + o.items.reduce((n, i) => n + (i.productId === product.id ? i.quantity : 0), 0),
+        0,
+      );
+    const held = heldBy(mine);
+    const shelf = product.stock + heldBy(orders);
+    if (held > 0 && held + quantity > Math.ceil(shelf / 2)) {
+      const order = mine.find((o) => o.items.some((i) => i.productId === product.id));
+      throw new HttpFailure(
+        409,
+        'HOLD_LIMIT',
+        localText(
+          locale,
+          `Your unpaid order ${order?.id ?? ''} already holds ${product.name}. Wait until it is paid or lapses before ordering more of it.`,
+        ),
+      );
+    }
+  }
 }
 
 /** VAT per line, rounded by itself, halves up. */
@@ -187,7 +241,7 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
     const mine = [...state.orders.values()]
       .filter((o) => o.userId === c.get('user').id)
       .sort((a, b) => b.createdAt - a.createdAt);
-    return conditionalJson(c, { orders: mine.map(orderWire) });
+    return conditionalJson(c, { orders: mine.map((o) => orderWire(demo, o)) });
   });
 
   app.post('/api/v1/store/checkout', authed, idempotent(demo), async (c) => {
@@ -209,6 +263,7 @@ export function mountStore(app: Hono<AppEnv>, demo: Demo): void {
     if (lines.some((l) => l.quantity > l.product.stock)) {
       throw new HttpFailure(409, 'INSUFFICIENT_STOCK', 'Some items just sold out or ran low.');
     }
+    checkFairShare(demo, c.get('user').id, c.get('locale'), lines);
     let total = 0;
     for (const { product, quantity } of lines) {
       const amount = product.priceCents * quantity;

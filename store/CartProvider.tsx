@@ -13,26 +13,31 @@ import {
   savePendingCheckout,
   watchOrder,
 } from './checkout';
-import type { Cart, CheckoutItem, PaymentReturn, Product, Settlement } from './records';
+import type { Cart, CheckoutItem, Order, PaymentReturn, Product, Settlement } from './records';
 import {
   cartFromText,
   cartText,
   EMPTY_CART,
+  matchingOrder,
   setQuantity as withQuantity,
+  settlementOf,
   withoutPaid,
 } from './rules';
 import { CART_KEY, CART_OWNER_KEY } from '@/core/storageKeys';
 
 /**
  * The last checkout whose order was created: its page is "open", its order is being read back
- * ("confirming"), or it stands as the server last said.
+ * ("confirming"), or it stands as the server last said. "unknown": the checkout call got no
+ * answer, so the order may or may not exist; `orderId` is empty until the orders show one that
+ * matches (its page then never opened), and `key` is the submission's, sent again by Pay.
  */
 export type CheckoutView = {
   orderId: string;
   items: CheckoutItem[];
-  state: 'open' | 'confirming' | Settlement;
+  state: 'open' | 'confirming' | 'unknown' | Settlement;
   /** What the payment page said when it closed (null: closed before its redirect, or unknown). */
   pageSaid: PaymentReturn | null;
+  key?: string;
 };
 
 export type CartState = {
@@ -44,6 +49,11 @@ export type CartState = {
   submissionKey: (items: CheckoutItem[], fresh: () => string) => string;
   /** The order exists and its page is about to open: kept in storage first. */
   beginCheckout: (orderId: string, items: CheckoutItem[]) => Promise<void>;
+  /**
+   * The checkout call ended without an answer: the cart and the key are kept, and the orders are
+   * read once for one this submission may have made. Resolves after that read.
+   */
+  checkoutUnanswered: (items: CheckoutItem[], key: string) => Promise<void>;
   /** The page closed: reads the order back; resolves after the first round of reads. */
   confirmCheckout: (pageSaid: PaymentReturn | null) => Promise<Settlement>;
   /** Forgets the checkout (shown, or given up for a new order); its later reads stop. */
@@ -127,6 +137,8 @@ class CheckoutWatch {
   private run = 0;
   private key: { items: string; key: string } | null = null;
   private ended = false;
+  // Orders this phone started as checkouts of their own: never taken for another one.
+  private readonly known = new Set<string>();
 
   constructor(
     private readonly owner: string,
@@ -169,6 +181,7 @@ class CheckoutWatch {
     // The submission made its order: the next Pay is a new submission.
     this.key = null;
     this.run += 1;
+    this.known.add(orderId);
     this.set({ orderId, items, state: 'open', pageSaid: null });
     // Without the record only this run can confirm the order; the page still opens.
     await savePendingCheckout({ owner: this.owner, orderId, items }).catch(() => undefined);
@@ -180,6 +193,31 @@ class CheckoutWatch {
     const run = this.run;
     this.set({ ...view, state: 'confirming', pageSaid });
     return this.follow(run);
+  }
+
+  async unanswered(items: CheckoutItem[], key: string): Promise<void> {
+    const run = ++this.run;
+    this.key = { items: JSON.stringify(items), key };
+    this.set({ orderId: '', items, state: 'unknown', pageSaid: null, key });
+    let found: Order | null = null;
+    try {
+      found = matchingOrder(await fetchMyOrders(this.api), items, Date.now(), this.known);
+    } catch {
+      // Nothing learnt: the order stays unknown, and Pay with the same key settles it.
+    }
+    if (!found || !this.alive(run)) return;
+    this.known.add(found.id);
+    const state = settlementOf(found);
+    const view: CheckoutView = { orderId: found.id, items, state: 'unknown', pageSaid: null, key };
+    this.set(view);
+    if (state === 'pending') {
+      // Its page never opened; kept so that a payment made later is still confirmed at a restart.
+      await savePendingCheckout({ owner: this.owner, orderId: found.id, items }).catch(
+        () => undefined,
+      );
+    } else {
+      this.settle(state);
+    }
   }
 
   dismiss(): void {
@@ -241,6 +279,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
       checkout,
       submissionKey: (items, fresh) => watch.submissionKey(items, fresh),
       beginCheckout: (orderId, items) => watch.begin(orderId, items),
+      checkoutUnanswered: (items, key) => watch.unanswered(items, key),
       confirmCheckout: (pageSaid) => watch.confirm(pageSaid),
       dismissCheckout: () => watch.dismiss(),
     }),

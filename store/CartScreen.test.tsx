@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { LIGHT } from '@/core/kit';
 
 import { createDemoServer, DEMO_ACCOUNTS, type DemoServer } from '@/demo-server';
 import * as browser from '@/platform/browser/double';
@@ -66,6 +67,8 @@ describe('cart and checkout', () => {
     expect(screen.getByText('KES 384.24')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pay KES 2,785.74' })).toBeEnabled();
     expect(screen.getAllByRole('button', { name: 'One more' })[0]).toBeDisabled();
+    // The two Moringa the stock cannot cover are said, in the line's place.
+    expect(screen.getByText('Only 3 left.')).toBeTruthy();
   });
 
   it('a paid order on the third read gives "paid" 5000 ms after the page closed, and empties the cart', async () => {
@@ -134,8 +137,11 @@ describe('cart and checkout', () => {
     expect(screen.getByRole('button', { name: /^Pay again as a new order/ })).toBeEnabled();
     // The reserved stock hides no line without saying why.
     expect(
-      await screen.findByText(`3 held for order ${stored.orderId} until its payment is settled.`),
+      await screen.findByText(
+        `Sold out: your order ${stored.orderId} holds 3 until its payment settles.`,
+      ),
     ).toBeTruthy();
+    expect(screen.getByText(NOT_COMPLETED)).toHaveStyle({ color: LIGHT.danger });
     expect(JSON.parse(storage.items.get(CART_KEY)!)).toEqual(CART);
 
     await screen.findByText(PAID, {}, { timeout: 30000 });
@@ -148,7 +154,9 @@ describe('cart and checkout', () => {
     browser.state.authResult = { type: 'success', url: RETURNED };
     const pressed = Date.now();
     fireEvent.press(payButton());
-    await screen.findByText(PENDING, {}, { timeout: 20000 });
+    expect(await screen.findByText(PENDING, {}, { timeout: 20000 })).toHaveStyle({
+      color: LIGHT.primary,
+    });
     expect(orderReads()).toBe(6);
     expect(Date.now() - pressed).toBeGreaterThanOrEqual(15000);
     expect(Date.now() - pressed).toBeLessThan(15500);
@@ -172,7 +180,10 @@ describe('cart and checkout', () => {
           url: `halvine://payment-return?status=${action === 'cancel' ? 'cancelled' : 'failed'}`,
         }),
       );
-      await screen.findByText(text, {}, { timeout: 8000 });
+      // The not-paid family in the danger colour (called off is the same red).
+      expect(await screen.findByText(text, {}, { timeout: 8000 })).toHaveStyle({
+        color: LIGHT.danger,
+      });
       expect(screen.getByText(/^Order ord-\d+$/)).toBeTruthy();
       // The freed stock is back: the lines as before, and Pay for them.
       expect(await screen.findByText('Moringa Leaf Powder')).toBeTruthy();
@@ -290,7 +301,9 @@ describe('cart and checkout', () => {
     });
     fireEvent.press(payButton());
     await screen.findByText('Some items just sold out or ran low. Check your cart and try again.');
-    await waitFor(() => expect(screen.queryByText('Moringa Leaf Powder')).toBeNull());
+    // The line stays in its place, saying why it is no longer charged.
+    expect(await screen.findByText('Sold out.')).toBeTruthy();
+    expect(screen.getByText('Moringa Leaf Powder')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pay KES 522.00' })).toBeEnabled();
     expect(browser.state.authSessions).toHaveLength(0);
   });
@@ -326,6 +339,197 @@ describe('cart and checkout', () => {
     await screen.findByText(NOT_COMPLETED, {}, { timeout: 20000 });
     expect(checkouts()).toBe(1);
     expect(browser.state.authSessions).toHaveLength(1);
+  });
+});
+
+const UNKNOWN =
+  'We could not tell whether your order was made: the answer did not arrive. Your cart is kept. Pay sends the same order again, so it is never made twice.';
+const FOUND =
+  'Your order was made, but its payment page did not open. Pay opens it again; the order is not made twice.';
+
+const keysSent = () =>
+  http.sent
+    .filter((r) => r.url.endsWith('/api/v1/store/checkout'))
+    .map((r) => (r.init.headers as Record<string, string>)['Idempotency-Key']);
+
+async function aminasOrders(server: DemoServer) {
+  const { token } = await loginSession(server, 'patient');
+  const answer = await server.fetch('http://127.0.0.1:8787/api/v1/store/orders/mine', {
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'application/json',
+      'X-Locale': 'en',
+    },
+  });
+  return (await answer.json()).orders as { id: string; status: string }[];
+}
+
+describe('a checkout without an answer', () => {
+  it('an answer later than the limit is never "could not be started": Pay with the same key makes one order', async () => {
+    const server = createDemoServer({
+      now: () => Date.now(),
+      faults: [{ method: 'POST', path: '/api/v1/store/checkout', delayMs: 25000, times: 1 }],
+    });
+    await openCart({ server });
+    fireEvent.press(payButton());
+    expect(await screen.findByText(UNKNOWN, {}, { timeout: 25000 })).toHaveStyle({
+      color: LIGHT.statusWaiting,
+    });
+    expect(screen.queryByText(/could not be started/)).toBeNull();
+    expect(orderReads()).toBe(1);
+    expect(JSON.parse(storage.items.get(CART_KEY)!)).toEqual(CART);
+
+    browser.state.holdOpen = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Pay KES 2,785.74' }));
+    await waitFor(() => expect(browser.state.authSessions).toHaveLength(1), { timeout: 10000 });
+    expect(keysSent()).toEqual(['key-1', 'key-1']);
+    // The late first answer arrives too: still one order, the seeded two besides.
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect((await aminasOrders(server)).length).toBe(3);
+    await choose(server, 'pay');
+    act(() => browser.closeAuthSession({ type: 'success', url: RETURNED }));
+    await screen.findByText(PAID, {}, { timeout: 15000 });
+    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{"prd-moringa":2}'));
+  });
+
+  it('an order made whose answer was lost is found in My orders and its page opened again', async () => {
+    const server = createDemoServer({ now: () => Date.now(), orderSettleDelayMs: 0 });
+    const real = server.fetch;
+    let lost = false;
+    server.fetch = async (input, init) => {
+      const answer = await real(input, init);
+      if (!lost && String(input).endsWith('/api/v1/store/checkout')) {
+        lost = true;
+        throw new TypeError('Network request failed');
+      }
+      return answer;
+    };
+    await openCart({ server });
+    fireEvent.press(payButton());
+    expect(await screen.findByText(FOUND)).toBeTruthy();
+    const [made] = await aminasOrders(server);
+    expect(screen.getByText(`Order ${made.id}`)).toBeTruthy();
+    // Its own hold explains the Moringa line, sold out now.
+    expect(
+      await screen.findByText(`Sold out: your order ${made.id} holds 3 until its payment settles.`),
+    ).toBeTruthy();
+
+    browser.state.holdOpen = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Pay KES 2,785.74' }));
+    await choose(server, 'pay');
+    act(() => browser.closeAuthSession({ type: 'success', url: RETURNED }));
+    await screen.findByText(PAID, {}, { timeout: 8000 });
+    expect(screen.getByText(`Order ${made.id}`)).toBeTruthy();
+    expect(keysSent()).toEqual(['key-1', 'key-1']);
+    expect((await aminasOrders(server)).length).toBe(3);
+  });
+
+  it("a refused checkout past the unpaid limit shows the server's reason", async () => {
+    const server = createDemoServer({ now: () => Date.now() });
+    const { token } = await loginSession(server, 'patient');
+    for (let n = 0; n < 3; n++) {
+      await server.fetch('http://127.0.0.1:8787/api/v1/store/checkout', {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'X-Locale': 'en',
+        },
+        body: JSON.stringify({
+          items: [{ productId: 'prd-neem-soap', quantity: 1 }],
+          redirectUrl: 'http://127.0.0.1:8787/app-return',
+        }),
+      });
+    }
+    await openCart({ server });
+    fireEvent.press(payButton());
+    expect(
+      await screen.findByText(
+        'You already have 3 orders waiting for payment. Wait for one to be paid or to lapse before starting another.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Moringa Leaf Powder')).toBeTruthy();
+  });
+});
+
+describe('while a payment runs', () => {
+  it('a quantity changed on the open page is kept once paid: only what was paid leaves', async () => {
+    const server = createDemoServer({ now: () => Date.now(), orderSettleDelayMs: 0 });
+    await openCart({ server });
+    browser.state.holdOpen = true;
+    fireEvent.press(payButton());
+    await waitFor(() => expect(browser.state.authSessions).toHaveLength(1));
+    const more = screen.getAllByRole('button', { name: 'One more' })[1];
+    expect(more).toBeEnabled();
+    fireEvent.press(more);
+    await waitFor(() =>
+      expect(JSON.parse(storage.items.get(CART_KEY)!)).toEqual({
+        'prd-moringa': 5,
+        'prd-ginger-tea': 2,
+      }),
+    );
+    await choose(server, 'pay');
+    act(() => browser.closeAuthSession({ type: 'success', url: RETURNED }));
+    await screen.findByText(PAID, {}, { timeout: 8000 });
+    // 3 Moringa and 1 Ginger tea were paid; the extra tea and the uncovered Moringa stay.
+    await waitFor(() =>
+      expect(storage.items.get(CART_KEY)).toBe('{"prd-moringa":2,"prd-ginger-tea":1}'),
+    );
+  });
+});
+
+describe('the cart beside its failures', () => {
+  it('a failed product read shows the stored lines with Try again, never an empty cart', async () => {
+    const server = createDemoServer({
+      now: () => Date.now(),
+      faults: [{ path: '/api/v1/store/products', status: 503, times: 1 }],
+    });
+    storage.items.set(CART_KEY, JSON.stringify(CART));
+    storage.items.set(CART_OWNER_KEY, 'usr-amina');
+    await renderApp({ url: '/store/cart', as: 'patient', server });
+    expect(
+      await screen.findByText('Something went wrong. Check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Your cart is empty.')).toBeNull();
+    expect(screen.getByText('5 in your cart')).toBeTruthy();
+    expect(screen.getByText('1 in your cart')).toBeTruthy();
+    // Nothing can be priced without the products: no Pay.
+    expect(screen.queryByRole('button', { name: /^Pay / })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Moringa Leaf Powder')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pay KES 2,785.74' })).toBeEnabled();
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
+  });
+
+  it('a product gone from the catalogue says so in its place and can be removed', async () => {
+    storage.items.set(CART_KEY, JSON.stringify({ 'prd-gone': 2, 'prd-ginger-tea': 1 }));
+    storage.items.set(CART_OWNER_KEY, 'usr-amina');
+    await renderApp({ url: '/store/cart', as: 'patient' });
+    expect(await screen.findByText('Product no longer listed')).toBeTruthy();
+    expect(screen.getByText('prd-gone')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(storage.items.get(CART_KEY)).toBe('{"prd-ginger-tea":1}'));
+    expect(screen.queryByText('Product no longer listed')).toBeNull();
+  });
+
+  it('the total on Pay is the total My orders shows for that order, to the minor unit', async () => {
+    // 1,200.50 naira at 7.5 % VAT: 1,290.54, which whole naira would round to 1,291.
+    storage.items.set(CART_KEY, JSON.stringify({ 'prd-shea-balm': 1 }));
+    storage.items.set(CART_OWNER_KEY, 'usr-amina');
+    const server = createDemoServer({ now: () => Date.now(), orderSettleDelayMs: 0 });
+    await renderApp({ url: '/store/cart', as: 'patient', server });
+    const pay = await screen.findByRole('button', { name: /^Pay NGN/ });
+    const total = /^Pay (.+)$/.exec(pay.props.accessibilityLabel ?? '')?.[1] ?? '';
+    expect(total).toMatch(/1,290\.54$/);
+    expect(screen.getAllByText(total).length).toBeGreaterThan(0);
+    browser.state.holdOpen = true;
+    fireEvent.press(pay);
+    await choose(server, 'pay');
+    act(() => browser.closeAuthSession({ type: 'success', url: RETURNED }));
+    await screen.findByText(PAID, {}, { timeout: 8000 });
+    fireEvent.press(screen.getByRole('button', { name: 'My orders' }));
+    const [newest] = await screen.findAllByTestId('order-row');
+    expect(within(newest).getByText(total)).toBeTruthy();
   });
 });
 

@@ -1,14 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ApiError, SignedOutError } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { SITE_URL } from '@/core/config';
+import { InsecureAddressError, SITE_URL } from '@/core/config';
 import { hasStatus } from '@/core/failureText';
 import { useI18n, type MessageKey } from '@/core/i18n';
 import {
   Body,
   Button,
   Card,
+  FailureLine,
   LINE_END,
   LoadingState,
   SPACE,
@@ -24,17 +26,19 @@ import { randomKey } from '@/platform/randomKey';
 
 import { startCheckout } from './api';
 import { type CheckoutView, useCart } from './CartProvider';
-import type { Cart, CartLine, PaymentReturn, Product } from './records';
+import type { CartLine, CheckoutItem, PaymentReturn, Product } from './records';
 import {
   APP_RETURN_PATH,
   cartLines,
+  cartRows,
   cartTotals,
+  type CartRow,
   formatPrice,
   PAYMENT_RETURN_URL,
   paymentReturnOf,
 } from './rules';
 import { Stepper } from './Stepper';
-import { useCatalogue } from './useCatalogue';
+import { lastSeenName, useCatalogue } from './useCatalogue';
 
 type Phase = null | 'starting' | 'confirming';
 type Outcome = 'paid' | 'pending' | 'cancelled' | 'declined';
@@ -44,6 +48,31 @@ const PAY_FAILURE = {
   server: 'below-500',
   fallback: 'store.payFailed',
 } as const;
+
+// The server's own refusals of a checkout that would hold too much stock: its reason is shown.
+const FAIR_STOCK_CODES = ['UNPAID_LIMIT', 'HOLD_LIMIT'];
+
+/**
+ * Whether a failed checkout call may still have made its order. Only an answer refusing it says
+ * none was made; no answer (a time-out, a dropped connection) or an unreadable one says nothing.
+ */
+function mayHaveOrdered(error: unknown): boolean {
+  return !(
+    error instanceof ApiError ||
+    error instanceof SignedOutError ||
+    error instanceof InsecureAddressError
+  );
+}
+
+/** The lines as the checkout sends them. */
+const itemsOf = (lines: CartLine[]): CheckoutItem[] =>
+  lines.map((l) => ({ productId: l.product.id, quantity: l.quantity }));
+
+/** What a submission costs at the listed prices, whatever the stock now says. */
+function submissionTotals(items: CheckoutItem[], products: readonly Product[]) {
+  const unbounded = products.map((p) => ({ ...p, stock: Number.MAX_SAFE_INTEGER }));
+  return cartTotals(new Map(items.map((i) => [i.productId, i.quantity])), unbounded);
+}
 
 /** A malformed return link says nothing about the payment: the order is read back anyway. */
 function pageSaidOf(session: AuthSessionResult): PaymentReturn | null {
@@ -67,6 +96,7 @@ export function CartScreen() {
     checkout,
     submissionKey,
     beginCheckout,
+    checkoutUnanswered,
     confirmCheckout,
     dismissCheckout,
   } = useCart();
@@ -74,16 +104,19 @@ export function CartScreen() {
   const action = useAction(PAY_FAILURE);
   const [phase, setPhase] = useState<Phase>(null);
 
-  const lines = cartLines(cart, catalogue.data ?? []);
-  const totals = cartTotals(cart, catalogue.data ?? []);
-  const money = (cents: number, exact = false) =>
-    totals.currency ? formatPrice(cents, totals.currency, locale, { exact }) : '';
+  const products = catalogue.data;
+  const lines = cartLines(cart, products ?? []);
+  const totals = cartTotals(cart, products ?? []);
+  const money = (cents: number, currency: string | null) =>
+    currency ? formatPrice(cents, currency, locale, { exact: true }) : '';
 
   const state = checkout?.state ?? null;
   const outcome: Outcome | null =
     state === 'paid' || state === 'pending' || state === 'cancelled' || state === 'declined'
       ? state
       : null;
+  // A checkout that got no answer: Pay sends that same submission again, with its key.
+  const unanswered = checkout?.state === 'unknown' ? checkout : null;
   const unsettled =
     checkout !== null && state !== 'paid' && state !== 'cancelled' && state !== 'declined';
   const confirming = phase !== null || state === 'confirming';
@@ -92,8 +125,8 @@ export function CartScreen() {
   // or declined one frees it.
   const reload = catalogue.reload;
   useEffect(() => {
-    if (outcome) void reload();
-  }, [outcome, reload]);
+    if (outcome || state === 'unknown') void reload();
+  }, [outcome, state, reload]);
 
   // An outcome is shown once: the next visit starts with the cart. An unsettled order stays.
   const dismissRef = useRef({ dismissCheckout, outcome });
@@ -108,26 +141,31 @@ export function CartScreen() {
     [],
   );
 
-  // The request carries the lines as they are at the press; the checkout runs to its end even
-  // if the screen closes, so a paid order still leaves the cart.
+  // The request carries the lines as they are at the press (or, after a checkout that got no
+  // answer, that submission again); it runs to its end even if the screen closes, so a paid
+  // order still leaves the cart.
   const pay = async () => {
-    const items = lines.map((l) => ({ productId: l.product.id, quantity: l.quantity }));
-    const key = submissionKey(items, randomKey);
+    const retried = unanswered;
+    const items = retried ? retried.items : itemsOf(lines);
+    const key = retried?.key ?? submissionKey(items, randomKey);
     const done = await action.run(async () => {
       action.setError(null);
       setPhase('starting');
       try {
-        // Only this call failing means nothing was started; after it the order exists.
-        const { orderId, checkoutUrl } = await startCheckout(
-          api,
-          items,
-          `${SITE_URL}${APP_RETURN_PATH}`,
-          key,
-        );
-        await beginCheckout(orderId, items);
+        let started: { orderId: string; checkoutUrl: string };
+        try {
+          started = await startCheckout(api, items, `${SITE_URL}${APP_RETURN_PATH}`, key);
+        } catch (e) {
+          // No answer is no refusal: the order may exist, so nothing is said to have failed.
+          if (mayHaveOrdered(e)) return checkoutUnanswered(items, key);
+          // A refusal of the same key: the server made nothing for it.
+          if (retried) dismissCheckout();
+          throw e;
+        }
+        await beginCheckout(started.orderId, items);
         let session: AuthSessionResult;
         try {
-          session = await openAuthSession(checkoutUrl, PAYMENT_RETURN_URL);
+          session = await openAuthSession(started.checkoutUrl, PAYMENT_RETURN_URL);
         } catch (e) {
           // The page never opened, so nothing was paid; the order lapses by itself.
           dismissCheckout();
@@ -139,71 +177,77 @@ export function CartScreen() {
         if (guard.alive()) setPhase(null);
       }
     });
-    if (done && !done.ok && hasStatus(done.error, 409)) void catalogue.reload();
+    if (!done || done.ok) return;
+    const error = done.error;
+    if (error instanceof ApiError && error.code && FAIR_STOCK_CODES.includes(error.code)) {
+      action.setError(error.message);
+    } else if (hasStatus(error, 409)) void catalogue.reload();
   };
 
   if (checkout && outcome === 'paid') return <PaidView orderId={checkout.orderId} />;
   if (catalogue.loading) return <LoadingState />;
 
-  const held = unsettled && checkout ? heldLines(cart, lines, catalogue.data ?? [], checkout) : [];
+  // What the patient's own unsettled order holds explains a line the stock lowers.
+  const holding = unsettled && checkout?.orderId ? checkout.items : [];
+  const rows = cartRows(cart, products, holding);
+  const priced = products !== null && lines.length > 0;
+  const sent = unanswered ? submissionTotals(unanswered.items, products ?? []) : null;
 
   return (
     <ScrollView style={{ backgroundColor: theme.background }} contentContainerStyle={content}>
-      {checkout && outcome ? <OutcomeBanner view={checkout} outcome={outcome} /> : null}
-      {lines.length === 0 && held.length === 0 ? <Body muted>{t('store.cartEmpty')}</Body> : null}
-      {lines.map((line) => (
-        <LineCard
-          key={line.product.id}
-          line={line}
-          held={held.find((h) => h.productId === line.product.id)}
+      {checkout && (outcome || unanswered) ? <OutcomeBanner view={checkout} /> : null}
+      {catalogue.failed ? <FailureLine onRetry={() => void catalogue.retry()} /> : null}
+      {rows.length === 0 ? <Body muted>{t('store.cartEmpty')}</Body> : null}
+      {rows.map((row) => (
+        <RowCard
+          key={row.kind === 'line' ? row.line.product.id : rowId(row)}
+          row={row}
           orderId={checkout?.orderId ?? ''}
-          onLess={() => setQuantity(line.product, line.quantity - 1)}
-          onMore={() => setQuantity(line.product, line.quantity + 1)}
+          setQuantity={setQuantity}
         />
       ))}
-      {held
-        .filter((h) => !lines.some((l) => l.product.id === h.productId))
-        .map((h) => (
-          <Card key={h.productId}>
-            <Text style={[TYPE.bodyStrong, { color: theme.text }]}>{h.name}</Text>
-            <Body muted>
-              {t('store.heldByOrder', { count: h.count, order: checkout?.orderId ?? '' })}
-            </Body>
-          </Card>
-        ))}
-      {lines.length > 0 && totals.mixedCurrencies ? (
-        <Body danger>{t('store.mixedCurrencies')}</Body>
-      ) : null}
-      {lines.length > 0 && !totals.mixedCurrencies ? (
+      {priced && totals.mixedCurrencies ? <Body danger>{t('store.mixedCurrencies')}</Body> : null}
+      {priced && !totals.mixedCurrencies ? (
         <View style={[styles.totals, { borderTopColor: theme.border }]}>
-          <Row label={t('store.subtotal')} amount={money(totals.subtotalCents)} />
+          <Row label={t('store.subtotal')} amount={money(totals.subtotalCents, totals.currency)} />
           {totals.taxCents > 0 ? (
-            <Row label={t('store.vatEstimate')} amount={money(totals.taxCents)} />
+            <Row label={t('store.vatEstimate')} amount={money(totals.taxCents, totals.currency)} />
           ) : null}
-          <Row label={t('store.total')} amount={money(totals.totalCents, true)} strong />
+          <Row label={t('store.total')} amount={money(totals.totalCents, totals.currency)} strong />
         </View>
       ) : null}
-      {action.error ? (
-        <Text accessibilityRole="alert" style={[TYPE.body, { color: theme.danger }]}>
-          {action.error}
-        </Text>
-      ) : null}
-      {lines.length > 0 && outcome === 'pending' && checkout ? (
+      {action.error ? <FailureLine message={action.error} /> : null}
+      {unanswered && sent ? (
+        <View style={styles.pay}>
+          <Button
+            title={t('store.pay', { total: money(sent.totalCents, sent.currency) })}
+            busy={confirming}
+            busyTitle={phase === 'confirming' ? t('store.confirming') : undefined}
+            disabled={sent.mixedCurrencies}
+            onPress={() => void pay()}
+          />
+          <Button
+            variant="secondary"
+            title={t('store.myOrders')}
+            onPress={() => open('/store/orders')}
+          />
+        </View>
+      ) : priced && outcome === 'pending' && checkout ? (
         <View style={styles.pay}>
           <Body>{t('store.unsettledOrder', { order: checkout.orderId })}</Body>
           <Button title={t('store.myOrders')} onPress={() => open('/store/orders')} />
           <Button
             variant="secondary"
-            title={t('store.payAnew', { amount: money(totals.totalCents, true) })}
+            title={t('store.payAnew', { amount: money(totals.totalCents, totals.currency) })}
             busy={phase !== null}
             disabled={totals.mixedCurrencies}
             onPress={() => void pay()}
           />
         </View>
-      ) : lines.length > 0 ? (
+      ) : priced ? (
         <View style={styles.pay}>
           <Button
-            title={t('store.pay', { total: money(totals.totalCents, true) })}
+            title={t('store.pay', { total: money(totals.totalCents, totals.currency) })}
             busy={confirming}
             busyTitle={
               phase === 'confirming' || state === 'confirming' ? t('store.confirming') : undefined
@@ -218,65 +262,140 @@ export function CartScreen() {
   );
 }
 
-type Held = { productId: string; name: string; count: number };
+const rowId = (row: Exclude<CartRow, { kind: 'line' }>) =>
+  row.kind === 'soldOut' ? row.product.id : row.productId;
 
-/** Lines the patient's own unsettled order holds stock for: the count it holds, by product. */
-function heldLines(cart: Cart, lines: CartLine[], products: Product[], view: CheckoutView): Held[] {
-  const out: Held[] = [];
-  for (const item of view.items) {
-    const wanted = Math.floor(cart.get(item.productId) ?? 0);
-    const shown = lines.find((l) => l.product.id === item.productId)?.quantity ?? 0;
-    const count = Math.min(item.quantity, wanted - shown);
-    const product = products.find((p) => p.id === item.productId);
-    if (count > 0 && product) out.push({ productId: item.productId, name: product.name, count });
+type Ink = 'primary' | 'danger' | 'statusWaiting' | 'statusCalledOff';
+type Banner = { key: MessageKey; ink: Ink };
+
+/**
+ * The heading of a checkout's outcome and its colour: paid and pending in the primary colour,
+ * the not-paid family (not confirmed, declined, cancelled) in the danger colour, and an order
+ * that may or may not exist in the waiting colour.
+ */
+export function bannerOf(
+  view: Pick<CheckoutView, 'state' | 'orderId' | 'pageSaid'>,
+): Banner | null {
+  switch (view.state) {
+    case 'unknown':
+      return view.orderId
+        ? { key: 'store.orderFound', ink: 'statusWaiting' }
+        : { key: 'store.checkoutUnknown', ink: 'statusWaiting' };
+    case 'pending':
+      return view.pageSaid === 'successful'
+        ? { key: 'store.paymentPending', ink: 'primary' }
+        : { key: 'store.paymentNotCompleted', ink: 'danger' };
+    case 'paid':
+      return { key: 'store.paid', ink: 'primary' };
+    case 'cancelled':
+      return { key: 'store.paymentCancelled', ink: 'statusCalledOff' };
+    case 'declined':
+      return { key: 'store.paymentDeclined', ink: 'danger' };
+    default:
+      return null;
   }
-  return out;
 }
 
-const BANNERS = {
-  cancelled: 'store.paymentCancelled',
-  declined: 'store.paymentDeclined',
-} as const satisfies Partial<Record<Outcome, MessageKey>>;
-
 /** What became of the last payment, above the cart it leaves. */
-function OutcomeBanner({ view, outcome }: { view: CheckoutView; outcome: Outcome }) {
+function OutcomeBanner({ view }: { view: CheckoutView }) {
   const { t } = useI18n();
   const theme = useTheme();
-  const key: MessageKey =
-    outcome === 'pending'
-      ? view.pageSaid === 'successful'
-        ? 'store.paymentPending'
-        : 'store.paymentNotCompleted'
-      : outcome === 'paid'
-        ? 'store.paid'
-        : BANNERS[outcome];
+  const banner = bannerOf(view);
+  if (!banner) return null;
   return (
     <View style={styles.banner}>
-      <Text
-        accessibilityRole="header"
-        style={[TYPE.heading, { color: outcome === 'declined' ? theme.danger : theme.primary }]}
-      >
-        {t(key)}
+      <Text accessibilityRole="header" style={[TYPE.heading, { color: theme[banner.ink] }]}>
+        {t(banner.key)}
       </Text>
-      <Body muted>{t('store.orderNumber', { order: view.orderId })}</Body>
+      {view.orderId ? <Body muted>{t('store.orderNumber', { order: view.orderId })}</Body> : null}
     </View>
   );
 }
 
+type SetQuantity = (product: Pick<Product, 'id' | 'stock'>, wanted: number) => void;
+
+/** One cart entry in its place: a line to change, or what became of it and why. */
+function RowCard({
+  row,
+  orderId,
+  setQuantity,
+}: {
+  row: CartRow;
+  orderId: string;
+  setQuantity: SetQuantity;
+}) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const remove = (productId: string) => (
+    <Button
+      variant="secondary"
+      title={t('store.remove')}
+      onPress={() => setQuantity({ id: productId, stock: 0 }, 0)}
+    />
+  );
+  switch (row.kind) {
+    case 'line': {
+      const { product, quantity } = row.line;
+      const note =
+        quantity >= row.wanted
+          ? null
+          : row.held > 0 && orderId
+            ? t('store.onlyLeftHeld', { count: product.stock, held: row.held, order: orderId })
+            : t('store.onlyLeft', { count: product.stock });
+      return (
+        <LineCard
+          line={row.line}
+          note={note}
+          onLess={() => setQuantity(product, quantity - 1)}
+          onMore={() => setQuantity(product, quantity + 1)}
+        />
+      );
+    }
+    case 'soldOut':
+      return (
+        <Card>
+          <Text style={[TYPE.bodyStrong, { color: theme.text }]}>{row.product.name}</Text>
+          <Body danger>
+            {row.held > 0 && orderId
+              ? t('store.soldOutHeld', { held: row.held, order: orderId })
+              : t('store.soldOut')}
+          </Body>
+          {remove(row.product.id)}
+        </Card>
+      );
+    case 'unlisted':
+      return (
+        <Card>
+          <Text style={[TYPE.bodyStrong, { color: theme.text }]}>{t('store.notListed')}</Text>
+          <Body muted>{lastSeenName(row.productId) ?? row.productId}</Body>
+          {remove(row.productId)}
+        </Card>
+      );
+    case 'unread':
+      // The product read failed: the entry as stored, named as last seen.
+      return (
+        <Card>
+          <Text style={[TYPE.bodyStrong, { color: theme.text }]}>
+            {lastSeenName(row.productId) ?? row.productId}
+          </Text>
+          <Body muted>{t('store.inCart', { count: row.wanted })}</Body>
+        </Card>
+      );
+  }
+}
+
 function LineCard({
   line,
-  held,
-  orderId,
+  note,
   onLess,
   onMore,
 }: {
   line: CartLine;
-  held?: Held;
-  orderId: string;
+  note: string | null;
   onLess: () => void;
   onMore: () => void;
 }) {
-  const { t, locale } = useI18n();
+  const { locale } = useI18n();
   const theme = useTheme();
   const { product, quantity } = line;
   const price = formatPrice(product.priceCents, product.currency, locale);
@@ -302,9 +421,7 @@ function LineCard({
           moreDisabled={quantity >= product.stock}
         />
       </View>
-      {held ? (
-        <Body muted>{t('store.heldByOrder', { count: held.count, order: orderId })}</Body>
-      ) : null}
+      {note ? <Body muted>{note}</Body> : null}
     </Card>
   );
 }

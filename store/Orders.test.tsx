@@ -1,8 +1,8 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { createDemoServer } from '@/demo-server';
 import * as localeInfo from '@/platform/localeInfo/double';
-import { renderApp } from '@/test/app';
+import { loginSession, renderApp } from '@/test/app';
 
 describe('orders', () => {
   it('labels each order and totals it in its currency, from the catalogue link', async () => {
@@ -18,8 +18,48 @@ describe('orders', () => {
     // The order number the inbox and the checkout name.
     expect(within(failed).getByText(/^Order ord-1002 \u00B7 /)).toBeTruthy();
     expect(within(fulfilled).getByText(/^Order ord-1001 \u00B7 /)).toBeTruthy();
-    // Naira totals carry no fraction digits.
-    expect(within(failed).getByText(/^NGN\s[\d,]+$/)).toBeTruthy();
+    // Totals to the minor unit, as the cart charged them, naira included.
+    expect(within(failed).getByText(/^NGN\s[\d,]+\.\d\d$/)).toBeTruthy();
+  });
+
+  it('a failed load shows the failure line alone; Try again brings the orders', async () => {
+    const server = createDemoServer({
+      faults: [{ path: '/api/v1/store/orders/mine', status: 503, times: 1 }],
+    });
+    await renderApp({ url: '/store/orders', as: 'patient', server });
+    expect(
+      await screen.findByText('Something went wrong. Check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('Sent');
+    await waitFor(() => expect(screen.queryByText(/Something went wrong/)).toBeNull());
+  });
+
+  it('an order awaiting payment says what the patient can do, and until when its stock is held', async () => {
+    const server = createDemoServer({ now: () => Date.parse('2025-03-10T09:00:00Z') });
+    const { token } = await loginSession(server, 'patient');
+    await server.fetch('http://127.0.0.1:8787/api/v1/store/checkout', {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+        'X-Locale': 'en',
+      },
+      body: JSON.stringify({
+        items: [{ productId: 'prd-neem-soap', quantity: 1 }],
+        redirectUrl: 'http://127.0.0.1:8787/app-return',
+      }),
+    });
+    await renderApp({ url: '/store/orders', as: 'patient', server });
+    const [newest] = await screen.findAllByTestId('order-row');
+    expect(within(newest).getByText('Awaiting payment')).toBeTruthy();
+    expect(
+      within(newest).getByText(
+        'Waiting for its payment to settle. If you did not pay, you can pay again from the cart as a new order.',
+      ),
+    ).toBeTruthy();
+    expect(within(newest).getByText(/^The shop holds its items until .+\.$/)).toBeTruthy();
   });
 
   it('keeps the order id and the date whole in Arabic, each isolated from the words around it', async () => {

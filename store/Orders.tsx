@@ -6,6 +6,7 @@ import { useI18n, type MessageKey } from '@/core/i18n';
 import {
   Body,
   Card,
+  FailureLine,
   SPACE,
   TYPE,
   useTheme,
@@ -55,9 +56,14 @@ export function Orders() {
       {...LIST_WINDOW}
       refreshing={orders.refreshing}
       onRefresh={orders.refresh}
-      ListHeaderComponent={orders.failed ? <Body danger>{t('common.error')}</Body> : null}
+      ListHeaderComponent={
+        orders.failed ? <FailureLine onRetry={() => void orders.retry()} /> : null
+      }
       ListEmptyComponent={
-        <Body muted>{t(orders.data === null ? 'common.loading' : 'store.noOrders')}</Body>
+        // A failure stands alone, with its Try again: nothing is loading beside it.
+        orders.data === null && orders.failed ? null : (
+          <Body muted>{t(orders.data === null ? 'common.loading' : 'store.noOrders')}</Body>
+        )
       }
     />
   );
@@ -83,9 +89,18 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
           </Text>
         </Text>
       ))}
+      {/* To the minor unit, as the cart's total and Pay said it. */}
       <Text style={[TYPE.bodyStrong, { color: theme.text }]}>
-        {formatPrice(order.totalAmountCents, order.currency, locale)}
+        {formatPrice(order.totalAmountCents, order.currency, locale, { exact: true })}
       </Text>
+      {label === 'pending' ? (
+        <>
+          <Body muted>{t('store.awaitingHelp')}</Body>
+          {order.reservedUntil ? (
+            <Body muted>{t('store.heldUntil', { time: when(order.reservedUntil, locale) })}</Body>
+          ) : null}
+        </>
+      ) : null}
     </Card>
   );
 });

@@ -39,19 +39,32 @@ describe('catalogue', () => {
     expect(within(row(/^Hibiscus/)).getByText('Out of stock')).toBeTruthy();
   });
 
-  it('a failed first load shows the error line with "Loading…"; a later load removes both', async () => {
+  it('a failed first load shows the failure line with Try again and no "Loading…"; Try again loads', async () => {
     const server = createDemoServer({
       faults: [{ path: '/api/v1/store/products', status: 503, times: 1 }],
     });
-    const { getPathname } = await renderApp({ url: '/store', as: 'patient', server });
+    await renderApp({ url: '/store', as: 'patient', server });
     expect(await screen.findByText(ERROR)).toBeTruthy();
-    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('Ginger & Lemon Tea');
+    expect(screen.queryByText(ERROR)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('a failed reload keeps the list under the failure line; coming back clears it', async () => {
+    const server = createDemoServer({
+      faults: [{ path: '/api/v1/store/products', status: 503, after: 1, times: 1 }],
+    });
+    const { getPathname } = await renderApp({ url: '/store', as: 'patient', server });
+    await screen.findByText('Ginger & Lemon Tea');
     fireEvent.press(screen.getByRole('button', { name: 'My orders' }));
     await waitFor(() => expect(getPathname()).toBe('/store/orders'));
     act(() => router.back());
-    await screen.findByText('Ginger & Lemon Tea');
-    expect(screen.queryByText(ERROR)).toBeNull();
-    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(await screen.findByText(ERROR)).toBeTruthy();
+    expect(screen.getByText('Ginger & Lemon Tea')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByText(ERROR)).toBeNull());
   });
 
   it('searches as the patient types, and says when nothing matches', async () => {

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import {
   Body,
+  FailureLine,
   LinkButton,
   MIN_TOUCH,
   SearchField,
@@ -65,14 +66,17 @@ export function Store() {
           <View style={styles.head}>
             <SearchField label={t('store.search')} value={query} onChangeText={setQuery} />
             <LinkButton title={t('store.myOrders')} onPress={() => open('/store/orders')} />
-            {catalogue.failed ? <Body danger>{t('common.error')}</Body> : null}
+            {catalogue.failed ? <FailureLine onRetry={() => void catalogue.retry()} /> : null}
           </View>
         }
         ListEmptyComponent={
-          // Still loading while the drawn rows catch up with the answer.
-          <Body muted>
-            {t(products === null || rows.length > 0 ? 'common.loading' : 'store.empty')}
-          </Body>
+          // A failure stands alone, with its Try again: nothing is loading beside it. Otherwise
+          // still loading while the drawn rows catch up with the answer.
+          products === null && catalogue.failed ? null : (
+            <Body muted>
+              {t(products === null || rows.length > 0 ? 'common.loading' : 'store.empty')}
+            </Body>
+          )
         }
       />
     </KeyboardFrame>

@@ -78,6 +78,8 @@ export const orderOf: (value: unknown) => Order | null = shape({
   items: each(itemOf),
   totalAmountCents: need(wholeOrNull),
   currency: need(textOrNull),
+  // Optional: a server that does not say how long it holds the stock sends nothing.
+  reservedUntil: textOrNull,
 });
 
 export async function fetchProducts(api: ApiClient): Promise<Product[]> {

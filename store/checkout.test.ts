@@ -17,6 +17,7 @@ const order = (status: string, paymentStatus: string): Order => ({
   items: [],
   totalAmountCents: 100,
   currency: 'KES',
+  reservedUntil: null,
 });
 const PENDING = order('PENDING', 'PENDING');
 const DOWN = new Error('offline');

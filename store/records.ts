@@ -59,6 +59,8 @@ export type Order = {
   items: OrderItem[];
   totalAmountCents: number;
   currency: string;
+  /** Until when the shop holds an unpaid order's stock, when the server says; else null. */
+  reservedUntil: string | null;
 };
 
 export type PaymentReturn = 'successful' | 'cancelled' | 'failed';

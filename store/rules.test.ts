@@ -6,10 +6,12 @@ import {
   productInitial,
   cartFromText,
   cartLines,
+  cartRows,
   cartText,
   cartTotals,
   filterProducts,
   formatPrice,
+  matchingOrder,
   orderLabel,
   orderOutcome,
   paymentReturnOf,
@@ -357,5 +359,109 @@ describe('the stand-in for a missing picture', () => {
         '<text x="50" y="50" dy="0.35em" text-anchor="middle" font-family="sans-serif" ' +
         `font-weight="700" font-size="44" fill="#0F172A">${drawn}</text></svg>`,
     );
+  });
+});
+
+describe('cart rows: nothing stored is hidden', () => {
+  const shelf = [
+    product('a', { stock: 1 }),
+    product('b', { stock: 0 }),
+    product('c', { stock: 9 }),
+  ];
+  const cart: Cart = new Map([
+    ['a', 3],
+    ['b', 2],
+    ['gone', 1],
+    ['c', 2.7],
+  ]);
+
+  it('lowers, sells out and names what the catalogue lacks, in entry order', () => {
+    expect(cartRows(cart, shelf).map((r) => [r.kind, r.wanted])).toEqual([
+      ['line', 3],
+      ['soldOut', 2],
+      ['unlisted', 1],
+      ['line', 2],
+    ]);
+  });
+
+  it.each([
+    ['no order', [], [0, 0]],
+    // The patient's order holds 2 of a (1 left of 3 wanted) and 5 of b (2 wanted).
+    [
+      'their own order',
+      [
+        { productId: 'a', quantity: 2 },
+        { productId: 'b', quantity: 5 },
+      ],
+      [2, 2],
+    ],
+  ])('tells what %s holds, at most the gap', (_, holding, held) => {
+    const rows = cartRows(cart, shelf, holding);
+    expect(rows.slice(0, 2).map((r) => ('held' in r ? r.held : null))).toEqual(held);
+  });
+
+  it('without a catalogue shows every entry as stored', () => {
+    expect(cartRows(cart, null).map((r) => [r.kind, r.wanted])).toEqual([
+      ['unread', 3],
+      ['unread', 2],
+      ['unread', 1],
+      ['unread', 2],
+    ]);
+  });
+});
+
+describe('matchingOrder', () => {
+  const NOW = Date.parse('2025-03-10T09:10:00Z');
+  const items = [
+    { productId: 'a', quantity: 2 },
+    { productId: 'b', quantity: 1 },
+  ];
+  const order = (id: string, createdAt: string, lines = items) => ({
+    id,
+    status: 'PENDING',
+    paymentStatus: 'PENDING',
+    createdAt,
+    items: lines.map((l) => ({ ...l, productName: l.productId, storeName: 'Shop' })),
+    totalAmountCents: 1,
+    currency: 'KES',
+    reservedUntil: null,
+  });
+
+  it.each([
+    [
+      'the newest recent order with these lines, in any order',
+      [
+        order('o1', '2025-03-10T09:05:00Z'),
+        order('o2', '2025-03-10T09:09:00Z', [...items].reverse()),
+      ],
+      new Set<string>(),
+      'o2',
+    ],
+    ['none older than ten minutes', [order('o1', '2025-03-10T08:59:00Z')], new Set<string>(), null],
+    [
+      'none with other quantities',
+      [
+        order('o1', '2025-03-10T09:09:00Z', [
+          { productId: 'a', quantity: 1 },
+          { productId: 'b', quantity: 1 },
+        ]),
+      ],
+      new Set<string>(),
+      null,
+    ],
+    [
+      'none with a line more',
+      [order('o1', '2025-03-10T09:09:00Z', [...items, { productId: 'c', quantity: 1 }])],
+      new Set<string>(),
+      null,
+    ],
+    [
+      'none the phone knows as another checkout',
+      [order('o1', '2025-03-10T09:09:00Z')],
+      new Set(['o1']),
+      null,
+    ],
+  ])('finds %s', (_, orders, known, id) => {
+    expect(matchingOrder(orders, items, NOW, known)?.id ?? null).toBe(id);
   });
 });

@@ -330,3 +330,73 @@ export type OrderLabel = 'fulfilled' | OrderOutcome;
 export function orderLabel(order: Pick<Order, 'status' | 'paymentStatus'>): OrderLabel {
   return order.status === 'FULFILLED' ? 'fulfilled' : orderOutcome(order);
 }
+
+/** How far back an order may have been made to be taken for a checkout that got no answer. */
+export const RECENT_ORDER_MS = 10 * 60000;
+
+const sameItems = (a: readonly CheckoutItem[], b: readonly CheckoutItem[]) => {
+  if (a.length !== b.length) return false;
+  const wanted = new Map(a.map((i) => [i.productId, i.quantity]));
+  return b.every((i) => wanted.get(i.productId) === i.quantity);
+};
+
+/**
+ * The order a checkout without an answer may have made: the newest one, made in the last
+ * minutes, holding exactly the lines sent, and none the phone already knows as another checkout.
+ */
+export function matchingOrder(
+  orders: readonly Order[],
+  items: readonly CheckoutItem[],
+  now: number,
+  known: ReadonlySet<string> = new Set(),
+): Order | null {
+  let best: { order: Order; at: number } | null = null;
+  for (const order of orders) {
+    const at = Date.parse(order.createdAt);
+    if (!Number.isFinite(at) || now - at > RECENT_ORDER_MS || known.has(order.id)) continue;
+    if (!sameItems(items, order.items)) continue;
+    if (!best || at > best.at) best = { order, at };
+  }
+  return best?.order ?? null;
+}
+
+/**
+ * One cart entry as the cart screen shows it, in entry order. Nothing stored is hidden: an
+ * entry the stock lowers or empties says so, one the catalogue lacks says that, and without a
+ * catalogue every entry shows as stored. `held` is what the patient's own unsettled order holds
+ * of it, as far as that explains the gap.
+ */
+export type CartRow =
+  | { kind: 'line'; line: CartLine; wanted: number; held: number }
+  | { kind: 'soldOut'; product: Product; wanted: number; held: number }
+  | { kind: 'unlisted'; productId: string; wanted: number }
+  | { kind: 'unread'; productId: string; wanted: number };
+
+export function cartRows(
+  cart: Cart,
+  catalogue: readonly Product[] | null,
+  holding: readonly CheckoutItem[] = [],
+): CartRow[] {
+  const byId = new Map((catalogue ?? []).map((p) => [p.id, p]));
+  const rows: CartRow[] = [];
+  for (const [productId, stored] of cart) {
+    if (typeof stored !== 'number' || !Number.isFinite(stored)) continue;
+    const wanted = Math.floor(stored);
+    if (wanted <= 0) continue;
+    if (catalogue === null) {
+      rows.push({ kind: 'unread', productId, wanted });
+      continue;
+    }
+    const product = byId.get(productId);
+    if (!product) {
+      rows.push({ kind: 'unlisted', productId, wanted });
+      continue;
+    }
+    const quantity = Math.min(wanted, product.stock);
+    const order = holding.find((i) => i.productId === productId)?.quantity ?? 0;
+    const held = Math.max(0, Math.min(order, wanted - Math.max(quantity, 0)));
+    if (quantity > 0) rows.push({ kind: 'line', line: { product, quantity }, wanted, held });
+    else rows.push({ kind: 'soldOut', product, wanted, held });
+  }
+  return rows;
+}

@@ -1,7 +1,8 @@
 // Buying on the demo payment page: paying empties the cart and the order shows paid; a failed
 // read, a slow return or a page closed early never turns a payment into a failure; cancelling
-// and a declined payment each say so and give the cart back; a serious interaction warns on the
-// list and leads the product page.
+// and a declined payment each say so and give the cart back; a checkout answered too late is
+// unknown, not failed, and Pay opens the order it made; failed reads keep the cart's lines and
+// offer Try again; a serious interaction warns on the list and leads the product page.
 import { VISIBLE, signInAsPatient } from '../steps.mjs';
 
 // Screens below the top one stay in the page: act only on what is visible.
@@ -160,6 +161,73 @@ export const journeys = [
       await visible(page.getByText('Shea Butter Balm')).waitFor(VISIBLE);
       await payButton(page).waitFor(VISIBLE);
       await screenshot('store-declined');
+    },
+  },
+  {
+    name: 'a checkout answered at 25 s is never "not started": Pay opens the order the server made',
+    async run({ page, baseUrl, admin, screenshot }) {
+      await cartWithShea(page, baseUrl);
+      // The server takes 25 s to answer; the app stops waiting long before.
+      await admin('POST', 'faults', {
+        rules: [{ method: 'POST', path: '/api/v1/store/checkout', delayMs: 25000, times: 1 }],
+      });
+      await payButton(page).click();
+      await visible(page.getByText(/^We could not tell whether your order was made/)).waitFor({
+        ...VISIBLE,
+        timeout: 25000,
+      });
+      if ((await visible(page.getByText(/could not be started/)).count()) > 0)
+        throw new Error('a checkout without an answer was called "could not be started"');
+      await visible(page.getByText('Shea Butter Balm')).waitFor(VISIBLE);
+      await screenshot('store-checkout-unknown');
+      // Until the late answer has been given: the order exists on the server by then.
+      await page.waitForTimeout(24000);
+      await payOnPage(page, 'Pay');
+      await visible(page.getByText(PAID)).waitFor({ ...VISIBLE, timeout: 20000 });
+      await visible(page.getByRole('button', { name: 'My orders', exact: true })).click();
+      const rows = visible(page.getByTestId('order-row'));
+      await rows.first().getByText('Paid', { exact: true }).waitFor(VISIBLE);
+      // One order for one checkout: the seeded two and this one.
+      if ((await rows.count()) !== 3) throw new Error(`${await rows.count()} orders listed`);
+    },
+  },
+  {
+    name: 'a failed product read keeps the cart lines on screen with Try again',
+    async run({ page, baseUrl, admin, screenshot }) {
+      await cartWithShea(page, baseUrl);
+      await page.goBack();
+      await visible(page.getByRole('button', { name: /^Shea Butter Balm,/ })).waitFor(VISIBLE);
+      await admin('POST', 'faults', {
+        rules: [{ method: 'GET', path: '/api/v1/store/products', status: 503, times: 1 }],
+      });
+      await cartControl(page).click();
+      const retry = visible(page.getByRole('button', { name: 'Try again', exact: true }));
+      await retry.waitFor(VISIBLE);
+      await visible(page.getByText('Shea Butter Balm')).waitFor(VISIBLE);
+      await visible(page.getByText('1 in your cart')).waitFor(VISIBLE);
+      if ((await visible(page.getByText('Your cart is empty.')).count()) > 0)
+        throw new Error('a cart with a line in it says it is empty');
+      await screenshot('store-cart-read-failed');
+      await retry.click();
+      await payButton(page).waitFor(VISIBLE);
+    },
+  },
+  {
+    name: 'a failed Store list offers Try again, with no "Loading…" beside it, and Try again works',
+    async run({ page, baseUrl, admin, screenshot }) {
+      await signInAsPatient(page, baseUrl);
+      await admin('POST', 'faults', {
+        rules: [{ method: 'GET', path: '/api/v1/store/products', status: 503, times: 1 }],
+      });
+      await page.getByRole('button', { name: 'Store', exact: true }).click();
+      const retry = visible(page.getByRole('button', { name: 'Try again', exact: true }));
+      await retry.waitFor(VISIBLE);
+      if ((await visible(page.getByText('Loading…')).count()) > 0)
+        throw new Error('"Loading…" is shown beside the failure');
+      await screenshot('store-list-failed');
+      await retry.click();
+      await visible(page.getByRole('button', { name: /^Ginger & Lemon Tea,/ })).waitFor(VISIBLE);
+      if ((await retry.count()) > 0) throw new Error('the failure line stays after Try again');
     },
   },
   {

@@ -355,7 +355,18 @@ export const ar: Catalog = {
   'store.unsettledOrder':
     'لا يزال الطلب {order} في انتظار تأكيد دفعه. إذا كنت قد دفعت، فلا تدفع مرة أخرى: سيظهر في «طلباتي».',
   'store.payAnew': 'الدفع مجددًا كطلب جديد ({amount})',
-  'store.heldByOrder': 'الكمية المحجوزة للطلب {order} حتى تسوية دفعه: {count}',
+  'store.onlyLeft': 'لم يتبقَّ سوى {count}.',
+  'store.onlyLeftHeld': 'لم يتبقَّ سوى {count}: طلبك {order} يحجز {held} حتى تتم تسوية دفعه.',
+  'store.soldOut': 'نفدت الكمية.',
+  'store.soldOutHeld': 'نفدت الكمية: طلبك {order} يحجز {held} حتى تتم تسوية دفعه.',
+  'store.notListed': 'منتج لم يعد معروضًا',
+  'store.remove': 'إزالة',
+  'store.checkoutUnknown':
+    'لم نتمكن من معرفة ما إذا كان طلبك قد أُنشئ: لم يصل الرد. سلتك محفوظة. زر الدفع يرسل الطلب نفسه مرة أخرى، فلا يُنشأ مرتين أبدًا.',
+  'store.orderFound':
+    'أُنشئ طلبك، لكن صفحة الدفع الخاصة به لم تُفتح. زر الدفع يفتحها مجددًا؛ ولا يُنشأ الطلب مرتين.',
+  'store.awaitingHelp': 'بانتظار تسوية الدفع. إذا لم تدفع، يمكنك الدفع مجددًا من السلة كطلب جديد.',
+  'store.heldUntil': 'يحجز المتجر منتجاته حتى {time}.',
   'store.keepShopping': 'مواصلة التسوق',
   'store.noOrders': 'لا توجد طلبات بعد.',
   'store.status.paid': 'مدفوع',

@@ -299,7 +299,20 @@ export const enScreens = {
   'store.unsettledOrder':
     "Order {order} is still waiting for its payment to be confirmed. If you paid, don't pay again: it will show in My orders.",
   'store.payAnew': 'Pay again as a new order ({amount})',
-  'store.heldByOrder': '{count} held for order {order} until its payment is settled.',
+  'store.onlyLeft': 'Only {count} left.',
+  'store.onlyLeftHeld':
+    'Only {count} left: your order {order} holds {held} until its payment settles.',
+  'store.soldOut': 'Sold out.',
+  'store.soldOutHeld': 'Sold out: your order {order} holds {held} until its payment settles.',
+  'store.notListed': 'Product no longer listed',
+  'store.remove': 'Remove',
+  'store.checkoutUnknown':
+    'We could not tell whether your order was made: the answer did not arrive. Your cart is kept. Pay sends the same order again, so it is never made twice.',
+  'store.orderFound':
+    'Your order was made, but its payment page did not open. Pay opens it again; the order is not made twice.',
+  'store.awaitingHelp':
+    'Waiting for its payment to settle. If you did not pay, you can pay again from the cart as a new order.',
+  'store.heldUntil': 'The shop holds its items until {time}.',
   'store.keepShopping': 'Keep shopping',
   'store.noOrders': 'No orders yet.',
   'store.status.paid': 'Paid',

@@ -382,8 +382,21 @@ export const fr: Catalog = {
   'store.unsettledOrder':
     'La commande {order} attend encore la confirmation de son paiement. Si vous avez payé, ne payez pas une seconde fois\u00a0: elle apparaîtra dans «\u00a0Mes commandes\u00a0».',
   'store.payAnew': 'Payer de nouveau, comme nouvelle commande ({amount})',
-  'store.heldByOrder':
-    'Quantité réservée pour la commande {order} jusqu’au règlement de son paiement\u00a0: {count}',
+  'store.onlyLeft': 'Plus que {count} en stock.',
+  'store.onlyLeftHeld':
+    'Plus que {count} en stock\u00a0: votre commande {order} en réserve {held} jusqu’au règlement de son paiement.',
+  'store.soldOut': 'Épuisé.',
+  'store.soldOutHeld':
+    'Épuisé\u00a0: votre commande {order} en réserve {held} jusqu’au règlement de son paiement.',
+  'store.notListed': 'Produit retiré du catalogue',
+  'store.remove': 'Retirer',
+  'store.checkoutUnknown':
+    'Nous n’avons pas pu savoir si votre commande a été créée\u00a0: la réponse n’est pas arrivée. Votre panier est conservé. Payer renvoie la même commande, elle n’est donc jamais créée deux fois.',
+  'store.orderFound':
+    'Votre commande a été créée, mais sa page de paiement ne s’est pas ouverte. Payer l’ouvre de nouveau\u00a0; la commande n’est pas créée deux fois.',
+  'store.awaitingHelp':
+    'En attente du règlement de son paiement. Si vous n’avez pas payé, vous pouvez payer de nouveau depuis le panier, comme nouvelle commande.',
+  'store.heldUntil': 'La boutique réserve ses articles jusqu’au {time}.',
   'store.keepShopping': 'Continuer mes achats',
   'store.noOrders': 'Aucune commande pour le moment.',
   'store.status.paid': 'Payée',

@@ -368,7 +368,20 @@ export const sw: Catalog = {
   'store.unsettledOrder':
     'Oda {order} bado inasubiri malipo yake kuthibitishwa. Ikiwa ulilipa, usilipe tena: itaonekana katika “Oda zangu”.',
   'store.payAnew': 'Lipa tena kama oda mpya ({amount})',
-  'store.heldByOrder': 'Idadi iliyoshikiliwa kwa oda {order} hadi malipo yake yakamilike: {count}',
+  'store.onlyLeft': 'Zimebaki {count} tu.',
+  'store.onlyLeftHeld':
+    'Zimebaki {count} tu: oda yako {order} imeshikilia {held} hadi malipo yake yakamilike.',
+  'store.soldOut': 'Zimeisha.',
+  'store.soldOutHeld': 'Zimeisha: oda yako {order} imeshikilia {held} hadi malipo yake yakamilike.',
+  'store.notListed': 'Bidhaa haipo tena kwenye orodha',
+  'store.remove': 'Ondoa',
+  'store.checkoutUnknown':
+    'Hatukuweza kujua kama oda yako imeundwa: jibu halikufika. Kikapu chako kimehifadhiwa. Lipa hutuma oda ileile tena, kwa hiyo haiundwi mara mbili.',
+  'store.orderFound':
+    'Oda yako imeundwa, lakini ukurasa wake wa malipo haukufunguka. Lipa huufungua tena; oda haiundwi mara mbili.',
+  'store.awaitingHelp':
+    'Inasubiri malipo yake yakamilike. Kama hukulipa, unaweza kulipa tena kutoka kwenye kikapu kama oda mpya.',
+  'store.heldUntil': 'Duka linashikilia bidhaa zake hadi {time}.',
   'store.keepShopping': 'Endelea kununua',
   'store.noOrders': 'Bado hakuna oda.',
   'store.status.paid': 'Imelipwa',
