@@ -45,7 +45,7 @@ function isMpeg4(bytes: Uint8Array): boolean {
 
 const WORDS: Record<Locale, { deleted: string; voiceNote: string }> = {
   en: { deleted: 'This message was deleted.', voiceNote: 'Voice note' },
-  fr: { deleted: 'Ce message a été supprimé.', voiceNote: 'Note vocale' },
+  fr: { deleted: 'Ce message a été supprimé.', voiceNote: 'Message vocal' },
   sw: { deleted: 'Ujumbe huu ulifutwa.', voiceNote: 'Ujumbe wa sauti' },
   ar: { deleted: 'تم حذف هذه الرسالة.', voiceNote: 'رسالة صوتية' },
 };

@@ -114,6 +114,8 @@ describe('open times and booking', () => {
     const inbox = (await get('/api/v1/notification-center/inbox')).body.notifications[0];
     expect(inbox).toMatchObject({
       title: 'Visit booked',
+      // No clock time: the server can't know the reader's zone; the app shows the visit's own.
+      body: 'Your visit with Dr. Joseph Mwangi is confirmed.',
       data: { appointmentId: booked.body.appointment.id },
     });
 

@@ -28,7 +28,7 @@ import {
   str,
 } from './http';
 import { signJwt, token } from './secrets';
-import { localTextOrNull } from './serverTexts';
+import { localText, localTextOrNull } from './serverTexts';
 import {
   type Account,
   type Appointment,
@@ -46,17 +46,6 @@ import { refuse, say } from './texts';
 
 const DAY = 86400000;
 const SEARCH_MAX = 60;
-
-const when = (ms: number) =>
-  new Date(ms).toLocaleString('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    timeZone: 'UTC',
-    timeZoneName: 'short',
-  });
 
 const fold = (text: string) => text.normalize('NFC').toLocaleLowerCase('en');
 
@@ -90,7 +79,10 @@ function bookable(
   locale: Locale,
 ): { canBook: boolean; reason: string | null } {
   if (user.role !== 'PATIENT') return { canBook: false, reason: say(locale, 'patientsOnly') };
-  return { canBook: profile.canBook, reason: profile.canBook ? null : profile.unavailableReason };
+  return {
+    canBook: profile.canBook,
+    reason: profile.canBook ? null : localTextOrNull(locale, profile.unavailableReason),
+  };
 }
 
 /** Fetches a visit that the caller takes part in; everyone else is told it does not exist. */
@@ -145,8 +137,10 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
         if (!account.active || account.id === user.id) return false;
         if (query.role !== undefined && account.role !== query.role) return false;
         if (q === null) return true;
-        return [account.fullName, profile.organizationName ?? '', ...profile.specialties].some(
-          (f) => fold(f).includes(q),
+        // A specialty is found by its English name and by the reader's own.
+        const specialties = profile.specialties.flatMap((s) => [s, localText(c.get('locale'), s)]);
+        return [account.fullName, profile.organizationName ?? '', ...specialties].some((f) =>
+          fold(f).includes(q),
         );
       })
       .map(({ profile, account }) => {
@@ -156,7 +150,8 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
           id: account.id,
           fullName: account.fullName,
           role: account.role,
-          specialties: profile.specialties,
+          // Two names of one specialty ("Pédiatrie", "Paediatrics") are one in translation.
+          specialties: [...new Set(profile.specialties.map((s) => localText(c.get('locale'), s)))],
           organizationName: profile.organizationName,
           yearsOfExperience: profile.yearsOfExperience,
           ratingAverage: profile.ratingAverage,
@@ -285,14 +280,15 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     demo.notify(
       user.id,
       'Visit booked',
-      `Your visit with ${practitioner.fullName} on ${when(appointment.scheduledAt)} is confirmed.`,
+      // No clock time: the server can't know the reader's zone; the app shows the visit's own.
+      `Your visit with ${practitioner.fullName} is confirmed.`,
       { appointmentId: id },
       'pushVisitConfirmed',
     );
     demo.notify(
       practitioner.id,
       'New visit booked',
-      `${user.fullName} booked a visit on ${when(appointment.scheduledAt)}.`,
+      `${user.fullName} booked a visit with you.`,
       { appointmentId: id },
       'pushVisitBooked',
     );
@@ -316,14 +312,14 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     demo.notify(
       user.id,
       'Visit moved',
-      `Your visit is now on ${when(a.scheduledAt)}.`,
+      'Your visit has a new time.',
       { appointmentId: a.id },
       'pushVisitMoved',
     );
     demo.notify(
       other,
       'Visit moved',
-      `${user.fullName} moved a visit to ${when(a.scheduledAt)}.`,
+      `${user.fullName} moved a visit with you.`,
       { appointmentId: a.id },
       'pushVisitMoved',
     );
@@ -343,7 +339,9 @@ export function mountScheduling(app: Hono<AppEnv>, demo: Demo): void {
     demo.notify(
       other,
       'Visit cancelled',
-      `${user.fullName} cancelled the visit on ${when(a.scheduledAt)}.`,
+      other === a.patientId
+        ? `${user.fullName} cancelled your visit. You can book another time.`
+        : `${user.fullName} cancelled a visit with you.`,
       { appointmentId: a.id },
       'pushVisitCancelled',
     );

@@ -155,10 +155,221 @@ const FIXED: Record<string, Others> = {
     sw: 'Arifa ya majaribio',
     ar: 'إشعار تجريبي',
   },
+  'Your visit has a new time.': {
+    fr: 'Votre rendez-vous a un nouvel horaire.',
+    sw: 'Miadi yako ina muda mpya.',
+    ar: 'تم تغيير وقت موعدك.',
+  },
   'Notifications from halvine reach this phone.': {
     fr: 'Les notifications de halvine arrivent bien sur ce téléphone.',
     sw: 'Arifa za halvine zinafika kwenye simu hii.',
     ar: 'تصل إشعارات halvine إلى هذا الهاتف.',
+  },
+};
+
+// ---- medical words of the catalogue and the directory: what a medicine, a use, a specialty,
+// a country or a refusal is called in each language. Medicines keep the name printed on the
+// pack beside the Arabic one (packs in the region carry the Latin name).
+const TERMS: Record<string, Others> = {
+  // medicines and classes of medicines named in interaction warnings
+  Warfarin: { fr: 'Warfarine', sw: 'Warfarin', ar: 'وارفارين (\u2068Warfarin\u2069)' },
+  'Oral contraceptives': {
+    fr: 'Contraceptifs oraux',
+    sw: 'Vidonge vya kuzuia mimba',
+    ar: 'حبوب منع الحمل',
+  },
+  Sertraline: { fr: 'Sertraline', sw: 'Sertraline', ar: 'سيرترالين (\u2068Sertraline\u2069)' },
+  Ciclosporin: {
+    fr: 'Ciclosporine',
+    sw: 'Ciclosporin',
+    ar: 'سيكلوسبورين (\u2068Ciclosporin\u2069)',
+  },
+  Paracetamol: {
+    fr: 'Paracétamol',
+    sw: 'Paracetamol',
+    ar: 'باراسيتامول (\u2068Paracetamol\u2069)',
+  },
+  Levothyroxine: {
+    fr: 'Lévothyroxine',
+    sw: 'Levothyroxine',
+    ar: 'ليفوثيروكسين (\u2068Levothyroxine\u2069)',
+  },
+  Hydrochlorothiazide: {
+    fr: 'Hydrochlorothiazide',
+    sw: 'Hydrochlorothiazide',
+    ar: 'هيدروكلوروثيازيد (\u2068Hydrochlorothiazide\u2069)',
+  },
+  Metformin: { fr: 'Metformine', sw: 'Metformin', ar: 'ميتفورمين (\u2068Metformin\u2069)' },
+  Insulin: { fr: 'Insuline', sw: 'Insulini', ar: 'الإنسولين' },
+  Clopidogrel: {
+    fr: 'Clopidogrel',
+    sw: 'Clopidogrel',
+    ar: 'كلوبيدوغريل (\u2068Clopidogrel\u2069)',
+  },
+  Digoxin: { fr: 'Digoxine', sw: 'Digoxin', ar: 'ديجوكسين (\u2068Digoxin\u2069)' },
+  Saquinavir: { fr: 'Saquinavir', sw: 'Saquinavir', ar: 'ساكوينافير (\u2068Saquinavir\u2069)' },
+  Efavirenz: { fr: 'Éfavirenz', sw: 'Efavirenz', ar: 'إيفافيرنز (\u2068Efavirenz\u2069)' },
+  Ibuprofen: { fr: 'Ibuprofène', sw: 'Ibuprofen', ar: 'إيبوبروفين (\u2068Ibuprofen\u2069)' },
+  Glibenclamide: {
+    fr: 'Glibenclamide',
+    sw: 'Glibenclamide',
+    ar: 'غليبنكلاميد (\u2068Glibenclamide\u2069)',
+  },
+  Amlodipine: { fr: 'Amlodipine', sw: 'Amlodipine', ar: 'أملوديبين (\u2068Amlodipine\u2069)' },
+  Omeprazole: { fr: 'Oméprazole', sw: 'Omeprazole', ar: 'أوميبرازول (\u2068Omeprazole\u2069)' },
+  Tacrolimus: { fr: 'Tacrolimus', sw: 'Tacrolimus', ar: 'تاكروليموس (\u2068Tacrolimus\u2069)' },
+
+  // what a product is used for ("Used for")
+  'Eases nausea and supports digestion.': {
+    fr: 'Soulage les nausées et favorise la digestion.',
+    sw: 'Hupunguza kichefuchefu na kusaidia mmeng’enyo wa chakula.',
+    ar: 'يخفف الغثيان ويدعم الهضم.',
+  },
+  'Traditionally used for low mood.': {
+    fr: 'Utilisé traditionnellement contre la déprime passagère.',
+    sw: 'Hutumiwa kijadi kwa hali ya huzuni.',
+    ar: 'يُستخدم تقليديًا لتحسين المزاج المنخفض.',
+  },
+  'A rich source of vitamins and iron.': {
+    fr: 'Riche en vitamines et en fer.',
+    sw: 'Chanzo kizuri cha vitamini na madini ya chuma.',
+    ar: 'مصدر غني بالفيتامينات والحديد.',
+  },
+  'A refreshing tea that may help with blood pressure.': {
+    fr: 'Une infusion rafraîchissante qui peut aider à réguler la tension artérielle.',
+    sw: 'Chai inayoburudisha ambayo inaweza kusaidia shinikizo la damu.',
+    ar: 'شاي منعش قد يساعد على ضبط ضغط الدم.',
+  },
+  'Traditionally used to support healthy blood sugar.': {
+    fr: 'Utilisé traditionnellement pour aider à garder une glycémie saine.',
+    sw: 'Hutumiwa kijadi kusaidia kiwango kizuri cha sukari ya damu.',
+    ar: 'يُستخدم تقليديًا للمساعدة على الحفاظ على مستوى صحي لسكر الدم.',
+  },
+  'Soothes dry skin.': {
+    fr: 'Apaise la peau sèche.',
+    sw: 'Hulainisha ngozi kavu.',
+    ar: 'يهدّئ البشرة الجافة.',
+  },
+  'Gentle cleansing for oily skin.': {
+    fr: 'Nettoyage doux pour les peaux grasses.',
+    sw: 'Husafisha kwa upole ngozi yenye mafuta.',
+    ar: 'تنظيف لطيف للبشرة الدهنية.',
+  },
+  'Supports joints and digestion.': {
+    fr: 'Soutient les articulations et la digestion.',
+    sw: 'Husaidia viungo vya mwili na mmeng’enyo wa chakula.',
+    ar: 'يدعم المفاصل والهضم.',
+  },
+  'Soothes the skin and minor burns.': {
+    fr: 'Apaise la peau et les brûlures légères.',
+    sw: 'Hutuliza ngozi na michomo midogo.',
+    ar: 'يهدّئ الجلد والحروق الطفيفة.',
+  },
+  'Traditionally used for the heart and circulation.': {
+    fr: 'Utilisé traditionnellement pour le cœur et la circulation.',
+    sw: 'Hutumiwa kijadi kwa moyo na mzunguko wa damu.',
+    ar: 'يُستخدم تقليديًا لدعم القلب والدورة الدموية.',
+  },
+  'A calming tea that aids digestion.': {
+    fr: 'Une infusion apaisante qui facilite la digestion.',
+    sw: 'Chai inayotuliza ambayo husaidia mmeng’enyo wa chakula.',
+    ar: 'شاي مهدّئ يساعد على الهضم.',
+  },
+  'Traditionally used for the prostate and immunity.': {
+    fr: 'Utilisé traditionnellement pour la prostate et l’immunité.',
+    sw: 'Hutumiwa kijadi kwa tezi dume na kinga ya mwili.',
+    ar: 'يُستخدم تقليديًا لدعم البروستاتا والمناعة.',
+  },
+  'A caffeine-free tea rich in antioxidants.': {
+    fr: 'Une infusion sans caféine, riche en antioxydants.',
+    sw: 'Chai isiyo na kafeini, yenye vioksidishaji kwa wingi.',
+    ar: 'شاي خالٍ من الكافيين وغني بمضادات الأكسدة.',
+  },
+  'Eases back and joint pain.': {
+    fr: 'Soulage les douleurs du dos et des articulations.',
+    sw: 'Hupunguza maumivu ya mgongo na ya viungo.',
+    ar: 'يخفف آلام الظهر والمفاصل.',
+  },
+  'Traditionally used to support milk supply.': {
+    fr: 'Utilisé traditionnellement pour favoriser la lactation.',
+    sw: 'Hutumiwa kijadi kusaidia kuongeza maziwa ya mama.',
+    ar: 'يُستخدم تقليديًا لدعم إدرار حليب الأم.',
+  },
+  'Traditionally used for coughs and asthma.': {
+    fr: 'Utilisé traditionnellement contre la toux et l’asthme.',
+    sw: 'Hutumiwa kijadi kwa kikohozi na pumu.',
+    ar: 'يُستخدم تقليديًا للسعال والربو.',
+  },
+  'Warming spice that may help blood sugar.': {
+    fr: 'Une épice réchauffante qui peut aider à réguler la glycémie.',
+    sw: 'Kiungo chenye joto ambacho kinaweza kusaidia sukari ya damu.',
+    ar: 'توابل دافئة قد تساعد على ضبط سكر الدم.',
+  },
+  'Eases bloating and indigestion.': {
+    fr: 'Soulage les ballonnements et l’indigestion.',
+    sw: 'Hupunguza tumbo kujaa gesi na kutokusaga chakula vizuri.',
+    ar: 'يخفف الانتفاخ وعسر الهضم.',
+  },
+  'Traditionally used at the start of a cold.': {
+    fr: 'Utilisé traditionnellement dès les premiers signes d’un rhume.',
+    sw: 'Hutumiwa kijadi mafua yanapoanza.',
+    ar: 'يُستخدم تقليديًا في بداية نزلات البرد.',
+  },
+  // what a product is ("About")
+  'Dried ginger root and lemon peel from smallholder farms.': {
+    fr: 'Racine de gingembre séchée et zeste de citron issus de petites exploitations.',
+    sw: 'Mizizi ya tangawizi iliyokaushwa na maganda ya limau kutoka kwa wakulima wadogo.',
+    ar: 'جذور زنجبيل مجففة وقشر ليمون من مزارع صغيرة.',
+  },
+  'Tangy fruit powder, naturally rich in vitamin C.': {
+    fr: 'Poudre de fruit acidulée, naturellement riche en vitamine C.',
+    sw: 'Unga wa tunda wenye ladha ya uchachu, wenye vitamini C kwa asili.',
+    ar: 'مسحوق فاكهة لاذع المذاق، غني طبيعيًا بفيتامين C.',
+  },
+
+  // where a product comes from ("Origin")
+  Kenya: { fr: 'Kenya', sw: 'Kenya', ar: 'كينيا' },
+  Nigeria: { fr: 'Nigeria', sw: 'Nigeria', ar: 'نيجيريا' },
+  Ghana: { fr: 'Ghana', sw: 'Ghana', ar: 'غانا' },
+  Tanzania: { fr: 'Tanzanie', sw: 'Tanzania', ar: 'تنزانيا' },
+  Uganda: { fr: 'Ouganda', sw: 'Uganda', ar: 'أوغندا' },
+  Rwanda: { fr: 'Rwanda', sw: 'Rwanda', ar: 'رواندا' },
+  'South Africa': { fr: 'Afrique du Sud', sw: 'Afrika Kusini', ar: 'جنوب أفريقيا' },
+  Namibia: { fr: 'Namibie', sw: 'Namibia', ar: 'ناميبيا' },
+  Ethiopia: { fr: 'Éthiopie', sw: 'Ethiopia', ar: 'إثيوبيا' },
+  Egypt: { fr: 'Égypte', sw: 'Misri', ar: 'مصر' },
+  Madagascar: { fr: 'Madagascar', sw: 'Madagaska', ar: 'مدغشقر' },
+  Morocco: { fr: 'Maroc', sw: 'Moroko', ar: 'المغرب' },
+
+  // specialties in the directory
+  'General practice': { fr: 'Médecine générale', sw: 'Tiba ya jumla', ar: 'الطب العام' },
+  'Family medicine': { fr: 'Médecine de famille', sw: 'Tiba ya familia', ar: 'طب الأسرة' },
+  Dermatology: { fr: 'Dermatologie', sw: 'Magonjwa ya ngozi', ar: 'الأمراض الجلدية' },
+  'Skin care': { fr: 'Soins de la peau', sw: 'Utunzaji wa ngozi', ar: 'العناية بالبشرة' },
+  'Wound care': { fr: 'Soins des plaies', sw: 'Utunzaji wa vidonda', ar: 'العناية بالجروح' },
+  'Maternal health': { fr: 'Santé maternelle', sw: 'Afya ya mama', ar: 'صحة الأم' },
+  'Herbal medicine': { fr: 'Phytothérapie', sw: 'Tiba ya mitishamba', ar: 'الطب العشبي' },
+  'Digestive health': {
+    fr: 'Santé digestive',
+    sw: 'Afya ya mfumo wa chakula',
+    ar: 'صحة الجهاز الهضمي',
+  },
+  Cardiology: { fr: 'Cardiologie', sw: 'Magonjwa ya moyo', ar: 'أمراض القلب' },
+  // A practitioner who wrote it in French: the same specialty as "Paediatrics".
+  Pédiatrie: { fr: 'Pédiatrie', sw: 'Magonjwa ya watoto', ar: 'طب الأطفال' },
+  Paediatrics: { fr: 'Pédiatrie', sw: 'Magonjwa ya watoto', ar: 'طب الأطفال' },
+  'Traditional medicine': { fr: 'Médecine traditionnelle', sw: 'Tiba asilia', ar: 'الطب التقليدي' },
+  'Out-of-hours care': {
+    fr: 'Soins en dehors des heures ouvrables',
+    sw: 'Huduma nje ya saa za kazi',
+    ar: 'الرعاية خارج ساعات العمل',
+  },
+
+  // why a practitioner cannot be booked
+  'Only available to patients in Nigeria.': {
+    fr: 'Disponible uniquement pour les patients au Nigeria.',
+    sw: 'Inapatikana kwa wagonjwa walio Nigeria pekee.',
+    ar: 'متاح فقط للمرضى المقيمين في نيجيريا.',
   },
 };
 
@@ -183,14 +394,15 @@ const PATTERNS: [english: string, others: Others][] = [
   ],
   [
     'Cancelled by {name}.',
-    { fr: 'Annulé par {name}.', sw: 'Imeghairiwa na {name}.', ar: 'ألغاه {name}.' },
+    { fr: 'Annulé par {name}.', sw: 'Imeghairiwa na {name}.', ar: 'أُلغي من قِبل {name}.' },
   ],
   [
     '{name} had an emergency and could not make this time.',
     {
       fr: '{name} a eu une urgence et n’a pas pu assurer ce créneau.',
       sw: '{name} alipata dharura na hakuweza kufika wakati huo.',
-      ar: 'طرأت حالة طارئة على {name} ولم يتمكّن من الحضور في هذا الوقت.',
+      // Worded without a verb that would make the practitioner a man.
+      ar: 'تعذّر على {name} الحضور في هذا الوقت بسبب حالة طارئة.',
     },
   ],
   [
@@ -206,7 +418,7 @@ const PATTERNS: [english: string, others: Others][] = [
     {
       fr: '{name} a annulé votre rendez-vous. Vous pouvez réserver un autre créneau.',
       sw: '{name} ameghairi miadi yako. Unaweza kuweka muda mwingine.',
-      ar: 'ألغى {name} موعدك. يمكنك حجز وقت آخر.',
+      ar: 'أُلغي موعدك من قِبل {name}. يمكنك حجز وقت آخر.',
     },
   ],
   [
@@ -218,14 +430,6 @@ const PATTERNS: [english: string, others: Others][] = [
     },
   ],
   [
-    'Your visit with {name} on {when} is confirmed.',
-    {
-      fr: 'Votre rendez-vous avec {name} le {when} est confirmé.',
-      sw: 'Miadi yako na {name} tarehe {when} imethibitishwa.',
-      ar: 'تم تأكيد موعدك مع {name} في {when}.',
-    },
-  ],
-  [
     'Your visit with {name} is confirmed.',
     {
       fr: 'Votre rendez-vous avec {name} est confirmé.',
@@ -233,36 +437,38 @@ const PATTERNS: [english: string, others: Others][] = [
       ar: 'تم تأكيد موعدك مع {name}.',
     },
   ],
+  // Visit notices name no clock time: the server cannot know the reader's zone, and the app
+  // shows the visit's own time beside the entry.
   [
-    '{name} booked a visit on {when}.',
+    '{name} booked a visit with you.',
     {
-      fr: '{name} a pris rendez-vous le {when}.',
-      sw: '{name} ameweka miadi tarehe {when}.',
-      ar: 'حجز {name} موعدًا في {when}.',
+      fr: '{name} a pris rendez-vous avec vous.',
+      sw: '{name} ameweka miadi nawe.',
+      ar: 'تم حجز موعد معك من قِبل {name}.',
     },
   ],
   [
-    'Your visit is now on {when}.',
+    '{name} moved a visit with you.',
     {
-      fr: 'Votre rendez-vous est désormais fixé au {when}.',
-      sw: 'Miadi yako sasa ni tarehe {when}.',
-      ar: 'أصبح موعدك الآن في {when}.',
+      fr: '{name} a déplacé un rendez-vous avec vous.',
+      sw: '{name} amebadilisha muda wa miadi nawe.',
+      ar: 'تم تغيير وقت موعد معك من قِبل {name}.',
     },
   ],
   [
-    '{name} moved a visit to {when}.',
+    '{name} cancelled a visit with you.',
     {
-      fr: '{name} a déplacé un rendez-vous au {when}.',
-      sw: '{name} amebadilisha muda wa miadi kuwa {when}.',
-      ar: 'غيّر {name} وقت موعد إلى {when}.',
+      fr: '{name} a annulé un rendez-vous avec vous.',
+      sw: '{name} ameghairi miadi nawe.',
+      ar: 'تم إلغاء موعد معك من قِبل {name}.',
     },
   ],
   [
-    '{name} cancelled the visit on {when}.',
+    '{name} is not taking new patients at the moment.',
     {
-      fr: '{name} a annulé le rendez-vous du {when}.',
-      sw: '{name} ameghairi miadi ya tarehe {when}.',
-      ar: 'ألغى {name} الموعد المحدد في {when}.',
+      fr: '{name} ne prend pas de nouveaux patients pour le moment.',
+      sw: '{name} hapokei wagonjwa wapya kwa sasa.',
+      ar: 'لا تُقبل حاليًا مواعيد لمرضى جدد لدى {name}.',
     },
   ],
   [
@@ -301,18 +507,37 @@ const COMPILED = PATTERNS.map(([english, others]) => {
   return { pattern: new RegExp(`^${source}$`, 's'), names, others };
 });
 
-/** An English text of the service in `locale`; anything it does not know goes out as it is. */
-export function localText(locale: Locale, english: string): string {
-  if (locale === 'en') return english;
-  const fixed = FIXED[english];
-  if (fixed) return fixed[locale];
+const own = (table: Record<string, Others>, english: string): Others | undefined =>
+  Object.prototype.hasOwnProperty.call(table, english) ? table[english] : undefined;
+
+/** The wording of a known text in the other languages, or undefined for one it does not know. */
+function othersOf(english: string): ((locale: Exclude<Locale, 'en'>) => string) | undefined {
+  const fixed = own(FIXED, english) ?? own(TERMS, english);
+  if (fixed) return (locale) => fixed[locale];
   for (const { pattern, names, others } of COMPILED) {
     const match = pattern.exec(english);
     if (!match) continue;
     const values = new Map(names.map((name, i) => [name, match[i + 1]]));
-    return others[locale].replace(/\{([a-z]+)\}/g, (all, name: string) => values.get(name) ?? all);
+    return (locale) =>
+      others[locale].replace(/\{([a-z]+)\}/g, (all, name: string) => {
+        const value = values.get(name);
+        if (value === undefined) return all;
+        // Right to left, a name or an order number keeps its own order inside the sentence.
+        return locale === 'ar' ? `\u2068${value}\u2069` : value;
+      });
   }
-  return english;
+  return undefined;
+}
+
+/** An English text of the service in `locale`; anything it does not know goes out as it is. */
+export function localText(locale: Locale, english: string): string {
+  if (locale === 'en') return english;
+  return othersOf(english)?.(locale) ?? english;
+}
+
+/** Whether the service has the text in every language. */
+export function isTranslated(english: string): boolean {
+  return othersOf(english) !== undefined;
 }
 
 /** The same for a text that may be missing. */
@@ -391,12 +616,12 @@ export const PAYMENT_PAGE: Record<
   },
   ar: {
     title: 'الدفع عبر Flutterwave (تجريبي)',
-    pay: (amount) => `ادفع ${amount}`,
-    demo: (order) => `صفحة دفع تجريبية للطلب ${order}. لا تُنقل أي أموال.`,
-    payButton: 'ادفع',
+    pay: (amount) => `دفع \u2068${amount}\u2069`,
+    demo: (order) => `صفحة دفع تجريبية للطلب \u2068${order}\u2069. لا تُنقل أي أموال.`,
+    payButton: 'دفع',
     cancelButton: 'إلغاء',
-    failButton: 'فشل',
+    failButton: 'إفشال الدفع',
     used: 'تم استخدام رابط الدفع هذا أو انتهت صلاحيته.',
-    choose: 'اختر: ادفع أو إلغاء أو فشل.',
+    choose: 'اختر «دفع» أو «إلغاء» أو «إفشال الدفع».',
   },
 };

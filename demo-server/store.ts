@@ -33,10 +33,10 @@ function productWire(demo: Demo, p: Product, locale: Locale = 'en') {
     name: p.name,
     herbName: p.herbName,
     storeName: p.storeName,
-    indicationsSummary: p.indicationsSummary,
+    indicationsSummary: localTextOrNull(locale, p.indicationsSummary),
     usageInstructions: localTextOrNull(locale, p.usageInstructions),
-    description: p.description,
-    countryOfOrigin: p.countryOfOrigin,
+    description: localTextOrNull(locale, p.description),
+    countryOfOrigin: localTextOrNull(locale, p.countryOfOrigin),
     labVerified: p.labVerified,
     priceCents: p.priceCents,
     currency: p.currency,
@@ -53,6 +53,7 @@ function productWire(demo: Demo, p: Product, locale: Locale = 'en') {
     // Safety first: why a medicine and this product do not mix, in the reader's language.
     interactions: p.interactions.map((i) => ({
       ...i,
+      drug: typeof i.drug === 'string' ? localText(locale, i.drug) : i.drug,
       reason: typeof i.reason === 'string' ? localText(locale, i.reason) : i.reason,
     })),
   };

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, DEMO_IDS, type DemoServer } from '@/demo-server';
 import * as http from '@/platform/http/double';
+import * as localeInfo from '@/platform/localeInfo/double';
 import * as push from '@/platform/push/double';
 import { renderApp } from '@/test/app';
 
@@ -151,5 +152,48 @@ describe('a tapped push notification', () => {
     act(() => push.tap({ notificationId: 1004 }));
     await act(async () => {});
     expect(getPathname()).toBe('/');
+  });
+});
+
+describe('notification detail: the visit it is about', () => {
+  afterEach(() => localeInfo.reset());
+
+  it('shows the visit’s time from its record, in the phone’s language and zone', async () => {
+    localeInfo.setPreferredLanguages(['fr-FR']);
+    localeInfo.setTimeZone('Africa/Nairobi');
+    const server = await world();
+    // Booked through the partner clinic at 21:30 UTC: already the next day in Nairobi.
+    const visit = server.state().appointments.get(DEMO_IDS.eveningVisit)!;
+    await openDetail(encodeURIComponent('ntf-ext 7+1'), server);
+    const line = await screen.findByText(/^Horaire du rendez-vous/);
+    const nairobi = new Intl.DateTimeFormat('fr', {
+      timeZone: 'Africa/Nairobi',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    }).formatToParts(visit.scheduledAt);
+    const part = (type: string) => nairobi.find((p) => p.type === type)!.value;
+    expect(line).toHaveTextContent(
+      new RegExp(`\\b${part('day')}\\b.*${part('hour')}:${part('minute')}`),
+    );
+    // The entry's own words name no time.
+    expect(screen.getByText('Votre rendez-vous avec Dr. Hassan Abdi est confirmé.')).toBeTruthy();
+  });
+
+  it('shows the entry without a time when the visit can’t be read, and asks nothing for other entries', async () => {
+    const server = await world();
+    server.setFaults([{ path: '/api/v1/scheduling/appointments', status: 500 }]);
+    await openDetail('ntf-1005', server);
+    expect(await screen.findByText('Your visit starts soon')).toBeTruthy();
+    await waitFor(() =>
+      expect(http.sent.some((r) => r.url.endsWith('/api/v1/scheduling/appointments'))).toBe(true),
+    );
+    expect(screen.queryByText(/^Visit time/)).toBeNull();
+    expect(button('Open visit')).toBeTruthy();
+
+    http.sent.length = 0;
+    await openDetail('ntf-1001', await world());
+    expect(await screen.findByText('Welcome to halvine')).toBeTruthy();
+    expect(http.sent.some((r) => r.url.includes('/scheduling/'))).toBe(false);
   });
 });

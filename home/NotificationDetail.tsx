@@ -19,7 +19,7 @@ import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
 import { senderIdOf } from '@/messaging';
 import { open, useParams } from '@/platform/navigation';
-import { appointmentIdOf } from '@/visits';
+import { appointmentIdOf, listAppointments } from '@/visits';
 
 import { markRead, readInbox } from './api';
 import { isUnread } from './rules';
@@ -48,6 +48,17 @@ export function NotificationDetail() {
     if (found !== null && isUnread(found)) void runConcurrently(() => markRead(api, found.id));
   }, [api, runConcurrently, found]);
 
+  // The time of the visit an entry is about comes from the visit's own record, written in the
+  // phone's language and zone: the entry's words name none (the server can't know the zone).
+  // The entry shows at once; the time joins it when it comes, and is left out if it can't.
+  const linked = found === null ? null : appointmentIdOf(found.data);
+  const visit = useRemote(
+    async () =>
+      linked === null ? null : ((await listAppointments(api)).find((a) => a.id === linked) ?? null),
+    { on: 'once', key: linked ?? '' },
+  );
+  const visitAt = linked !== null && visit.data?.id === linked ? visit.data.scheduledAt : null;
+
   const page = { backgroundColor: theme.background };
   if (loaded.data === null) {
     return loaded.failed ? (
@@ -75,6 +86,9 @@ export function NotificationDetail() {
       <Title level={2}>{entry.title}</Title>
       <Body muted>{when(entry.createdAt, locale)}</Body>
       <Body>{entry.body}</Body>
+      {visitAt !== null ? (
+        <Body>{t('notification.visitTime', { when: when(visitAt, locale) })}</Body>
+      ) : null}
       {appointmentId !== null ? (
         <Button
           title={t('visits.open')}

@@ -6,7 +6,7 @@ import { MIN_TOUCH, RADIUS, SPACE, TYPE, useTheme } from '@/core/kit';
 import { phoneZone, timeChipText } from '@/core/timeText';
 
 import type { DirectMessage } from './records';
-import { formatDuration, groupReactions } from './rules';
+import { formatDuration, groupReactions, noteLabel } from './rules';
 
 export const LONG_PRESS_MS = 300;
 const MIC = '\u{1F3A4}';
@@ -59,7 +59,7 @@ export function MessageBubble({
   } else {
     content = (
       <Text style={[TYPE.body, { color: ink }]}>
-        {`${MIC} ${t('messages.voiceNote')} ${formatDuration(message.audioDurationSeconds)}`}
+        {`${MIC} ${noteLabel(t, formatDuration(message.audioDurationSeconds))}`}
       </Text>
     );
   }
@@ -96,7 +96,7 @@ export function MessageBubble({
         ) : null}
         {content}
         <Text style={[TYPE.caption, styles.faint, styles.meta, { color: ink }]}>
-          {edited ? `${t('messages.edited')} \u00B7 ${time}` : time}
+          {edited ? t('messages.editedAt', { time }) : time}
         </Text>
       </Pressable>
       {groups.length > 0 ? (

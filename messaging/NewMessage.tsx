@@ -51,7 +51,10 @@ export function NewMessage() {
           <Card
             accessibilityLabel={
               isPractitionerRole(item.role)
-                ? `${item.fullName}, ${t(ROLE_LABEL[item.role])}`
+                ? t('messages.contactWithRole', {
+                    name: item.fullName,
+                    role: t(ROLE_LABEL[item.role]),
+                  })
                 : item.fullName
             }
             // In place of the search, so Back from the thread returns to the list below.

@@ -8,7 +8,7 @@ import { useAction } from '@/core/useAction';
 import { useStaleAnswerGuard } from '@/core/useStaleAnswerGuard';
 import { setAudioSession, usePlayer } from '@/platform/audio';
 
-import { formatDuration } from './rules';
+import { formatDuration, noteLabel } from './rules';
 import { voiceNoteSource } from './voiceNoteSource';
 
 const PLAYBACK = { allowsRecording: false, playsInSilentMode: true };
@@ -67,7 +67,7 @@ export function VoiceNotePlayer({ messageId, durationSeconds, color }: Props) {
   const showsPosition = status.playing || status.positionSeconds > 0;
   const position = showsPosition ? `${formatDuration(status.positionSeconds)} / ` : '';
   const lengthText = formatDuration(length);
-  const label = `${t('messages.voiceNote')} ${lengthText}`.trim();
+  const label = noteLabel(t, lengthText);
 
   return (
     <Pressable

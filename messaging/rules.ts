@@ -1,4 +1,5 @@
 // Messaging rules: pure functions of their arguments and the fixed settings the screens share.
+import type { Translate } from '@/core/i18n';
 import { localDayKey, parseInstant } from '@/core/time';
 import { identifierOf, isRecord } from '@/core/wire';
 
@@ -79,6 +80,11 @@ export function formatDuration(seconds: number | null | undefined): string {
   const whole = Math.round(seconds);
   const rest = whole % 60;
   return `${Math.floor(whole / 60)}:${rest < 10 ? '0' : ''}${rest}`;
+}
+
+/** "Voice note 0:42", worded by the locale; without a known length, "Voice note" alone. */
+export function noteLabel(t: Translate, length: string): string {
+  return length ? t('messages.voiceNoteLength', { length }) : t('messages.voiceNote');
 }
 
 /** Sum of the unread counts; a count that is not a positive number adds nothing. */

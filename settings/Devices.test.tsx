@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createDemoServer, type DemoServerOptions } from '@/demo-server';
+import * as device from '@/platform/device/double';
 import * as dialog from '@/platform/dialog/double';
 import * as http from '@/platform/http/double';
 import { renderApp, type DemoAccount } from '@/test/app';
@@ -31,10 +32,11 @@ describe('signed-in devices', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  it('lists the others by name, or platform without one, and signs them out one by one', async () => {
+  it('lists the others by name, or what they are without one, and signs them out one by one', async () => {
     await openDevices('patient');
     expect(screen.getByText('Pixel 7')).toBeTruthy();
-    expect(screen.getByText('android')).toBeTruthy();
+    expect(screen.getByText('Android phone')).toBeTruthy();
+    expect(screen.queryByText('android')).toBeNull();
     expect(screen.getAllByText(/^Last used \S/)).toHaveLength(2);
     // Told apart by version and last use, a nameless row included.
     expect(screen.getAllByText(/^Version \S/)).toHaveLength(2);
@@ -47,6 +49,13 @@ describe('signed-in devices', () => {
     expect(signOutButtons()).toHaveLength(1);
     expect(allButton()).toBeNull();
     expect(screen.queryByText('No other devices.')).toBeNull();
+  });
+
+  it('calls this session "This browser" in the web build', async () => {
+    device.setDeviceInfo({ kind: 'browser' });
+    await openDevices('doctor');
+    expect(screen.getByText('This browser')).toBeTruthy();
+    expect(screen.queryByText('This phone')).toBeNull();
   });
 
   it('asks before signing out all other devices, then signs them all out', async () => {

@@ -20,6 +20,7 @@ import {
 import type { FailureRule } from '@/core/failureText';
 import { useAction } from '@/core/useAction';
 import { useRemote } from '@/core/useRemote';
+import { deviceInfo } from '@/platform/device';
 import { showDialog } from '@/platform/dialog';
 
 import { listSessions, signOutDevice, signOutOtherDevices } from './api';
@@ -84,10 +85,15 @@ export function Devices() {
 function ThisPhone({ device }: { device: SignedInDevice }) {
   const { t } = useI18n();
   const theme = useTheme();
-  const details = deviceDetails(device);
+  // The web build signs in as the app does; what it runs in is known here, and a browser tells
+  // at most its phone's model.
+  const here = deviceInfo();
+  const details = deviceDetails(device) || (here.kind === 'browser' ? (here.modelName ?? '') : '');
   return (
     <View style={[styles.mine, { backgroundColor: theme.card, borderColor: theme.primary }]}>
-      <Text style={[TYPE.bodyStrong, { color: theme.text }]}>{t('devices.thisDevice')}</Text>
+      <Text style={[TYPE.bodyStrong, { color: theme.text }]}>
+        {t(here.kind === 'browser' ? 'devices.thisBrowser' : 'devices.thisDevice')}
+      </Text>
       {details ? <Body muted>{details}</Body> : null}
     </View>
   );
@@ -96,9 +102,12 @@ function ThisPhone({ device }: { device: SignedInDevice }) {
 function OtherDevice({ device, onSignOut }: { device: SignedInDevice; onSignOut: () => void }) {
   const { t, locale } = useI18n();
   const theme = useTheme();
+  const title = deviceTitle(device);
   return (
     <Card>
-      <Text style={[TYPE.bodyStrong, { color: theme.text }]}>{deviceTitle(device)}</Text>
+      <Text style={[TYPE.bodyStrong, { color: theme.text }]}>
+        {'name' in title ? title.name : t(title.key)}
+      </Text>
       {/* Rows without a device name read alike: the version and the last use tell them apart. */}
       {device.appVersion ? (
         <Body muted>{t('devices.version', { version: device.appVersion })}</Body>

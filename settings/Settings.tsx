@@ -31,6 +31,7 @@ import { open } from '@/platform/navigation';
 import { useUpdate } from '@/resilience';
 
 import { DataSaverSection } from './DataSaverSection';
+import { testFailureText } from './rules';
 import { LabelledSwitch, Section } from './SettingsParts';
 
 /** A line of the push section, kept as a key so it follows a change of language. */
@@ -128,11 +129,7 @@ function LockAndPushSections() {
     const outcome = await runConcurrently(() => sendTestPush(api));
     if (outcome === undefined) return;
     const result = outcome.ok ? outcome.value : { sent: false, reason: 'failed' };
-    setPushMessage(
-      result.sent
-        ? { key: 'settings.testSent' }
-        : { key: 'settings.testFailed', params: { reason: result.reason ?? 'failed' } },
-    );
+    setPushMessage({ key: result.sent ? 'settings.testSent' : testFailureText(result.reason) });
   }, [api, runConcurrently]);
 
   return (

@@ -113,11 +113,35 @@ describe('settings: push', () => {
   it('shows why a test could not be sent, and the general line when turning on fails', async () => {
     push.setPermission('granted');
     await openSettings({
-      faults: [{ method: 'POST', path: `${DEVICES}/test`, status: 500, times: 1 }],
+      faults: [
+        { method: 'POST', path: `${DEVICES}/test`, status: 500, times: 1 },
+        {
+          method: 'POST',
+          path: `${DEVICES}/test`,
+          status: 200,
+          body: { sent: false, reason: 'not_registered' },
+          times: 1,
+        },
+        {
+          method: 'POST',
+          path: `${DEVICES}/test`,
+          status: 200,
+          body: { sent: false, reason: 'quota_exceeded' },
+          times: 1,
+        },
+      ],
     });
     await waitFor(() => expect(pushSwitch()).toBeChecked());
-    fireEvent.press(testButton()!);
-    expect(await screen.findByText('It could not be sent (failed).')).toBeTruthy();
+    // A sentence each, never the server's code.
+    for (const text of [
+      'It could not be sent. Check your connection and try again.',
+      'It could not be sent: this phone is not set up for notifications yet. Turn them off and on again, then try once more.',
+      'It could not be sent. Try again later.',
+    ]) {
+      fireEvent.press(testButton()!);
+      expect(await screen.findByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText(/not_registered|quota_exceeded/)).toBeNull();
 
     fireEvent(pushSwitch(), 'valueChange', false);
     await waitFor(() => expect(pushSwitch()).not.toBeChecked());

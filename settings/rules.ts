@@ -1,3 +1,5 @@
+import type { MessageKey } from '@/core/i18n';
+
 import type { SignedInDevice } from './records';
 
 /** This phone's session: the first one marked current. */
@@ -15,7 +17,31 @@ export function deviceDetails(device: SignedInDevice): string {
   return [device.deviceName, device.appVersion].filter((part) => part).join(' \u00b7 ');
 }
 
-/** Another device's name, or its platform when it has none. */
-export function deviceTitle(device: SignedInDevice): string {
-  return device.deviceName || device.platform;
+const PLATFORM_TITLE: Record<string, MessageKey> = {
+  android: 'devices.androidPhone',
+  web: 'devices.webBrowser',
+};
+
+/**
+ * Another device's name; without one, what its platform says it is ("Android phone"), never
+ * the platform's code.
+ */
+export function deviceTitle(device: SignedInDevice): { name: string } | { key: MessageKey } {
+  if (device.deviceName) return { name: device.deviceName };
+  const key = Object.prototype.hasOwnProperty.call(PLATFORM_TITLE, device.platform)
+    ? PLATFORM_TITLE[device.platform]
+    : 'devices.unnamed';
+  return { key };
+}
+
+/**
+ * What the test notification's failure means for the patient: the reason is a code ("failed"
+ * when the request got no answer, "not_registered" when this phone holds no registration).
+ */
+export function testFailureText(
+  reason: string | undefined,
+): 'settings.testOffline' | 'settings.testNotRegistered' | 'settings.testFailed' {
+  if (reason === 'failed') return 'settings.testOffline';
+  if (reason === 'not_registered') return 'settings.testNotRegistered';
+  return 'settings.testFailed';
 }

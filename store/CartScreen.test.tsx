@@ -17,7 +17,7 @@ import { PENDING_CHECKOUT_KEY } from './checkout';
 const NOW = Date.parse('2025-03-10T09:07:00.000Z');
 const PAID = '\u2713 Payment received. Thank you! The shop will prepare your order.';
 const PENDING =
-  'Your payment is still being confirmed. It will show as paid in My orders within a few minutes.';
+  'Your payment is still being confirmed. Once it is confirmed, it will show as Paid in My orders, usually within a few minutes.';
 const NOT_COMPLETED =
   "We couldn't confirm a payment, and your cart is kept. If you did pay, it will show in My orders shortly.";
 const CANCELLED = 'Payment cancelled. Nothing was charged, and your cart is as you left it.';

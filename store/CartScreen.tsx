@@ -238,7 +238,7 @@ export function CartScreen() {
           <Button title={t('store.myOrders')} onPress={() => open('/store/orders')} />
           <Button
             variant="secondary"
-            title={`${t('store.payAnew')} (${money(totals.totalCents, totals.currency)})`}
+            title={t('store.payAnew', { amount: money(totals.totalCents, totals.currency) })}
             busy={phase !== null}
             disabled={totals.mixedCurrencies}
             onPress={() => void pay()}

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { createDemoServer } from '@/demo-server';
+import * as localeInfo from '@/platform/localeInfo/double';
 import { loginSession, renderApp } from '@/test/app';
 
 describe('orders', () => {
@@ -59,5 +60,15 @@ describe('orders', () => {
       ),
     ).toBeTruthy();
     expect(within(newest).getByText(/^The shop holds its items until .+\.$/)).toBeTruthy();
+  });
+
+  it('keeps the order id and the date whole in Arabic, each isolated from the words around it', async () => {
+    localeInfo.setPreferredLanguages(['ar']);
+    await renderApp({ url: '/store/orders', as: 'patient' });
+    const [failed] = await screen.findAllByTestId('order-row');
+    const line = within(failed).getByText(/^الطلب /);
+    // "الطلب ⁨ord-1002⁩ · ⁨2026/12/28، 10:00 ص⁩": the id and the date each in one isolate.
+    expect(line).toHaveTextContent(/^الطلب \u2068ord-1002\u2069 · \u2068[^\u2068\u2069]+\u2069$/);
+    expect(within(failed).getByText(/\u2068Bitter Leaf Extract\u2069/)).toBeTruthy();
   });
 });

@@ -77,14 +77,16 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
     <Card testID="order-row">
       <View style={styles.top}>
         <Text style={[TYPE.caption, { color: theme.muted }]}>
-          {`${t('store.orderNumber', { order: order.id })} \u00B7 ${when(order.createdAt, locale)}`}
+          {t('store.orderLine', { order: order.id, when: when(order.createdAt, locale) })}
         </Text>
         <Text style={[TYPE.bodyStrong, { color: theme[INK[label]] }]}>{t(LABELS[label])}</Text>
       </View>
       {order.items.map((item, i) => (
         <Text key={i} style={[TYPE.body, { color: theme.text }]}>
-          {`${item.quantity} \u00D7 ${item.productName} `}
-          <Text style={{ color: theme.muted }}>{`\u00B7 ${item.storeName}`}</Text>
+          {`${t('store.orderItem', { count: item.quantity, product: item.productName })} `}
+          <Text style={{ color: theme.muted }}>
+            {t('store.orderShop', { shop: item.storeName })}
+          </Text>
         </Text>
       ))}
       {/* To the minor unit, as the cart's total and Pay said it. */}

@@ -38,11 +38,13 @@ export const ProductRow = memo(function ProductRow({
       <View style={styles.row}>
         <ProductPicture product={product} style={styles.tile} initialOnly={initialOnly} />
         <View style={styles.facts}>
-          <Text numberOfLines={2} style={[TYPE.bodyStrong, { color: theme.text }]}>
+          {/* Names wrap in full: cut short at large text, "St John's Wort Capsules" would lose
+              the form that tells it from the tea. */}
+          <Text style={[TYPE.bodyStrong, { color: theme.text }]}>
             {product.name}
             {LINE_END}
           </Text>
-          <Text numberOfLines={1} style={[TYPE.caption, { color: theme.muted }]}>
+          <Text style={[TYPE.caption, { color: theme.muted }]}>
             {product.storeName}
             {LINE_END}
           </Text>

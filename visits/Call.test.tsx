@@ -17,6 +17,8 @@ const NOW = Date.parse('2025-03-10T09:07:00.000Z');
 const DOCTOR = 'Dr. Amara Nwosu';
 const WAITING = `Waiting for ${DOCTOR} to join`;
 const NETWORK = "Couldn't connect. Check your internet connection and try again.";
+const SERVICE =
+  "Couldn't reach the video service. Your connection looks fine: try again in a moment.";
 const STEP_ONE = '/api/v1/scheduling/appointments/apt-1001/join';
 const STEP_TWO = '/api/v1/rooms/room-apt-1001/join';
 
@@ -166,7 +168,7 @@ describe('call: in the room', () => {
     act(() => room.setConnectionState('connected'));
     expect(status()).toHaveTextContent(WAITING);
     // Alone, the avatar stands in for the other party's picture.
-    expect(screen.getByText('D')).toBeTruthy();
+    expect(screen.getByText('AN')).toBeTruthy();
     expect(keepAwake.state.awake).toBe(true);
     expect(roomClient.state.audio).toBe(true);
 
@@ -194,11 +196,11 @@ describe('call: in the room', () => {
     expect(status()).toHaveTextContent('1:02:05');
   });
 
-  it('a room error shows the network line with Try again, and leaves the controls usable', async () => {
+  it('a room error after a good check blames the video service, with Try again, and leaves the controls usable', async () => {
     await openConnected();
     const first = roomClient.room();
     act(() => first.raiseError());
-    expect(status()).toHaveTextContent(NETWORK);
+    expect(status()).toHaveTextContent(SERVICE);
     fireEvent.press(button('Mute')!);
     await waitFor(() => expect(button('Unmute')).toBeTruthy());
 
@@ -207,6 +209,20 @@ describe('call: in the room', () => {
     await waitFor(() => expect(roomClient.rooms).toHaveLength(2));
     expect(first.disconnects).toBe(1);
     expect(await screen.findByText('Connecting to your visit…')).toBeTruthy();
+  });
+
+  it('a room that drops without an error names the connection', async () => {
+    await openConnected();
+    act(() => roomClient.room().setConnectionState('disconnected'));
+    expect(status()).toHaveTextContent(NETWORK);
+  });
+
+  it('a room error after a weak check names the connection, not the video service', async () => {
+    // Both loads of the visit are slow: the detail's, then the check's.
+    await openCall([{ path: '/api/v1/scheduling/appointments', delayMs: 2000, times: 2 }]);
+    await waitFor(() => expect(roomClient.rooms).toHaveLength(1));
+    act(() => roomClient.room().raiseError());
+    expect(status()).toHaveTextContent(NETWORK);
   });
 
   it('until the room is connected the microphone and camera show their state, disabled', async () => {

@@ -133,6 +133,7 @@ export function Call() {
         <InCall
           connection={connection}
           name={name}
+          lineWasGood={checked.connection === 'good'}
           onLeft={ended}
           onRetry={() => {
             quiet(connection.disconnect());
@@ -212,6 +213,7 @@ function MessagePage({
 type InCallProps = {
   connection: RoomConnection;
   name: string;
+  lineWasGood: boolean;
   onLeft: (usage: CallUsage) => void;
   onRetry: () => void;
 };
@@ -220,7 +222,7 @@ type InCallProps = {
  * Holds one room connection with the call audio session and keep-awake while it is shown;
  * going away in any way ends all three.
  */
-export function InCall({ connection, name, onLeft, onRetry }: InCallProps) {
+export function InCall({ connection, name, lineWasGood, onLeft, onRetry }: InCallProps) {
   const guard = useStaleAnswerGuard();
   const [failed, setFailed] = useState(false);
   const ended = useRef(false);
@@ -257,7 +259,14 @@ export function InCall({ connection, name, onLeft, onRetry }: InCallProps) {
   }, [onRetry]);
 
   return (
-    <CallView connection={connection} name={name} failed={failed} onLeave={leave} onRetry={retry} />
+    <CallView
+      connection={connection}
+      name={name}
+      failed={failed}
+      lineWasGood={lineWasGood}
+      onLeave={leave}
+      onRetry={retry}
+    />
   );
 }
 

@@ -6,18 +6,20 @@ import { VideoView } from '@/platform/room';
 import type { RoomConnection, RoomSnapshot } from '@/platform/room/types';
 import { useSafeAreaInsets } from '@/platform/safeArea';
 
+import { initialsOf } from './rules';
+
 const OWN = { width: 108, height: 156 };
 
-/** The other person's picture across the screen, or their initial and name without one. */
+/** The other person's picture across the screen, or their initials and name without one. */
 export function RemotePicture({ room, name }: { room: RoomSnapshot; name: string }) {
   const theme = useTheme();
   const remote = room.cameraTracks.find((c) => !c.isLocal && c.hasPublication && !c.muted);
   if (remote) return <VideoView video={remote.video} style={StyleSheet.absoluteFill} />;
-  const initial = Array.from(name.trim())[0]?.toUpperCase() ?? '?';
+  const initial = initialsOf(name);
   return (
     <View style={styles.placeholder}>
       <View style={[styles.avatar, { backgroundColor: theme.primary }]}>
-        <Text style={styles.initial}>{initial}</Text>
+        <Text style={[styles.initial, { color: theme.onPrimary }]}>{initial}</Text>
       </View>
       <Text style={styles.name}>{name}</Text>
     </View>
@@ -251,7 +253,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { ...TYPE.title, color: CALL.text },
+  initial: TYPE.title,
   name: { ...TYPE.heading, color: CALL.text },
   // Left to right even in Arabic: the own picture keeps to the top right corner.
   top: {

@@ -13,16 +13,25 @@ type Props = {
   name: string;
   /** A room error was reported on this connection. */
   failed: boolean;
+  /** The check before joining found the connection good. */
+  lineWasGood?: boolean;
   onLeave: () => void;
   /** After a failure: a new connection, from the join requests on. */
   onRetry: () => void;
 };
 
 /** Inside the room: the pictures, the status line and the controls, on a fixed dark ground. */
-export function CallView({ connection, name, failed, onLeave, onRetry }: Props) {
+export function CallView({
+  connection,
+  name,
+  failed,
+  lineWasGood = false,
+  onLeave,
+  onRetry,
+}: Props) {
   const { t } = useI18n();
   const room = useRoom(connection);
-  const line = useStatusLine(connection, room, { name, failed, t });
+  const line = useStatusLine(connection, room, { name, failed, lineWasGood, t });
   const askLeave = useAskLeave(onLeave, t);
   const { facing, flip } = useFacing(connection);
   useCallService();

@@ -202,7 +202,9 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'center' },
   days: { flexGrow: 1, flexShrink: 1 },
   dayRow: { gap: SPACE.sm },
-  more: { justifyContent: 'center', paddingStart: SPACE.sm },
+  // A gap on both sides, whichever way the row runs: the web build's right-to-left layout gave
+  // the start padding to the outer side, and the chevron touched the cut-off chip.
+  more: { justifyContent: 'center', paddingHorizontal: SPACE.sm },
   chevron: { writingDirection: 'ltr' },
   onward: { gap: SPACE.md },
   timeGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm },

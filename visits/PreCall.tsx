@@ -144,7 +144,7 @@ export function PreCall({ checked, covered, previewAtOnce, onJoin }: Props) {
     <Button
       key="video"
       testID="join-video"
-      title={t('visits.join')}
+      title={t('call.joinVideo')}
       variant={audioFirst ? 'secondary' : 'primary'}
       disabled={covered}
       onPress={() => onJoin(false, preview !== null)}

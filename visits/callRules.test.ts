@@ -1,6 +1,6 @@
 import { ApiError, SignedOutError } from '@/core/api';
 
-import { callStatus, formatElapsed, joinFailureOf } from './rules';
+import { callStatus, formatElapsed, initialsOf, joinFailureOf } from './rules';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -51,5 +51,21 @@ describe('callStatus', () => {
     ['someNewState', 3, 'live'],
   ])('%p with %p others is %p', (state, others, status) => {
     expect(callStatus(state, others)).toBe(status);
+  });
+});
+
+describe('initialsOf', () => {
+  it.each([
+    ['Dr. Amara Nwosu', 'AN'],
+    ['Dr Amara Nwosu', 'AN'],
+    ['Grace Achieng', 'GA'],
+    ['Mme Élodie Martin', 'ÉM'],
+    ['Prof. Jean-Paul Ndiaye Sarr', 'JS'],
+    ['  wanjiru  ', 'W'],
+    ['د. ليلى حسن', 'لح'],
+    ['Dr.', 'D'],
+    ['', '?'],
+  ])('%j → %s', (name, initials) => {
+    expect(initialsOf(name)).toBe(initials);
   });
 });

@@ -249,3 +249,41 @@ export function formatElapsed(ms: number): string {
   const ss = two(s % 60);
   return h > 0 ? `${h}:${two(m)}:${ss}` : `${m}:${ss}`;
 }
+
+// Words before a name that are not part of it: "Dr. Amara Nwosu" is "AN", not "D".
+const TITLES = new Set([
+  'dr',
+  'doctor',
+  'prof',
+  'pr',
+  'mr',
+  'mrs',
+  'ms',
+  'miss',
+  'mx',
+  'm',
+  'mme',
+  'mlle',
+  'sr',
+  'sister',
+  'nurse',
+  'dkt',
+  'daktari',
+  'bi',
+  'bw',
+  'د',
+  'الدكتور',
+  'الدكتورة',
+  'دكتور',
+  'دكتورة',
+]);
+
+/** Up to two initials of a name, its first and last word, titles left out; "?" for no name. */
+export function initialsOf(name: string): string {
+  const words = name.trim().split(/\s+/).filter(Boolean);
+  const named = words.filter((w) => !TITLES.has(w.replace(/\.$/, '').toLowerCase()));
+  const parts = named.length > 0 ? named : words;
+  if (parts.length === 0) return '?';
+  const first = (word: string) => Array.from(word)[0].toUpperCase();
+  return parts.length === 1 ? first(parts[0]) : first(parts[0]) + first(parts[parts.length - 1]);
+}

@@ -27,7 +27,12 @@ export function useRoom(connection: RoomConnection): RoomSnapshot {
 export function useStatusLine(
   connection: RoomConnection,
   room: RoomSnapshot,
-  { name, failed, t }: { name: string; failed: boolean; t: Translate },
+  {
+    name,
+    failed,
+    lineWasGood = false,
+    t,
+  }: { name: string; failed: boolean; lineWasGood?: boolean; t: Translate },
 ): string {
   const [clock, setClock] = useState(() => Date.now());
   // Counted from the first moment both were in the room, across later drops: set at the change
@@ -53,7 +58,10 @@ export function useStatusLine(
   }, [liveSince]);
 
   const status = callStatus(room.connectionState, room.remoteParticipants);
-  if (failed || status === 'disconnected') return t('call.failed.network');
+  // The room server refused or could not be reached while the check had just found the line
+  // good: the fault is the video service's, not the patient's internet.
+  if (failed) return t(lineWasGood ? 'call.failed.service' : 'call.failed.network');
+  if (status === 'disconnected') return t('call.failed.network');
   if (status === 'connecting') return t('call.joining');
   if (status === 'reconnecting') return t('call.reconnecting');
   if (status === 'waiting')

@@ -75,17 +75,34 @@ function lookup(catalog: Partial<Catalog> | undefined, key: string): string | un
   return catalog && has(catalog, key) ? (catalog as Record<string, string>)[key] : undefined;
 }
 
+/** The locales laid out right to left. */
+export const RIGHT_TO_LEFT: ReadonlySet<Locale> = new Set<Locale>(['ar']);
+
+// First-strong isolate … pop directional isolate: the value takes its direction from its own
+// first letter and keeps its own order inside the sentence ("ord-1005", "2027/01/03, 15:31").
+const FSI = '\u2068';
+const PDI = '\u2069';
+
 /**
  * The text of a key in a locale (else English, else the key), placeholders filled in one pass;
- * numbers are written in the locale's form, texts go in as they are.
+ * numbers are written in the locale's form, texts go in as they are. In a right-to-left locale
+ * each inserted value is isolated, so an identifier, a Latin name or a date beside Arabic words
+ * is not reordered with them.
  */
 export function translate(locale: Locale, key: string, params: TranslateParams = {}): string {
   const text = lookup(CATALOGS[locale], key) ?? lookup(CATALOGS.en, key) ?? key;
+  const isolate = RIGHT_TO_LEFT.has(locale);
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     const value = has(params, name) ? params[name] : undefined;
     // Only text and numbers go in: a value of another kind from outside never reaches String().
-    if (typeof value === 'number') return formatNumber(locale, value);
-    return typeof value === 'string' ? value : whole;
+    const inserted =
+      typeof value === 'number'
+        ? formatNumber(locale, value)
+        : typeof value === 'string'
+          ? value
+          : null;
+    if (inserted === null) return whole;
+    return isolate && inserted !== '' ? FSI + inserted + PDI : inserted;
   });
 }
 

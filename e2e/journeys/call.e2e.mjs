@@ -3,7 +3,9 @@
 // connected view reports the failed connection in its status line.
 import { VISIBLE, signInAsPatient } from '../steps.mjs';
 
-const NETWORK = "Couldn't connect. Check your internet connection and try again.";
+// No room server runs beside the demo server, while the check finds the line good.
+const SERVICE =
+  "Couldn't reach the video service. Your connection looks fine: try again in a moment.";
 
 /** Home → "My visits" → the confirmed visit with Dr. Amara Nwosu, which opens in minutes. */
 async function openSoonVisit(page) {
@@ -73,12 +75,12 @@ export const journeys = [
       await page.getByRole('button', { name: 'Join video visit', exact: true }).click();
       // The check before joining, then the patient's own tap.
       await page.getByText('Connection: good', { exact: true }).waitFor(VISIBLE);
-      await visible(page, 'button', 'Join video visit').click();
+      await visible(page, 'button', 'Join with video').click();
 
       // The connected view: the status line tells of the missing server, and with no room
       // nothing was published, so the microphone and camera controls offer to turn them on.
       await visible(page, 'button', 'Leave').waitFor(VISIBLE);
-      await page.getByText(NETWORK, { exact: true }).waitFor(VISIBLE);
+      await page.getByText(SERVICE, { exact: true }).waitFor(VISIBLE);
       await visible(page, 'button', 'Unmute').waitFor(VISIBLE);
       await visible(page, 'button', 'Camera on').waitFor(VISIBLE);
       if (!roomClientLoaded()) throw new Error('The call ran without loading the room client.');
@@ -109,7 +111,7 @@ export const journeys = [
       const id = new URL(page.url()).pathname.split('/').pop();
       await admin('POST', 'end-visit', { appointmentId: id });
       await page.getByRole('button', { name: 'Join video visit', exact: true }).click();
-      await visible(page, 'button', 'Join video visit').click();
+      await visible(page, 'button', 'Join with video').click();
       await page.getByText('This visit has ended.', { exact: true }).waitFor(VISIBLE);
       await visible(page, 'button', 'Cancel').waitFor(VISIBLE);
       for (const name of ['Try again', 'Join again', 'Open settings', 'Leave']) {
@@ -189,7 +191,7 @@ export const journeys = [
       const before = (await captures(page)).length;
       await visible(page, 'button', 'Join with audio only').click();
       await visible(page, 'button', 'Leave').waitFor(VISIBLE);
-      await page.getByText(NETWORK, { exact: true }).waitFor(VISIBLE);
+      await page.getByText(SERVICE, { exact: true }).waitFor(VISIBLE);
       if (joins.length !== 2)
         throw new Error(`Expected the two join requests, saw ${joins.length}.`);
       const after = (await captures(page)).slice(before);

@@ -170,7 +170,8 @@ export const journeys = [
         password: 'كلمة المرور',
         submit: 'تسجيل الدخول',
       });
-      await page.getByRole('button', { name: 'الرسائل (3)', exact: true }).click();
+      // The count is isolated (U+2068 … U+2069), as every value inserted into an Arabic text.
+      await page.getByRole('button', { name: 'الرسائل (\u20683\u2069)', exact: true }).click();
       await page.getByRole('button', { name: /^Dr\. Amara Nwosu, / }).click();
       const own = bubble(page, 'Yes, every morning with breakfast.');
       const theirs = bubble(page, 'Please send me your readings from this week.');

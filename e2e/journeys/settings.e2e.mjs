@@ -77,7 +77,8 @@ export const journeys = [
 
         await openSettings(page);
         await page.getByRole('button', { name: 'Signed-in devices', exact: true }).click();
-        await visible(page.getByText('This phone', { exact: true })).waitFor(VISIBLE);
+        // The web build's own session: what it runs in, not a phone.
+        await visible(page.getByText('This browser', { exact: true })).waitFor(VISIBLE);
         const lastUsed = page.getByText(/^Last used /);
         await expectCount(lastUsed, 3);
         await visible(page.getByRole('button', { name: 'Sign out all other devices' })).waitFor(

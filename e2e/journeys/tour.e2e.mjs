@@ -24,6 +24,8 @@ const VISIBLE = { state: 'visible', timeout: 30000 };
 // Seeded for Amina: an upcoming visit, the visit that opens for joining, an inbox entry.
 const SCREENS = [
   ['notification', '/notification/ntf-1001'],
+  // An entry about a visit: the visit's own time, in the phone's language and zone.
+  ['notification-visit', '/notification/ntf-1006'],
   ['visits', '/visits'],
   ['visit-detail', '/visits/apt-1002'],
   ['visit-cancelled', '/visits/apt-1006'],
@@ -132,7 +134,13 @@ export const journeys = [
 
           await signIn(page, t, 'amina@halvine.test', 'amina-demo-2025');
           await page
-            .getByText(t['home.hello'].replace('{name}', 'Amina Odhiambo'))
+            // Arabic isolates the inserted name (U+2068 … U+2069).
+            .getByText(
+              t['home.hello'].replace(
+                '{name}',
+                language === 'ar' ? '\u2068Amina Odhiambo\u2069' : 'Amina Odhiambo',
+              ),
+            )
             .waitFor(VISIBLE);
           await look('home');
           for (const [screen, path] of SCREENS) {

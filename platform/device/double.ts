@@ -7,6 +7,7 @@ import type * as web from './index.web';
 export type { DeviceInfo };
 
 const initial: DeviceInfo = {
+  kind: 'phone',
   deviceName: "Amina's phone",
   modelName: 'Pixel 8',
   versionName: '1.0.0',

@@ -2,6 +2,8 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
 export type DeviceInfo = {
+  /** What the app runs on: the Android app, or the web build in a browser. */
+  kind: 'phone' | 'browser';
   deviceName: string | null;
   modelName: string | null;
   versionName: string | null;
@@ -12,6 +14,7 @@ export type DeviceInfo = {
 
 export function deviceInfo(): DeviceInfo {
   return {
+    kind: 'phone',
     deviceName: Device.deviceName ?? null,
     modelName: Device.modelName ?? null,
     versionName: Application.nativeApplicationVersion ?? null,

@@ -14,6 +14,7 @@ function model(agent: string): string | null {
 export function deviceInfo(): DeviceInfo {
   const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
   return {
+    kind: 'browser',
     deviceName: null,
     modelName: model(agent),
     versionName: null,

@@ -27,6 +27,7 @@ export const enScreens = {
   'home.store': 'Store',
 
   'notification.missing': 'This notification is no longer available.',
+  'notification.visitTime': 'Visit time: {when}',
 
   'push.offerTitle': 'Get notified?',
   'push.offerBody':
@@ -61,7 +62,10 @@ export const enScreens = {
     "Notifications are turned off for halvine in your phone's settings.",
   'settings.testPush': 'Send a test notification',
   'settings.testSent': 'Sent. It should arrive in a few seconds.',
-  'settings.testFailed': 'It could not be sent ({reason}).',
+  'settings.testFailed': 'It could not be sent. Try again later.',
+  'settings.testNotRegistered':
+    'It could not be sent: this phone is not set up for notifications yet. Turn them off and on again, then try once more.',
+  'settings.testOffline': 'It could not be sent. Check your connection and try again.',
   'settings.devices': 'Signed-in devices',
   'settings.signOut': 'Sign out',
   'settings.signOutConfirmTitle': 'Sign out of halvine?',
@@ -70,6 +74,10 @@ export const enScreens = {
 
   'devices.title': 'Signed-in devices',
   'devices.thisDevice': 'This phone',
+  'devices.thisBrowser': 'This browser',
+  'devices.androidPhone': 'Android phone',
+  'devices.webBrowser': 'Web browser',
+  'devices.unnamed': 'Unnamed device',
   'devices.lastUsed': 'Last used {when}',
   'devices.version': 'Version {version}',
   'devices.signOutDevice': 'Sign out',
@@ -148,12 +156,15 @@ export const enScreens = {
   'messages.unread': '{count} unread',
   'messages.searchContacts': 'Search by name',
   'messages.noContacts': 'No one matches your search.',
+  'messages.contactWithRole': '{name}, {role}',
   'messages.placeholder': 'Write a message',
   'messages.send': 'Send',
   'messages.save': 'Save',
   'messages.edited': 'edited',
+  'messages.editedAt': 'edited · {time}',
   'messages.deleted': 'This message was deleted.',
   'messages.voiceNote': 'Voice note',
+  'messages.voiceNoteLength': 'Voice note {length}',
   'messages.replyingTo': 'Replying to {name}',
   'messages.editing': 'Editing your message',
   'messages.reply': 'Reply',
@@ -201,11 +212,14 @@ export const enScreens = {
   'call.failed.notAllowed': "You can't join this visit.",
   'call.failed.unavailable': "Video visits aren't available right now. Please try again later.",
   'call.failed.network': "Couldn't connect. Check your internet connection and try again.",
+  'call.failed.service':
+    "Couldn't reach the video service. Your connection looks fine: try again in a moment.",
   'call.you': 'You',
   'call.left': 'You left the visit.',
   'call.rejoin': 'Join again',
   'call.service.channel': 'Video visits',
   'call.service.title': 'Video visit in progress',
+  'call.joinVideo': 'Join with video',
   'call.joinAudio': 'Join with audio only',
   'call.audioOnly': 'Audio only',
   'call.showVideo': 'Show video',
@@ -271,7 +285,7 @@ export const enScreens = {
   'store.payFailed': 'The payment could not be started. Check your connection and try again.',
   'store.paid': 'Payment received. Thank you! The shop will prepare your order.',
   'store.paymentPending':
-    'Your payment is still being confirmed. It will show as paid in My orders within a few minutes.',
+    'Your payment is still being confirmed. Once it is confirmed, it will show as Paid in My orders, usually within a few minutes.',
   'store.paymentNotCompleted':
     "We couldn't confirm a payment, and your cart is kept. If you did pay, it will show in My orders shortly.",
   'store.paymentCancelled':
@@ -279,9 +293,12 @@ export const enScreens = {
   'store.paymentDeclined':
     'The payment was declined, so nothing was charged. Your cart is kept: try again, or use another card or mobile-money account.',
   'store.orderNumber': 'Order {order}',
+  'store.orderLine': 'Order {order} · {when}',
+  'store.orderItem': '{count} × {product}',
+  'store.orderShop': '· {shop}',
   'store.unsettledOrder':
     "Order {order} is still waiting for its payment to be confirmed. If you paid, don't pay again: it will show in My orders.",
-  'store.payAnew': 'Pay again as a new order',
+  'store.payAnew': 'Pay again as a new order ({amount})',
   'store.onlyLeft': 'Only {count} left.',
   'store.onlyLeftHeld':
     'Only {count} left: your order {order} holds {held} until its payment settles.',

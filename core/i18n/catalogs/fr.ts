@@ -89,6 +89,7 @@ export const fr: Catalog = {
   'home.store': 'Boutique',
 
   'notification.missing': 'Cette notification n’est plus disponible.',
+  'notification.visitTime': 'Horaire du rendez-vous\u00a0: {when}',
 
   'push.offerTitle': 'Recevoir des notifications\u00a0?',
   'push.offerBody':
@@ -105,13 +106,14 @@ export const fr: Catalog = {
   'settings.dataSaverOff': 'Désactivé',
   'settings.dataSaverOn': 'Activé',
   'settings.dataSaverMobile': 'Sur données mobiles',
-  'settings.dataSaverMobileNow': 'Activé en ce moment : ce téléphone utilise les données mobiles.',
+  'settings.dataSaverMobileNow':
+    'Activé en ce moment\u00a0: ce téléphone utilise les données mobiles.',
   'settings.dataSaverMobileNot':
-    "Désactivé en ce moment : ce téléphone n'utilise pas les données mobiles.",
+    'Désactivé en ce moment\u00a0: ce téléphone n’utilise pas les données mobiles.',
   'settings.dataUsed':
-    'Données utilisées ce mois-ci : {total} Mo, dont {calls} Mo pour les appels.',
+    'Données utilisées ce mois-ci\u00a0: {total}\u00a0Mo, dont {calls}\u00a0Mo pour les appels.',
   'settings.dataUsedHint':
-    "Compté par halvine sur ce téléphone depuis le début du mois. Ce n'est jamais envoyé nulle part.",
+    'Compté par halvine sur ce téléphone depuis le début du mois. Ce n’est jamais envoyé nulle part.',
   'settings.languageRestart':
     'Fermez puis rouvrez l’application pour changer le sens de l’affichage.',
   'settings.lock': 'Verrouiller par empreinte ou visage',
@@ -127,7 +129,10 @@ export const fr: Catalog = {
     'Les notifications de halvine sont désactivées dans les paramètres de votre téléphone.',
   'settings.testPush': 'Envoyer une notification de test',
   'settings.testSent': 'Envoyée. Elle devrait arriver dans quelques secondes.',
-  'settings.testFailed': 'L’envoi n’a pas abouti ({reason}).',
+  'settings.testFailed': 'L’envoi n’a pas abouti. Réessayez plus tard.',
+  'settings.testNotRegistered':
+    'L’envoi n’a pas abouti\u00a0: ce téléphone n’est pas encore inscrit aux notifications. Désactivez-les puis réactivez-les, et réessayez.',
+  'settings.testOffline': 'L’envoi n’a pas abouti. Vérifiez votre connexion et réessayez.',
   'settings.devices': 'Appareils connectés',
   'settings.signOut': 'Se déconnecter',
   'settings.signOutConfirmTitle': 'Se déconnecter de halvine\u00a0?',
@@ -136,6 +141,10 @@ export const fr: Catalog = {
 
   'devices.title': 'Appareils connectés',
   'devices.thisDevice': 'Ce téléphone',
+  'devices.thisBrowser': 'Ce navigateur',
+  'devices.androidPhone': 'Téléphone Android',
+  'devices.webBrowser': 'Navigateur web',
+  'devices.unnamed': 'Appareil sans nom',
   'devices.lastUsed': 'Dernière utilisation\u00a0: {when}',
   'devices.version': 'Version {version}',
   'devices.signOutDevice': 'Déconnecter',
@@ -219,12 +228,15 @@ export const fr: Catalog = {
   'messages.unread': 'Non lus\u00a0: {count}',
   'messages.searchContacts': 'Rechercher par nom',
   'messages.noContacts': 'Personne ne correspond à votre recherche.',
+  'messages.contactWithRole': '{name}, {role}',
   'messages.placeholder': 'Écrire un message',
   'messages.send': 'Envoyer',
   'messages.save': 'Enregistrer',
   'messages.edited': 'modifié',
+  'messages.editedAt': 'modifié · {time}',
   'messages.deleted': 'Ce message a été supprimé.',
   'messages.voiceNote': 'Message vocal',
+  'messages.voiceNoteLength': 'Message vocal {length}',
   'messages.replyingTo': 'En réponse à\u00a0: {name}',
   'messages.editing': 'Modification de votre message',
   'messages.reply': 'Répondre',
@@ -278,11 +290,14 @@ export const fr: Catalog = {
   'call.failed.unavailable':
     'Les téléconsultations ne sont pas disponibles pour le moment. Veuillez réessayer plus tard.',
   'call.failed.network': 'Connexion impossible. Vérifiez votre connexion Internet et réessayez.',
+  'call.failed.service':
+    'Le service vidéo est injoignable. Votre connexion semble bonne\u00a0: réessayez dans un instant.',
   'call.you': 'Vous',
   'call.left': 'Vous avez quitté la consultation.',
   'call.rejoin': 'Rejoindre',
   'call.service.channel': 'Téléconsultations',
   'call.service.title': 'Téléconsultation en cours',
+  'call.joinVideo': 'Rejoindre en vidéo',
   'call.joinAudio': 'Rejoindre en audio seul',
   'call.audioOnly': 'Audio seul',
   'call.showVideo': 'Afficher la vidéo',
@@ -291,17 +306,17 @@ export const fr: Catalog = {
   'call.check.title': 'Avant de rejoindre',
   'call.check.camera': 'Démarrage de votre caméra…',
   'call.check.noCamera':
-    "Votre caméra ou votre micro n'a pas pu démarrer. Vous pouvez quand même rejoindre.",
+    'Votre caméra ou votre micro n’a pas pu démarrer. Vous pouvez quand même rejoindre.',
   'call.check.microphone': 'Niveau du micro',
   'call.check.checking': 'Vérification de votre connexion…',
   'call.check.good': 'Connexion\u00a0: bonne',
-  'call.check.weak': "Connexion\u00a0: faible. L'audio seul fonctionne mieux.",
-  'call.check.offline': 'Connexion\u00a0: hors ligne. Vérifiez votre connexion internet.',
+  'call.check.weak': 'Connexion\u00a0: faible. L’audio seul fonctionne mieux.',
+  'call.check.offline': 'Connexion\u00a0: hors ligne. Vérifiez votre connexion Internet.',
   'call.check.again': 'Vérifier à nouveau',
   'call.check.saverOn':
-    "L'économiseur de données est activé\u00a0: la téléconsultation commence en audio seul.",
+    'L’économiseur de données est activé\u00a0: la téléconsultation commence en audio seul.',
   'call.usage.video':
-    "Sur vos appels jusqu'ici, une minute de vidéo a utilisé environ {amount}\u00a0Mo.",
+    'Sur vos appels jusqu’ici, une minute de vidéo a utilisé environ {amount}\u00a0Mo.',
   'call.usage.audio': 'Une minute en audio seul a utilisé environ {amount}\u00a0Mo.',
   'call.title': 'Téléconsultation',
   'call.waitingAnyone': 'L’autre personne n’a pas encore rejoint la consultation',
@@ -353,7 +368,7 @@ export const fr: Catalog = {
   'store.payFailed': 'Le paiement n’a pas pu être lancé. Vérifiez votre connexion et réessayez.',
   'store.paid': 'Paiement reçu. Merci\u00a0! Le vendeur va préparer votre commande.',
   'store.paymentPending':
-    'Votre paiement est en cours de confirmation. Votre commande apparaîtra comme «\u00a0Payée\u00a0» dans «\u00a0Mes commandes\u00a0» d’ici quelques minutes.',
+    'Votre paiement est en cours de confirmation. Une fois confirmé, votre commande apparaîtra comme «\u00a0Payée\u00a0» dans «\u00a0Mes commandes\u00a0», en général d’ici quelques minutes.',
   'store.paymentNotCompleted':
     'Nous n’avons pas pu confirmer de paiement, et votre panier a été conservé. Si vous avez payé, le paiement apparaîtra bientôt dans «\u00a0Mes commandes\u00a0».',
   'store.paymentCancelled':
@@ -361,9 +376,12 @@ export const fr: Catalog = {
   'store.paymentDeclined':
     'Le paiement a été refusé, rien n’a donc été débité. Votre panier est conservé\u00a0: réessayez, ou utilisez une autre carte ou un autre compte mobile money.',
   'store.orderNumber': 'Commande {order}',
+  'store.orderLine': 'Commande {order} · {when}',
+  'store.orderItem': '{count} × {product}',
+  'store.orderShop': '· {shop}',
   'store.unsettledOrder':
     'La commande {order} attend encore la confirmation de son paiement. Si vous avez payé, ne payez pas une seconde fois\u00a0: elle apparaîtra dans «\u00a0Mes commandes\u00a0».',
-  'store.payAnew': 'Payer de nouveau, comme nouvelle commande',
+  'store.payAnew': 'Payer de nouveau, comme nouvelle commande ({amount})',
   'store.onlyLeft': 'Plus que {count} en stock.',
   'store.onlyLeftHeld':
     'Plus que {count} en stock\u00a0: votre commande {order} en réserve {held} jusqu’au règlement de son paiement.',

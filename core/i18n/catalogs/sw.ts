@@ -86,6 +86,7 @@ export const sw: Catalog = {
   'home.store': 'Duka',
 
   'notification.missing': 'Arifa hii haipatikani tena.',
+  'notification.visitTime': 'Muda wa miadi: {when}',
 
   'push.offerTitle': 'Ungependa kupokea arifa?',
   'push.offerBody':
@@ -98,14 +99,13 @@ export const sw: Catalog = {
   'settings.dataSaver': 'Kiokoa data',
   'settings.dataSaverSwitch': 'Tumia data kidogo ya simu',
   'settings.dataSaverHint':
-    'Simu zinaanza kwa sauti pekee na video ndogo, ujumbe unasasishwa mara chache, na picha za duka zinapakiwa kwenye ukurasa wa bidhaa pekee.',
+    'Mashauriano yanaanza kwa sauti pekee na video ndogo, ujumbe unasasishwa mara chache, na picha za duka zinapakiwa kwenye ukurasa wa bidhaa pekee.',
   'settings.dataSaverOff': 'Zima',
   'settings.dataSaverOn': 'Washa',
   'settings.dataSaverMobile': 'Kwenye data ya simu',
   'settings.dataSaverMobileNow': 'Kimewashwa sasa: simu hii inatumia data ya simu.',
   'settings.dataSaverMobileNot': 'Kimezimwa sasa: simu hii haitumii data ya simu.',
-  'settings.dataUsed':
-    'Data iliyotumika mwezi huu: MB {total}, kati yake simu za video na sauti MB {calls}.',
+  'settings.dataUsed': 'Data iliyotumika mwezi huu: MB {total}, kati yake mashauriano MB {calls}.',
   'settings.dataUsedHint':
     'Imehesabiwa na halvine kwenye simu hii tangu mwezi uanze. Haitumwi popote.',
   'settings.languageRestart':
@@ -121,7 +121,10 @@ export const sw: Catalog = {
   'settings.notificationsDenied': 'Arifa za halvine zimezimwa katika mipangilio ya simu yako.',
   'settings.testPush': 'Tuma arifa ya majaribio',
   'settings.testSent': 'Imetumwa. Inapaswa kufika baada ya sekunde chache.',
-  'settings.testFailed': 'Haikuweza kutumwa ({reason}).',
+  'settings.testFailed': 'Haikuweza kutumwa. Jaribu tena baadaye.',
+  'settings.testNotRegistered':
+    'Haikuweza kutumwa: simu hii bado haijawekwa ili kupokea arifa. Zizime kisha uziwashe tena, halafu ujaribu tena.',
+  'settings.testOffline': 'Haikuweza kutumwa. Angalia muunganisho wako kisha ujaribu tena.',
   'settings.devices': 'Vifaa ulivyoingia navyo',
   'settings.signOut': 'Toka kwenye akaunti',
   'settings.signOutConfirmTitle': 'Toka kwenye akaunti ya halvine?',
@@ -130,6 +133,10 @@ export const sw: Catalog = {
 
   'devices.title': 'Vifaa ulivyoingia navyo',
   'devices.thisDevice': 'Simu hii',
+  'devices.thisBrowser': 'Kivinjari hiki',
+  'devices.androidPhone': 'Simu ya Android',
+  'devices.webBrowser': 'Kivinjari cha wavuti',
+  'devices.unnamed': 'Kifaa kisicho na jina',
   'devices.lastUsed': 'Kilitumika mara ya mwisho: {when}',
   'devices.version': 'Toleo {version}',
   'devices.signOutDevice': 'Toa kwenye akaunti',
@@ -210,12 +217,15 @@ export const sw: Catalog = {
   'messages.unread': 'Jumbe ambazo hazijasomwa: {count}',
   'messages.searchContacts': 'Tafuta kwa jina',
   'messages.noContacts': 'Hakuna anayelingana na utafutaji wako.',
+  'messages.contactWithRole': '{name}, {role}',
   'messages.placeholder': 'Andika ujumbe',
   'messages.send': 'Tuma',
   'messages.save': 'Hifadhi',
   'messages.edited': 'imehaririwa',
+  'messages.editedAt': 'imehaririwa · {time}',
   'messages.deleted': 'Ujumbe huu umefutwa.',
   'messages.voiceNote': 'Ujumbe wa sauti',
+  'messages.voiceNoteLength': 'Ujumbe wa sauti {length}',
   'messages.replyingTo': 'Unajibu: {name}',
   'messages.editing': 'Unahariri ujumbe wako',
   'messages.reply': 'Jibu',
@@ -232,7 +242,7 @@ export const sw: Catalog = {
   'messages.record': 'Rekodi ujumbe wa sauti',
   'messages.micDenied':
     'Ruhusu maikrofoni katika mipangilio ya simu yako ili kutuma ujumbe wa sauti.',
-  'messages.deleteForEveryoneNote': 'Mhudumu wa afya ataona kwamba ujumbe ulifutwa hapa.',
+  'messages.deleteForEveryoneNote': 'Mtaalamu wa afya ataona kwamba ujumbe ulifutwa hapa.',
   'messages.discardNote': 'Tupa ujumbe wa sauti',
   'messages.react': 'Toa hisia',
   'messages.holdHint':
@@ -244,8 +254,7 @@ export const sw: Catalog = {
     'Jumbe nyingi mno zinasubiri mtandao (zisizozidi {count}). Tuma zaidi baada ya hizi kwenda.',
   'messages.voiceQueueFull':
     'Jumbe nyingi mno za sauti zinasubiri mtandao (zisizozidi {count}). Tuma zaidi baada ya hizi kwenda.',
-  'messages.refreshFailed':
-    'Mazungumzo haya hayakuweza kusasishwa. Yalisasishwa mwisho saa {time}.',
+  'messages.refreshFailed': 'Mazungumzo haya hayakuweza kusasishwa. Yalisasishwa mwisho: {time}.',
   'messages.threadEmpty': 'Bado hakuna ujumbe. Andika wa kwanza hapa chini.',
 
   'call.joining': 'Inaunganisha na mashauriano ya video…',
@@ -270,16 +279,19 @@ export const sw: Catalog = {
     'Mashauriano ya video hayapatikani kwa sasa. Tafadhali jaribu tena baadaye.',
   'call.failed.network':
     'Imeshindwa kuunganisha. Angalia muunganisho wako wa intaneti kisha ujaribu tena.',
+  'call.failed.service':
+    'Imeshindwa kufikia huduma ya video. Muunganisho wako unaonekana kuwa mzuri: jaribu tena baada ya muda mfupi.',
   'call.you': 'Wewe',
   'call.left': 'Umeondoka kwenye mashauriano ya video.',
   'call.rejoin': 'Jiunge tena',
   'call.service.channel': 'Mashauriano ya video',
   'call.service.title': 'Mashauriano ya video yanaendelea',
+  'call.joinVideo': 'Jiunge kwa video',
   'call.joinAudio': 'Jiunge kwa sauti pekee',
   'call.audioOnly': 'Sauti pekee',
   'call.showVideo': 'Onyesha video',
   'call.weakOffer': 'Muunganisho ni dhaifu.',
-  'call.usedData': 'Simu hii ilitumia takriban MB {amount}.',
+  'call.usedData': 'Mashauriano haya yalitumia takriban MB {amount} za data.',
   'call.check.title': 'Kabla ya kujiunga',
   'call.check.camera': 'Inawasha kamera yako…',
   'call.check.noCamera': 'Kamera au maikrofoni yako haikuweza kuwaka. Bado unaweza kujiunga.',
@@ -291,7 +303,7 @@ export const sw: Catalog = {
   'call.check.again': 'Kagua tena',
   'call.check.saverOn': 'Kiokoa data kimewashwa: mashauriano yanaanza kwa sauti pekee.',
   'call.usage.video':
-    'Kwenye simu zako hadi sasa, dakika moja ya video ilitumia takriban MB {amount}.',
+    'Katika mashauriano yako hadi sasa, dakika moja ya video ilitumia takriban MB {amount}.',
   'call.usage.audio': 'Dakika moja ya sauti pekee ilitumia takriban MB {amount}.',
   'call.title': 'Mashauriano ya video',
   'call.waitingAnyone': 'Tunamsubiri mtu mwingine ajiunge',
@@ -342,7 +354,7 @@ export const sw: Catalog = {
   'store.payFailed': 'Malipo hayakuweza kuanzishwa. Angalia muunganisho wako kisha ujaribu tena.',
   'store.paid': 'Malipo yamepokelewa. Asante! Muuzaji ataandaa oda yako.',
   'store.paymentPending':
-    'Malipo yako bado yanathibitishwa. Oda yako itaonekana kuwa “Imelipwa” katika “Oda zangu” ndani ya dakika chache.',
+    'Malipo yako bado yanathibitishwa. Yakishathibitishwa, oda yako itaonekana kuwa “Imelipwa” katika “Oda zangu”, kwa kawaida ndani ya dakika chache.',
   'store.paymentNotCompleted':
     'Hatukuweza kuthibitisha malipo, na kikapu chako kimehifadhiwa. Ikiwa ulilipa, malipo yataonekana katika “Oda zangu” hivi karibuni.',
   'store.paymentCancelled':
@@ -350,9 +362,12 @@ export const sw: Catalog = {
   'store.paymentDeclined':
     'Malipo yamekataliwa, kwa hiyo hakuna kilichotozwa. Kikapu chako kimehifadhiwa: jaribu tena, au tumia kadi nyingine au akaunti nyingine ya pesa kwa simu.',
   'store.orderNumber': 'Oda {order}',
+  'store.orderLine': 'Oda {order} · {when}',
+  'store.orderItem': '{count} × {product}',
+  'store.orderShop': '· {shop}',
   'store.unsettledOrder':
     'Oda {order} bado inasubiri malipo yake kuthibitishwa. Ikiwa ulilipa, usilipe tena: itaonekana katika “Oda zangu”.',
-  'store.payAnew': 'Lipa tena kama oda mpya',
+  'store.payAnew': 'Lipa tena kama oda mpya ({amount})',
   'store.onlyLeft': 'Zimebaki {count} tu.',
   'store.onlyLeftHeld':
     'Zimebaki {count} tu: oda yako {order} imeshikilia {held} hadi malipo yake yakamilike.',
