@@ -9,7 +9,7 @@ import { createDemoServer, DEMO_ACCOUNTS, type DemoServer } from '@/demo-server'
 import * as browser from '@/platform/browser/double';
 import * as http from '@/platform/http/double';
 import * as storage from '@/platform/secureStorage/double';
-import { loginSession, renderApp } from '@/test/app';
+import { checkoutOnServer, loginSession, renderApp } from '@/test/app';
 
 import { CART_KEY, CART_OWNER_KEY } from '@/core/storageKeys';
 import { PENDING_CHECKOUT_KEY } from './checkout';
@@ -241,18 +241,9 @@ describe('cart and checkout', () => {
     await server.ready;
     // The first run: the order was made and its page opened, then Android ended the app.
     const amina = await loginSession(server, 'patient');
-    const started = await server.fetch('http://127.0.0.1:8787/api/v1/store/checkout', {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${amina.token}`,
-        'Content-Type': 'application/json',
-        'X-Locale': 'en',
-      },
-      body: JSON.stringify({
-        items: [{ productId: 'prd-moringa', quantity: 3 }],
-        redirectUrl: 'http://127.0.0.1:8787/app-return',
-      }),
-    });
+    const started = await checkoutOnServer(server, amina.token, [
+      { productId: 'prd-moringa', quantity: 3 },
+    ]);
     const { orderId, checkoutUrl } = await started.json();
     storage.items.set(
       PENDING_CHECKOUT_KEY,
@@ -287,18 +278,7 @@ describe('cart and checkout', () => {
     await openCart({ server });
     // Meanwhile someone else buys all three Moringa.
     const other = await loginSession(server, 'doctor');
-    await server.fetch('http://127.0.0.1:8787/api/v1/store/checkout', {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${other.token}`,
-        'Content-Type': 'application/json',
-        'X-Locale': 'en',
-      },
-      body: JSON.stringify({
-        items: [{ productId: 'prd-moringa', quantity: 3 }],
-        redirectUrl: 'http://127.0.0.1:8787/app-return',
-      }),
-    });
+    await checkoutOnServer(server, other.token, [{ productId: 'prd-moringa', quantity: 3 }]);
     fireEvent.press(payButton());
     await screen.findByText('Some items just sold out or ran low. Check your cart and try again.');
     // The line stays in its place, saying why it is no longer charged.
@@ -428,18 +408,7 @@ describe('a checkout without an answer', () => {
     const server = createDemoServer({ now: () => Date.now() });
     const { token } = await loginSession(server, 'patient');
     for (let n = 0; n < 3; n++) {
-      await server.fetch('http://127.0.0.1:8787/api/v1/store/checkout', {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${token}`,
-          'Content-Type': 'application/json',
-          'X-Locale': 'en',
-        },
-        body: JSON.stringify({
-          items: [{ productId: 'prd-neem-soap', quantity: 1 }],
-          redirectUrl: 'http://127.0.0.1:8787/app-return',
-        }),
-      });
+      await checkoutOnServer(server, token, [{ productId: 'prd-neem-soap', quantity: 1 }]);
     }
     await openCart({ server });
     fireEvent.press(payButton());

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 
 import { createDemoServer } from '@/demo-server';
 import * as localeInfo from '@/platform/localeInfo/double';
-import { loginSession, renderApp } from '@/test/app';
+import { checkoutOnServer, loginSession, renderApp } from '@/test/app';
 
 describe('orders', () => {
   it('labels each order and totals it in its currency, from the catalogue link', async () => {
@@ -39,18 +39,7 @@ describe('orders', () => {
   it('an order awaiting payment says what the patient can do, and until when its stock is held', async () => {
     const server = createDemoServer({ now: () => Date.parse('2025-03-10T09:00:00Z') });
     const { token } = await loginSession(server, 'patient');
-    await server.fetch('http://127.0.0.1:8787/api/v1/store/checkout', {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-        'X-Locale': 'en',
-      },
-      body: JSON.stringify({
-        items: [{ productId: 'prd-neem-soap', quantity: 1 }],
-        redirectUrl: 'http://127.0.0.1:8787/app-return',
-      }),
-    });
+    await checkoutOnServer(server, token, [{ productId: 'prd-neem-soap', quantity: 1 }]);
     await renderApp({ url: '/store/orders', as: 'patient', server });
     const [newest] = await screen.findAllByTestId('order-row');
     expect(within(newest).getByText('Awaiting payment')).toBeTruthy();

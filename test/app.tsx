@@ -36,6 +36,19 @@ export async function loginSession(server: DemoServer, account: DemoAccount): Pr
   return toSession(body);
 }
 
+/** A checkout made on the server directly, as another phone (or an earlier run) would make it. */
+export function checkoutOnServer(
+  server: DemoServer,
+  token: string,
+  items: { productId: string; quantity: number }[],
+): Promise<Response> {
+  return server.fetch(`${API_URL}/api/v1/store/checkout`, {
+    method: 'POST',
+    headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ items, redirectUrl: `${API_URL}/app-return` }),
+  });
+}
+
 /** Puts a session in secure storage, as a phone that signed in earlier would have it. */
 export function storeSession(session: Session): void {
   storage.items.set(SESSION_KEY, JSON.stringify(session));
