@@ -7,11 +7,12 @@
 //    booking, Settings. Bytes on the wire as chromium counts them (the encoded length: gzip as
 //    sent, plus headers), by kind (API, scripts, pictures, other) and per feature of the API.
 //  - a cheap phone: the CPU slowed 4× (DevTools' own throttling), the longest main-thread task
-//    from the tap that opens the long thread, and the one that opens the Store, until they show.
+//    in the browser's trace from the tap that opens the long thread, and the one that opens the
+//    Store, until 1.5 s after they show. A tap's own task is part of it.
 // What it models: one patient on loopback, the browser's cache on as in real use, no radio link;
 // the hour's own pace of taps is not modelled (only what each screen loads); calls are apart.
 // BENCH_HOUR_ROOT=<another checkout> measures that checkout instead (its own build and server).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -324,24 +325,62 @@ async function hour(browser: Browser, baseUrl: string, demo: Demo) {
 
 // ---- a cheap phone ------------------------------------------------------------------------
 
-/** The longest task (≥ 50 ms, the only ones the browser reports) while `open` runs, at 4× CPU. */
-async function longestTask(page: Page, cdp: CDPSession, open: () => Promise<void>) {
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+};
+
+/** The page's main-thread tasks in a trace, longest first (ms). */
+function mainThreadTasks(events: TraceEvent[]): number[] {
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000)
+    .sort((a, b) => b - a);
+}
+
+/**
+ * The longest main-thread task while `open` runs and for 1.5 s after, at 4× CPU, from the
+ * browser's own trace (every task, not only the ones of 50 ms and more that the page is told
+ * of; the tracing itself costs a little, so the figure errs long). BENCH_HOUR_PROFILE=<dir>
+ * keeps each trace there, with JavaScript samples, for DevTools' Performance panel.
+ */
+async function longestTask(page: Page, cdp: CDPSession, name: string, open: () => Promise<void>) {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to trace');
+  const profileDir = process.env.BENCH_HOUR_PROFILE;
+  const categories = ['disabled-by-default-devtools.timeline'];
+  if (profileDir)
+    categories.push('devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler');
+  await browser.startTracing(page, { categories });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let trace: Buffer;
   try {
     await open();
     await page.waitForTimeout(1500);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    trace = await browser.stopTracing();
   }
-  const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-  return { longest: Math.round(Math.max(0, ...tasks)), over50: tasks.length };
+  if (profileDir) {
+    mkdirSync(profileDir, { recursive: true });
+    writeFileSync(join(profileDir, `${name}.trace.json`), trace);
+  }
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const tasks = mainThreadTasks(Array.isArray(parsed) ? parsed : parsed.traceEvents);
+  return {
+    longest: Math.round(tasks[0] ?? 0),
+    over50: tasks.filter((ms) => ms > GOALS.longestTaskMs).length,
+    next: tasks.slice(1, 4).map(Math.round),
+  };
 }
 
 async function cheapPhone(browser: Browser, baseUrl: string) {
@@ -355,13 +394,13 @@ async function cheapPhone(browser: Browser, baseUrl: string) {
     await backHome(page);
     await button(page, /^Messages/).click();
     await button(page, /^Dr\. Amara Nwosu, /).waitFor(VISIBLE);
-    const thread = await longestTask(page, cdp, async () => {
+    const thread = await longestTask(page, cdp, 'thread', async () => {
       await button(page, /^Dr\. Amara Nwosu, /).click();
       await page.getByRole('textbox', { name: 'Write a message', exact: true }).waitFor(VISIBLE);
       await visible(page, `(${THREAD_MESSAGES - 1})`).waitFor(VISIBLE);
     });
     await backHome(page);
-    const store = await longestTask(page, cdp, async () => {
+    const store = await longestTask(page, cdp, 'store', async () => {
       await button(page, 'Store').click();
       await button(page, /^Moringa Leaf Powder,/).waitFor(VISIBLE);
     });
@@ -435,12 +474,12 @@ export async function benchHour(): Promise<Record<string, unknown>> {
         verdict: verdict(apiBytes <= GOALS.apiHourBytes),
       },
       'longest task opening the 2,000-message thread at 4× CPU (ms)': {
-        measured: phone.thread.over50 === 0 ? '< 50' : phone.thread.longest,
+        measured: phone.thread.longest,
         goal: `no task over ${GOALS.longestTaskMs}`,
         verdict: verdict(phone.thread.over50 === 0),
       },
       'longest task opening the Store at 4× CPU (ms)': {
-        measured: phone.store.over50 === 0 ? '< 50' : phone.store.longest,
+        measured: phone.store.longest,
         goal: `no task over ${GOALS.longestTaskMs}`,
         verdict: verdict(phone.store.over50 === 0),
       },
@@ -461,7 +500,9 @@ export async function benchHour(): Promise<Record<string, unknown>> {
       otherBytes: byKind.other,
       exchangesDropped: log.filter((x) => x.failed).length,
       tasksOver50OpeningThread: phone.thread.over50,
+      nextLongestOpeningThread: phone.thread.next.join(' '),
       tasksOver50OpeningStore: phone.store.over50,
+      nextLongestOpeningStore: phone.store.next.join(' '),
       goalsMissed: Object.values(goals).filter((g) => g.verdict === 'missed').length,
     };
   } finally {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, useState, type ReactNode } from 'react';
+import { Component, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { I18nProvider } from '@/core/i18n';
@@ -92,6 +92,38 @@ describe('a screen fetched on first use', () => {
     );
     expect(screen.getByText('mounted 1')).toBeTruthy();
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it("draws a ready screen's content in a render after the one that opened it", () => {
+    // The opening render (on the web, the navigation's, with the header) stays small; the
+    // content follows in a render React can pause.
+    let contentDrawn = false;
+    let drawnWithTheOpening: boolean | null = null;
+    function Content() {
+      useLayoutEffect(() => {
+        contentDrawn = true;
+      }, []);
+      return <Text>the screen</Text>;
+    }
+    function Opening() {
+      useLayoutEffect(() => {
+        drawnWithTheOpening ??= contentDrawn;
+      }, []);
+      return null;
+    }
+    const Lazy = lazyScreen(
+      async () => Content,
+      () => Content,
+    );
+    render(
+      <I18nProvider>
+        <Lazy />
+        <Opening />
+      </I18nProvider>,
+    );
+    expect(drawnWithTheOpening).toBe(false);
+    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
   });
 
   it('keeps the screen it drew while loading when a redraw comes after the script', async () => {

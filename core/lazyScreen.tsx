@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, useState } from 'react';
+import { Component, Suspense, lazy, useDeferredValue, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
 import { useI18n } from './i18n';
@@ -45,6 +45,11 @@ function FetchFailed({ onRetry }: { onRetry: () => void }) {
  * only what the sign-in screen needs. A failed fetch (no network) can be tried again; a screen
  * that has come stays for the run. `ready` gives the screen at once when its script is already
  * here (fetched ahead), so opening it draws no loading frame first.
+ *
+ * Such a screen's content is drawn in a background render just after the one that opens it: the
+ * navigation draws the header and the empty screen, then React draws the content in slices it
+ * can pause. Both in one render made a task of 50 to 60 ms on a slow phone for every screen
+ * opened, before any of the screen's own rows.
  */
 export function lazyScreen(load: Loader, ready?: () => ComponentType | null): ComponentType {
   let pending: Promise<ComponentType> | null = null;
@@ -64,6 +69,7 @@ export function lazyScreen(load: Loader, ready?: () => ComponentType | null): Co
     const [Ready] = useState(() => arrived ?? ready?.() ?? null);
     const [Inner, setInner] = useState(() => shared);
     const [attempt, setAttempt] = useState(0);
+    const drawContent = useDeferredValue(true, false);
     const retry = () => {
       shared = fresh();
       setInner(() => shared);
@@ -71,7 +77,9 @@ export function lazyScreen(load: Loader, ready?: () => ComponentType | null): Co
     };
     return (
       <FetchBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<LoadingState />}>{Ready ? <Ready /> : <Inner />}</Suspense>
+        <Suspense fallback={<LoadingState />}>
+          {Ready ? drawContent && <Ready /> : <Inner />}
+        </Suspense>
       </FetchBoundary>
     );
   }

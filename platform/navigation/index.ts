@@ -15,6 +15,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { afterInput } from './afterInput';
+
 // The navigation terms every screen uses, over expo-router's stack.
 export type Params = Record<string, string>;
 
@@ -42,13 +44,18 @@ type ParamsFor<P extends Route> = Route extends P
     ? [params?: Params]
     : [params: Params & Record<SegmentsOf<P>, string>];
 
-/** Push a route (a path such as "/visits/[id]") with its parameter record. */
+/**
+ * Push a route (a path such as "/visits/[id]") with its parameter record. The new screen is
+ * drawn after the tap's own work (see afterInput); going back needs no such wait.
+ */
 export function open<P extends Route>(pathname: P, ...[params]: ParamsFor<P>): void {
-  router.push(params ? ({ pathname, params } as Href) : pathname);
+  const href = params ? ({ pathname, params } as Href) : pathname;
+  afterInput(() => router.push(href));
 }
 
 export function replace<P extends Route>(pathname: P, ...[params]: ParamsFor<P>): void {
-  router.replace(params ? ({ pathname, params } as Href) : pathname);
+  const href = params ? ({ pathname, params } as Href) : pathname;
+  afterInput(() => router.replace(href));
 }
 
 export function back(): void {
