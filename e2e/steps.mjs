@@ -20,6 +20,16 @@ export async function until(what, probe, { timeout = 15000, every = 200 } = {}) 
   throw new Error(`${what} (last seen: ${JSON.stringify(last)})`);
 }
 
+/**
+ * Taps what opens another screen and waits until `leaving` (something of the screen tapped on)
+ * has gone. The app draws the next screen one task after the tap, so a step right after it could
+ * find what both screens show (Home's next-visit card and the visits list's row) on the old one.
+ */
+export async function openFrom(tap, leaving) {
+  await tap.click();
+  await leaving.waitFor({ state: 'hidden', timeout: VISIBLE.timeout });
+}
+
 /** Signs in as the password-only demo patient and waits for Home. */
 export async function signInAsPatient(page, baseUrl) {
   await page.goto(baseUrl);

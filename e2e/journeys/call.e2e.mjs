@@ -1,7 +1,7 @@
 // Joining a visit's video call from its detail through the check before joining, leaving it, a
 // visit that has ended, and an address that lands on the call. No room server runs here, so the
 // connected view reports the failed connection in its status line.
-import { VISIBLE, signInAsPatient } from '../steps.mjs';
+import { VISIBLE, openFrom, signInAsPatient } from '../steps.mjs';
 
 // No room server runs beside the demo server, while the check finds the line good.
 const SERVICE =
@@ -9,7 +9,10 @@ const SERVICE =
 
 /** Home → "My visits" → the confirmed visit with Dr. Amara Nwosu, which opens in minutes. */
 async function openSoonVisit(page) {
-  await page.getByRole('button', { name: 'My visits', exact: true }).click();
+  await openFrom(
+    page.getByRole('button', { name: 'My visits', exact: true }),
+    page.getByText('Hello, Amina Odhiambo'),
+  );
   await page.getByRole('button', { name: /^With Dr\. Amara Nwosu, Confirmed, / }).click();
   await page.getByRole('heading', { name: 'With Dr. Amara Nwosu' }).waitFor(VISIBLE);
 }

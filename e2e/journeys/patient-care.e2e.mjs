@@ -1,6 +1,6 @@
 // What a patient meets when things go wrong or are read differently: a first load that fails,
 // the dialog from the keyboard, and the cancel dialog in French at 200 % zoom.
-import { VISIBLE } from '../steps.mjs';
+import { VISIBLE, openFrom } from '../steps.mjs';
 
 const HIDDEN = { state: 'hidden', timeout: 10000 };
 const INBOX = '/api/v1/notification-center/inbox';
@@ -62,7 +62,10 @@ async function signIn(page, baseUrl, words = ENGLISH) {
 
 /** Home → the visits list → the visit with Grace Achieng (two days ahead) → "Cancel visit". */
 async function openCancelDialog(page, words = ENGLISH) {
-  await page.getByRole('button', { name: words.myVisits, exact: true }).click();
+  await openFrom(
+    page.getByRole('button', { name: words.myVisits, exact: true }),
+    page.getByText(words.hello),
+  );
   await page
     .getByRole('button', { name: /Grace Achieng/ })
     .first()

@@ -3,20 +3,20 @@
 // and a declined payment each say so and give the cart back; a checkout answered too late is
 // unknown, not failed, and Pay opens the order it made; failed reads keep the cart's lines and
 // offer Try again; a serious interaction warns on the list and leads the product page.
-import { VISIBLE, signInAsPatient } from '../steps.mjs';
+import { VISIBLE, openFrom, signInAsPatient } from '../steps.mjs';
+
+const SEARCH = 'Search products, herbs or shops';
 
 // Screens below the top one stay in the page: act only on what is visible.
 const visible = (locator) => locator.locator('visible=true');
 
 async function openStore(page) {
   await page.getByRole('button', { name: 'Store', exact: true }).click();
-  await visible(page.getByRole('textbox', { name: 'Search products, herbs or shops' })).waitFor(
-    VISIBLE,
-  );
+  await visible(page.getByRole('textbox', { name: SEARCH })).waitFor(VISIBLE);
 }
 
 async function addToCart(page, search, product) {
-  const field = visible(page.getByRole('textbox', { name: 'Search products, herbs or shops' }));
+  const field = visible(page.getByRole('textbox', { name: SEARCH }));
   await field.fill(search);
   await visible(page.getByRole('button', { name: new RegExp(`^${product},`) })).click();
   await visible(page.getByRole('button', { name: 'Add to cart', exact: true })).click();
@@ -52,7 +52,7 @@ async function cartWithShea(page, baseUrl) {
   await signInAsPatient(page, baseUrl);
   await openStore(page);
   await addToCart(page, 'shea', 'Shea Butter Balm');
-  await cartControl(page).click();
+  await openFrom(cartControl(page), visible(page.getByRole('textbox', { name: SEARCH })));
   await visible(page.getByText('Shea Butter Balm')).waitFor(VISIBLE);
 }
 
