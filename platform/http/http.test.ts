@@ -24,4 +24,9 @@ describe('httpFetch on the phone', () => {
     expect(request.headers.get('Cache-Control')).toBe('no-store');
     expect(request.headers.get('X-Locale')).toBe('fr');
   });
+
+  it('asks for gzip itself, so the answer keeps the length it came over the air with', async () => {
+    await httpFetch('https://api.test/api/v1/messages/conversations');
+    expect(sent[0].headers.get('Accept-Encoding')).toBe('gzip');
+  });
 });

@@ -10,5 +10,10 @@ export function httpFetch(input: string, init: RequestInit = {}): Promise<Respon
     headers[name] = value;
   });
   headers['cache-control'] = 'no-store';
+  // Asked for here rather than by OkHttp itself: its own (transparent) gzip takes the
+  // Content-Length and Content-Encoding off the answer, so "Data used" could only count the
+  // unzipped text, several times what came over the air. Asked by the app, OkHttp leaves the
+  // headers and React Native unzips the body (NetworkingModule.kt, "transparent gzip").
+  headers['accept-encoding'] ??= 'gzip';
   return fetch(input, { ...rest, headers });
 }
