@@ -5,7 +5,7 @@
 // gets through with the app's own controls only (Try again, or the same button pressed again).
 // Prints the figures and fails when one is off.
 import { REQUEST_LIMIT_MS, catalog } from '../proof.mjs';
-import { dayLabel, timeLabel } from '../steps.mjs';
+import { dayLabel, openFrom, timeLabel } from '../steps.mjs';
 
 const SEED_CHANCE = 0.055; // four kinds: 1 - (1 - 0.055)^4 ≈ 20 % of the calls
 const MIN_FAULTED_REQUESTS = 500;
@@ -306,7 +306,8 @@ export const journeys = [
         const cart = visible(
           page.getByRole('button', { name: text('store.cartCount', { count: 2 }), exact: true }),
         );
-        await cart.click();
+        // Counted on the cart, not on the Store list it was opened from.
+        await openFrom(cart, search);
         const lines = async () =>
           ((await visible(page.getByText('Ginger & Lemon Tea', { exact: true })).count()) > 0
             ? 1
