@@ -160,35 +160,28 @@ async function wireLog(cdp: CDPSession, phase: () => string) {
       phase: phase(),
     });
   });
-  cdp.on('Network.responseReceived', (e) => statuses.set(e.requestId, e.response.status));
   // An exchange dropped before its end still cost what came before (headers, part of a body).
   const headerBytes = new Map<string, number>();
-  cdp.on('Network.responseReceived', (e) =>
-    headerBytes.set(e.requestId, e.response.encodedDataLength),
+  cdp.on('Network.responseReceived', (e) => {
+    statuses.set(e.requestId, e.response.status);
+    headerBytes.set(e.requestId, e.response.encodedDataLength);
+  });
+  const finish = (requestId: string, bytes: number, failed?: string) => {
+    const s = started.get(requestId);
+    if (!s) return;
+    done.push({
+      path: s.path,
+      kind: kindOf(s.path, s.type),
+      bytes,
+      status: statuses.get(requestId) ?? 0,
+      phase: s.phase,
+      ...(failed === undefined ? {} : { failed }),
+    });
+  };
+  cdp.on('Network.loadingFailed', (e) =>
+    finish(e.requestId, headerBytes.get(e.requestId) ?? 0, e.errorText),
   );
-  cdp.on('Network.loadingFailed', (e) => {
-    const s = started.get(e.requestId);
-    if (!s) return;
-    done.push({
-      path: s.path,
-      kind: kindOf(s.path, s.type),
-      bytes: headerBytes.get(e.requestId) ?? 0,
-      status: statuses.get(e.requestId) ?? 0,
-      phase: s.phase,
-      failed: e.errorText,
-    });
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    const s = started.get(e.requestId);
-    if (!s) return;
-    done.push({
-      path: s.path,
-      kind: kindOf(s.path, s.type),
-      bytes: e.encodedDataLength,
-      status: statuses.get(e.requestId) ?? 0,
-      phase: s.phase,
-    });
-  });
+  cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength));
   return done;
 }
 

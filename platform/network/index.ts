@@ -4,13 +4,10 @@
 import { addNetworkStateListener, getNetworkStateAsync, NetworkStateType } from 'expo-network';
 import type { NetworkState as ExpoState } from 'expo-network';
 
-import { UNKNOWN_NETWORK, type ConnectionType, type NetworkState } from './types';
+import type { ConnectionType, NetworkState } from './types';
+import { watchNetwork } from './watch';
 
 export type { ConnectionType, NetworkState } from './types';
-
-let current: NetworkState = UNKNOWN_NETWORK;
-let started = false;
-const listeners = new Set<(state: NetworkState) => void>();
 
 function typeOf(type: ExpoState['type']): ConnectionType {
   if (type === NetworkStateType.CELLULAR) return 'mobile';
@@ -25,31 +22,17 @@ function onlineOf(state: ExpoState): boolean | null {
   return null;
 }
 
-function take(state: ExpoState): void {
-  const next: NetworkState = { online: onlineOf(state), type: typeOf(state.type) };
-  if (next.online === current.online && next.type === current.type) return;
-  current = next;
-  listeners.forEach((l) => l(next));
-}
+const stateOf = (state: ExpoState): NetworkState => ({
+  online: onlineOf(state),
+  type: typeOf(state.type),
+});
 
-function start(): void {
-  if (started) return;
-  started = true;
+export const { networkState, onNetworkChange } = watchNetwork((report) => {
+  const take = (state: ExpoState) => report(stateOf(state));
   try {
     addNetworkStateListener(take);
     getNetworkStateAsync().then(take, () => undefined);
   } catch {
     // Without the module the state stays unknown: sends are simply tried.
   }
-}
-
-export function networkState(): NetworkState {
-  start();
-  return current;
-}
-
-export function onNetworkChange(listener: (state: NetworkState) => void): () => void {
-  start();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+});

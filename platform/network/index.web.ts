@@ -2,14 +2,11 @@
 // Network Information API's `navigator.connection.type` where the browser has it (Chromium on
 // Android; desktop browsers report no type).
 import { UNKNOWN_NETWORK, type ConnectionType, type NetworkState } from './types';
+import { watchNetwork } from './watch';
 
 export type { ConnectionType, NetworkState } from './types';
 
 type Connection = EventTarget & { type?: string };
-
-const listeners = new Set<(state: NetworkState) => void>();
-let current: NetworkState = UNKNOWN_NETWORK;
-let started = false;
 
 function connection(): Connection | null {
   if (typeof navigator === 'undefined') return null;
@@ -30,30 +27,11 @@ function read(): NetworkState {
   return { online: typeof navigator.onLine === 'boolean' ? navigator.onLine : null, type: kind };
 }
 
-function update(): void {
-  const next = read();
-  if (next.online === current.online && next.type === current.type) return;
-  current = next;
-  listeners.forEach((l) => l(next));
-}
-
-function start(): void {
-  if (started) return;
-  started = true;
-  current = read();
+export const { networkState, onNetworkChange } = watchNetwork((report) => {
+  const update = () => report(read());
+  update();
   if (typeof window === 'undefined') return;
   window.addEventListener('online', update);
   window.addEventListener('offline', update);
   connection()?.addEventListener('change', update);
-}
-
-export function networkState(): NetworkState {
-  start();
-  return current;
-}
-
-export function onNetworkChange(listener: (state: NetworkState) => void): () => void {
-  start();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+});
